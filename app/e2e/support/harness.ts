@@ -1,0 +1,187 @@
+// Browser journey harness: the real server (in-process, fresh temporary database, the built app)
+// and a real Chromium driven by playwright-core.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../../../server/src/config.js';
+import { startServer } from '../../../server/src/start-server.js';
+
+export interface OutboxMessage {
+  to: string;
+  text: string;
+  code: string;
+  at: string;
+}
+
+export interface Stack {
+  baseUrl: string;
+  outbox(): Promise<OutboxMessage[]>;
+  lastCode(phone: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Address path to open, '/' by default. */
+  path?: string;
+  /** Values of the app's key-value box, written before the app starts. */
+  storage?: Record<string, unknown>;
+  offline?: boolean;
+  /** Interface language of the browser itself (not the app's stored language). */
+  browserLocale?: string;
+}
+
+export const DEMO_USER = {
+  phone: process.env.NURVETA_DEMO_PHONE ?? '0912345678',
+  password: process.env.NURVETA_DEMO_PASSWORD ?? 'demo1234',
+};
+export const DEMO_ADMIN = {
+  phone: process.env.NURVETA_DEMO_ADMIN_PHONE ?? '0923456789',
+  password: process.env.NURVETA_DEMO_ADMIN_PASSWORD ?? 'admin1234',
+};
+
+const APP_DIR = resolve(import.meta.dirname, '../../dist');
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm run e2e -w app`.');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  return browser;
+}
+
+/** The nine national digits of a Libyan number, whichever form it is written in. */
+function canonical(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.slice(-9);
+}
+
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'nurveta-e2e-'));
+  const config = loadConfig({
+    ...process.env,
+    NODE_ENV: 'development',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    NURVETA_DATA_DIR: dataDir,
+    NURVETA_APP_DIR: APP_DIR,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const server = await startServer(config);
+  const outbox = async (): Promise<OutboxMessage[]> => {
+    let text = '';
+    try {
+      text = await readFile(join(dataDir, 'outbox.jsonl'), 'utf8');
+    } catch {
+      return [];
+    }
+    return text
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => JSON.parse(line) as OutboxMessage);
+  };
+  return {
+    baseUrl: server.url,
+    outbox,
+    async lastCode(phone: string) {
+      const wanted = canonical(phone);
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const mine = (await outbox()).filter((m) => canonical(m.to) === wanted);
+        if (mine.length > 0) return mine[mine.length - 1].code;
+        if (Date.now() > deadline) throw new Error(`no code was sent to ${phone}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function openApp(
+  stack: Stack,
+  options: OpenAppOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (await sharedBrowser()).newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: options.browserLocale ?? 'ar-LY',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  if (options.storage && Object.keys(options.storage).length > 0) {
+    // Same origin, outside the app: write the box, then start the app on it.
+    await page.goto('/api/health');
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, options.storage);
+  }
+  if (options.offline) await context.setOffline(true);
+  await page.goto(options.path ?? '/');
+  return { page, context };
+}
+
+/** The route on top of the app's stack, as the address bar shows it. */
+export function currentPath(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** Reads the app's key-value box as the app persisted it. */
+export async function readBox(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** Signs in through the real sign-in screen and waits for the home screen. */
+export async function signInAsDemo(page: Page, user = DEMO_USER): Promise<void> {
+  await waitForPath(page, '/login', 20_000);
+  await page.locator('input[type="tel"]').first().fill(user.phone);
+  await page.locator('input[type="password"]').first().fill(user.password);
+  await page.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+  await waitForPath(page, '/home', 20_000);
+}
+
+/** A bearer token for an account, straight from the API (for journeys that prepare data). */
+export async function apiToken(stack: Stack, user = DEMO_USER): Promise<string> {
+  const response = await fetch(`${stack.baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: user.phone, password: user.password }),
+  });
+  const body = (await response.json()) as { data?: { access_token?: string }; access_token?: string };
+  const token = body.data?.access_token ?? body.access_token;
+  if (!token) throw new Error(`sign-in failed: ${response.status} ${JSON.stringify(body)}`);
+  return token;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}

@@ -1,0 +1,188 @@
+// Screen texts of the history tab, the dose card, the emergency calculator and its sheet, and the
+// dashboard. Names carry their screen as a prefix so that they never collide with other areas.
+export interface HistoryStrings {
+  // History tab
+  historyTitle: string;
+  historyLast7Days: string;
+  historyEmptyTitle: string;
+  historyEmptyAction: string;
+  historyDeleteTitle: string;
+  historyDeleteMessage: string;
+  historyDeleteCancel: string;
+  historyDeleteConfirm: string;
+
+  // Dose card
+  doseCardFoodDose: string;
+  doseCardEmergency: string;
+  doseCardFoodOnly: string;
+  doseCardBreakfast: string;
+  doseCardLunch: string;
+  doseCardDinner: string;
+  doseCardSnack: string;
+  doseCardUnits: string;
+  doseCardCarbs: string;
+  doseCardMgdl: string;
+  doseCardViewEquation: string;
+  doseCardDelete: string;
+
+  // Emergency calculator
+  emergencyTitle: string;
+  emergencyBack: string;
+  emergencyReadingTitle: string;
+  emergencyReadingSuffix: string;
+  emergencyRequired: string;
+  emergencyInvalidInput: string;
+  emergencyTimeOfDay: string;
+  emergencyMorning: string;
+  emergencyEvening: string;
+  emergencyCalculate: string;
+
+  // Emergency result sheet
+  emergencyResultTitle: string;
+  emergencyCorrectionDose: string;
+  emergencyUnits: string;
+  emergencyViewEquation: string;
+  emergencyTargetBloodSugar: string;
+  emergencyMorningSensitivity: string;
+  emergencyEveningSensitivity: string;
+  emergencyInsulinOnBoard: string;
+  emergencyWarningHypoglycaemia: string;
+  emergencyWarningCapped: string;
+  emergencyTookInjection: string;
+  emergencyRecalculate: string;
+
+  // Dashboard
+  dashboardGoodMorning: string;
+  dashboardGoodAfternoon: string;
+  dashboardGoodEvening: string;
+  dashboardTagline: string;
+  dashboardCalculateMeal: string;
+  dashboardEmergencyDose: string;
+  dashboardRecentHistory: string;
+  dashboardSeeAll: string;
+  dashboardNoDoses: string;
+  dashboardFoodsDirectory: string;
+  dashboardSearchFoods: string;
+}
+
+export const historyEn: HistoryStrings = {
+  historyTitle: 'Dose History',
+  historyLast7Days: 'Last 7 Days',
+  historyEmptyTitle: 'No doses recorded yet',
+  historyEmptyAction: 'Calculate your first dose',
+  historyDeleteTitle: 'Delete',
+  historyDeleteMessage: 'Delete this meal?',
+  historyDeleteCancel: 'Cancel',
+  historyDeleteConfirm: 'Delete',
+
+  doseCardFoodDose: 'Food Dose',
+  doseCardEmergency: 'Emergency',
+  doseCardFoodOnly: 'Food Only',
+  doseCardBreakfast: 'Breakfast',
+  doseCardLunch: 'Lunch',
+  doseCardDinner: 'Dinner',
+  doseCardSnack: 'Snack',
+  doseCardUnits: 'units',
+  doseCardCarbs: 'Carbs',
+  doseCardMgdl: ' mg/dL',
+  doseCardViewEquation: 'View Equation',
+  doseCardDelete: 'Delete',
+
+  emergencyTitle: 'Emergency Dose',
+  emergencyBack: 'Back',
+  emergencyReadingTitle: 'Current Blood Sugar Reading',
+  emergencyReadingSuffix: 'mg/dL',
+  emergencyRequired: 'Required',
+  emergencyInvalidInput: 'Invalid input format',
+  emergencyTimeOfDay: 'Time of Day',
+  emergencyMorning: 'Morning',
+  emergencyEvening: 'Evening',
+  emergencyCalculate: 'Calculate',
+
+  emergencyResultTitle: 'Emergency Dose Result',
+  emergencyCorrectionDose: 'Correction Dose',
+  emergencyUnits: 'units',
+  emergencyViewEquation: 'View Equation',
+  emergencyTargetBloodSugar: 'Target Blood Sugar',
+  emergencyMorningSensitivity: 'Morning Insulin Sensitivity',
+  emergencyEveningSensitivity: 'Evening Insulin Sensitivity',
+  emergencyInsulinOnBoard: 'Insulin on board',
+  emergencyWarningHypoglycaemia:
+    'Low blood sugar: treat it first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
+  emergencyWarningCapped: 'The dose was capped at the maximum single dose.',
+  emergencyTookInjection: 'I took the injection',
+  emergencyRecalculate: 'Recalculate',
+
+  dashboardGoodMorning: 'Good morning',
+  dashboardGoodAfternoon: 'Good afternoon',
+  dashboardGoodEvening: 'Good evening',
+  dashboardTagline: 'Track your carbs and stay healthy',
+  dashboardCalculateMeal: 'Calculate Your Meal',
+  dashboardEmergencyDose: 'Emergency Dose',
+  dashboardRecentHistory: 'Recent History',
+  dashboardSeeAll: 'See All',
+  dashboardNoDoses: 'No doses recorded yet',
+  dashboardFoodsDirectory: 'Foods Directory',
+  dashboardSearchFoods: 'Search foods',
+};
+
+export const historyAr: HistoryStrings = {
+  historyTitle: 'سجل الجرعات',
+  historyLast7Days: 'آخر 7 أيام',
+  historyEmptyTitle: 'لا توجد جرعات مسجلة',
+  historyEmptyAction: 'احسب جرعتك الأولى',
+  historyDeleteTitle: 'حذف',
+  historyDeleteMessage: 'هل تريد حذف هذه الوجبة؟',
+  historyDeleteCancel: 'إلغاء',
+  historyDeleteConfirm: 'حذف',
+
+  doseCardFoodDose: 'جرعة طعام',
+  doseCardEmergency: 'طوارئ',
+  doseCardFoodOnly: 'طعام فقط',
+  doseCardBreakfast: 'الفطور',
+  doseCardLunch: 'الغداء',
+  doseCardDinner: 'العشاء',
+  doseCardSnack: 'وجبة خفيفة',
+  doseCardUnits: 'وحدة',
+  doseCardCarbs: 'الكربوهيدرات',
+  doseCardMgdl: ' mg/dL',
+  doseCardViewEquation: 'عرض المعادلة',
+  doseCardDelete: 'حذف',
+
+  emergencyTitle: 'جرعة الطوارئ',
+  emergencyBack: 'رجوع',
+  emergencyReadingTitle: 'قراءة السكر الحالية',
+  emergencyReadingSuffix: 'mg/dL',
+  emergencyRequired: 'مطلوب',
+  emergencyInvalidInput: 'تنسيق الإدخال غير صالح',
+  emergencyTimeOfDay: 'وقت اليوم',
+  emergencyMorning: 'الصباح',
+  emergencyEvening: 'المساء',
+  emergencyCalculate: 'احسب',
+
+  emergencyResultTitle: 'نتيجة جرعة الطوارئ',
+  emergencyCorrectionDose: 'جرعة التصحيح',
+  emergencyUnits: 'وحدة',
+  emergencyViewEquation: 'عرض المعادلة',
+  emergencyTargetBloodSugar: 'مستوى السكر المستهدف',
+  emergencyMorningSensitivity: 'حساسية أنسولين الصباح',
+  emergencyEveningSensitivity: 'حساسية أنسولين المساء',
+  emergencyInsulinOnBoard: 'الأنسولين النشط في الجسم',
+  emergencyWarningHypoglycaemia:
+    'السكر منخفض: عالجه أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب من جديد.',
+  emergencyWarningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
+  emergencyTookInjection: 'أخذت الحقنة',
+  emergencyRecalculate: 'إعادة الحساب',
+
+  dashboardGoodMorning: 'صباح الخير',
+  dashboardGoodAfternoon: 'مساء الخير',
+  dashboardGoodEvening: 'مساء النور',
+  dashboardTagline: 'تتبع كربوهيدراتك وحافظ على صحتك',
+  dashboardCalculateMeal: 'احسب وجبتك',
+  dashboardEmergencyDose: 'جرعة طوارئ',
+  dashboardRecentHistory: 'السجل الأخير',
+  dashboardSeeAll: 'عرض الكل',
+  dashboardNoDoses: 'لا توجد جرعات مسجلة',
+  dashboardFoodsDirectory: 'دليل الأطعمة',
+  dashboardSearchFoods: 'ابحث عن الأطعمة',
+};

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function EmergencyView() {
+  return <div className="placeholder-screen">Emergency</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function MealCalculatorView() {
+  return <div className="placeholder-screen">MealCalculator</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function HistoryView() {
+  return <div className="placeholder-screen">History</div>;
+}

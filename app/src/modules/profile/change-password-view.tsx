@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ChangePasswordView() {
+  return <div className="placeholder-screen">ChangePassword</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function EditProfileView() {
+  return <div className="placeholder-screen">EditProfile</div>;
+}

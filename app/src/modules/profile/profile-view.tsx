@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ProfileView() {
+  return <div className="placeholder-screen">Profile</div>;
+}

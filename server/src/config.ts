@@ -1,0 +1,229 @@
+/**
+ * Every setting of the server, read and checked once at start (`loadConfig(process.env)`).
+ * A bad value stops the start with a message naming the variable.
+ *
+ * SETTINGS_DOC below is the list of environment variables with their defaults; keep it in
+ * step with `loadConfig`.
+ */
+import path from 'node:path';
+
+export type NodeEnv = 'development' | 'production' | 'test';
+
+export interface DemoAccount {
+  name: string;
+  /** as typed by a person ("0912345678"); stored canonical */
+  phone: string;
+  password: string;
+}
+
+export interface WhatsAppConfig {
+  accessToken: string;
+  phoneNumberId: string;
+  templateName: string;
+  templateLanguage: string;
+  /** Graph API base address, e.g. "https://graph.facebook.com/v21.0" */
+  apiBaseUrl: string;
+}
+
+export interface Config {
+  env: NodeEnv;
+  host: string;
+  port: number;
+  /** folder of the SQLite file and of outbox.jsonl (absolute) */
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite in dataDir when absent */
+  databaseUrl: string | undefined;
+  /** the built app served at "/" when the folder exists (absolute) */
+  appDir: string;
+  /** the address of this server as the outside world sees it, for absolute image addresses; from the request when absent */
+  publicUrl: string | undefined;
+  /** origins allowed by CORS, besides the server's own */
+  corsOrigins: string[];
+  /** pino log level; "silent" turns logs off */
+  logLevel: string;
+  /** largest request body in bytes */
+  bodyLimit: number;
+  /** lifetime of an access token */
+  tokenTtlDays: number;
+  /** requests per minute per address and per phone on sign-in, registration, code and recovery routes */
+  authRateLimitPerMinute: number;
+  /** development demo accounts; seeded unless env is production */
+  demo: { enabled: boolean; user: DemoAccount; admin: DemoAccount };
+  /** WhatsApp Cloud API delivery; the outbox file when absent */
+  whatsapp: WhatsAppConfig | undefined;
+  dose: {
+    /** the total dose is rounded to a multiple of this (insulin units) */
+    step: number;
+    /** no single dose above this (insulin units) */
+    maxSingleDose: number;
+  };
+  remoteConfig: { minVersion: string; latestVersion: string; updateUrl: string };
+}
+
+export interface SettingDoc {
+  name: string;
+  default: string;
+  meaning: string;
+}
+
+export const SETTINGS_DOC: readonly SettingDoc[] = [
+  { name: 'NODE_ENV', default: 'development', meaning: 'development, test or production; production turns the demo accounts off' },
+  { name: 'HOST', default: '127.0.0.1', meaning: 'address to listen on' },
+  { name: 'PORT', default: '8080', meaning: 'port to listen on (0 picks a free one)' },
+  { name: 'NURVETA_DATA_DIR', default: './data', meaning: 'folder of the SQLite file nurveta.sqlite and of outbox.jsonl' },
+  { name: 'DATABASE_URL', default: '(none: SQLite)', meaning: 'postgres://… to use PostgreSQL instead of SQLite' },
+  { name: 'NURVETA_APP_DIR', default: '../app/dist (next to the server workspace)', meaning: 'built app served at / when the folder exists' },
+  { name: 'NURVETA_PUBLIC_URL', default: '(from the request)', meaning: 'external address of the server, used for absolute image addresses' },
+  { name: 'CORS_ORIGINS', default: 'capacitor://localhost,http://localhost,https://localhost', meaning: 'comma-separated origins allowed by CORS besides the server\'s own' },
+  { name: 'LOG_LEVEL', default: 'info (silent in test)', meaning: 'pino log level' },
+  { name: 'BODY_LIMIT_BYTES', default: '65536', meaning: 'largest request body' },
+  { name: 'TOKEN_TTL_DAYS', default: '180', meaning: 'lifetime of an access token' },
+  { name: 'AUTH_RATE_LIMIT_PER_MINUTE', default: '10', meaning: 'sign-in, registration, code and recovery requests per minute per address and per phone' },
+  { name: 'DEMO_USER_PHONE', default: '0912345678', meaning: 'development demo user (verified, complete profile)' },
+  { name: 'DEMO_USER_PASSWORD', default: 'demo1234', meaning: 'its password (8 to 10 characters)' },
+  { name: 'DEMO_ADMIN_PHONE', default: '0923456789', meaning: 'development demo administrator' },
+  { name: 'DEMO_ADMIN_PASSWORD', default: 'admin1234', meaning: 'its password (8 to 10 characters)' },
+  { name: 'WHATSAPP_ACCESS_TOKEN', default: '(none)', meaning: 'WhatsApp Cloud API token; with the phone number id and template, codes go over WhatsApp, else to outbox.jsonl' },
+  { name: 'WHATSAPP_PHONE_NUMBER_ID', default: '(none)', meaning: 'sending phone number id' },
+  { name: 'WHATSAPP_TEMPLATE_NAME', default: '(none)', meaning: 'approved authentication template with one body parameter (the code)' },
+  { name: 'WHATSAPP_TEMPLATE_LANGUAGE', default: 'ar', meaning: 'template language code' },
+  { name: 'WHATSAPP_API_BASE_URL', default: 'https://graph.facebook.com/v21.0', meaning: 'Graph API base address' },
+  { name: 'DOSE_STEP', default: '0.5', meaning: 'total doses are rounded to a multiple of this (units)' },
+  { name: 'MAX_SINGLE_DOSE', default: '25', meaning: 'largest single dose (units)' },
+  { name: 'REMOTE_CONFIG_MIN_VERSION', default: '1.0.0', meaning: 'min_version of /remote-config.json' },
+  { name: 'REMOTE_CONFIG_LATEST_VERSION', default: '1.0.0', meaning: 'latest_version of /remote-config.json' },
+  { name: 'REMOTE_CONFIG_UPDATE_URL', default: 'https://play.google.com/store/apps/details?id=ly.nurveta.app', meaning: 'update_url of /remote-config.json' },
+];
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function optionalText(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !Number.isFinite(value)) {
+    throw new ConfigError(`${name} must be a decimal number, got "${raw}"`);
+  }
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function password(env: Env, name: string, fallback: string): string {
+  const value = env[name] ?? fallback;
+  if (value.length < 8 || value.length > 10) throw new ConfigError(`${name} must be 8 to 10 characters`);
+  return value;
+}
+
+function url(env: Env, name: string, fallback: string | undefined): string | undefined {
+  const value = optionalText(env, name) ?? fallback;
+  if (value === undefined) return undefined;
+  try {
+    new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
+  if (nodeEnv !== 'development' && nodeEnv !== 'production' && nodeEnv !== 'test') {
+    throw new ConfigError(`NODE_ENV must be development, test or production, got "${nodeEnv}"`);
+  }
+
+  const databaseUrl = optionalText(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
+
+  const accessToken = optionalText(env, 'WHATSAPP_ACCESS_TOKEN');
+  const phoneNumberId = optionalText(env, 'WHATSAPP_PHONE_NUMBER_ID');
+  const templateName = optionalText(env, 'WHATSAPP_TEMPLATE_NAME');
+  const whatsappParts = [accessToken, phoneNumberId, templateName].filter(Boolean).length;
+  if (whatsappParts > 0 && whatsappParts < 3) {
+    throw new ConfigError(
+      'WHATSAPP_ACCESS_TOKEN, WHATSAPP_PHONE_NUMBER_ID and WHATSAPP_TEMPLATE_NAME go together: give all three or none',
+    );
+  }
+
+  const dose = {
+    step: decimal(env, 'DOSE_STEP', 0.5, 0.05, 2),
+    maxSingleDose: decimal(env, 'MAX_SINGLE_DOSE', 25, 1, 100),
+  };
+
+  return {
+    env: nodeEnv,
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(cwd, text(env, 'NURVETA_DATA_DIR', './data')),
+    databaseUrl,
+    appDir: path.resolve(cwd, text(env, 'NURVETA_APP_DIR', path.join(SERVER_ROOT, '..', 'app', 'dist'))),
+    publicUrl: url(env, 'NURVETA_PUBLIC_URL', undefined),
+    corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
+    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
+    authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 10, 1, 100000),
+    demo: {
+      enabled: nodeEnv !== 'production',
+      user: {
+        name: 'مستخدم تجريبي',
+        phone: text(env, 'DEMO_USER_PHONE', '0912345678'),
+        password: password(env, 'DEMO_USER_PASSWORD', 'demo1234'),
+      },
+      admin: {
+        name: 'مدير تجريبي',
+        phone: text(env, 'DEMO_ADMIN_PHONE', '0923456789'),
+        password: password(env, 'DEMO_ADMIN_PASSWORD', 'admin1234'),
+      },
+    },
+    whatsapp:
+      accessToken && phoneNumberId && templateName
+        ? {
+            accessToken,
+            phoneNumberId,
+            templateName,
+            templateLanguage: text(env, 'WHATSAPP_TEMPLATE_LANGUAGE', 'ar'),
+            apiBaseUrl: url(env, 'WHATSAPP_API_BASE_URL', 'https://graph.facebook.com/v21.0')!,
+          }
+        : undefined,
+    dose,
+    remoteConfig: {
+      minVersion: text(env, 'REMOTE_CONFIG_MIN_VERSION', '1.0.0'),
+      latestVersion: text(env, 'REMOTE_CONFIG_LATEST_VERSION', '1.0.0'),
+      updateUrl: url(
+        env,
+        'REMOTE_CONFIG_UPDATE_URL',
+        'https://play.google.com/store/apps/details?id=ly.nurveta.app',
+      )!,
+    },
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * The Kysely instance: SQLite through better-sqlite3 (a file in the data folder, WAL mode,
+ * foreign keys on, a busy time-out) by default, PostgreSQL when a connection string is given.
+ *
+ * Portable-query notes for route code:
+ * - `count(*)` and other bigint results come back as text on PostgreSQL: wrap them in Number().
+ * - Compare timestamps as ISO texts (see schema.ts); get "now" from `nowIso()`.
+ * - Use `.returning('id')` on inserts: both dialects support it.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import type { Database } from './schema.js';
+
+export type DatabaseDialect = 'sqlite' | 'postgres';
+
+export type DB = Kysely<Database>;
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; SQLite when absent */
+  databaseUrl?: string;
+  /** SQLite file (":memory:" allowed); default `<dataDir>/nurveta.sqlite` */
+  sqliteFile?: string;
+  dataDir?: string;
+  /** PostgreSQL schema to work in (tests use a fresh one each); default the server's search_path */
+  pgSchema?: string;
+}
+
+export function nowIso(date: Date = new Date()): string {
+  return date.toISOString();
+}
+
+/** Which database a Kysely instance (or transaction) talks to. */
+export function dialectOf(db: Kysely<any>): DatabaseDialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+export function createDatabase(
+  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
+  options: DatabaseOptions = {},
+): DB {
+  const databaseUrl = options.databaseUrl ?? config.databaseUrl;
+  if (databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
+    });
+    // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
+    // affected: wrap those in Number(). float8 comes back as a number.
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const dataDir = options.dataDir ?? config.dataDir;
+  const file = options.sqliteFile ?? path.join(dataDir, 'nurveta.sqlite');
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SQLite(file, { timeout: 5000 });
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = NORMAL');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
