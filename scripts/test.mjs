@@ -30,7 +30,9 @@ if (process.env.NURVETA_SKIP_POSTGRES === '1') {
 } else if (findPostgresBin()) {
   step('Server tests (PostgreSQL)', 'bash', ['scripts/with-postgres.sh', 'npm', 'test', '-w', 'server']);
 } else {
-  console.log('\n(server tests on PostgreSQL skipped: PostgreSQL is not installed; apt-get install -y postgresql)');
+  console.log(
+    '\n(server tests on PostgreSQL skipped: PostgreSQL is not installed; apt-get install -y postgresql)',
+  );
 }
 step('App tests', 'npm', ['test', '-w', 'app']);
 step('Browser journeys', 'npm', ['run', 'e2e', '-w', 'app'], { CHROMIUM_PATH: chromium });

@@ -49,11 +49,13 @@ describe('first start and language', () => {
 });
 
 describe('route guard', () => {
-  it.each(['/profile', '/emergency', '/add-meal', '/home'])('opening %s without a token lands on sign-in', async (path) => {
-    const { page, context } = await openApp(stack, { path });
-    await waitForPath(page, '/login');
-    expect(currentPath(page)).toBe('/login');
-    await context.close();
-  });
-
+  it.each(['/profile', '/emergency', '/add-meal', '/home'])(
+    'opening %s without a token lands on sign-in',
+    async (path) => {
+      const { page, context } = await openApp(stack, { path });
+      await waitForPath(page, '/login');
+      expect(currentPath(page)).toBe('/login');
+      await context.close();
+    },
+  );
 });

@@ -47,7 +47,8 @@ let browser: Browser | undefined;
 async function sharedBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm run e2e -w app`.');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm run e2e -w app`.');
   browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -119,7 +120,9 @@ export async function openApp(
   stack: Stack,
   options: OpenAppOptions = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     baseURL: stack.baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
