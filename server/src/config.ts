@@ -23,6 +23,8 @@ export interface WhatsAppConfig {
   templateLanguage: string;
   /** Graph API base address, e.g. "https://graph.facebook.com/v21.0" */
   apiBaseUrl: string;
+  /** the template has a copy-code button that takes the code as its parameter (authentication templates do) */
+  codeButton: boolean;
 }
 
 export interface Config {
@@ -39,6 +41,8 @@ export interface Config {
   publicUrl: string | undefined;
   /** origins allowed by CORS, besides the server's own */
   corsOrigins: string[];
+  /** read the client address from X-Forwarded-For (behind a reverse proxy) */
+  trustProxy: boolean;
   /** pino log level; "silent" turns logs off */
   logLevel: string;
   /** largest request body in bytes */
@@ -67,32 +71,95 @@ export interface SettingDoc {
 }
 
 export const SETTINGS_DOC: readonly SettingDoc[] = [
-  { name: 'NODE_ENV', default: 'development', meaning: 'development, test or production; production turns the demo accounts off' },
+  {
+    name: 'NODE_ENV',
+    default: 'development',
+    meaning: 'development, test or production; production turns the demo accounts off',
+  },
   { name: 'HOST', default: '127.0.0.1', meaning: 'address to listen on' },
   { name: 'PORT', default: '8080', meaning: 'port to listen on (0 picks a free one)' },
-  { name: 'NURVETA_DATA_DIR', default: './data', meaning: 'folder of the SQLite file nurveta.sqlite and of outbox.jsonl' },
-  { name: 'DATABASE_URL', default: '(none: SQLite)', meaning: 'postgres://… to use PostgreSQL instead of SQLite' },
-  { name: 'NURVETA_APP_DIR', default: '../app/dist (next to the server workspace)', meaning: 'built app served at / when the folder exists' },
-  { name: 'NURVETA_PUBLIC_URL', default: '(from the request)', meaning: 'external address of the server, used for absolute image addresses' },
-  { name: 'CORS_ORIGINS', default: 'capacitor://localhost,http://localhost,https://localhost', meaning: 'comma-separated origins allowed by CORS besides the server\'s own' },
+  {
+    name: 'NURVETA_DATA_DIR',
+    default: './data',
+    meaning: 'folder of the SQLite file nurveta.sqlite and of outbox.jsonl',
+  },
+  {
+    name: 'DATABASE_URL',
+    default: '(none: SQLite)',
+    meaning: 'postgres://… to use PostgreSQL instead of SQLite',
+  },
+  {
+    name: 'NURVETA_APP_DIR',
+    default: '../app/dist (next to the server workspace)',
+    meaning: 'built app served at / when the folder exists',
+  },
+  {
+    name: 'NURVETA_PUBLIC_URL',
+    default: '(from the request)',
+    meaning: 'external address of the server, used for absolute image addresses',
+  },
+  {
+    name: 'CORS_ORIGINS',
+    default: 'capacitor://localhost,http://localhost,https://localhost',
+    meaning: "comma-separated origins allowed by CORS besides the server's own",
+  },
+  {
+    name: 'TRUST_PROXY',
+    default: 'false',
+    meaning: 'true when behind a reverse proxy, so rate limits see the client address from X-Forwarded-For',
+  },
   { name: 'LOG_LEVEL', default: 'info (silent in test)', meaning: 'pino log level' },
   { name: 'BODY_LIMIT_BYTES', default: '65536', meaning: 'largest request body' },
   { name: 'TOKEN_TTL_DAYS', default: '180', meaning: 'lifetime of an access token' },
-  { name: 'AUTH_RATE_LIMIT_PER_MINUTE', default: '10', meaning: 'sign-in, registration, code and recovery requests per minute per address and per phone' },
-  { name: 'DEMO_USER_PHONE', default: '0912345678', meaning: 'development demo user (verified, complete profile)' },
+  {
+    name: 'AUTH_RATE_LIMIT_PER_MINUTE',
+    default: '10',
+    meaning: 'sign-in, registration, code and recovery requests per minute per address and per phone',
+  },
+  {
+    name: 'DEMO_USER_PHONE',
+    default: '0912345678',
+    meaning: 'development demo user (verified, complete profile)',
+  },
   { name: 'DEMO_USER_PASSWORD', default: 'demo1234', meaning: 'its password (8 to 10 characters)' },
   { name: 'DEMO_ADMIN_PHONE', default: '0923456789', meaning: 'development demo administrator' },
   { name: 'DEMO_ADMIN_PASSWORD', default: 'admin1234', meaning: 'its password (8 to 10 characters)' },
-  { name: 'WHATSAPP_ACCESS_TOKEN', default: '(none)', meaning: 'WhatsApp Cloud API token; with the phone number id and template, codes go over WhatsApp, else to outbox.jsonl' },
+  {
+    name: 'WHATSAPP_ACCESS_TOKEN',
+    default: '(none)',
+    meaning:
+      'WhatsApp Cloud API token; with the phone number id and template, codes go over WhatsApp, else to outbox.jsonl',
+  },
   { name: 'WHATSAPP_PHONE_NUMBER_ID', default: '(none)', meaning: 'sending phone number id' },
-  { name: 'WHATSAPP_TEMPLATE_NAME', default: '(none)', meaning: 'approved authentication template with one body parameter (the code)' },
+  {
+    name: 'WHATSAPP_TEMPLATE_NAME',
+    default: '(none)',
+    meaning: 'approved authentication template with one body parameter (the code)',
+  },
   { name: 'WHATSAPP_TEMPLATE_LANGUAGE', default: 'ar', meaning: 'template language code' },
-  { name: 'WHATSAPP_API_BASE_URL', default: 'https://graph.facebook.com/v21.0', meaning: 'Graph API base address' },
+  {
+    name: 'WHATSAPP_API_BASE_URL',
+    default: 'https://graph.facebook.com/v21.0',
+    meaning: 'Graph API base address',
+  },
+  {
+    name: 'WHATSAPP_CODE_BUTTON',
+    default: 'true',
+    meaning: 'the template has a copy-code button taking the code (authentication templates)',
+  },
   { name: 'DOSE_STEP', default: '0.5', meaning: 'total doses are rounded to a multiple of this (units)' },
   { name: 'MAX_SINGLE_DOSE', default: '25', meaning: 'largest single dose (units)' },
   { name: 'REMOTE_CONFIG_MIN_VERSION', default: '1.0.0', meaning: 'min_version of /remote-config.json' },
-  { name: 'REMOTE_CONFIG_LATEST_VERSION', default: '1.0.0', meaning: 'latest_version of /remote-config.json' },
-  { name: 'REMOTE_CONFIG_UPDATE_URL', default: 'https://play.google.com/store/apps/details?id=ly.nurveta.app', meaning: 'update_url of /remote-config.json' },
+  {
+    name: 'REMOTE_CONFIG_LATEST_VERSION',
+    default: '1.0.0',
+    meaning: 'latest_version of /remote-config.json',
+  },
+  {
+    name: 'REMOTE_CONFIG_UPDATE_URL',
+    default: 'https://play.google.com/store/apps/details?id=ly.nurveta.app',
+    meaning: 'update_url of /remote-config.json',
+  },
 ];
 
 export class ConfigError extends Error {
@@ -118,7 +185,8 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   if (!raw) return fallback;
   if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
@@ -129,8 +197,17 @@ function decimal(env: Env, name: string, fallback: number, min: number, max: num
   if (!/^\d+(\.\d+)?$/.test(raw) || !Number.isFinite(value)) {
     throw new ConfigError(`${name} must be a decimal number, got "${raw}"`);
   }
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
+  if (raw === 'false' || raw === '0' || raw === 'no') return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
 function password(env: Env, name: string, fallback: string): string {
@@ -188,6 +265,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1, 3650),
@@ -213,6 +291,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
             templateName,
             templateLanguage: text(env, 'WHATSAPP_TEMPLATE_LANGUAGE', 'ar'),
             apiBaseUrl: url(env, 'WHATSAPP_API_BASE_URL', 'https://graph.facebook.com/v21.0')!,
+            codeButton: bool(env, 'WHATSAPP_CODE_BUTTON', true),
           }
         : undefined,
     dose,

@@ -32,12 +32,12 @@ export interface OpenAppOptions {
 }
 
 export const DEMO_USER = {
-  phone: process.env.NURVETA_DEMO_PHONE ?? '0912345678',
-  password: process.env.NURVETA_DEMO_PASSWORD ?? 'demo1234',
+  phone: process.env.DEMO_USER_PHONE ?? '0912345678',
+  password: process.env.DEMO_USER_PASSWORD ?? 'demo1234',
 };
 export const DEMO_ADMIN = {
-  phone: process.env.NURVETA_DEMO_ADMIN_PHONE ?? '0923456789',
-  password: process.env.NURVETA_DEMO_ADMIN_PASSWORD ?? 'admin1234',
+  phone: process.env.DEMO_ADMIN_PHONE ?? '0923456789',
+  password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin1234',
 };
 
 const APP_DIR = resolve(import.meta.dirname, '../../dist');
@@ -81,6 +81,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     NURVETA_APP_DIR: APP_DIR,
     DATABASE_URL: '',
     LOG_LEVEL: 'silent',
+    // Journeys sign in far more often than a person does; the limits have tests of their own.
+    AUTH_RATE_LIMIT_PER_MINUTE: '10000',
     ...env,
   });
   const server = await startServer(config);

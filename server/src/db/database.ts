@@ -62,3 +62,13 @@ export function createDatabase(
   sqlite.pragma('synchronous = NORMAL');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
+
+/** True for a unique-constraint failure on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: unknown } | undefined;
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

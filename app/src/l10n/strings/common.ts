@@ -1,7 +1,25 @@
-// Screen texts of this area, English and Arabic.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CommonStrings {}
+// Screen texts shared by several areas, English and Arabic.
+export interface CommonStrings {
+  appTitle: string;
+  /** Names of a food's measurement unit. */
+  measurementGram: string;
+  measurementPiece: string;
+  measurementSpoon: string;
+  measurementMl: string;
+}
 
-export const commonEn: CommonStrings = {};
+export const commonEn: CommonStrings = {
+  appTitle: 'Nurveta',
+  measurementGram: 'Gram',
+  measurementPiece: 'Piece',
+  measurementSpoon: 'Spoon',
+  measurementMl: 'ml',
+};
 
-export const commonAr: CommonStrings = {};
+export const commonAr: CommonStrings = {
+  appTitle: 'Nurveta',
+  measurementGram: 'غرام',
+  measurementPiece: 'قطعة',
+  measurementSpoon: 'ملعقة',
+  measurementMl: 'مل',
+};

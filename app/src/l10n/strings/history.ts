@@ -106,10 +106,10 @@ export const historyEn: HistoryStrings = {
   emergencyTargetBloodSugar: 'Target Blood Sugar',
   emergencyMorningSensitivity: 'Morning Insulin Sensitivity',
   emergencyEveningSensitivity: 'Evening Insulin Sensitivity',
-  emergencyInsulinOnBoard: 'Insulin on board',
+  emergencyInsulinOnBoard: 'Active insulin (on board)',
   emergencyWarningHypoglycaemia:
-    'Low blood sugar: treat it first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
-  emergencyWarningCapped: 'The dose was capped at the maximum single dose.',
+    'Low blood sugar: do not inject. Treat the low first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
+  emergencyWarningCapped: 'The dose was limited to the maximum single dose.',
   emergencyTookInjection: 'I took the injection',
   emergencyRecalculate: 'Recalculate',
 
@@ -169,7 +169,7 @@ export const historyAr: HistoryStrings = {
   emergencyEveningSensitivity: 'حساسية أنسولين المساء',
   emergencyInsulinOnBoard: 'الأنسولين النشط في الجسم',
   emergencyWarningHypoglycaemia:
-    'السكر منخفض: عالجه أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب من جديد.',
+    'سكر الدم منخفض: لا تحقن الآن. عالج الهبوط أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب مرة أخرى.',
   emergencyWarningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
   emergencyTookInjection: 'أخذت الحقنة',
   emergencyRecalculate: 'إعادة الحساب',

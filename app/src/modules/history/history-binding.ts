@@ -1,4 +1,13 @@
-// Placeholder until the screen is built.
-export class HistoryBinding {
-  dependencies(): void {}
+import { Get } from '../../core/di/get';
+import { ApiService } from '../../core/services/api-service';
+import { DoseRepository } from '../../data/repositories/dose-repository';
+import type { Bindings } from '../../routes/app-pages';
+import { HistoryController } from './history-controller';
+
+/** The history tab's registrations; the home route's binding runs them. */
+export class HistoryBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(DoseRepository, () => new DoseRepository(Get.find(ApiService)));
+    Get.lazyPut(HistoryController, () => new HistoryController());
+  }
 }

@@ -1,4 +1,16 @@
-// Placeholder until the screen is built.
-export class HomeBinding {
-  dependencies(): void {}
+import { Get } from '../../core/di/get';
+import type { Bindings } from '../../core/navigation/route-types';
+import { MealCalculatorBinding } from '../calculator/meal-calculator/meal-calculator-binding';
+import { HistoryBinding } from '../history/history-binding';
+import { ProfileBinding } from '../profile/profile-binding';
+import { HomeController } from './home-controller';
+
+/** The home route: its own controller, then the registrations of the three tabs that need them. */
+export class HomeBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(HomeController, () => new HomeController());
+    new MealCalculatorBinding().dependencies();
+    new HistoryBinding().dependencies();
+    new ProfileBinding().dependencies();
+  }
 }

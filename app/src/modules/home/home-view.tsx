@@ -1,4 +1,116 @@
-// Placeholder until the screen is built.
-export function HomeView() {
-  return <div className="placeholder-screen">Home</div>;
+import { IonIcon } from '@ionic/react';
+import { calculator, calculatorOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { Get } from '../../core/di/get';
+import { useWillPop } from '../../core/navigation/nav-outlet';
+import { tr } from '../../core/translations/app-translations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useL10n } from '../../l10n/use-l10n';
+import { MealCalculatorView } from '../calculator/meal-calculator/meal-calculator-view';
+import { HistoryView } from '../history/history-view';
+import { ProfileView } from '../profile/profile-view';
+import { HomeController } from './home-controller';
+import { HomeDashboard } from './widgets/home-dashboard';
+import './home.css';
+
+// Material's "history" glyph (a clock with a turning arrow); ionicons has none.
+const HISTORY_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z'/></svg>";
+
+interface TabSpec {
+  view: ComponentType;
+  icon: string;
+  selectedIcon: string;
+  label: (l10n: AppLocalizations) => string;
+  name: string;
 }
+
+const TABS: readonly TabSpec[] = [
+  { name: 'dashboard', view: HomeDashboard, icon: homeOutline, selectedIcon: home, label: (l) => l.homeTabHome },
+  {
+    name: 'meal-calculator',
+    view: MealCalculatorView,
+    icon: calculatorOutline,
+    selectedIcon: calculator,
+    label: (l) => l.homeTabMealCalculator,
+  },
+  { name: 'history', view: HistoryView, icon: HISTORY_ICON, selectedIcon: HISTORY_ICON, label: (l) => l.homeTabHistory },
+  { name: 'profile', view: ProfileView, icon: personOutline, selectedIcon: person, label: (l) => l.homeTabProfile },
+];
+
+/** Red, 36 high while the device has no network, 0 otherwise; the height change is animated. */
+const OfflineBanner = observer(({ controller }: { controller: HomeController }) => {
+  const offline = !controller.isConnected;
+  return (
+    <div
+      className={offline ? 'home-offline home-offline-shown' : 'home-offline'}
+      role="status"
+      aria-hidden={!offline}
+      data-testid="offline-banner"
+    >
+      <span>{tr('noInternet')}</span>
+    </div>
+  );
+});
+
+/** One tab's screen: built once with the shell and kept, only hidden while another tab is shown. */
+const TabPane = observer(({ controller, index }: { controller: HomeController; index: number }) => {
+  const active = controller.currentIndex === index;
+  const { view: View, name } = TABS[index];
+  return (
+    <div
+      className={active ? 'home-tab home-tab-active' : 'home-tab'}
+      data-tab={name}
+      aria-hidden={!active}
+      inert={!active}
+    >
+      <View />
+    </div>
+  );
+});
+
+const BottomBar = observer(({ controller }: { controller: HomeController }) => {
+  const l10n = useL10n();
+  return (
+    <nav className="home-bottom-bar" role="tablist">
+      {TABS.map((tab, index) => {
+        const selected = controller.currentIndex === index;
+        return (
+          <button
+            key={tab.name}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-tab={tab.name}
+            className={selected ? 'home-bar-item home-bar-item-selected' : 'home-bar-item'}
+            onClick={() => controller.changePage(index)}
+          >
+            <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            <span className="home-bar-label">{tab.label(l10n)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/**
+ * The signed-in main screen: the offline banner, the four tabs and the bottom bar. The back button
+ * never leaves it (see `HomeController.onBackPressed`).
+ */
+export const HomeView = observer(function HomeView() {
+  const controller = Get.find(HomeController);
+  useWillPop(() => controller.onBackPressed());
+  return (
+    <div className="ion-page home-page">
+      <OfflineBanner controller={controller} />
+      <div className="home-tabs">
+        {TABS.map((tab, index) => (
+          <TabPane key={tab.name} controller={controller} index={index} />
+        ))}
+      </div>
+      <BottomBar controller={controller} />
+    </div>
+  );
+});

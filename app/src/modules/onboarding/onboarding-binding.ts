@@ -1,4 +1,9 @@
-// Placeholder until the screen is built.
-export class OnboardingBinding {
-  dependencies(): void {}
+import { Get } from '../../core/di/get';
+import type { Bindings } from '../../core/navigation/route-types';
+import { OnboardingController } from './onboarding-controller';
+
+export class OnboardingBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(OnboardingController, () => new OnboardingController());
+  }
 }

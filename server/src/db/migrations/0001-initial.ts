@@ -88,7 +88,9 @@ export const initialMigration: Migration = {
       .execute();
 
     await withId(db, 'foods')
-      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('restrict'))
+      .addColumn('category_id', 'integer', (c) =>
+        c.notNull().references('categories.id').onDelete('restrict'),
+      )
       .addColumn('name', TEXT, (c) => c.notNull())
       .addColumn('name_en', TEXT)
       .addColumn('description', TEXT)

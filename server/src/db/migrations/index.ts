@@ -1,30 +1,51 @@
 /**
- * The migrations, in order. Each one works on SQLite and PostgreSQL; where the two differ
- * (generated ids) the migration asks `dialectOf(db)`.
+ * The migrations, in order, and the small runner that applies them. Each migration works on
+ * SQLite and PostgreSQL; where the two differ (generated ids) it asks `dialectOf(db)`.
+ *
+ * Applied migrations are listed in the table `schema_migrations` of the database (on PostgreSQL
+ * in the current schema). Each one runs in a transaction; on PostgreSQL an advisory lock keeps
+ * two servers starting at once from running the same migration twice.
  */
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { dialectOf } from '../database.js';
 import { initialMigration } from './0001-initial.js';
+import { foodsUpdatedAtIndexMigration } from './0002-foods-updated-at-index.js';
 
-export const migrations: Record<string, Migration> = {
-  '0001_initial': initialMigration,
-};
+export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
+  ['0001_initial', initialMigration],
+  ['0002_foods_updated_at_index', foodsUpdatedAtIndexMigration],
+];
 
-class StaticProvider implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations;
-  }
-}
+const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server
 
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider() });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown error'));
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed on ${dialectOf(db)}: ${cause.message}`, {
-      cause,
-    });
+  await db.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('applied_at', 'text', (c) => c.notNull())
+    .execute();
+
+  for (const [name, migration] of migrations) {
+    try {
+      await db.transaction().execute(async (trx) => {
+        if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${LOCK_KEY})`.execute(trx);
+        const done = await trx
+          .selectFrom('schema_migrations')
+          .select('name')
+          .where('name', '=', name)
+          .executeTakeFirst();
+        if (done) return;
+        await migration.up(trx);
+        await trx
+          .insertInto('schema_migrations')
+          .values({ name, applied_at: new Date().toISOString() })
+          .execute();
+      });
+    } catch (error) {
+      const cause = error instanceof Error ? error : new Error(String(error));
+      throw new Error(`Migration ${name} failed on ${dialectOf(db)}: ${cause.message}`, { cause });
+    }
   }
 }

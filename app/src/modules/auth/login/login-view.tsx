@@ -1,4 +1,75 @@
-// Placeholder until the screen is built.
-export function LoginView() {
-  return <div className="placeholder-screen">Login</div>;
-}
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Get } from '../../../core/di/get';
+import { tr } from '../../../core/translations/app-translations';
+import { useL10n } from '../../../l10n/use-l10n';
+import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
+import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { BusyButton } from '../shared/widgets/busy-button';
+import { LoginController } from './login-controller';
+import './login.css';
+
+const LOGO = `${import.meta.env.BASE_URL}assets/images/nv_logo.png`;
+
+export const LoginView = observer(function LoginView() {
+  const controller = Get.find(LoginController);
+  const l10n = useL10n();
+  const errors = controller.formKey.errors;
+  return (
+    <IonContent className="nv-auth-content">
+      <div className="nv-auth-body" onPointerDown={dismissOnBackground}>
+        <AuthForm onSubmit={() => void controller.login()}>
+          <img className="nv-login-logo" src={LOGO} alt="Nurveta" width={120} />
+          <h1 className="nv-login-title">{l10n.loginTitle}</h1>
+          <AuthTextField
+            field={controller.phoneController}
+            name="phone"
+            label={l10n.loginPhoneLabel}
+            placeholder="09xxxxxxx"
+            icon={callOutline}
+            type="tel"
+            inputMode="tel"
+            autocomplete="tel-national"
+            ltr
+            filter="digits"
+            error={errors.phone}
+          />
+          <AuthTextField
+            field={controller.passwordController}
+            name="password"
+            label={l10n.loginPasswordLabel}
+            icon={lockClosedOutline}
+            type={controller.isPasswordVisible ? 'text' : 'password'}
+            autocomplete="current-password"
+            error={errors.password}
+            end={
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="nv-eye-button"
+                aria-pressed={controller.isPasswordVisible}
+                aria-label={l10n.loginPasswordLabel}
+                onClick={() => controller.togglePasswordVisibility()}
+              >
+                <IonIcon slot="icon-only" icon={controller.isPasswordVisible ? eyeOffOutline : eyeOutline} />
+              </IonButton>
+            }
+          />
+          <div className="nv-forgot-row">
+            <button type="button" className="nv-text-link" onClick={() => controller.goToForgotPassword()}>
+              {tr('forgot_password')}
+            </button>
+          </div>
+          <BusyButton busy={controller.isLoading} label={l10n.loginButton} />
+          <p className="nv-switch-line">
+            {l10n.loginNoAccount}{' '}
+            <button type="button" className="nv-text-link" onClick={() => controller.goToRegister()}>
+              {l10n.loginRegisterLink}
+            </button>
+          </p>
+        </AuthForm>
+      </div>
+    </IonContent>
+  );
+});

@@ -1,4 +1,141 @@
-// Placeholder until the screen is built.
-export function EmergencyView() {
-  return <div className="placeholder-screen">Emergency</div>;
-}
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Get } from '../../../core/di/get';
+import { Nav } from '../../../core/navigation/nav';
+import { useWillPop } from '../../../core/navigation/nav-outlet';
+import { useL10n } from '../../../l10n/use-l10n';
+import { EmergencyController } from './emergency-controller';
+import { EmergencyResultBottomSheet } from './widgets/emergency-result-bottom-sheet';
+import { TimeButton } from './widgets/time-button';
+import { EMERGENCY_CSS } from './widgets/emergency-styles';
+
+/** "/emergency": a correction dose for a high blood sugar without a meal. */
+export const EmergencyView = observer(() => {
+  const controller = Get.find(EmergencyController);
+  const l10n = useL10n();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The back gesture closes an open result sheet like "Recalculate" and keeps the screen.
+  useWillPop(() => {
+    if (!controller.isResultSheetOpen) return true;
+    controller.closeResultSheet();
+    return false;
+  });
+
+  const calculate = async () => {
+    await controller.calculateEmergencyDose();
+    if (shown.current && !controller.isClosed && controller.calculationResult) controller.openResultSheet();
+  };
+
+  const errorText =
+    controller.readingError === 'required'
+      ? l10n.emergencyRequired
+      : controller.readingError === 'invalid'
+        ? l10n.emergencyInvalidInput
+        : undefined;
+
+  return (
+    <IonPage className="nv-emergency">
+      <style href="nv-emergency" precedence="default">
+        {EMERGENCY_CSS}
+      </style>
+      <IonHeader>
+        <IonToolbar className="nv-emergency-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label={l10n.emergencyBack} onClick={() => Nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{l10n.emergencyTitle}</IonTitle>
+          <IonButtons slot="end">
+            <span className="nv-emergency-toolbar-balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="nv-emergency-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!controller.isCalculating) void calculate();
+          }}
+        >
+          <section className="nv-emergency-card">
+            <h2 className="nv-emergency-card-title">{l10n.emergencyReadingTitle}</h2>
+            <IonInput
+              className={`nv-emergency-input${errorText ? ' nv-emergency-input-invalid' : ''}`}
+              aria-label={l10n.emergencyReadingTitle}
+              inputmode="decimal"
+              type="text"
+              value={controller.bloodSugarController.text}
+              onIonInput={(event) => controller.bloodSugarController.setText(String(event.detail.value ?? ''))}
+            >
+              <span slot="end" className="nv-emergency-input-suffix">
+                {l10n.emergencyReadingSuffix}
+              </span>
+            </IonInput>
+            {errorText && (
+              <div className="nv-emergency-error" role="alert">
+                {errorText}
+              </div>
+            )}
+          </section>
+
+          <section className="nv-emergency-card">
+            <h2 className="nv-emergency-card-title">{l10n.emergencyTimeOfDay}</h2>
+            <div className="nv-emergency-times">
+              <TimeButton
+                label={l10n.emergencyMorning}
+                icon="sun"
+                selected={controller.selectedTimeOfDay === 'morning'}
+                onTap={() => controller.selectTimeOfDay('morning')}
+              />
+              <TimeButton
+                label={l10n.emergencyEvening}
+                icon="moon"
+                selected={controller.selectedTimeOfDay === 'evening'}
+                onTap={() => controller.selectTimeOfDay('evening')}
+              />
+            </div>
+          </section>
+
+          <button type="submit" className="nv-emergency-button nv-emergency-calculate" disabled={controller.isCalculating}>
+            {controller.isCalculating ? <IonSpinner name="circular" /> : l10n.emergencyCalculate}
+          </button>
+        </form>
+      </IonContent>
+      <IonModal
+        className="nv-emergency-sheet"
+        isOpen={controller.isResultSheetOpen}
+        breakpoints={[0.4, 0.55, 0.9]}
+        initialBreakpoint={0.55}
+        backdropBreakpoint={0}
+        backdropDismiss={false}
+        onDidDismiss={() => controller.closeResultSheet()}
+      >
+        <EmergencyResultBottomSheet controller={controller} />
+      </IonModal>
+    </IonPage>
+  );
+});

@@ -1,4 +1,103 @@
-// Placeholder until the screen is built.
-export function MealCalculatorView() {
-  return <div className="placeholder-screen">MealCalculator</div>;
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { Get } from '../../../core/di/get';
+import { Nav } from '../../../core/navigation/nav';
+import { useL10n } from '../../../l10n/use-l10n';
+import { MealCalculatorController } from './meal-calculator-controller';
+import { BloodSugarCard } from './widgets/blood-sugar-card';
+import { CategoryChips } from './widgets/category-chips';
+import { FoodList } from './widgets/food-list';
+import { FoodSearchField } from './widgets/food-search-field';
+import { MealPanel } from './widgets/meal-panel';
+import { MealResultBottomSheet } from './widgets/meal-result-bottom-sheet';
+import { MealTypeSelector } from './widgets/meal-type-selector';
+import { MissingFoodPrompt } from './widgets/missing-food-prompt';
+import './meal-calculator.css';
+
+function focusedField(): HTMLElement | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement ? active : null;
 }
+
+function isField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/**
+ * The meal calculator tab. All state is the controller's; each part below observes only what it
+ * shows, so typing in the search field or in a quantity field redraws that part alone.
+ */
+export const MealCalculatorView = observer(function MealCalculatorView() {
+  const controller = Get.find(MealCalculatorController);
+  const l10n = useL10n();
+  const mounted = useRef(true);
+  const fieldFocusedAtPress = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A tap anywhere outside an input field removes the keyboard focus.
+  const onPointerDown = useCallback((event: PointerEvent) => {
+    if (!isField(event.target)) focusedField()?.blur();
+  }, []);
+
+  const onBack = useCallback(() => {
+    if (fieldFocusedAtPress.current) {
+      fieldFocusedAtPress.current = false;
+      focusedField()?.blur();
+      return;
+    }
+    if (controller.selectedFoods.length > 0) {
+      controller.clearMeal();
+      return;
+    }
+    void Nav.maybePop();
+  }, [controller]);
+
+  const onCalculate = useCallback(() => {
+    void controller.calculateMeal().then(() => {
+      if (mounted.current && controller.calculationResult) controller.openResultSheet();
+    });
+  }, [controller]);
+
+  return (
+    <div className="ion-page mc-page" onPointerDown={onPointerDown}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="mc-back"
+              aria-label={l10n.mealNavigateBack}
+              onPointerDown={() => {
+                // Read before the page's handler takes the focus away.
+                fieldFocusedAtPress.current = focusedField() !== null;
+              }}
+              onClick={onBack}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="mc-toolbar-title">{l10n.mealCalculatorTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent forceOverscroll>
+        <div className="mc-body">
+          <MealTypeSelector controller={controller} />
+          <BloodSugarCard controller={controller} />
+          <FoodSearchField controller={controller} />
+          <CategoryChips controller={controller} />
+          <FoodList controller={controller} />
+          <MissingFoodPrompt />
+        </div>
+      </IonContent>
+      <MealPanel controller={controller} onCalculate={onCalculate} />
+      <MealResultBottomSheet controller={controller} />
+    </div>
+  );
+});

@@ -1,0 +1,266 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Nav } from '../navigation/nav';
+import { Routes } from '../../routes/app-routes';
+import { StorageService } from './storage-service';
+import { SnackbarHelper } from '../utils/snackbar-helper';
+import { tr } from '../translations/app-translations';
+
+/**
+ * What went wrong with a request that failed:
+ * - `badResponse`: an answer arrived with a status outside 200-299 (it is on `error.response`);
+ * - `connectionTimeout` / `receiveTimeout`: no answer in time (see `failureKindOf`);
+ * - `connectionError`: the server could not be reached (offline, refused, reset, unknown host);
+ * - `badCertificate`, `cancel`, `sendTimeout` (never produced: there is no send time-out), `unknown`.
+ */
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** How long a request may wait for its answer. */
+export const API_TIMEOUT_MS = 30_000;
+
+const CONNECTION_ERROR_CODES = new Set([
+  'ERR_NETWORK', // the browser's (and the Android web view's) report of any network failure
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+]);
+
+const CERTIFICATE_ERROR_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** Whether `error` is a failure of the HTTP client (as opposed to a bug or a parse failure). */
+export function isHttpFailure(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+/**
+ * The kind of a client failure, from axios' error code:
+ *
+ * | axios                                                   | kind                |
+ * |---------------------------------------------------------|---------------------|
+ * | a response is attached (ERR_BAD_REQUEST/ERR_BAD_RESPONSE) | `badResponse`     |
+ * | ERR_CANCELED                                            | `cancel`            |
+ * | ECONNABORTED with a "timeout" message (our 30 s timer)  | `receiveTimeout`    |
+ * | ETIMEDOUT (the system gave up connecting)               | `connectionTimeout` |
+ * | ERR_NETWORK, ECONNREFUSED, ECONNRESET, ENOTFOUND, ...   | `connectionError`   |
+ * | ECONNABORTED otherwise (the request was aborted)        | `connectionError`   |
+ * | TLS certificate codes                                   | `badCertificate`    |
+ * | anything else                                           | `unknown`           |
+ *
+ * axios has one timer for the whole exchange, and a browser never tells when the connection was
+ * made, so the timer's expiry is reported as a receive time-out. Repositories treat both time-out
+ * kinds alike.
+ */
+export function failureKindOf(error: AxiosError): FailureKind {
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return 'cancel';
+  if (code === AxiosError.ECONNABORTED) {
+    return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionError';
+  }
+  if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
+  if (CERTIFICATE_ERROR_CODES.has(code)) return 'badCertificate';
+  return 'unknown';
+}
+
+/** Keys whose values never reach a log line. */
+function isSecretKey(key: string): boolean {
+  return key === 'access_token' || key === 'code' || key.toLowerCase().includes('password');
+}
+
+/** A copy of a JSON value with every secret value (at any depth) replaced by "***". */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value))
+      copy[key] = isSecretKey(key) ? '***' : maskSecrets(inner);
+    return copy;
+  }
+  return value;
+}
+
+/** A body as a log line shows it: JSON with secrets masked; "null" when there is none. */
+function renderBody(body: unknown): string {
+  if (body === undefined || body === null) return 'null';
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(maskSecrets(parsed));
+    } catch {
+      // Not JSON: shown as it is.
+    }
+    return body;
+  }
+  if (typeof body === 'object' && !(body instanceof ArrayBuffer) && !ArrayBuffer.isView(body)) {
+    return JSON.stringify(maskSecrets(body));
+  }
+  return String(body);
+}
+
+function renderHeaders(config: InternalAxiosRequestConfig): string {
+  const headers: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
+    headers[name] = name.toLowerCase() === 'authorization' ? '***' : value;
+  }
+  return JSON.stringify(headers);
+}
+
+interface Interceptor {
+  onRequest?: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
+  onResponse?: (response: AxiosResponse) => AxiosResponse;
+  onError?: (error: unknown) => Promise<never>;
+}
+
+const silent = (): void => {};
+const printToConsole = (line: string): void => console.debug(line);
+
+/**
+ * The one HTTP client of the app: base URL, JSON headers, time-outs, the bearer token, a log line
+ * for every exchange, and the app-wide reactions to 401, 429 and 500. Repositories call
+ * `api.client.get/post/put/delete` with paths relative to the base URL.
+ */
+export class ApiService {
+  /** Replaces the base URL for services created afterwards (tests point it at a local server). */
+  static baseUrlOverride: string | undefined;
+
+  /** Where log lines go; one call per line. Silent under Vitest, the debug console otherwise. */
+  static logSink: (line: string) => void = import.meta.env.MODE === 'test' ? silent : printToConsole;
+
+  /** The build setting `VITE_API_BASE_URL`, else this origin followed by "/api". */
+  static defaultBaseUrl(): string {
+    const fromBuild = import.meta.env.VITE_API_BASE_URL as string | undefined;
+    if (fromBuild) return fromBuild;
+    const origin = typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+    return `${origin}/api`;
+  }
+
+  readonly client: AxiosInstance;
+  private _token = '';
+
+  constructor() {
+    this.client = axios.create({
+      baseURL: ApiService.baseUrlOverride ?? ApiService.defaultBaseUrl(),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      timeout: API_TIMEOUT_MS,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this._append([this._authInterceptor, this._logInterceptor, this._errorInterceptor]);
+  }
+
+  /** Holds a token in memory; it is sent in place of the stored one until cleared. */
+  setToken(token: string): void {
+    this._token = token;
+  }
+
+  /** Empties the in-memory token, so the stored token (if any) is used again. */
+  clearToken(): void {
+    this._token = '';
+  }
+
+  /** The address a request goes to, query included. */
+  fullUri(config: InternalAxiosRequestConfig | undefined): string {
+    return config ? this.client.getUri(config) : '';
+  }
+
+  /**
+   * Installs the interceptors so that requests pass them in the given order and answers and
+   * failures too. axios runs request interceptors last-registered first, hence the reversal.
+   */
+  private _append(interceptors: Interceptor[]): void {
+    for (const interceptor of [...interceptors].reverse()) {
+      if (interceptor.onRequest) this.client.interceptors.request.use(interceptor.onRequest);
+    }
+    for (const interceptor of interceptors) {
+      if (interceptor.onResponse || interceptor.onError) {
+        this.client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+      }
+    }
+  }
+
+  private readonly _authInterceptor: Interceptor = {
+    onRequest: (config) => {
+      const token = this._token || StorageService.getToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    },
+  };
+
+  private readonly _logInterceptor: Interceptor = {
+    onRequest: (config) => {
+      const log = ApiService.logSink;
+      log(`🌐 REQUEST: ${(config.method ?? 'get').toUpperCase()} ${this.fullUri(config)}`);
+      log(`Headers: ${renderHeaders(config)}`);
+      if (config.data !== undefined && config.data !== null) log(`Body: ${renderBody(config.data)}`);
+      return config;
+    },
+    onResponse: (response) => {
+      const log = ApiService.logSink;
+      log(`✅ RESPONSE: ${response.status} ${this.fullUri(response.config)}`);
+      log(`Data: ${renderBody(response.data)}`);
+      return response;
+    },
+    onError: (error) => {
+      const log = ApiService.logSink;
+      if (isHttpFailure(error)) {
+        log(`❌ ERROR: ${failureKindOf(error)} ${this.fullUri(error.config)}`);
+        log(`Status: ${error.response?.status ?? 'null'}`);
+        log(`Data: ${renderBody(error.response?.data)}`);
+      }
+      return Promise.reject(error);
+    },
+  };
+
+  private readonly _errorInterceptor: Interceptor = {
+    onError: (error) => {
+      const status = isHttpFailure(error) ? error.response?.status : undefined;
+      if (status === 401) {
+        this._token = '';
+        try {
+          StorageService.clearAll().catch(() => undefined);
+        } catch {
+          // Erasing is best effort; the sign-in screen is shown either way.
+        }
+        try {
+          Nav.offAllNamed(Routes.LOGIN);
+        } catch (navigationError) {
+          // The caller must still receive the HTTP failure, not this one.
+          ApiService.logSink(`Could not open ${Routes.LOGIN}: ${String(navigationError)}`);
+        }
+      } else if (status === 429) {
+        SnackbarHelper.error(tr('too_many_attempts'));
+      } else if (status === 500) {
+        SnackbarHelper.error(tr('server_error'));
+      }
+      return Promise.reject(error);
+    },
+  };
+}

@@ -1,0 +1,39 @@
+/** Per-field validation messages of a 422 answer, in the server's order. */
+export type FieldErrors = Record<string, string[]>;
+
+export interface AppExceptionOptions {
+  statusCode?: number;
+  errors?: FieldErrors;
+}
+
+/**
+ * The one error that repositories throw. `message` is ready to be shown to the user as it is;
+ * `statusCode` is the HTTP status the repository mapped (when it mapped one) and `errors` the
+ * per-field messages of a validation answer (only the account repository keeps them).
+ *
+ * Both `new AppException(msg, 401)` and `new AppException(msg, { statusCode: 422, errors })` work.
+ */
+export class AppException extends Error {
+  readonly statusCode?: number;
+  readonly errors?: FieldErrors;
+
+  constructor(message: string, statusCodeOrOptions?: number | AppExceptionOptions, errors?: FieldErrors) {
+    super(message);
+    this.name = 'AppException';
+    const options: AppExceptionOptions =
+      typeof statusCodeOrOptions === 'number'
+        ? { statusCode: statusCodeOrOptions, errors }
+        : { ...statusCodeOrOptions, ...(errors ? { errors } : {}) };
+    if (options.statusCode !== undefined) this.statusCode = options.statusCode;
+    if (options.errors !== undefined) this.errors = options.errors;
+  }
+
+  /** Whether the server reported a problem with the "phone" field (registration relies on it). */
+  get hasFieldError(): boolean {
+    return this.errors !== undefined && Object.prototype.hasOwnProperty.call(this.errors, 'phone');
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

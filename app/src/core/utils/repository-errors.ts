@@ -1,0 +1,78 @@
+import { failureKindOf, isHttpFailure } from '../services/api-service';
+import { AppException, type FieldErrors } from './app-exception';
+
+/**
+ * The messages of one repository. Each repository states its table once and wraps every
+ * operation in `guardRequest`.
+ */
+export interface RepositoryErrorTable {
+  /** Messages for answers with these statuses; the status is kept on the exception. */
+  statuses: Partial<Record<number, string>>;
+  /** No answer in time (connect or receive time-out). */
+  timeout: string;
+  /** The server could not be reached; when absent, `connection` is used. */
+  noInternet?: string;
+  /** Every other client failure: other statuses, cancellation, certificates, ... */
+  connection: string;
+  /** Anything that is not a client failure: a body of the wrong shape, a parse failure, a bug. */
+  unexpected: string;
+  /** On 422, show the server's first validation message when it sent one. */
+  serverMessageOn422?: boolean;
+  /** On 422 with a server message, also keep every field's messages as `errors`. */
+  keepFieldErrors?: boolean;
+}
+
+/** The first validation message of a 422 body and its per-field messages, when it has one. */
+function validationMessage(body: unknown): { message: string; errors: FieldErrors } | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const errors = (body as Record<string, unknown>).errors;
+  if (errors === null || typeof errors !== 'object' || Array.isArray(errors)) return undefined;
+  const entries = Object.entries(errors as Record<string, unknown>);
+  if (entries.length === 0) return undefined;
+  const first = entries[0][1];
+  if (!Array.isArray(first) || first.length === 0 || typeof first[0] !== 'string') return undefined;
+  const fieldErrors: FieldErrors = {};
+  for (const [field, texts] of entries) {
+    if (Array.isArray(texts)) fieldErrors[field] = texts.map((text) => String(text));
+  }
+  return { message: first[0], errors: fieldErrors };
+}
+
+/** The `AppException` for any failure of a repository operation, following `table`. */
+export function toAppException(table: RepositoryErrorTable, error: unknown): AppException {
+  if (error instanceof AppException) return error;
+  if (!isHttpFailure(error)) return new AppException(table.unexpected);
+
+  const status = error.response?.status;
+  if (status !== undefined) {
+    const fixed = table.statuses[status];
+    if (fixed !== undefined) {
+      if (status === 422 && table.serverMessageOn422) {
+        const validation = validationMessage(error.response?.data);
+        if (validation) {
+          return table.keepFieldErrors
+            ? new AppException(validation.message, { statusCode: 422, errors: validation.errors })
+            : new AppException(validation.message, { statusCode: 422 });
+        }
+      }
+      return new AppException(fixed, { statusCode: status });
+    }
+  }
+
+  const kind = failureKindOf(error);
+  if (kind === 'connectionTimeout' || kind === 'receiveTimeout') return new AppException(table.timeout);
+  if (kind === 'connectionError' && table.noInternet !== undefined) return new AppException(table.noInternet);
+  return new AppException(table.connection);
+}
+
+/**
+ * Runs a repository operation (its request and the reading of the answer) and turns every failure
+ * into an `AppException` by `table`. An `AppException` raised inside passes unchanged.
+ */
+export async function guardRequest<T>(table: RepositoryErrorTable, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toAppException(table, error);
+  }
+}

@@ -1,0 +1,138 @@
+import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../translations/app-translations';
+
+export type ToastKind = 'success' | 'error';
+
+export interface Toast {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly title: string;
+  readonly message: string;
+  /** How long the toast stays once it is on screen. */
+  readonly durationMs: number;
+}
+
+export const TOAST_STYLE = {
+  success: { background: '#43A047', durationMs: 3000 },
+  error: { background: '#E53935', durationMs: 4000 },
+} as const;
+
+/** The slide-in of a toast; its time on screen is counted once it is fully in. */
+export const TOAST_ENTER_MS = 1000;
+
+/** How long the slide-out of a finished toast takes before the next one comes in. */
+export const TOAST_EXIT_MS = 400;
+
+class ToastQueue {
+  /** The toast on screen, if any. */
+  current: Toast | null = null;
+  /** Whether the current toast is sliding out. */
+  leaving = false;
+  /** Toasts waiting for the current one to go. */
+  readonly pending: Toast[] = [];
+  /** Every toast requested so far, for tests. */
+  readonly shown: Array<{ kind: ToastKind; title: string; message: string }> = [];
+
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<ToastQueue, 'advance'>(this, {
+      current: observable.ref,
+      leaving: observable,
+      pending: observable.shallow,
+      enqueue: action,
+      dismiss: action,
+      advance: action,
+      reset: action,
+    });
+  }
+
+  enqueue(kind: ToastKind, message: string): void {
+    const toast: Toast = {
+      id: this.nextId++,
+      kind,
+      title: tr(kind === 'success' ? 'success' : 'error'),
+      message,
+      durationMs: TOAST_STYLE[kind].durationMs,
+    };
+    this.shown.push({ kind: toast.kind, title: toast.title, message: toast.message });
+    this.pending.push(toast);
+    if (this.current === null) this.advance();
+  }
+
+  /** Ends the current toast early (a swipe, or its time is up): it slides out, then the next comes. */
+  dismiss(id?: number): void {
+    if (this.current === null || this.leaving) return;
+    if (id !== undefined && this.current.id !== id) return;
+    this.clearTimer();
+    this.leaving = true;
+    this.timer = setTimeout(() => this.advance(), TOAST_EXIT_MS);
+  }
+
+  private advance(): void {
+    this.clearTimer();
+    this.leaving = false;
+    const next = this.pending.shift() ?? null;
+    this.current = next;
+    if (next !== null) this.timer = setTimeout(() => this.dismiss(next.id), TOAST_ENTER_MS + next.durationMs);
+  }
+
+  reset(): void {
+    this.clearTimer();
+    this.current = null;
+    this.leaving = false;
+    this.pending.splice(0);
+    this.shown.splice(0);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+const queue = new ToastQueue();
+
+/**
+ * Success and error toasts at the top of the screen, shown one after another. `ToastHost` (in the
+ * shell) renders `SnackbarHelper.current`.
+ */
+export class SnackbarHelper {
+  static success(message: string): void {
+    queue.enqueue('success', message);
+  }
+
+  static error(message: string): void {
+    queue.enqueue('error', message);
+  }
+
+  /** The toast on screen (observable). */
+  static get current(): Toast | null {
+    return queue.current;
+  }
+
+  /** Whether the toast on screen is sliding out (observable). */
+  static get leaving(): boolean {
+    return queue.leaving;
+  }
+
+  /** Toasts waiting their turn (observable). */
+  static get pending(): readonly Toast[] {
+    return queue.pending;
+  }
+
+  /** Every toast requested since the last reset, in order. */
+  static get shown(): ReadonlyArray<{ kind: ToastKind; title: string; message: string }> {
+    return queue.shown;
+  }
+
+  /** Ends the toast on screen (or the one with `id`, if it is still on screen). */
+  static dismiss(id?: number): void {
+    queue.dismiss(id);
+  }
+
+  static resetForTests(): void {
+    queue.reset();
+  }
+}

@@ -1,0 +1,58 @@
+import { createRoot } from 'react-dom/client';
+import { ThemeController } from './core/controllers/theme-controller';
+import { Get } from './core/di/get';
+import { Nav } from './core/navigation/nav';
+import { ApiService } from './core/services/api-service';
+import { AppUpdateService } from './core/services/app-update-service';
+import { PushNotificationService } from './core/services/push-notification-service';
+import { RemoteConfigService } from './core/services/remote-config-service';
+import { StorageService } from './core/services/storage-service';
+import { AuthenticationService } from './features/authentication/services/authentication-service';
+import { MyApp } from './my-app';
+import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
+
+declare global {
+  interface Window {
+    __nurveta?: { Nav: typeof Nav; Get: typeof Get; StorageService: typeof StorageService };
+  }
+}
+
+/** The start-up sequence; each step starts when the one before it has finished unless noted. */
+async function main(): Promise<void> {
+  // 1. The platform binding: every platform service gets its adapter before anything uses it.
+  installPlatformAdapters();
+
+  // 2. The cloud services client (push messaging, remote configuration, crash reporting).
+  await CloudServices.client.initializeApp();
+
+  // 3. Push set-up: permission, then the token-refresh listener. It logs its own failures.
+  await PushNotificationService.instance.init();
+
+  // 4. Crash-report collection on (requested, not awaited).
+  void CrashReporting.client.setCrashlyticsCollectionEnabled(true).catch(() => undefined);
+
+  // 5. Uncaught UI errors go to crash reporting (installed on the root below); no other hook.
+  const onUncaughtError = (error: unknown, info: { componentStack?: string }) =>
+    CrashReporting.client.recordFlutterError(error, info);
+
+  // 6. Local storage (it retries once and then gives up silently).
+  await StorageService.init();
+
+  // 7-10. The long-lived services.
+  Get.put(ApiService, new ApiService());
+  Get.put(ThemeController, new ThemeController());
+  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(AppUpdateService, new AppUpdateService(RemoteConfigService.instance), { permanent: true });
+
+  // 11. Bring the server up to date with the push token, in the background.
+  void PushNotificationService.instance.syncFcmTokenIfLoggedIn();
+
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
+    window.__nurveta = { Nav, Get, StorageService };
+  }
+
+  // 12. The shell.
+  createRoot(document.getElementById('root')!, { onUncaughtError }).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,153 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { GetxController } from '../../../core/controllers/get-controller';
+import { Nav } from '../../../core/navigation/nav';
+import { StorageService } from '../../../core/services/storage-service';
+import { tr } from '../../../core/translations/app-translations';
+import { AppException } from '../../../core/utils/app-exception';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import type { AuthRepository } from '../../../data/repositories/auth-repository';
+import { Routes } from '../../../routes/app-routes';
+import type { FocusHandle } from '../shared/focus-handle';
+import { OTP_LENGTH, OtpCodeBoxes } from '../shared/otp-code-boxes';
+import { readStoredUser } from '../shared/stored-user';
+import type { TextFieldController } from '../shared/text-field-controller';
+
+/** Seconds before the resend link is offered. */
+export const RESEND_WAIT_SECONDS = 60;
+
+export class OtpVerificationController extends GetxController {
+  readonly otpBoxes = new OtpCodeBoxes();
+  isLoading = false;
+  isResending = false;
+  canResend = false;
+  countdown = RESEND_WAIT_SECONDS;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly authRepository: AuthRepository,
+    readonly fromRegister: boolean,
+  ) {
+    super();
+    makeObservable<OtpVerificationController, '_startCountdown' | '_enableImmediateResend' | '_tick'>(this, {
+      isLoading: observable,
+      isResending: observable,
+      canResend: observable,
+      countdown: observable,
+      _startCountdown: action,
+      _enableImmediateResend: action,
+      _tick: action,
+    });
+  }
+
+  get otpControllers(): readonly TextFieldController[] {
+    return this.otpBoxes.controllers;
+  }
+
+  get focusNodes(): readonly FocusHandle[] {
+    return this.otpBoxes.focusNodes;
+  }
+
+  override onInit(): void {
+    this._startCountdown();
+  }
+
+  /** Runs once the screen has been drawn: the first code is asked for then. */
+  override onReady(): void {
+    void this._autoSendOtp();
+  }
+
+  override onClose(): void {
+    this._cancelTimer();
+    this.otpBoxes.dispose();
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this.isLoading) return;
+    const code = this.otpBoxes.code;
+    if (code.length !== OTP_LENGTH) {
+      SnackbarHelper.error(tr('enter_full_otp'));
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.authRepository.verifyOtp(code);
+      SnackbarHelper.success(tr('otp_verified'));
+      this._routeAfterOtp();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async resendOtp(): Promise<void> {
+    if (!this.canResend || this.isResending) return;
+    runInAction(() => (this.isResending = true));
+    try {
+      await this.authRepository.sendOtp();
+      this._startCountdown();
+      SnackbarHelper.success(tr('sent_otp'));
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+      this._enableImmediateResend();
+    } finally {
+      runInAction(() => (this.isResending = false));
+    }
+  }
+
+  /** The back arrow: everything stored on the device is erased and sign-in opens. */
+  logout(): void {
+    this._cancelTimer();
+    StorageService.clearAll().catch(() => undefined);
+    Nav.offAllNamed(Routes.LOGIN);
+  }
+
+  private async _autoSendOtp(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      await this.authRepository.sendOtp();
+      SnackbarHelper.success(tr('sent_otp'));
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+      this._enableImmediateResend();
+    }
+  }
+
+  private _startCountdown(): void {
+    this.canResend = false;
+    this.countdown = RESEND_WAIT_SECONDS;
+    this._cancelTimer();
+    this.countdownTimer = setInterval(() => this._tick(), 1000);
+  }
+
+  private _tick(): void {
+    if (this.countdown < 1) {
+      this.canResend = true;
+      this._cancelTimer();
+    } else {
+      this.countdown -= 1;
+    }
+  }
+
+  private _enableImmediateResend(): void {
+    this._cancelTimer();
+    this.countdown = 0;
+    this.canResend = true;
+  }
+
+  private _cancelTimer(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  private _routeAfterOtp(): void {
+    if (this.fromRegister) {
+      Nav.offAllNamed(Routes.COMPLETE_PROFILE);
+      return;
+    }
+    Nav.offAllNamed(readStoredUser()?.isProfileComplete ? Routes.HOME : Routes.COMPLETE_PROFILE);
+  }
+}

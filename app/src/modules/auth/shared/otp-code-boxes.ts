@@ -1,0 +1,84 @@
+import { action, makeObservable } from 'mobx';
+import { digitsOnly } from './digits';
+import { FocusHandle } from './focus-handle';
+import { TextFieldController } from './text-field-controller';
+
+export const OTP_LENGTH = 6;
+
+/**
+ * The six one-digit boxes of a verification code and the focus rules between them:
+ * a digit moves the focus to the next box (the last box closes the keyboard), a box that becomes
+ * empty sends the focus back, Backspace in an empty box clears the previous one, and a pasted code
+ * fills the boxes from the one it was pasted into (a whole code fills all six).
+ */
+export class OtpCodeBoxes {
+  readonly controllers: TextFieldController[];
+  readonly focusNodes: FocusHandle[];
+
+  constructor() {
+    this.controllers = Array.from({ length: OTP_LENGTH }, () => new TextFieldController());
+    this.focusNodes = Array.from({ length: OTP_LENGTH }, () => new FocusHandle());
+    makeObservable(this, { onChanged: action, onPaste: action, onBackspace: action });
+  }
+
+  /** The boxes' texts joined in order. */
+  get code(): string {
+    return this.controllers.map((c) => c.text).join('');
+  }
+
+  /** The new raw text of box `index` as the input reports it. */
+  onChanged(index: number, raw: string): void {
+    const previous = this.controllers[index].text;
+    const digits = digitsOnly(raw);
+    if (digits.length === 0) {
+      this.controllers[index].clear();
+      if (raw === '' && previous !== '' && index > 0) this.focusNodes[index - 1].requestFocus();
+      return;
+    }
+    if (digits.length === 1) {
+      this._setDigit(index, digits);
+      return;
+    }
+    // Two digits where one was: a digit typed next to the old one replaces it.
+    if (digits.length === 2 && previous.length === 1) {
+      const typed = digits.startsWith(previous) ? digits[1] : digits[0];
+      this._setDigit(index, typed);
+      return;
+    }
+    this.onPaste(index, digits);
+  }
+
+  /** A pasted text: its digits fill the boxes; a whole code always starts at the first box. */
+  onPaste(index: number, text: string): void {
+    const digits = digitsOnly(text);
+    if (digits.length === 0) return;
+    const start = digits.length >= OTP_LENGTH ? 0 : index;
+    const take = digits.slice(0, OTP_LENGTH - start);
+    for (let i = 0; i < take.length; i++) this.controllers[start + i].setText(take[i]);
+    const last = start + take.length - 1;
+    if (last >= OTP_LENGTH - 1) this.focusNodes[last].unfocus();
+    else this.focusNodes[last + 1].requestFocus();
+  }
+
+  /**
+   * A Backspace key press in box `index`. Returns true when it was handled here (the box was
+   * already empty), so the view can stop the key's default action.
+   */
+  onBackspace(index: number): boolean {
+    if (this.controllers[index].text !== '' || index === 0) return false;
+    this.controllers[index - 1].clear();
+    this.focusNodes[index - 1].requestFocus();
+    return true;
+  }
+
+  dispose(): void {
+    for (const c of this.controllers) c.dispose();
+    for (const f of this.focusNodes) f.dispose();
+  }
+
+  private _setDigit(index: number, digit: string): void {
+    this.controllers[index].setText(digit);
+    if (index < OTP_LENGTH - 1) this.focusNodes[index + 1].requestFocus();
+    else this.focusNodes[index].unfocus();
+  }
+}

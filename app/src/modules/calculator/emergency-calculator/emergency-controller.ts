@@ -1,0 +1,143 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { GetxController } from '../../../core/controllers/get-controller';
+import { Get } from '../../../core/di/get';
+import { tr } from '../../../core/translations/app-translations';
+import { AppException } from '../../../core/utils/app-exception';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import { parseDecimal } from '../../../core/utils/to-double';
+import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
+import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
+import { TextEditingController } from '../meal-calculator/text-editing-controller';
+
+export type TimeOfDay = 'morning' | 'evening';
+
+/** Why the reading field refuses its text; the screen shows the message under the field. */
+export type ReadingError = 'required' | 'invalid';
+
+/** State of the emergency (correction dose) calculator and its result sheet. */
+export class EmergencyController extends GetxController {
+  readonly bloodSugarController = new TextEditingController();
+  selectedTimeOfDay: TimeOfDay = 'morning';
+  isCalculating = false;
+  isConfirming = false;
+  calculationResult: EmergencyCalcResultModel | undefined = undefined;
+  /** the message under the reading field from the last validation, if it failed */
+  readingError: ReadingError | undefined = undefined;
+  /** whether the result sheet is shown */
+  isResultSheetOpen = false;
+
+  private readonly _calculatorRepository: CalculatorRepository = Get.find(CalculatorRepository);
+
+  constructor() {
+    super();
+    makeObservable<EmergencyController, '_resetForm'>(this, {
+      selectedTimeOfDay: observable,
+      isCalculating: observable,
+      isConfirming: observable,
+      calculationResult: observable.ref,
+      readingError: observable,
+      isResultSheetOpen: observable,
+      selectTimeOfDay: action,
+      validateReading: action,
+      calculateEmergencyDose: action,
+      confirmDose: action,
+      openResultSheet: action,
+      closeResultSheet: action,
+      _resetForm: action,
+    });
+  }
+
+  override onClose(): void {
+    this.bloodSugarController.dispose();
+  }
+
+  selectTimeOfDay(value: TimeOfDay): void {
+    this.selectedTimeOfDay = value;
+  }
+
+  /**
+   * The form's validation, run when Calculate is pressed: an empty field is "required"; a text that
+   * is no decimal number, or a number not above 0, is "invalid".
+   */
+  validateReading(): boolean {
+    const text = this.bloodSugarController.text;
+    if (text.trim() === '') {
+      this.readingError = 'required';
+    } else {
+      const value = parseDecimal(text);
+      this.readingError = value === undefined || value <= 0 ? 'invalid' : undefined;
+    }
+    return this.readingError === undefined;
+  }
+
+  async calculateEmergencyDose(): Promise<void> {
+    if (!this.validateReading()) return;
+    const reading = parseDecimal(this.bloodSugarController.text);
+    if (reading === undefined || reading <= 0) return;
+    if (this.isCalculating) return;
+    this.isCalculating = true;
+    this.calculationResult = undefined;
+    try {
+      const result = await this._calculatorRepository.calculateEmergencyDose({
+        timeOfDay: this.selectedTimeOfDay,
+        currentBloodSugar: reading,
+      });
+      runInAction(() => {
+        this.calculationResult = result;
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+    } finally {
+      runInAction(() => {
+        this.isCalculating = false;
+      });
+    }
+  }
+
+  openResultSheet(): void {
+    if (this.calculationResult) this.isResultSheetOpen = true;
+  }
+
+  /** "Recalculate" and the back gesture: the reading, the time of day and the result remain. */
+  closeResultSheet(): void {
+    this.isResultSheetOpen = false;
+  }
+
+  async confirmDose(): Promise<void> {
+    const result = this.calculationResult;
+    if (!result || this.isConfirming) return;
+    this.isConfirming = true;
+    try {
+      await this._calculatorRepository.confirmDose({
+        doseType: 'emergency',
+        calculatedDose: result.correctionDose,
+        details: {
+          time_of_day: result.details.timeOfDay,
+          target_blood_sugar: result.details.targetBloodSugar,
+          sensitivity_factor_used: result.details.sensitivityFactorUsed,
+          equation_details: result.equationDetails,
+        },
+      });
+      runInAction(() => {
+        this.closeResultSheet();
+      });
+      SnackbarHelper.success(tr('doseConfirmedMessage'));
+      this._resetForm();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+    } finally {
+      runInAction(() => {
+        this.isConfirming = false;
+      });
+    }
+  }
+
+  private _resetForm(): void {
+    this.bloodSugarController.clear();
+    this.calculationResult = undefined;
+    this.selectedTimeOfDay = 'morning';
+    this.readingError = undefined;
+  }
+}

@@ -1,0 +1,74 @@
+// How the meal calculator writes numbers.
+//
+// `toFixedDigits` rounds on the decimal text of the number (its shortest round-trip form, the
+// digits a person would read), not on its binary value: 2.675 is stored as 2.67499999…, yet it
+// must show as "2.68". `Number.prototype.toFixed` and Math.round(x * 100) both get such values wrong.
+
+/** Splits the shortest decimal form of |value| into its digits and the position of the decimal point. */
+function decimalDigits(magnitude: number): { digits: string; point: number } {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(magnitude));
+  if (!match) throw new RangeError(`not a finite number: ${magnitude}`);
+  const [, whole, fraction = '', exponent = '0'] = match;
+  return { digits: whole + fraction, point: whole.length + Number(exponent) };
+}
+
+/** Adds one to a string of decimal digits ("199" → "200", "99" → "100"). */
+function incrementDigits(digits: string): string {
+  const chars = digits.split('');
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (chars[i] !== '9') {
+      chars[i] = String(Number(chars[i]) + 1);
+      return chars.join('');
+    }
+    chars[i] = '0';
+  }
+  return '1' + chars.join('');
+}
+
+/**
+ * The number rounded to exactly `decimals` digits after the point, ties away from zero, all digits
+ * written: toFixedDigits(2.675, 2) is "2.68", toFixedDigits(2, 2) is "2.00", toFixedDigits(-0.125, 2)
+ * is "-0.13". A value that rounds to zero is written without a sign.
+ */
+export function toFixedDigits(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { digits, point } = decimalDigits(Math.abs(value));
+  // Digits before and after the point, padded so that both sides exist.
+  let whole: string;
+  let fraction: string;
+  if (point <= 0) {
+    whole = '0';
+    fraction = '0'.repeat(-point) + digits;
+  } else if (point >= digits.length) {
+    whole = digits + '0'.repeat(point - digits.length);
+    fraction = '';
+  } else {
+    whole = digits.slice(0, point);
+    fraction = digits.slice(point);
+  }
+  let kept = whole + fraction.slice(0, decimals).padEnd(decimals, '0');
+  if (fraction.length > decimals && fraction[decimals] >= '5') kept = incrementDigits(kept);
+
+  const intPart = kept.slice(0, kept.length - decimals).replace(/^0+(?=\d)/, '') || '0';
+  const fracPart = kept.slice(kept.length - decimals);
+  const text = decimals > 0 ? `${intPart}.${fracPart}` : intPart;
+  const isZero = /^[0.]*$/.test(text);
+  return value < 0 && !isZero ? `-${text}` : text;
+}
+
+/** The shortest decimal form, a whole number keeping one decimal place: 15 → "15.0", 15.5 → "15.5". */
+export function shortestDecimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/**
+ * Arabic-Indic digits (٠-٩, ۰-۹) as ASCII digits and the Arabic decimal separator "٫" as ".", so
+ * that a number typed on an Arabic keyboard is read as the same number.
+ */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9\u066B]/g, (ch) => {
+    const code = ch.charCodeAt(0);
+    if (code === 0x066b) return '.';
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}

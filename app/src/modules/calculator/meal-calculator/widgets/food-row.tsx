@@ -1,0 +1,60 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { add, fastFoodOutline, heart, heartOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { LabelHelpers } from '../../../../core/utils/label-helpers';
+import type { FoodModel } from '../../../../data/models/food-model';
+import { useL10n } from '../../../../l10n/use-l10n';
+import type { MealCalculatorController } from '../meal-calculator-controller';
+import { shortestDecimal } from '../number-format';
+
+/**
+ * One food of the list. A tap on the row or on the plus adds it to the meal; the heart toggles
+ * the favourite mark and shows a spinner while the server answers. Re-renders only when its own
+ * food or its own toggle state changes.
+ */
+export const FoodRow = observer(({ food, controller }: { food: FoodModel; controller: MealCalculatorController }) => {
+  const l10n = useL10n();
+  const toggling = controller.togglingFavoriteIds.has(food.id);
+  const unit = LabelHelpers.localizedMeasurementType(l10n, food.measurementType);
+  return (
+    <div className="mc-food-row" data-food-id={food.id} onClick={() => controller.addFood(food)}>
+      <div className="mc-food-icon" aria-hidden="true">
+        <IonIcon icon={fastFoodOutline} />
+      </div>
+      <div className="mc-food-text">
+        <div className="mc-food-name">{food.name}</div>
+        <div className="mc-food-carbs">
+          {`${shortestDecimal(food.baseCarbs)}g ${l10n.mealCarbsLabel} / ${shortestDecimal(food.baseQuantity)} ${unit}`}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="mc-icon-button mc-heart"
+        aria-label={l10n.mealFavoriteToggle}
+        aria-pressed={food.isFavorite}
+        aria-busy={toggling}
+        onClick={(event) => {
+          event.stopPropagation();
+          if (!toggling) void controller.toggleFavorite(food.id);
+        }}
+      >
+        {toggling ? (
+          <IonSpinner className="mc-spinner" name="crescent" />
+        ) : (
+          <IonIcon icon={food.isFavorite ? heart : heartOutline} aria-hidden="true" />
+        )}
+      </button>
+      <button
+        type="button"
+        className="mc-add"
+        aria-label={l10n.mealAddFood}
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.addFood(food);
+        }}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});

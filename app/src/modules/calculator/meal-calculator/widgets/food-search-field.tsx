@@ -1,0 +1,40 @@
+import { IonIcon } from '@ionic/react';
+import { close, searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useL10n } from '../../../../l10n/use-l10n';
+import type { MealCalculatorController } from '../meal-calculator-controller';
+
+/** The search field: every change goes to the controller, which waits before reloading. */
+export const FoodSearchField = observer(({ controller }: { controller: MealCalculatorController }) => {
+  const l10n = useL10n();
+  const field = controller.searchController;
+  const change = (text: string) => {
+    field.setText(text);
+    controller.onSearch(text);
+  };
+  return (
+    <div className="mc-section">
+      <label className="mc-field mc-search-field">
+        <IonIcon className="mc-search-icon" icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          name="food-search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={l10n.mealSearchFoods}
+          aria-label={l10n.mealSearchFoods}
+          value={field.text}
+          onChange={(event) => change(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        {controller.searchQuery !== '' && (
+          <button type="button" className="mc-icon-button" aria-label={l10n.mealSearchClear} onClick={() => change('')}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        )}
+      </label>
+    </div>
+  );
+});

@@ -1,0 +1,70 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { useL10n } from '../../../../l10n/use-l10n';
+import type { MealCalculatorController } from '../meal-calculator-controller';
+import { toFixedDigits } from '../number-format';
+import { SelectedFoodLine } from './selected-food-line';
+
+const TotalBadge = observer(({ controller }: { controller: MealCalculatorController }) => {
+  const l10n = useL10n();
+  return (
+    <span className="mc-badge" data-testid="meal-total">
+      {`${toFixedDigits(controller.totalSelectedCarbs, 2)} ${l10n.mealCarbsLabel}`}
+    </span>
+  );
+});
+
+const CalculateButton = observer(
+  ({ controller, onCalculate }: { controller: MealCalculatorController; onCalculate: () => void }) => {
+    const l10n = useL10n();
+    const busy = controller.isCalculating;
+    return (
+      <button type="button" className="mc-calculate" disabled={busy} aria-busy={busy} onClick={onCalculate}>
+        {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : l10n.mealCalculateDose}
+      </button>
+    );
+  },
+);
+
+/** The lines of the meal; keeps its scroll position in the controller's scroll holder. */
+const MealLines = observer(({ controller }: { controller: MealCalculatorController }) => {
+  const area = useRef<HTMLDivElement>(null);
+  const scroll = controller.selectedListScrollController;
+  useEffect(() => {
+    if (area.current) area.current.scrollTop = scroll.offset;
+  }, [scroll]);
+  return (
+    <div
+      ref={area}
+      className="mc-lines"
+      onScroll={(event) => {
+        scroll.offset = event.currentTarget.scrollTop;
+      }}
+    >
+      {controller.selectedFoods.map((item, index) => (
+        <SelectedFoodLine key={item.id} item={item} index={index} controller={controller} />
+      ))}
+    </div>
+  );
+});
+
+/** The meal, fixed under the scrolling page while it has at least one line. */
+export const MealPanel = observer(
+  ({ controller, onCalculate }: { controller: MealCalculatorController; onCalculate: () => void }) => {
+    const l10n = useL10n();
+    const count = controller.selectedFoods.length;
+    if (count === 0) return null;
+    return (
+      <div className="mc-panel" data-testid="meal-panel">
+        {count > 2 && <div className="mc-grab" aria-hidden="true" />}
+        <div className="mc-panel-header">
+          <span className="mc-panel-title">{l10n.mealYourMeal}</span>
+          <TotalBadge controller={controller} />
+        </div>
+        <MealLines controller={controller} />
+        <CalculateButton controller={controller} onCalculate={onCalculate} />
+      </div>
+    );
+  },
+);

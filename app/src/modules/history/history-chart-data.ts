@@ -1,0 +1,41 @@
+import { format, isSameDay, subDays } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import type { DoseHistoryModel } from '../../data/models/dose-history-model';
+
+/** One bar of the seven-day chart. */
+export interface ChartData {
+  /** abbreviated weekday in the current language */
+  label: string;
+  /** insulin units recorded that day */
+  value: number;
+}
+
+/**
+ * The seven bars of the history chart, oldest first: for each of the last seven local calendar days
+ * (today included) the sum of the doses recorded on that day. Older entries are not counted.
+ */
+export function buildChartData(
+  doses: readonly DoseHistoryModel[],
+  now: Date,
+  languageCode: string,
+): ChartData[] {
+  const locale = languageCode === 'en' ? enUS : ar;
+  const bars: ChartData[] = [];
+  for (let n = 6; n >= 0; n--) {
+    const day = subDays(now, n);
+    let value = 0;
+    for (const dose of doses) {
+      if (isSameDay(dose.createdAt, day)) value += dose.calculatedDose;
+    }
+    bars.push({ label: format(day, 'E', { locale }), value });
+  }
+  return bars;
+}
+
+/** The vertical axis of the chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
+export function chartAxis(bars: readonly ChartData[]): { max: number; step: number } {
+  const largest = Math.max(0, ...bars.map((bar) => bar.value));
+  if (largest === 0) return { max: 1, step: 1 };
+  return { max: largest * 1.2, step: largest / 4 };
+}

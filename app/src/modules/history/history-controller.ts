@@ -1,0 +1,101 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { GetxController } from '../../core/controllers/get-controller';
+import { Get } from '../../core/di/get';
+import { LocaleStore } from '../../core/translations/locale-store';
+import { tr } from '../../core/translations/app-translations';
+import { AppException } from '../../core/utils/app-exception';
+import { SnackbarHelper } from '../../core/utils/snackbar-helper';
+import type { DoseHistoryModel } from '../../data/models/dose-history-model';
+import { DoseRepository } from '../../data/repositories/dose-repository';
+import { buildChartData, type ChartData } from './history-chart-data';
+
+/** State of the history tab; also feeds the dashboard's recent doses. */
+export class HistoryController extends GetxController {
+  doses: DoseHistoryModel[] = [];
+  isLoading = false;
+  isLoadingMore = false;
+  hasMore = true;
+  /** the page counter of the paging scheme; never sent, the server answers everything at once */
+  currentPage = 1;
+
+  private readonly _doseRepository: DoseRepository = Get.find(DoseRepository);
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      doses: observable.ref,
+      isLoading: observable,
+      isLoadingMore: observable,
+      hasMore: observable,
+      loadHistory: action,
+      loadMore: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadHistory();
+  }
+
+  async loadHistory({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (reset) {
+      this.currentPage = 1;
+      this.hasMore = true;
+      this.doses = [];
+    }
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      const result = await this._doseRepository.getDoseHistory();
+      runInAction(() => {
+        this.doses = reset ? result.data : [...this.doses, ...result.data];
+        this.hasMore = result.hasMore;
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    this.isLoadingMore = true;
+    this.currentPage += 1;
+    try {
+      const result = await this._doseRepository.getDoseHistory();
+      runInAction(() => {
+        this.doses = [...this.doses, ...result.data];
+        this.hasMore = result.hasMore;
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      this.currentPage -= 1;
+      SnackbarHelper.error(error.message);
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  }
+
+  async deleteDose(id: number): Promise<void> {
+    try {
+      await this._doseRepository.deleteDose(id);
+      runInAction(() => {
+        this.doses = this.doses.filter((dose) => dose.id !== id);
+      });
+      SnackbarHelper.success(tr('mealDeleted'));
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      SnackbarHelper.error(error.message);
+    }
+  }
+
+  /** The seven bars of the chart as of now, in the current language. */
+  chartData(now: Date = new Date()): ChartData[] {
+    return buildChartData(this.doses, now, LocaleStore.languageCode);
+  }
+}

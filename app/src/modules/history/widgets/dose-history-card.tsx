@@ -1,0 +1,170 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, restaurant, trashOutline, water } from 'ionicons/icons';
+import { useState } from 'react';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useL10n } from '../../../l10n/use-l10n';
+import { toFixedDigits } from '../../calculator/meal-calculator/number-format';
+
+export interface DoseHistoryCardProps {
+  dose: DoseHistoryModel;
+  /** the dashboard's short form: no equation section */
+  compact?: boolean;
+  /** shows the delete button when given */
+  onDelete?: () => void;
+}
+
+interface DoseKind {
+  color: string;
+  label: string;
+}
+
+/** Colour and label of a "dose_type"; an unknown type shows its own text in grey. */
+export function doseKind(l10n: AppLocalizations, doseType: string): DoseKind {
+  switch (doseType) {
+    case 'normal':
+      return { color: '#75B8EB', label: l10n.doseCardFoodDose };
+    case 'emergency':
+      return { color: '#FB8C00', label: l10n.doseCardEmergency };
+    case 'food_only':
+      return { color: '#43A047', label: l10n.doseCardFoodOnly };
+    default:
+      return { color: '#CCCCCC', label: doseType };
+  }
+}
+
+/** The label of a meal type; an unknown type shows as it is. */
+export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string {
+  switch (mealType) {
+    case 'breakfast':
+      return l10n.doseCardBreakfast;
+    case 'lunch':
+      return l10n.doseCardLunch;
+    case 'dinner':
+      return l10n.doseCardDinner;
+    case 'snack':
+      return l10n.doseCardSnack;
+    default:
+      return mealType;
+  }
+}
+
+/** "#RRGGBB" at an opacity, as a CSS colour. */
+function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+const CSS = `
+.nv-dose-card { margin: 0 0 12px; padding: 16px; border-radius: 16px; background: var(--ion-card-background, #ffffff);
+  box-shadow: 0 2px 10px rgba(74, 154, 212, 0.06); font-family: 'Tajawal', sans-serif; box-sizing: border-box; }
+.nv-dose-card-header { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
+.nv-dose-card-kind { display: flex; align-items: center; min-width: 0; }
+.nv-dose-card-dot { width: 8px; height: 8px; border-radius: 50%; flex: none; }
+.nv-dose-card-chip { margin-inline-start: 8px; padding: 4px 10px; border-radius: 12px; font-size: 12px; font-weight: 600;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.nv-dose-card-when { display: flex; align-items: center; flex: none; }
+.nv-dose-card-date { font-size: 12px; color: #888888; unicode-bidi: isolate; }
+.nv-dose-card-delete { margin-inline-start: 4px; min-width: 28px; min-height: 28px; padding: 0; border: none;
+  background: transparent; color: #E53935; display: inline-flex; align-items: center; justify-content: center;
+  cursor: pointer; border-radius: 50%; }
+.nv-dose-card-delete ion-icon { font-size: 18px; }
+.nv-dose-card-figures { margin-top: 12px; display: flex; align-items: baseline; justify-content: space-between; gap: 8px; }
+.nv-dose-card-dose { font-size: 22px; font-weight: 700; color: #75B8EB; }
+.nv-dose-card-carbs { font-size: 14px; color: #888888; }
+.nv-dose-card-line { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #888888; }
+.nv-dose-card-line ion-icon { font-size: 16px; color: #888888; flex: none; }
+.nv-dose-card-sugar { margin-top: 8px; }
+.nv-dose-card-meal { margin-top: 6px; }
+.nv-dose-card-equation { margin-top: 8px; }
+.nv-dose-card-equation-toggle { display: flex; align-items: center; justify-content: space-between; width: 100%;
+  padding: 8px 0; border: none; background: transparent; color: #75B8EB; font-family: inherit; font-size: 13px;
+  cursor: pointer; }
+.nv-dose-card-equation-toggle ion-icon { transition: transform 200ms; }
+.nv-dose-card-equation-toggle[aria-expanded='true'] ion-icon { transform: rotate(180deg); }
+.nv-dose-card-equation-box { width: 100%; box-sizing: border-box; padding: 12px; border-radius: 12px; background: #F5F9FD;
+  color: #888888; font-size: 12px; line-height: 1.5; white-space: pre-wrap; }
+.dark .nv-dose-card-equation-box { background: #1E1E1E; }
+`;
+
+/** One dose of the history: its kind, date, units, carbohydrates, blood sugar, meal and equation. */
+export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
+  const l10n = useL10n();
+  const [expanded, setExpanded] = useState(false);
+  const kind = doseKind(l10n, dose.doseType);
+  const mealType = dose.mealType;
+  const showEquation = !compact && dose.equationDetails !== '';
+  return (
+    <div className="nv-dose-card" data-dose-id={dose.id}>
+      <style href="nv-dose-history-card" precedence="default">
+        {CSS}
+      </style>
+      <div className="nv-dose-card-header">
+        <div className="nv-dose-card-kind">
+          <span className="nv-dose-card-dot" style={{ background: kind.color }} />
+          <span
+            className="nv-dose-card-chip"
+            style={{ background: withOpacity(kind.color, 0.15), color: kind.color }}
+          >
+            {kind.label}
+          </span>
+        </div>
+        <div className="nv-dose-card-when">
+          <span className="nv-dose-card-date">
+            {DateFormatter.format(dose.createdAt, l10n.localeName, dose.createdAtIsUtc)}
+          </span>
+          {onDelete && (
+            <button
+              type="button"
+              className="nv-dose-card-delete"
+              aria-label={l10n.doseCardDelete}
+              onClick={onDelete}
+            >
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      </div>
+      <div className="nv-dose-card-figures">
+        <span className="nv-dose-card-dose">
+          {toFixedDigits(dose.calculatedDose, 1)} {l10n.doseCardUnits}
+        </span>
+        {dose.totalCarbs !== undefined && (
+          <span className="nv-dose-card-carbs">
+            {toFixedDigits(dose.totalCarbs, 0)} {l10n.doseCardCarbs}
+          </span>
+        )}
+      </div>
+      {dose.bloodSugarReading !== undefined && (
+        <div className="nv-dose-card-line nv-dose-card-sugar">
+          <IonIcon icon={water} aria-hidden="true" />
+          <span>
+            {toFixedDigits(dose.bloodSugarReading, 0)}
+            {l10n.doseCardMgdl}
+          </span>
+        </div>
+      )}
+      {mealType !== '' && (
+        <div className="nv-dose-card-line nv-dose-card-meal">
+          <IonIcon icon={restaurant} aria-hidden="true" />
+          <span>{mealTypeLabel(l10n, mealType)}</span>
+        </div>
+      )}
+      {showEquation && (
+        <div className="nv-dose-card-equation">
+          <button
+            type="button"
+            className="nv-dose-card-equation-toggle"
+            aria-expanded={expanded}
+            onClick={() => setExpanded((open) => !open)}
+          >
+            <span>{l10n.doseCardViewEquation}</span>
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </button>
+          {expanded && <div className="nv-dose-card-equation-box">{dose.equationDetails}</div>}
+        </div>
+      )}
+    </div>
+  );
+};

@@ -1,0 +1,89 @@
+import {
+  BarElement,
+  CategoryScale,
+  Chart as ChartJS,
+  LinearScale,
+  Tooltip,
+  type ChartData as ChartJsData,
+  type ChartOptions,
+} from 'chart.js';
+import { Bar } from 'react-chartjs-2';
+import { toFixedDigits } from '../../calculator/meal-calculator/number-format';
+import { chartAxis, type ChartData } from '../history-chart-data';
+
+ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);
+
+export interface HistoryChartProps {
+  bars: readonly ChartData[];
+  dark: boolean;
+  /** names the list of values read out by assistive technology */
+  title: string;
+  /** text for assistive technology: each bar's label and value */
+  describe: (bar: ChartData) => string;
+}
+
+const BAR_COLOUR = '#75B8EB';
+
+/** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
+export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
+  const axis = chartAxis(bars);
+  const labelColour = dark ? '#AAAAAA' : '#888888';
+  const data: ChartJsData<'bar'> = {
+    labels: bars.map((bar) => bar.label),
+    datasets: [
+      {
+        data: bars.map((bar) => bar.value),
+        backgroundColor: BAR_COLOUR,
+        hoverBackgroundColor: BAR_COLOUR,
+        barThickness: 22,
+        borderRadius: { topLeft: 6, topRight: 6, bottomLeft: 0, bottomRight: 0 },
+        borderSkipped: false,
+      },
+    ],
+  };
+  const options: ChartOptions<'bar'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: 150, easing: 'linear' },
+    plugins: { legend: { display: false }, tooltip: { enabled: true } },
+    scales: {
+      x: {
+        grid: { display: false },
+        border: { display: false },
+        ticks: { color: labelColour, font: { size: 11, family: 'Tajawal' }, padding: 8 },
+        afterFit: (scale) => {
+          scale.height = 22;
+        },
+      },
+      y: {
+        min: 0,
+        max: axis.max,
+        grid: { display: false },
+        border: { display: false },
+        ticks: {
+          color: labelColour,
+          font: { size: 10, family: 'Tajawal' },
+          callback: (value) => toFixedDigits(Number(value), 0),
+        },
+        afterBuildTicks: (scale) => {
+          const ticks = [];
+          for (let i = 0; i * axis.step <= axis.max + 1e-9; i++) ticks.push({ value: i * axis.step });
+          scale.ticks = ticks;
+        },
+        afterFit: (scale) => {
+          scale.width = 36;
+        },
+      },
+    },
+  };
+  return (
+    <div className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
+      <Bar data={data} options={options} aria-hidden="true" />
+      <ol className="nv-visually-hidden" aria-label={title}>
+        {bars.map((bar, index) => (
+          <li key={index}>{describe(bar)}</li>
+        ))}
+      </ol>
+    </div>
+  );
+};

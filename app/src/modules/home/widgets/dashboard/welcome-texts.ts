@@ -1,0 +1,30 @@
+/** Arabic month names, January first; the date chip uses them in both languages. */
+export const ARABIC_MONTHS: readonly string[] = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** Today's date for the welcome chip: day, Arabic month name and year ("5 يناير 2025"). */
+export function dateChipText(now: Date): string {
+  return `${now.getDate()} ${ARABIC_MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+}
+
+export type GreetingKind = 'morning' | 'afternoon' | 'evening';
+
+/** Before 12 morning, from 17 evening, otherwise afternoon (device's local hour). */
+export function greetingKind(now: Date): GreetingKind {
+  const hour = now.getHours();
+  if (hour < 12) return 'morning';
+  if (hour >= 17) return 'evening';
+  return 'afternoon';
+}

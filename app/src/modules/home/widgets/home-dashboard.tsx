@@ -1,0 +1,102 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { restaurant, timeOutline, warning } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { EmptyStateWidget } from '../../../core/widgets/empty-state-widget';
+import { ShimmerCard } from '../../../core/widgets/shimmer-card';
+import { useL10n } from '../../../l10n/use-l10n';
+import { AdvertisementBanner } from '../../advertisement/advertisement-banner';
+import { DoseHistoryCard } from '../../history/widgets/dose-history-card';
+import { DashboardController, RECENT_DOSE_COUNT } from './dashboard/dashboard-controller';
+import { DASHBOARD_CSS } from './dashboard/dashboard-styles';
+import { FoodsShortcut } from './dashboard/foods-shortcut';
+import { QuickActionCard } from './dashboard/quick-action-card';
+import { SectionHeader } from './dashboard/section-header';
+import { WelcomeCard } from './dashboard/welcome-card';
+
+const RecentDoses = observer(({ controller }: { controller: DashboardController }) => {
+  const l10n = useL10n();
+  if (controller.showPlaceholders) {
+    return (
+      <div className="nv-recent-doses" aria-busy="true">
+        {Array.from({ length: RECENT_DOSE_COUNT }, (_, i) => (
+          <ShimmerCard key={i} height={80} borderRadius={16} />
+        ))}
+      </div>
+    );
+  }
+  const doses = controller.recentDoses;
+  if (doses.length === 0) {
+    return <EmptyStateWidget title={l10n.dashboardNoDoses} subtitle="" icon={timeOutline} />;
+  }
+  return (
+    <div className="nv-recent-doses">
+      {doses.map((dose) => (
+        <DoseHistoryCard key={dose.id} dose={dose} compact />
+      ))}
+    </div>
+  );
+});
+
+const Welcome = observer(({ controller }: { controller: DashboardController }) => {
+  const l10n = useL10n();
+  return <WelcomeCard l10n={l10n} userName={controller.userName} />;
+});
+
+/** The home tab: advertisements, greeting, the two calculators, the latest doses, the foods screen. */
+export const HomeDashboard = observer(() => {
+  const l10n = useL10n();
+  const [controller] = useState(() => new DashboardController());
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  return (
+    <>
+      <style href="nv-home-dashboard" precedence="default">
+        {DASHBOARD_CSS}
+      </style>
+      <IonHeader>
+        <IonToolbar>
+          <div className="nv-dashboard-brand">
+            <img src="/assets/images/nv1.1.svg" alt="Nurveta" />
+            <img src="/assets/images/nv1.2.svg" alt="" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="nv-dashboard-body">
+          <AdvertisementBanner />
+          <Welcome controller={controller} />
+          <div className="nv-quick-actions">
+            <QuickActionCard
+              icon={restaurant}
+              label={l10n.dashboardCalculateMeal}
+              color="#75B8EB"
+              onTap={() => controller.calculateMeal()}
+            />
+            <QuickActionCard
+              icon={warning}
+              label={l10n.dashboardEmergencyDose}
+              color="#FB8C00"
+              onTap={() => controller.openEmergency()}
+            />
+          </div>
+          <SectionHeader
+            title={l10n.dashboardRecentHistory}
+            buttonText={l10n.dashboardSeeAll}
+            onButton={() => controller.seeAll()}
+          />
+          <RecentDoses controller={controller} />
+          <SectionHeader title={l10n.dashboardFoodsDirectory} />
+          <FoodsShortcut
+            title={l10n.dashboardFoodsDirectory}
+            subtitle={l10n.dashboardSearchFoods}
+            onTap={() => controller.openFoods()}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+});

@@ -1,0 +1,82 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { ThemeController } from './core/controllers/theme-controller';
+import { Get } from './core/di/get';
+import { Nav } from './core/navigation/nav';
+import { NavOutlet } from './core/navigation/nav-outlet';
+import { LocaleStore } from './core/translations/locale-store';
+import { ToastHost } from './core/widgets/toast-host';
+import { AppPages } from './routes/app-pages';
+import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog';
+import { APP_TITLE, readStartupLanguageCode } from './shell-settings';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './core/theme/theme.css';
+
+// Material mode on every platform.
+setupIonicReact({ mode: 'md' });
+
+let navigatorStarted = false;
+
+/**
+ * Hands the route table to the navigator and opens the first route: on the web the address's
+ * path when it names a route (its guard runs), else "/splash". Runs once per process.
+ */
+function startNavigator(): void {
+  if (navigatorStarted) return;
+  navigatorStarted = true;
+  Nav.setPages(AppPages.pages);
+  const hasWindow = typeof window !== 'undefined';
+  Nav.offAllNamed(Nav.initialRouteFor(hasWindow ? window.location.pathname : '/'));
+  if (hasWindow) Nav.attachBrowserHistory(window);
+}
+
+/**
+ * The application shell: title, theme mode, language and text direction, the navigator, and the
+ * toast and dialog hosts above every route. Re-renders when the theme or the language changes;
+ * the navigator's routes stay mounted, so navigation is never restarted.
+ */
+export const MyApp = observer(function MyApp() {
+  const theme = Get.find(ThemeController);
+  useState(() => {
+    LocaleStore.restore(readStartupLanguageCode());
+    startNavigator();
+    return true;
+  });
+
+  const dark = theme.themeMode === 'dark';
+  const languageCode = LocaleStore.languageCode;
+  const direction = LocaleStore.textDirection;
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('dark', dark);
+  }, [dark]);
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = languageCode;
+    html.dir = direction;
+  }, [languageCode, direction]);
+
+  return (
+    <IonApp>
+      <NavOutlet />
+      <ToastHost />
+      <ConfirmationDialogHost />
+    </IonApp>
+  );
+});

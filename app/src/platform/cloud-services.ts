@@ -1,0 +1,22 @@
+/** The cloud services client (push messaging, remote configuration and crash reporting). */
+export interface CloudServicesClient {
+  /** Initialises the default app from the platform project's own configuration. */
+  initializeApp(): Promise<void>;
+}
+
+/** Used while no cloud project is configured: there is nothing to initialise. */
+export class LocalCloudServicesClient implements CloudServicesClient {
+  async initializeApp(): Promise<void> {}
+}
+
+export class CloudServices {
+  private static current: CloudServicesClient = new LocalCloudServicesClient();
+
+  static get client(): CloudServicesClient {
+    return CloudServices.current;
+  }
+
+  static use(client: CloudServicesClient): void {
+    CloudServices.current = client;
+  }
+}

@@ -1,0 +1,83 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+
+/** Opening a link in another application: the store, the browser, the dialler. */
+export interface LinkOpenerAdapter {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the link outside the app; true when it was handed over. */
+  open(url: string): Promise<boolean>;
+}
+
+const WEB_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'market:', 'sms:'];
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** The web: a new browsing context via window.open. */
+export class BrowserLinkOpener implements LinkOpenerAdapter {
+  constructor(private readonly win: Window = window) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    const parsed = parse(url);
+    return parsed !== null && WEB_SCHEMES.includes(parsed.protocol);
+  }
+
+  async open(url: string): Promise<boolean> {
+    if (!(await this.canOpen(url))) return false;
+    this.win.open(url, '_blank', 'noopener');
+    return true;
+  }
+}
+
+/** Android: the Capacitor app launcher. */
+export class CapacitorLinkOpener implements LinkOpenerAdapter {
+  async canOpen(url: string): Promise<boolean> {
+    if (parse(url) === null) return false;
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<boolean> {
+    return (await AppLauncher.openUrl({ url })).completed;
+  }
+}
+
+/** Records the links it is asked to open, for unit tests. */
+export class RecordingLinkOpener implements LinkOpenerAdapter {
+  readonly opened: string[] = [];
+
+  constructor(private readonly openable: (url: string) => boolean = (url) => parse(url) !== null) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** The link opener in use; chosen at start-up by `installPlatformAdapters`. */
+export class LinkOpener {
+  private static adapter: LinkOpenerAdapter = new RecordingLinkOpener();
+
+  static canOpen(url: string): Promise<boolean> {
+    return LinkOpener.adapter.canOpen(url);
+  }
+
+  static open(url: string): Promise<boolean> {
+    return LinkOpener.adapter.open(url);
+  }
+
+  static use(adapter: LinkOpenerAdapter): void {
+    LinkOpener.adapter = adapter;
+  }
+}

@@ -1,0 +1,182 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Nav } from '../../core/navigation/nav';
+
+export interface ConfirmationDialogOptions {
+  title: string;
+  message: string;
+  /** Runs on the confirm button; it does not close the dialog (call `closeDialog` or navigate). */
+  onConfirm: () => void | Promise<void>;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export const DEFAULT_CANCEL_TEXT = 'إلغاء';
+export const DEFAULT_CONFIRM_TEXT = 'تسجيل الخروج';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly cancelText: string;
+  readonly confirmText: string;
+  readonly onConfirm: () => void | Promise<void>;
+  readonly resolve: () => void;
+}
+
+class DialogStack {
+  /** Open dialogs, the top one last. */
+  readonly open: OpenDialog[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { open: observable.shallow, push: action, close: action, closeAll: action });
+  }
+
+  push(options: ConfirmationDialogOptions): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.open.push({
+        id: this.nextId++,
+        title: options.title,
+        message: options.message,
+        cancelText: options.cancelText ?? DEFAULT_CANCEL_TEXT,
+        confirmText: options.confirmText ?? DEFAULT_CONFIRM_TEXT,
+        onConfirm: options.onConfirm,
+        resolve,
+      });
+    });
+  }
+
+  close(id?: number): void {
+    const index = id === undefined ? this.open.length - 1 : this.open.findIndex((d) => d.id === id);
+    if (index < 0) return;
+    const [dialog] = this.open.splice(index, 1);
+    dialog.resolve();
+  }
+
+  closeAll(): void {
+    while (this.open.length > 0) this.close();
+  }
+}
+
+const dialogs = new DialogStack();
+
+/**
+ * Opens a modal confirmation dialog over the current screen; completes when it is closed. The
+ * default button texts are Arabic in both languages (the sign-out dialog relies on them).
+ */
+export function showConfirmationDialog(options: ConfirmationDialogOptions): Promise<void> {
+  return dialogs.push(options);
+}
+
+/** Closes the dialog on top, if one is open. */
+export function closeDialog(): void {
+  dialogs.close();
+}
+
+/** Whether a confirmation dialog is open. */
+export function isDialogOpen(): boolean {
+  return dialogs.open.length > 0;
+}
+
+const CSS = `
+.nv-dialog-backdrop { position: fixed; inset: 0; z-index: 99000; background: rgba(0, 0, 0, 0.54);
+  display: flex; align-items: center; justify-content: center; padding: 24px 40px; }
+.nv-dialog { min-width: 280px; max-width: 560px; width: 100%; box-sizing: border-box; border-radius: 28px;
+  padding: 24px 24px 16px; background: #ffffff; color: rgba(0, 0, 0, 0.87);
+  box-shadow: 0 8px 24px rgba(0, 0, 0, 0.25); font-family: 'DroidKufi', 'Tajawal', sans-serif; outline: none; }
+.dark .nv-dialog { background: #1e1e1e; color: #e0e0e0; }
+.nv-dialog-title { margin: 0 0 16px; font-size: 22px; font-weight: 400; line-height: 1.4; }
+.nv-dialog-message { margin: 0 0 24px; font-size: 14px; line-height: 1.6; opacity: 0.85; }
+.nv-dialog-actions { display: flex; justify-content: flex-end; gap: 8px; flex-wrap: wrap; }
+.nv-dialog-button { font-family: 'DroidKufi', 'Tajawal', sans-serif; font-size: 12px; font-weight: 500;
+  letter-spacing: 0.5px; background: transparent; border: none; border-radius: 20px; min-height: 40px;
+  padding: 8px 12px; cursor: pointer; }
+.nv-dialog-button:active { background: rgba(0, 0, 0, 0.08); }
+.nv-dialog-cancel { color: var(--ion-color-primary, #75b8eb); }
+.nv-dialog-confirm { color: var(--ion-color-danger, #e53935); }
+`;
+
+const DialogView = ({ dialog }: { dialog: OpenDialog }) => {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  const titleId = `nv-dialog-title-${dialog.id}`;
+  const messageId = `nv-dialog-message-${dialog.id}`;
+  return (
+    <div className="nv-dialog-backdrop" onClick={() => dialogs.close(dialog.id)}>
+      <div
+        ref={box}
+        className="nv-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 id={titleId} className="nv-dialog-title">
+          {dialog.title}
+        </h2>
+        <p id={messageId} className="nv-dialog-message">
+          {dialog.message}
+        </p>
+        <div className="nv-dialog-actions">
+          <button
+            type="button"
+            className="nv-dialog-button nv-dialog-cancel"
+            onClick={() => dialogs.close(dialog.id)}
+          >
+            {dialog.cancelText}
+          </button>
+          <button
+            type="button"
+            className="nv-dialog-button nv-dialog-confirm"
+            onClick={() => void dialog.onConfirm()}
+          >
+            {dialog.confirmText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+};
+
+/**
+ * Renders the open confirmation dialogs (the shell mounts it once). The Escape key and the
+ * hardware back button close the top one; a change of route closes them all.
+ */
+export const ConfirmationDialogHost = observer(() => {
+  useEffect(() => {
+    const stopOnRouteChange = reaction(
+      () => Nav.stack.map((route) => route.id).join('/'),
+      () => dialogs.closeAll(),
+    );
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && isDialogOpen()) closeDialog();
+    };
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>)
+        .detail;
+      if (isDialogOpen()) detail?.register?.(150, () => closeDialog());
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      stopOnRouteChange();
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
+
+  return (
+    <>
+      <style href="nv-confirmation-dialog" precedence="default">
+        {CSS}
+      </style>
+      {dialogs.open.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,485 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../src/core/di/get';
+import { StorageService } from '../../src/core/services/storage-service';
+import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
+import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
+import { FoodRepository } from '../../src/data/repositories/food-repository';
+import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';
+import {
+  category,
+  failure,
+  FakeCalculatorRepository,
+  FakeFoodRepository,
+  foods,
+  mealResult,
+  page,
+  settle,
+} from './support/fakes';
+
+let foodRepo: FakeFoodRepository;
+let calcRepo: FakeCalculatorRepository;
+
+function start(): MealCalculatorController {
+  foodRepo = new FakeFoodRepository();
+  calcRepo = new FakeCalculatorRepository();
+  Get.put(FoodRepository, foodRepo);
+  Get.put(CalculatorRepository, calcRepo);
+  return Get.put(MealCalculatorController, new MealCalculatorController());
+}
+
+/** A controller whose first page (and categories) have been answered. */
+async function started(first = page(foods(5), false)): Promise<MealCalculatorController> {
+  const c = start();
+  foodRepo.categoryCalls[0].answer.resolve([category(1), category(2)]);
+  foodRepo.foodCalls[0].answer.resolve(first);
+  await settle();
+  return c;
+}
+
+const errors = () => SnackbarHelper.shown.filter((t) => t.kind === 'error').map((t) => t.message);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Get.reset();
+  SnackbarHelper.resetForTests();
+});
+
+afterEach(async () => {
+  Get.reset();
+  await StorageService.clearAll();
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('asks for the categories and the first page of all foods', async () => {
+    const c = await started();
+    expect(foodRepo.foodCalls.map((call) => call.params)).toEqual([
+      { page: 1, categoryId: undefined, favoritesOnly: false, search: undefined },
+    ]);
+    expect(c.categories.map((cat) => cat.id)).toEqual([1, 2]);
+    expect(c.foods).toHaveLength(5);
+    expect(c.isLoading).toBe(false);
+    expect(c.hasMorePages).toBe(false);
+  });
+
+  it('shows a failure of either request as an error toast and keeps what it had', async () => {
+    const c = start();
+    foodRepo.categoryCalls[0].answer.reject(failure('فشل'));
+    foodRepo.foodCalls[0].answer.reject(failure('انتهت مهلة الاتصال'));
+    await settle();
+    expect(errors()).toEqual(['فشل', 'انتهت مهلة الاتصال']);
+    expect(c.categories).toEqual([]);
+    expect(c.foods).toEqual([]);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('search delay', () => {
+  it('sends one request 500 ms after the last of a burst of keystrokes, holding every letter', async () => {
+    const c = await started();
+    c.onSearch('ر');
+    vi.advanceTimersByTime(300);
+    c.onSearch('رز');
+    vi.advanceTimersByTime(499);
+    c.onSearch('رزم');
+    vi.advanceTimersByTime(499);
+    expect(foodRepo.foodCalls).toHaveLength(1);
+    expect(c.searchQuery).toBe('رزم');
+    vi.advanceTimersByTime(1);
+    expect(foodRepo.foodCalls).toHaveLength(2);
+    expect(foodRepo.lastFoodCall().params).toMatchObject({ page: 1, search: 'رزم' });
+  });
+
+  it('clearing the field reloads without a search text', async () => {
+    const c = await started();
+    c.onSearch('x');
+    vi.advanceTimersByTime(500);
+    c.onSearch('');
+    vi.advanceTimersByTime(500);
+    expect(foodRepo.lastFoodCall().params.search).toBeUndefined();
+  });
+
+  it('a search still waiting when the tab is closed sends nothing', async () => {
+    const c = await started();
+    c.onSearch('x');
+    Get.delete(MealCalculatorController);
+    vi.advanceTimersByTime(1000);
+    expect(foodRepo.foodCalls).toHaveLength(1);
+    expect(c.searchController.isDisposed && c.bloodSugarController.isDisposed).toBe(true);
+  });
+});
+
+describe('filters', () => {
+  it('the chip of the category already selected sends no request', async () => {
+    const c = await started();
+    c.onCategorySelected(undefined);
+    expect(foodRepo.foodCalls).toHaveLength(1);
+    c.onCategorySelected(2);
+    c.onCategorySelected(2);
+    expect(foodRepo.foodCalls.map((call) => call.params.categoryId)).toEqual([undefined, 2]);
+  });
+
+  it('the favourites filter clears the category; a category chip turns favourites off', async () => {
+    const c = await started();
+    c.onCategorySelected(2);
+    c.toggleFavoritesFilter();
+    expect([c.showFavoritesOnly, c.selectedCategoryId]).toEqual([true, undefined]);
+    expect(foodRepo.lastFoodCall().params).toMatchObject({ favoritesOnly: true, categoryId: undefined });
+    // the category already selected before favourites still reloads, since favourites were on
+    c.onCategorySelected(undefined);
+    expect(c.showFavoritesOnly).toBe(false);
+    expect(foodRepo.foodCalls).toHaveLength(4);
+  });
+
+  it('a reset empties the list and the pager before the new page arrives', async () => {
+    const c = await started(page(foods(25), true));
+    await c.nextPage();
+    c.onCategorySelected(1);
+    expect([c.foods.length, c.shownPage, c.currentPage, c.hasMorePages, c.isLoading]).toEqual([0, 0, 1, true, true]);
+  });
+});
+
+describe('overlapping first-page loads', () => {
+  it('keeps only the answer for the filter that is current, whatever order the answers come in', async () => {
+    const c = await started();
+    c.onCategorySelected(1);
+    c.onCategorySelected(2);
+    const [, forOne, forTwo] = foodRepo.foodCalls;
+    forTwo.answer.resolve(page(foods(3, 200), true));
+    await settle();
+    forOne.answer.resolve(page(foods(3, 100), false));
+    await settle();
+    expect(c.foods.map((f) => f.id)).toEqual([200, 201, 202]);
+    expect(c.hasMorePages).toBe(true);
+  });
+
+  it('stays loading until the current answer comes, and ignores a superseded failure', async () => {
+    const c = await started();
+    c.onSearch('a');
+    vi.advanceTimersByTime(500);
+    c.onSearch('ab');
+    vi.advanceTimersByTime(500);
+    const [, forA, forAb] = foodRepo.foodCalls;
+    forA.answer.reject(failure());
+    await settle();
+    expect(c.isLoading).toBe(true);
+    expect(errors()).toEqual([]);
+    forAb.answer.resolve(page(foods(2, 50), false));
+    await settle();
+    expect(c.isLoading).toBe(false);
+    expect(c.foods.map((f) => f.id)).toEqual([50, 51]);
+  });
+
+  it('drops a further page of the old filter that lands after a reset', async () => {
+    const c = await started(page(foods(10), true));
+    const more = c.nextPage();
+    c.onCategorySelected(1);
+    foodRepo.foodCalls[1].answer.resolve(page(foods(10, 100), true));
+    foodRepo.foodCalls[2].answer.resolve(page(foods(4, 500), false));
+    await more;
+    await settle();
+    expect(c.foods.map((f) => f.id)).toEqual([500, 501, 502, 503]);
+    expect([c.shownPage, c.currentPage, c.isLoadingMore]).toEqual([0, 1, false]);
+  });
+});
+
+describe('pager', () => {
+  it('with 25 foods and more on the server: 3 pages, a fetch only when the page after next is incomplete', async () => {
+    const c = await started(page(foods(25), true));
+    expect(c.totalPages).toBe(3);
+    await c.nextPage();
+    expect([c.shownPage, foodRepo.foodCalls.length]).toEqual([1, 1]);
+    expect(c.paginatedFoods.map((f) => f.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+
+    const step = c.nextPage();
+    expect(c.isLoadingMore).toBe(true);
+    expect(foodRepo.lastFoodCall().params.page).toBe(2);
+    expect(c.shownPage).toBe(1); // moves only once the page has answered
+    foodRepo.lastFoodCall().answer.resolve(page(foods(20, 26), false));
+    await step;
+    expect([c.shownPage, c.totalPages, c.isLoadingMore]).toEqual([2, 5, false]);
+    expect(c.paginatedFoods.map((f) => f.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+  });
+
+  it.each([
+    { loaded: 10, more: false, pages: 1 },
+    { loaded: 0, more: false, pages: 0 },
+    { loaded: 11, more: false, pages: 2 },
+  ])('$loaded foods and more=$more: $pages pages', async ({ loaded, more, pages }) => {
+    const c = await started(page(foods(loaded), more));
+    expect(c.totalPages).toBe(pages);
+  });
+
+  it('with exactly 10 foods and no more pages the forward step does not move', async () => {
+    const c = await started(page(foods(10), false));
+    await c.nextPage();
+    expect(c.shownPage).toBe(0);
+    expect(foodRepo.foodCalls).toHaveLength(1);
+  });
+
+  it('with 10 foods and more on the server, moves to the fetched page 2', async () => {
+    const c = await started(page(foods(10), true));
+    const step = c.nextPage();
+    foodRepo.lastFoodCall().answer.resolve(page(foods(20, 11), true));
+    await step;
+    expect([c.shownPage, c.totalPages]).toEqual([1, 3]);
+  });
+
+  it('a failed further page keeps the page counter, so the next step asks for the same page', async () => {
+    const c = await started(page(foods(10), true));
+    const first = c.nextPage();
+    foodRepo.lastFoodCall().answer.reject(failure('خطأ في الخادم'));
+    await first;
+    expect([c.currentPage, c.shownPage, c.isLoadingMore]).toEqual([1, 0, false]);
+    expect(errors()).toEqual(['خطأ في الخادم']);
+    void c.nextPage();
+    expect(foodRepo.lastFoodCall().params.page).toBe(2);
+  });
+
+  it('sends the current filters with a further page', async () => {
+    const c = start();
+    c.onCategorySelected(3);
+    c.onSearch('تمر');
+    vi.advanceTimersByTime(500);
+    foodRepo.lastFoodCall().answer.resolve(page(foods(10), true));
+    await settle();
+    void c.loadMore();
+    expect(foodRepo.lastFoodCall().params).toEqual({ page: 2, categoryId: 3, favoritesOnly: false, search: 'تمر' });
+  });
+
+  it('fetches one further page at a time', async () => {
+    const c = await started(page(foods(10), true));
+    void c.loadMore();
+    void c.loadMore();
+    void c.nextPage();
+    expect(foodRepo.foodCalls).toHaveLength(2);
+  });
+
+  it('previousPage stops at the first page', async () => {
+    const c = await started(page(foods(25), true));
+    await c.nextPage();
+    c.previousPage();
+    c.previousPage();
+    expect(c.shownPage).toBe(0);
+  });
+});
+
+describe('favourite toggle', () => {
+  it('follows the server answer in the list and in the meal line, keeping the line id and quantity', async () => {
+    const c = await started(page(foods(3), false));
+    c.addFood(c.foods[1]);
+    c.updateQuantity(0, 250);
+    const line = c.selectedFoods[0];
+    const toggle = c.toggleFavorite(2);
+    expect(c.togglingFavoriteIds.has(2)).toBe(true);
+    expect(c.foods[1].isFavorite).toBe(false); // no guess before the answer
+    void c.toggleFavorite(2); // a second tap while in flight
+    expect(foodRepo.favoriteCalls).toHaveLength(1);
+    foodRepo.favoriteCalls[0].answer.resolve(true);
+    await toggle;
+    expect(c.foods.map((f) => f.isFavorite)).toEqual([false, true, false]);
+    expect(c.selectedFoods[0].food.isFavorite).toBe(true);
+    expect([c.selectedFoods[0].id, c.selectedFoods[0].quantity]).toEqual([line.id, 250]);
+    expect(c.togglingFavoriteIds.size).toBe(0);
+  });
+
+  it('on failure shows the message and changes nothing', async () => {
+    const c = await started(page(foods(2), false));
+    const before = c.foods;
+    const toggle = c.toggleFavorite(1);
+    foodRepo.favoriteCalls[0].answer.reject(failure('جلسة غير صالحة'));
+    await toggle;
+    expect(c.foods).toBe(before);
+    expect(errors()).toEqual(['جلسة غير صالحة']);
+    expect(c.togglingFavoriteIds.has(1)).toBe(false);
+  });
+
+  it('a food that loses its mark under the favourites filter stays until the next reload', async () => {
+    const c = start();
+    c.toggleFavoritesFilter();
+    foodRepo.lastFoodCall().answer.resolve(page([foods(1)[0].copyWith({ isFavorite: true })], false));
+    await settle();
+    const toggle = c.toggleFavorite(1);
+    foodRepo.favoriteCalls[0].answer.resolve(false);
+    await toggle;
+    expect(c.foods.map((f) => [f.id, f.isFavorite])).toEqual([[1, false]]);
+  });
+});
+
+describe('the meal', () => {
+  it('adds each food as its own line, newest first, starting at the base quantity', async () => {
+    const c = await started(page(foods(2), false));
+    c.addFood(c.foods[0]);
+    c.addFood(c.foods[1]);
+    c.addFood(c.foods[0]);
+    expect(c.selectedFoods.map((l) => l.food.id)).toEqual([1, 2, 1]);
+    expect(new Set(c.selectedFoods.map((l) => l.id)).size).toBe(3);
+    expect(c.selectedFoods[0].quantity).toBe(100);
+    c.removeFood(0);
+    expect(c.selectedFoods.map((l) => l.food.id)).toEqual([2, 1]);
+  });
+
+  it('ignores a quantity of 0 or below and sums the carbohydrate of every line', async () => {
+    const c = await started(page(foods(2), false));
+    c.addFood(c.foods[0]);
+    c.addFood(c.foods[1]);
+    c.updateQuantity(0, 150);
+    c.updateQuantity(1, 0);
+    c.updateQuantity(1, -5);
+    expect(c.selectedFoods.map((l) => l.quantity)).toEqual([150, 100]);
+    expect(c.totalSelectedCarbs).toBeCloseTo(25, 10);
+  });
+
+  it('shows the stored profile figures of the chosen meal type', async () => {
+    const c = await started();
+    expect([c.sensitivity, c.burnRate]).toEqual([undefined, undefined]);
+    await StorageService.saveUser({
+      id: 1,
+      name: 'n',
+      phone: '+218912345678',
+      profile: { breakfast_burn_rate: 10, other_meals_burn_rate: '12', morning_sensitivity: 40, evening_sensitivity: 50 },
+    });
+    expect([c.sensitivity, c.burnRate]).toEqual([50, 12]);
+    c.selectMealType('breakfast');
+    expect([c.sensitivity, c.burnRate]).toEqual([40, 10]);
+    await StorageService.saveUser({ id: 1, name: 'n', phone: 'p' });
+    expect([c.sensitivity, c.burnRate]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('calculation', () => {
+  it('an empty meal shows the at-least-one-food toast and sends nothing', async () => {
+    const c = await started();
+    await c.calculateMeal();
+    expect(calcRepo.mealCalls).toHaveLength(0);
+    expect(errors()).toEqual(['الرجاء إضافة طعام واحد على الأقل']);
+  });
+
+  it.each([
+    { typed: '', sent: undefined },
+    { typed: 'abc', sent: undefined },
+    { typed: '12a', sent: undefined },
+    { typed: ' 145 ', sent: 145 },
+    { typed: '98.5', sent: 98.5 },
+  ])('blood sugar text "$typed" is sent as $sent', async ({ typed, sent }) => {
+    const c = await started(page(foods(1), false));
+    c.addFood(c.foods[0]);
+    c.bloodSugarController.setText(typed);
+    void c.calculateMeal();
+    expect(calcRepo.mealCalls[0].params.currentBloodSugar).toBe(sent);
+  });
+
+  it('sends the lines in order with the meal type and holds the result', async () => {
+    const c = await started(page(foods(2), false));
+    c.addFood(c.foods[0]);
+    c.addFood(c.foods[1]);
+    c.updateQuantity(1, 30);
+    c.selectMealType('dinner');
+    const run = c.calculateMeal();
+    expect(c.isCalculating).toBe(true);
+    const { params } = calcRepo.mealCalls[0];
+    expect(params.mealType).toBe('dinner');
+    expect(params.foods.map((l) => [l.food.id, l.quantity])).toEqual([
+      [2, 100],
+      [1, 30],
+    ]);
+    c.updateQuantity(0, 999); // typed while the request is out: not what was sent
+    expect(params.foods[0].quantity).toBe(100);
+    const result = mealResult();
+    calcRepo.mealCalls[0].answer.resolve(result);
+    await run;
+    expect(c.calculationResult).toBe(result);
+    expect(c.isCalculating).toBe(false);
+  });
+
+  it('a failed calculation leaves no result, not even the earlier one', async () => {
+    const c = await started(page(foods(1), false));
+    c.addFood(c.foods[0]);
+    const first = c.calculateMeal();
+    calcRepo.mealCalls[0].answer.resolve(mealResult());
+    await first;
+    const second = c.calculateMeal();
+    expect(c.calculationResult).toBeUndefined();
+    calcRepo.mealCalls[1].answer.reject(failure('بيانات غير صالحة'));
+    await second;
+    expect(c.calculationResult).toBeUndefined();
+    expect(errors()).toEqual(['بيانات غير صالحة']);
+    expect(c.isCalculating).toBe(false);
+  });
+});
+
+describe('dose confirmation', () => {
+  async function withResult(json: Record<string, unknown> = {}) {
+    const c = await started(page(foods(2), false));
+    c.addFood(c.foods[0]);
+    c.selectMealType('dinner');
+    c.onCategorySelected(1);
+    foodRepo.lastFoodCall().answer.resolve(page(foods(1, 9), false));
+    c.bloodSugarController.setText('180');
+    const run = c.calculateMeal();
+    calcRepo.mealCalls[0].answer.resolve(mealResult(json));
+    await run;
+    c.openResultSheet();
+    return c;
+  }
+
+  it('sends the meal dose with the blood sugar typed at confirmation, closes the sheet and resets the meal', async () => {
+    const c = await withResult({ correction_dose: 1.25, total_calculated_dose: 5.25 });
+    c.bloodSugarController.setText('175');
+    const run = c.confirmDose();
+    expect(c.isConfirming).toBe(true);
+    const { params } = calcRepo.confirmCalls[0];
+    expect(params).toEqual({
+      doseType: 'normal',
+      calculatedDose: 5.25,
+      totalCarbs: 40,
+      bloodSugarReading: 175,
+      details: { meal_type: 'dinner', insulin_dose_for_food: 4, correction_dose: 1.25, equation_details: '40 ÷ 10 = 4' },
+    });
+    calcRepo.confirmCalls[0].answer.resolve();
+    await run;
+    expect(c.isResultSheetOpen).toBe(false);
+    expect(SnackbarHelper.shown.at(-1)).toMatchObject({ kind: 'success', message: 'تم تأكيد الجرعة' });
+    expect(c.selectedFoods).toEqual([]);
+    expect(c.calculationResult).toBeUndefined();
+    expect(c.bloodSugarController.text).toBe('');
+    expect(c.selectedMealType).toBe('lunch');
+    // filters and the loaded list stay
+    expect(c.selectedCategoryId).toBe(1);
+    expect(c.foods.map((f) => f.id)).toEqual([9]);
+    expect(c.isConfirming).toBe(false);
+  });
+
+  it('sends a null correction when the server computed none, and no blood sugar when none is typed', async () => {
+    const c = await withResult();
+    c.bloodSugarController.setText('');
+    void c.confirmDose();
+    expect(calcRepo.confirmCalls[0].params.details.correction_dose).toBeNull();
+    expect(calcRepo.confirmCalls[0].params.bloodSugarReading).toBeUndefined();
+  });
+
+  it('a second press while confirming sends nothing more', async () => {
+    const c = await withResult();
+    void c.confirmDose();
+    void c.confirmDose();
+    expect(calcRepo.confirmCalls).toHaveLength(1);
+  });
+
+  it('on failure keeps the sheet open and the meal, and can be tried again', async () => {
+    const c = await withResult();
+    const run = c.confirmDose();
+    calcRepo.confirmCalls[0].answer.reject(failure('لا يوجد اتصال بالإنترنت'));
+    await run;
+    expect(c.isResultSheetOpen).toBe(true);
+    expect(c.selectedFoods).toHaveLength(1);
+    expect(c.calculationResult).toBeDefined();
+    expect(c.isConfirming).toBe(false);
+    expect(errors()).toEqual(['لا يوجد اتصال بالإنترنت']);
+  });
+
+  it('does nothing without a result', async () => {
+    const c = await started();
+    await c.confirmDose();
+    expect(calcRepo.confirmCalls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { shortestDecimal, toFixedDigits } from '../../src/modules/calculator/meal-calculator/number-format';
+
+describe('toFixedDigits', () => {
+  // The binary values of 2.675, 1.005 and 1.45 lie just below the tie; the decimal text decides.
+  it.each([
+    [2.675, 2, '2.68'],
+    [1.005, 2, '1.01'],
+    [1.45, 1, '1.5'],
+    [2, 2, '2.00'],
+    [0, 1, '0.0'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [-0.125, 2, '-0.13'],
+    [-0.001, 2, '0.00'],
+    [9.995, 2, '10.00'],
+    [99.95, 1, '100.0'],
+    [0.1 + 0.2, 2, '0.30'],
+    [2.674, 2, '2.67'],
+    [1e-7, 2, '0.00'],
+    [5e-7, 6, '0.000001'],
+    [123456789.125, 2, '123456789.13'],
+  ])('%d with %d decimals is %s', (value, decimals, text) => {
+    expect(toFixedDigits(value, decimals)).toBe(text);
+  });
+});
+
+describe('shortestDecimal', () => {
+  it.each([
+    [15, '15.0'],
+    [100, '100.0'],
+    [15.5, '15.5'],
+    [0.25, '0.25'],
+  ])('%d is written %s', (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+  });
+});

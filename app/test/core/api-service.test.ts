@@ -1,0 +1,273 @@
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiService, maskSecrets } from '../../src/core/services/api-service';
+import { KeyValueBox } from '../../src/core/services/key-value-box';
+import { StorageService } from '../../src/core/services/storage-service';
+import { Nav } from '../../src/core/navigation/nav';
+import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
+import { LocaleStore } from '../../src/core/translations/locale-store';
+import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
+import { MemorySecureStore, SecureStorage } from '../../src/platform/secure-storage';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from './support/local-server';
+
+let server: LocalServer;
+let api: ApiService;
+let lines: string[];
+const Screen = () => null;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  ApiService.baseUrlOverride = server.baseUrl;
+});
+
+afterAll(async () => {
+  ApiService.baseUrlOverride = undefined;
+  await server.close();
+});
+
+const originalSink = ApiService.logSink;
+
+beforeEach(async () => {
+  AppPreferences.use(new MemoryPreferencesStore());
+  SecureStorage.use(new MemorySecureStore());
+  KeyValueBox.resetDefaultBox();
+  StorageService.resetForTests();
+  await StorageService.init();
+  SnackbarHelper.resetForTests();
+  LocaleStore.restore('ar');
+  Nav.resetForTests();
+  Nav.setPages([
+    { name: '/home', page: Screen },
+    { name: '/profile', page: Screen },
+    { name: '/login', page: Screen },
+  ]);
+  server.requests.length = 0;
+  server.reply({ status: 200, json: { ok: true } });
+  lines = [];
+  ApiService.logSink = (line) => lines.push(line);
+  api = new ApiService();
+});
+
+afterEach(() => {
+  ApiService.logSink = originalSink;
+  Nav.resetForTests();
+  SnackbarHelper.resetForTests();
+});
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+describe('requests', () => {
+  it('go to the base URL with the JSON headers', async () => {
+    await api.client.get('/foods', { params: { page: 2, search: 'تمر' } });
+    expect(lastRequest().url).toBe('/api/foods?page=2&search=%D8%AA%D9%85%D8%B1');
+    expect(lastRequest().headers.accept).toBe('application/json');
+    await api.client.post('/login', { phone: '912345678' });
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+    expect(JSON.parse(lastRequest().body)).toEqual({ phone: '912345678' });
+  });
+
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['no token at all', undefined, undefined, undefined],
+    ['a stored empty token', '', undefined, undefined],
+    ['a stored token', 'stored-1', undefined, 'Bearer stored-1'],
+    ['an in-memory token ahead of the stored one', 'stored-1', 'memory-2', 'Bearer memory-2'],
+    ['an empty in-memory token', 'stored-1', '', 'Bearer stored-1'],
+  ])('carry the Authorization header for %s', async (_case, stored, inMemory, expected) => {
+    if (stored !== undefined) await StorageService.saveToken(stored);
+    if (inMemory !== undefined) api.setToken(inMemory);
+    await api.client.get('/user');
+    expect(lastRequest().headers.authorization).toBe(expected);
+  });
+
+  it('read the token afresh each time: sign-in and sign-out take effect on the next request', async () => {
+    api.setToken('memory');
+    api.clearToken();
+    await api.client.get('/user');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    await StorageService.saveToken('fresh');
+    await api.client.get('/user');
+    expect(lastRequest().headers.authorization).toBe('Bearer fresh');
+  });
+});
+
+describe('the log', () => {
+  it('shows a request without a body and its answer', async () => {
+    server.reply({ status: 200, json: { data: [{ id: 1, name: 'تمر' }] } });
+    await api.client.get('/foods', { params: { page: 1 } });
+    const uri = `${server.baseUrl}/foods?page=1`;
+    expect(lines).toEqual([
+      `🌐 REQUEST: GET ${uri}`,
+      'Headers: {"Accept":"application/json","Content-Type":"application/json"}',
+      `✅ RESPONSE: 200 ${uri}`,
+      'Data: {"data":[{"id":1,"name":"تمر"}]}',
+    ]);
+  });
+
+  it('masks the token, the password and the access token but sends them unchanged', async () => {
+    await StorageService.saveToken('tok-SECRET');
+    server.reply({ status: 200, json: { access_token: 'acc-SECRET', user: { id: 7, phone: '912345678' } } });
+    await api.client.post('/login', { phone: '912345678', password: 'pw-SECRET', fcm_token: 'push-1' });
+
+    expect(lines).toContain(`🌐 REQUEST: POST ${server.baseUrl}/login`);
+    expect(lines).toContain(
+      'Headers: {"Accept":"application/json","Content-Type":"application/json","Authorization":"***"}',
+    );
+    expect(lines).toContain('Body: {"phone":"912345678","password":"***","fcm_token":"push-1"}');
+    expect(lines).toContain('Data: {"access_token":"***","user":{"id":7,"phone":"912345678"}}');
+    expect(lines.join('\n')).not.toMatch(/SECRET/);
+
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-SECRET');
+    expect(JSON.parse(lastRequest().body)).toEqual({
+      phone: '912345678',
+      password: 'pw-SECRET',
+      fcm_token: 'push-1',
+    });
+  });
+
+  it('shows "null" for the status and the data of a failure without an answer', async () => {
+    const offline = new ApiService();
+    const baseUrl = await unreachableBaseUrl();
+    offline.client.defaults.baseURL = baseUrl;
+    await expect(offline.client.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    expect(lines.slice(2)).toEqual([
+      `❌ ERROR: connectionError ${baseUrl}/user`,
+      'Status: null',
+      'Data: null',
+    ]);
+  });
+
+  it('shows the status and the masked body of a failed answer', async () => {
+    server.reply({ status: 422, json: { message: 'invalid', errors: { code: ['wrong'] }, code: '123456' } });
+    await expect(api.client.post('/otp/verify', { code: '123456' })).rejects.toBeInstanceOf(AxiosError);
+    expect(lines).toEqual([
+      `🌐 REQUEST: POST ${server.baseUrl}/otp/verify`,
+      'Headers: {"Accept":"application/json","Content-Type":"application/json"}',
+      'Body: {"code":"***"}',
+      `❌ ERROR: badResponse ${server.baseUrl}/otp/verify`,
+      'Status: 422',
+      'Data: {"message":"invalid","errors":{"code":"***"},"code":"***"}',
+    ]);
+  });
+
+  it('names a time-out', async () => {
+    server.reply('hang');
+    await expect(api.client.get('/slow', { timeout: 50 })).rejects.toBeInstanceOf(AxiosError);
+    expect(lines.slice(2)).toEqual([
+      `❌ ERROR: receiveTimeout ${server.baseUrl}/slow`,
+      'Status: null',
+      'Data: null',
+    ]);
+  });
+});
+
+describe('maskSecrets', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'password keys of any spelling',
+      { password: 'a', password_confirmation: 'b', newPassword: 'c', current_password: 'd' },
+      { password: '***', password_confirmation: '***', newPassword: '***', current_password: '***' },
+    ],
+    [
+      'codes and access tokens',
+      { code: '123456', access_token: 'x', phone: '9' },
+      { code: '***', access_token: '***', phone: '9' },
+    ],
+    [
+      'nested maps and lists',
+      { user: { password: 'a', name: 'n' }, list: [{ code: 1 }] },
+      { user: { password: '***', name: 'n' }, list: [{ code: '***' }] },
+    ],
+    ['a secret that is itself a map', { password: { value: 'a' } }, { password: '***' }],
+    [
+      'names that only look alike',
+      { zip_code: '1', access_token_type: 'b', Code: 'c' },
+      { zip_code: '1', access_token_type: 'b', Code: 'c' },
+    ],
+    ['values that are no maps', 'password', 'password'],
+  ])('%s', (_case, value, expected) => {
+    expect(maskSecrets(value)).toEqual(expected);
+  });
+
+  it('leaves the original untouched', () => {
+    const body = { password: 'secret', nested: { code: '1' } };
+    maskSecrets(body);
+    expect(body).toEqual({ password: 'secret', nested: { code: '1' } });
+  });
+});
+
+describe('app-wide reactions', () => {
+  async function failWith(status: number, path = '/user'): Promise<AxiosError> {
+    server.reply({ status, json: { message: 'no' } });
+    return api.client.get(path).then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (error: AxiosError) => error,
+    );
+  }
+
+  it('signs out on 401: storage erased, the stack replaced by the sign-in screen, the failure passed on', async () => {
+    await StorageService.saveToken('old');
+    await StorageService.write('onboarding_seen', true);
+    await StorageService.write('locale', 'en');
+    Nav.offAllNamed('/home');
+    Nav.toNamed('/profile');
+
+    const error = await failWith(401);
+
+    expect(error.response?.status).toBe(401);
+    expect(StorageService.getToken()).toBeNull();
+    expect(StorageService.read('onboarding_seen', 'boolean')).toBeNull();
+    expect(StorageService.read('locale', 'string')).toBeNull();
+    expect(Nav.stack.map((route) => route.name)).toEqual(['/login']);
+    expect(SnackbarHelper.shown).toEqual([]);
+  });
+
+  it('replaces a sign-in screen by a fresh one on a 401 answer to the sign-in itself', async () => {
+    Nav.offAllNamed('/login');
+    const before = Nav.stack[0].id;
+    await failWith(401, '/login');
+    expect(Nav.stack).toHaveLength(1);
+    expect(Nav.stack[0].name).toBe('/login');
+    expect(Nav.stack[0].id).not.toBe(before);
+  });
+
+  it('forgets the in-memory token on 401', async () => {
+    api.setToken('memory');
+    await failWith(401);
+    server.reply({ status: 200, json: {} });
+    await api.client.get('/categories');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it.each<[number, string, string]>([
+    [429, 'ar', 'محاولات كثيرة، يرجى الانتظار'],
+    [500, 'ar', 'خطأ في الخادم، يرجى المحاولة لاحقاً'],
+    [429, 'en', 'Too many attempts, please wait'],
+    [500, 'en', 'Server error, please try again later'],
+  ])('shows a toast for %d (%s) and passes the failure on', async (status, language, message) => {
+    LocaleStore.restore(language);
+    await StorageService.saveToken('kept');
+    const error = await failWith(status);
+    expect(error.response?.status).toBe(status);
+    expect(SnackbarHelper.shown).toEqual([
+      { kind: 'error', title: language === 'en' ? 'Error' : 'خطأ', message },
+    ]);
+    expect(StorageService.getToken()).toBe('kept');
+  });
+
+  it.each([400, 403, 404, 422, 503])('leaves %d to the repository', async (status) => {
+    await StorageService.saveToken('kept');
+    Nav.offAllNamed('/home');
+    await failWith(status);
+    expect(SnackbarHelper.shown).toEqual([]);
+    expect(StorageService.getToken()).toBe('kept');
+    expect(Nav.stack.map((route) => route.name)).toEqual(['/home']);
+  });
+
+  it('still passes the 401 failure on when the sign-in route cannot be opened', async () => {
+    Nav.resetForTests();
+    const error = await failWith(401);
+    expect(error.response?.status).toBe(401);
+  });
+});

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastHost } from '../../src/core/widgets/toast-host';
+import { SnackbarHelper, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-helper';
+import { LocaleStore } from '../../src/core/translations/locale-store';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  SnackbarHelper.resetForTests();
+  LocaleStore.restore('ar');
+  render(<ToastHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  SnackbarHelper.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('ToastHost', () => {
+  it('shows the toast on screen with its title, message and colour', () => {
+    act(() => SnackbarHelper.error('فشل الحفظ'));
+    const toast = screen.getByRole('alert');
+    expect(toast.textContent).toBe('خطأفشل الحفظ');
+    expect(toast.style.background).toMatch(/rgb\(229, 57, 53\)|#e53935/i);
+  });
+
+  it('throws the toast away on a sideways swipe and shows the next one', () => {
+    act(() => {
+      SnackbarHelper.success('first');
+      SnackbarHelper.success('second');
+    });
+    const toast = screen.getByRole('status');
+    fireEvent.pointerDown(toast, { clientX: 100, clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(toast, { clientX: 190, clientY: 24, pointerId: 1 });
+    fireEvent.pointerUp(toast, { clientX: 190, clientY: 24, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
+    expect(screen.getByRole('status').textContent).toBe('تم بنجاحsecond');
+  });
+
+  it('keeps the toast after a short drag', () => {
+    act(() => SnackbarHelper.success('stay'));
+    const toast = screen.getByRole('status');
+    fireEvent.pointerDown(toast, { clientX: 100, clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(toast, { clientX: 110, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(toast, { clientX: 110, clientY: 20, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
+    expect(screen.getByRole('status').textContent).toBe('تم بنجاحstay');
+    expect(SnackbarHelper.leaving).toBe(false);
+  });
+});

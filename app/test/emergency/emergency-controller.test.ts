@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../src/core/di/get';
+import type { ApiService } from '../../src/core/services/api-service';
+import { AppException } from '../../src/core/utils/app-exception';
+import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
+import { EmergencyCalcResultModel } from '../../src/data/models/emergency-calc-result-model';
+import {
+  CalculatorRepository,
+  type CalculateEmergencyParams,
+  type ConfirmDoseParams,
+} from '../../src/data/repositories/calculator-repository';
+import { EmergencyController } from '../../src/modules/calculator/emergency-calculator/emergency-controller';
+import { deferred, type Deferred } from '../history/support/fakes';
+
+class FakeCalculatorRepository extends CalculatorRepository {
+  readonly emergencyCalls: Array<{ params: CalculateEmergencyParams; answer: Deferred<EmergencyCalcResultModel> }> = [];
+  readonly confirmCalls: Array<{ params: ConfirmDoseParams; answer: Deferred<void> }> = [];
+
+  constructor() {
+    super(undefined as unknown as ApiService);
+  }
+
+  override calculateEmergencyDose(params: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
+    const answer = deferred<EmergencyCalcResultModel>();
+    this.emergencyCalls.push({ params, answer });
+    return answer.promise;
+  }
+
+  override confirmDose(params: ConfirmDoseParams): Promise<void> {
+    const answer = deferred<void>();
+    this.confirmCalls.push({ params, answer });
+    return answer.promise;
+  }
+}
+
+const result = (over: Record<string, unknown> = {}) =>
+  EmergencyCalcResultModel.fromJson({
+    correction_dose: 2.5,
+    equation_details: '(250 - 120) ÷ 50 = 2.6 → 2.5',
+    details: { time_of_day: 'morning', target_blood_sugar: 120, sensitivity_factor_used: 50 },
+    ...over,
+  });
+
+let repo: FakeCalculatorRepository;
+
+function start(): EmergencyController {
+  repo = new FakeCalculatorRepository();
+  Get.put(CalculatorRepository, repo);
+  return Get.put(EmergencyController, new EmergencyController());
+}
+
+/** Types the reading, presses Calculate and lets the server answer. */
+async function calculated(c: EmergencyController, reading = '250', answer = result()): Promise<void> {
+  c.bloodSugarController.setText(reading);
+  const done = c.calculateEmergencyDose();
+  repo.emergencyCalls.at(-1)!.answer.resolve(answer);
+  await done;
+}
+
+const toasts = () => SnackbarHelper.shown.map((t) => [t.kind, t.message]);
+
+beforeEach(() => {
+  SnackbarHelper.resetForTests();
+});
+
+describe('calculateEmergencyDose', () => {
+  it.each([
+    ['', 'required'],
+    ['   ', 'required'],
+    ['0', 'invalid'],
+    ['-40', 'invalid'],
+    ['abc', 'invalid'],
+    ['12.5.1', 'invalid'],
+  ] as const)('refuses %j with the %s message and sends nothing', async (text, error) => {
+    const c = start();
+    c.bloodSugarController.setText(text);
+    await c.calculateEmergencyDose();
+    expect(c.readingError).toBe(error);
+    expect(repo.emergencyCalls).toHaveLength(0);
+    expect(c.isCalculating).toBe(false);
+  });
+
+  it('sends the reading as a number with "morning" when the time was not changed', async () => {
+    const c = start();
+    c.bloodSugarController.setText('180.5');
+    const done = c.calculateEmergencyDose();
+    expect(c.readingError).toBeUndefined();
+    expect(c.isCalculating).toBe(true);
+    expect(repo.emergencyCalls.map((call) => call.params)).toEqual([
+      { timeOfDay: 'morning', currentBloodSugar: 180.5 },
+    ]);
+    const answer = result();
+    repo.emergencyCalls[0].answer.resolve(answer);
+    await done;
+    expect(c.calculationResult).toBe(answer);
+    expect(c.isCalculating).toBe(false);
+  });
+
+  it('sends "evening" once Evening is chosen', async () => {
+    const c = start();
+    c.selectTimeOfDay('evening');
+    await calculated(c);
+    expect(repo.emergencyCalls[0].params.timeOfDay).toBe('evening');
+  });
+
+  it('after an earlier result, a failed calculation leaves no result (so no sheet) and shows the message', async () => {
+    const c = start();
+    await calculated(c);
+    c.bloodSugarController.setText('300');
+    const done = c.calculateEmergencyDose();
+    expect(c.calculationResult).toBeUndefined();
+    repo.emergencyCalls[1].answer.reject(new AppException('خطأ في الخادم', 500));
+    await done;
+    expect(c.calculationResult).toBeUndefined();
+    c.openResultSheet();
+    expect(c.isResultSheetOpen).toBe(false);
+    expect(toasts()).toEqual([['error', 'خطأ في الخادم']]);
+    expect(c.isCalculating).toBe(false);
+  });
+});
+
+describe('confirmDose', () => {
+  it('records the correction dose with its details only, then closes the sheet and resets the form', async () => {
+    const c = start();
+    c.selectTimeOfDay('evening');
+    await calculated(
+      c,
+      '250',
+      result({
+        correction_dose: '3.5',
+        details: { time_of_day: 'evening', target_blood_sugar: 110, sensitivity_factor_used: 40, insulin_on_board: 0.5 },
+      }),
+    );
+    c.openResultSheet();
+    const done = c.confirmDose();
+    expect(c.isConfirming).toBe(true);
+    expect(repo.confirmCalls.map((call) => call.params)).toEqual([
+      {
+        doseType: 'emergency',
+        calculatedDose: 3.5,
+        details: {
+          time_of_day: 'evening',
+          target_blood_sugar: 110,
+          sensitivity_factor_used: 40,
+          equation_details: '(250 - 120) ÷ 50 = 2.6 → 2.5',
+        },
+      },
+    ]);
+    repo.confirmCalls[0].answer.resolve();
+    await done;
+    expect(c.isResultSheetOpen).toBe(false);
+    expect(toasts()).toEqual([['success', 'تم تأكيد الجرعة']]);
+    expect(c.bloodSugarController.text).toBe('');
+    expect(c.selectedTimeOfDay).toBe('morning');
+    expect(c.calculationResult).toBeUndefined();
+    expect(c.isConfirming).toBe(false);
+  });
+
+  it('keeps the sheet, the reading and the result when the server refuses', async () => {
+    const c = start();
+    await calculated(c);
+    c.openResultSheet();
+    const done = c.confirmDose();
+    repo.confirmCalls[0].answer.reject(new AppException('انتهت مهلة الاتصال'));
+    await done;
+    expect(c.isResultSheetOpen).toBe(true);
+    expect(c.bloodSugarController.text).toBe('250');
+    expect(c.calculationResult).toBeDefined();
+    expect(c.isConfirming).toBe(false);
+    expect(toasts()).toEqual([['error', 'انتهت مهلة الاتصال']]);
+  });
+
+  it('sends one confirmation for two quick presses, and none without a result', async () => {
+    const c = start();
+    await c.confirmDose();
+    expect(repo.confirmCalls).toHaveLength(0);
+    await calculated(c);
+    void c.confirmDose();
+    void c.confirmDose();
+    expect(repo.confirmCalls).toHaveLength(1);
+  });
+});
+
+it('"Recalculate" only closes the sheet; the reading, the time of day and the result remain', async () => {
+  const c = start();
+  c.selectTimeOfDay('evening');
+  await calculated(c);
+  c.openResultSheet();
+  c.closeResultSheet();
+  expect(c.isResultSheetOpen).toBe(false);
+  expect(c.bloodSugarController.text).toBe('250');
+  expect(c.selectedTimeOfDay).toBe('evening');
+  expect(c.calculationResult).toBeDefined();
+});
+
+it('a new route starts with an empty field and "morning", and closing releases the field', async () => {
+  const c = start();
+  c.selectTimeOfDay('evening');
+  c.bloodSugarController.setText('200');
+  Get.delete(EmergencyController);
+  expect(c.bloodSugarController.isDisposed).toBe(true);
+  Get.put(EmergencyController, new EmergencyController());
+  const fresh = Get.find(EmergencyController);
+  expect(fresh.bloodSugarController.text).toBe('');
+  expect(fresh.selectedTimeOfDay).toBe('morning');
+});

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleStore } from '../../src/core/translations/locale-store';
+import { DoseHistoryCard } from '../../src/modules/history/widgets/dose-history-card';
+import { dose } from './support/fakes';
+
+afterEach(cleanup);
+beforeEach(() => LocaleStore.restore('ar'));
+
+const card = () => document.querySelector('.nv-dose-card') as HTMLElement;
+const text = (selector: string) => card().querySelector(selector)?.textContent ?? null;
+
+describe('DoseHistoryCard', () => {
+  it.each([
+    [2, '2.0 وحدة'],
+    [2.25, '2.3 وحدة'],
+    [2.35, '2.4 وحدة'],
+    [0.05, '0.1 وحدة'],
+    [1.04999, '1.0 وحدة'],
+    ['3.45', '3.5 وحدة'],
+  ])('shows a dose of %j as %s', (calculated, shown) => {
+    render(<DoseHistoryCard dose={dose(1, { calculated_dose: calculated })} />);
+    expect(text('.nv-dose-card-dose')).toBe(shown);
+  });
+
+  it('shows carbohydrates and blood sugar without decimals, ties up, and the meal label', () => {
+    render(
+      <DoseHistoryCard
+        dose={dose(1, { total_carbs: 42.5, blood_sugar_reading: 180.4, details: { meal_type: 'dinner' } })}
+      />,
+    );
+    expect(text('.nv-dose-card-carbs')).toBe('43 الكربوهيدرات');
+    expect(text('.nv-dose-card-sugar')).toBe('180 mg/dL');
+    expect(text('.nv-dose-card-meal')).toBe('العشاء');
+  });
+
+  it('leaves out the carbohydrates, blood sugar and meal lines the entry does not have', () => {
+    render(<DoseHistoryCard dose={dose(1)} />);
+    expect(card().querySelector('.nv-dose-card-carbs')).toBeNull();
+    expect(card().querySelector('.nv-dose-card-sugar')).toBeNull();
+    expect(card().querySelector('.nv-dose-card-meal')).toBeNull();
+  });
+
+  it.each([
+    ['normal', 'جرعة طعام', 'rgb(117, 184, 235)'],
+    ['emergency', 'طوارئ', 'rgb(251, 140, 0)'],
+    ['food_only', 'طعام فقط', 'rgb(67, 160, 71)'],
+    ['basal', 'basal', 'rgb(204, 204, 204)'],
+  ])('labels "%s" as %s in its colour', (doseType, label, colour) => {
+    render(<DoseHistoryCard dose={dose(1, { dose_type: doseType })} />);
+    const chip = card().querySelector('.nv-dose-card-chip') as HTMLElement;
+    expect(chip.textContent).toBe(label);
+    expect(chip.style.color).toBe(colour);
+  });
+
+  it.each([
+    ['breakfast', 'Breakfast'],
+    ['lunch', 'Lunch'],
+    ['snack', 'Snack'],
+    ['suhoor', 'suhoor'],
+  ])('in English labels the meal "%s" as %s', (mealType, label) => {
+    LocaleStore.restore('en');
+    render(<DoseHistoryCard dose={dose(1, { details: { meal_type: mealType } })} />);
+    expect(text('.nv-dose-card-meal')).toBe(label);
+    expect(text('.nv-dose-card-dose')).toBe('1.0 units');
+  });
+
+  it('shows the equation, collapsed, in the full form only', () => {
+    const withEquation = dose(1, { details: { equation_details: '60 g ÷ 10 = 6.0' } });
+    const { unmount } = render(<DoseHistoryCard dose={withEquation} compact />);
+    expect(screen.queryByText('عرض المعادلة')).toBeNull();
+    unmount();
+
+    render(<DoseHistoryCard dose={withEquation} />);
+    expect(screen.queryByText('60 g ÷ 10 = 6.0')).toBeNull();
+    fireEvent.click(screen.getByText('عرض المعادلة'));
+    expect(screen.getByText('60 g ÷ 10 = 6.0')).toBeTruthy();
+  });
+
+  it('shows the delete button only with an action, which it runs', () => {
+    const { unmount } = render(<DoseHistoryCard dose={dose(1)} />);
+    expect(screen.queryByRole('button', { name: 'حذف' })).toBeNull();
+    unmount();
+    const onDelete = vi.fn();
+    render(<DoseHistoryCard dose={dose(1)} onDelete={onDelete} />);
+    fireEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the date with ASCII digits', () => {
+    render(<DoseHistoryCard dose={dose(1, { created_at: '2025-03-09T10:05:00.000Z' })} />);
+    expect(text('.nv-dose-card-date')).toMatch(/^9 مارس 2025، \d{1,2}:\d{2} [صم]$/);
+  });
+});

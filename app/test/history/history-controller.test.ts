@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../src/core/di/get';
+import { LocaleStore } from '../../src/core/translations/locale-store';
+import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
+import { DoseRepository } from '../../src/data/repositories/dose-repository';
+import { chartAxis } from '../../src/modules/history/history-chart-data';
+import { HistoryController } from '../../src/modules/history/history-controller';
+import { dose, FakeDoseRepository, offline, page, settle } from './support/fakes';
+
+let repo: FakeDoseRepository;
+
+/** The controller as the container creates it: its first load starts at once. */
+function start(): HistoryController {
+  repo = new FakeDoseRepository();
+  Get.put(DoseRepository, repo);
+  return Get.put(HistoryController, new HistoryController());
+}
+
+async function loaded(ids: number[]): Promise<HistoryController> {
+  const c = start();
+  repo.lastHistoryCall().resolve(page(ids.map((id) => dose(id))));
+  await settle();
+  return c;
+}
+
+const ids = (c: HistoryController) => c.doses.map((d) => d.id);
+const toasts = () => SnackbarHelper.shown.map((t) => [t.kind, t.message]);
+
+beforeEach(() => {
+  SnackbarHelper.resetForTests();
+  LocaleStore.restore('ar');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loadHistory', () => {
+  it('loads on start, in the server order, and learns that there is no next page', async () => {
+    const c = start();
+    expect(c.isLoading).toBe(true);
+    expect(c.hasMore).toBe(true);
+    repo.lastHistoryCall().resolve(page([dose(3), dose(1), dose(2)]));
+    await settle();
+    expect(ids(c)).toEqual([3, 1, 2]);
+    expect(c.isLoading).toBe(false);
+    expect(c.hasMore).toBe(false);
+  });
+
+  it('replaces the list on a reset and appends without one', async () => {
+    const c = await loaded([1, 2]);
+    void c.loadHistory({ reset: true });
+    repo.lastHistoryCall().resolve(page([dose(5)]));
+    await settle();
+    expect(ids(c)).toEqual([5]);
+
+    void c.loadHistory();
+    repo.lastHistoryCall().resolve(page([dose(6)]));
+    await settle();
+    expect(ids(c)).toEqual([5, 6]);
+  });
+
+  it('runs one load at a time: a second call while loading sends nothing', async () => {
+    const c = start();
+    void c.loadHistory();
+    expect(repo.historyCalls).toHaveLength(1);
+    repo.lastHistoryCall().resolve(page([dose(1)]));
+    await settle();
+    expect(ids(c)).toEqual([1]);
+  });
+
+  it('empties the list at once on a reset even while a load runs, and starts no other load', async () => {
+    const c = await loaded([1, 2]);
+    c.hasMore = false;
+    void c.loadHistory({ reset: true });
+    const running = repo.lastHistoryCall();
+    void c.loadHistory({ reset: true });
+    expect(c.doses).toEqual([]);
+    expect(c.hasMore).toBe(true);
+    expect(c.currentPage).toBe(1);
+    expect(repo.historyCalls).toHaveLength(2);
+    running.resolve(page([dose(9)]));
+    await settle();
+    expect(ids(c)).toEqual([9]);
+  });
+
+  it('keeps the list and shows the message when the load fails', async () => {
+    const c = await loaded([1, 2]);
+    void c.loadHistory();
+    repo.lastHistoryCall().reject(offline());
+    await settle();
+    expect(ids(c)).toEqual([1, 2]);
+    expect(c.isLoading).toBe(false);
+    expect(toasts()).toEqual([['error', 'حدث خطأ في الاتصال']]);
+  });
+});
+
+describe('loadMore', () => {
+  it('does nothing once the server said there is no next page', async () => {
+    const c = await loaded([1]);
+    await c.loadMore();
+    expect(repo.historyCalls).toHaveLength(1);
+    expect(c.currentPage).toBe(1);
+  });
+
+  it('appends the next page while one may exist, and steps the page back on a failure', async () => {
+    const c = start();
+    const more = c.loadMore();
+    expect(c.isLoadingMore).toBe(true);
+    expect(c.currentPage).toBe(2);
+    repo.lastHistoryCall().reject(offline());
+    await more;
+    expect(c.currentPage).toBe(1);
+    expect(c.isLoadingMore).toBe(false);
+    expect(toasts()).toEqual([['error', 'حدث خطأ في الاتصال']]);
+  });
+});
+
+describe('deleteDose', () => {
+  it.each([
+    ['ar', 'تم حذف السجل'],
+    ['en', 'Record deleted'],
+  ] as const)('removes every entry with the id and says so (%s)', async (language, message) => {
+    LocaleStore.restore(language);
+    const c = await loaded([1, 2, 1, 3]);
+    const deleting = c.deleteDose(1);
+    expect(repo.deleteCalls.map((call) => call.id)).toEqual([1]);
+    expect(ids(c)).toEqual([1, 2, 1, 3]);
+    repo.deleteCalls[0].answer.resolve();
+    await deleting;
+    expect(ids(c)).toEqual([2, 3]);
+    expect(toasts()).toEqual([['success', message]]);
+  });
+
+  it('keeps the entry and shows the message when the server refuses', async () => {
+    const c = await loaded([1, 2]);
+    const deleting = c.deleteDose(2);
+    repo.deleteCalls[0].answer.reject(offline());
+    await deleting;
+    expect(ids(c)).toEqual([1, 2]);
+    expect(toasts()).toEqual([['error', 'حدث خطأ في الاتصال']]);
+  });
+});
+
+describe('chartData', () => {
+  // Wednesday 15 January 2025, 10:00 local time.
+  const now = new Date(2025, 0, 15, 10, 0);
+  const at = (day: number, hour: number, minute = 0) => new Date(2025, 0, day, hour, minute).toISOString();
+
+  it('sums the doses of each of the last seven local days, oldest first, and skips older ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const c = start();
+    repo.lastHistoryCall().resolve(
+      page([
+        dose(1, { calculated_dose: 2.5, created_at: at(15, 9, 30) }),
+        dose(2, { calculated_dose: '1.5', created_at: at(15, 0, 5) }),
+        dose(3, { calculated_dose: 4, created_at: at(14, 23, 59) }),
+        dose(4, { calculated_dose: 3, created_at: at(9, 0, 0) }),
+        // seven days back: listed, not counted
+        dose(5, { calculated_dose: 10, created_at: at(8, 12, 0) }),
+        // a local time without a zone counts on its own calendar day
+        dose(6, { calculated_dose: 1, created_at: '2025-01-12T07:00:00' }),
+      ]),
+    );
+    await settle();
+    expect(ids(c)).toEqual([1, 2, 3, 4, 5, 6]);
+    const bars = c.chartData();
+    expect(bars.map((bar) => bar.value)).toEqual([3, 0, 0, 1, 0, 4, 4]);
+    expect(bars.map((bar) => bar.label)).toEqual(['خميس', 'جمعة', 'سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء']);
+  });
+
+  it('names the days in English when the language is English, with seven zero bars for no doses', async () => {
+    LocaleStore.restore('en');
+    const c = await loaded([]);
+    const bars = c.chartData(now);
+    expect(bars).toEqual(
+      ['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed'].map((label) => ({ label, value: 0 })),
+    );
+  });
+
+  it.each([
+    [[0, 0, 0], { max: 1, step: 1 }],
+    [[2, 8, 5], { max: 9.6, step: 2 }],
+  ])('sets the axis of %j to %j', (values, axis) => {
+    const result = chartAxis(values.map((value) => ({ label: '', value })));
+    expect(result.max).toBeCloseTo(axis.max);
+    expect(result.step).toBeCloseTo(axis.step);
+  });
+});

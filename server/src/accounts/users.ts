@@ -1,0 +1,168 @@
+/**
+ * The user record as the app reads it (`UserModel`), and the checks of the values a user may
+ * set: the medical profile ranges are what a human body plausibly has, so a typing slip (a burn
+ * rate of 500, a target of 12) is refused before any dose is computed from it.
+ */
+import { Type } from '@sinclair/typebox';
+import type { DB } from '../db/database.js';
+import type { MedicalProfileRow, UserRow } from '../db/schema.js';
+
+export const ProfileSchema = Type.Object({
+  gender: Type.Optional(Type.String()),
+  height: Type.Optional(Type.Number()),
+  weight: Type.Optional(Type.Number()),
+  age: Type.Optional(Type.Integer()),
+  breakfast_burn_rate: Type.Optional(Type.Number()),
+  other_meals_burn_rate: Type.Optional(Type.Number()),
+  morning_sensitivity: Type.Optional(Type.Number()),
+  evening_sensitivity: Type.Optional(Type.Number()),
+  target_blood_sugar: Type.Optional(Type.Number()),
+});
+
+export const UserSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()]),
+  roles: Type.Array(Type.String()),
+  profile: Type.Union([ProfileSchema, Type.Null()]),
+  phone_verified_at: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+});
+
+export type ProfileJson = {
+  gender?: string;
+  height?: number;
+  weight?: number;
+  age?: number;
+  breakfast_burn_rate?: number;
+  other_meals_burn_rate?: number;
+  morning_sensitivity?: number;
+  evening_sensitivity?: number;
+  target_blood_sugar?: number;
+};
+
+export interface UserJson {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  roles: string[];
+  profile: ProfileJson | null;
+  phone_verified_at: string | null;
+  created_at: string;
+}
+
+export const PROFILE_NUMBER_KEYS = [
+  'height',
+  'weight',
+  'age',
+  'breakfast_burn_rate',
+  'other_meals_burn_rate',
+  'morning_sensitivity',
+  'evening_sensitivity',
+  'target_blood_sugar',
+] as const;
+
+export type ProfileNumberKey = (typeof PROFILE_NUMBER_KEYS)[number];
+
+/** Plausible human ranges, inclusive, with the Arabic label and unit of each value. */
+export const PROFILE_LIMITS: Record<
+  ProfileNumberKey,
+  { min: number; max: number; label: string; unit: string }
+> = {
+  height: { min: 30, max: 250, label: 'الطول', unit: 'سم' },
+  weight: { min: 2, max: 350, label: 'الوزن', unit: 'كغ' },
+  age: { min: 1, max: 120, label: 'العمر', unit: 'سنة' },
+  breakfast_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للفطور', unit: 'غرام لكل وحدة' },
+  other_meals_burn_rate: { min: 1, max: 150, label: 'معامل الحرق لباقي الوجبات', unit: 'غرام لكل وحدة' },
+  morning_sensitivity: { min: 5, max: 600, label: 'الحساسية الصباحية', unit: 'ملغ/دل لكل وحدة' },
+  evening_sensitivity: { min: 5, max: 600, label: 'الحساسية المسائية', unit: 'ملغ/دل لكل وحدة' },
+  target_blood_sugar: { min: 70, max: 250, label: 'مستوى السكر المستهدف', unit: 'ملغ/دل' },
+};
+
+/** The Arabic message for a profile value out of its range, or undefined when it is fine. */
+export function profileValueProblem(key: ProfileNumberKey, value: number): string | undefined {
+  const { min, max, label, unit } = PROFILE_LIMITS[key];
+  if (!Number.isFinite(value) || value <= 0) return `${label} يجب أن يكون أكبر من 0`;
+  if (value < min || value > max) return `${label} يجب أن يكون بين ${min} و ${max} ${unit}`;
+  return undefined;
+}
+
+export const ACCOUNT_MESSAGES = {
+  nameRequired: 'الاسم مطلوب',
+  nameTooLong: 'الاسم يجب ألا يزيد عن 100 حرف',
+  phoneInvalid: 'رقم الهاتف غير صالح، أدخل رقم هاتف محمول ليبي مثل 0912345678',
+  phoneTaken: 'رقم الهاتف مسجل مسبقاً',
+  phoneUnknown: 'لا يوجد حساب مسجل بهذا الرقم',
+  emailInvalid: 'البريد الإلكتروني غير صالح',
+  passwordLength: 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف',
+  passwordsDiffer: 'كلمتا المرور غير متطابقتين',
+  passwordWrong: 'كلمة المرور غير صحيحة',
+  currentPasswordRequired: 'كلمة المرور الحالية مطلوبة',
+  currentPasswordWrong: 'كلمة المرور الحالية غير صحيحة',
+  genderInvalid: 'الجنس يجب أن يكون ذكراً أو أنثى',
+  badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+export function isValidPassword(text: string): boolean {
+  return text.length >= 8 && text.length <= 10;
+}
+
+export function isGender(text: string): text is 'male' | 'female' {
+  return text === 'male' || text === 'female';
+}
+
+export function toProfileJson(row: MedicalProfileRow): ProfileJson {
+  const profile: ProfileJson = {};
+  if (row.gender !== null) profile.gender = row.gender;
+  for (const key of PROFILE_NUMBER_KEYS) {
+    const value = row[key];
+    if (value !== null && value !== undefined) profile[key] = Number(value);
+  }
+  return profile;
+}
+
+export function toUserJson(user: UserRow, profile: MedicalProfileRow | undefined): UserJson {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone,
+    email: user.email,
+    roles: [user.role],
+    profile: profile ? toProfileJson(profile) : null,
+    phone_verified_at: user.phone_verified_at,
+    created_at: user.created_at,
+  };
+}
+
+export async function findUserByPhone(db: DB, canonicalPhone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', canonicalPhone).executeTakeFirst();
+}
+
+/** The user record of the app, or undefined when the user is gone. */
+export async function loadUserJson(db: DB, userId: number): Promise<UserJson | undefined> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+  if (!user) return undefined;
+  const profile = await db
+    .selectFrom('medical_profiles')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return toUserJson(user, profile);
+}
+
+/** Records a device's push token for the user; a token seen before moves to this user. */
+export async function savePushToken(db: DB, userId: number, token: string, now: string): Promise<void> {
+  await db
+    .insertInto('push_tokens')
+    .values({ user_id: userId, token, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: userId, updated_at: now }))
+    .execute();
+}

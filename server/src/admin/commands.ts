@@ -1,0 +1,487 @@
+/**
+ * The administrators' command line, working on the database directly:
+ *
+ *   npm run admin -w server -- <area> <command> [arguments] [--as <admin phone>]
+ *
+ * --as names the administrator who acts (recorded as the reviewer of suggestions).
+ */
+import { parseArgs } from 'node:util';
+import {
+  catalogueFoodProblem,
+  isMeasurementType,
+  addCatalogueFood,
+  MEASUREMENT_TYPES,
+} from '../catalogue/foods.js';
+import { nowIso, type DB } from '../db/database.js';
+import type { UserRole } from '../db/schema.js';
+import { foodSearchText } from '../domain/arabic.js';
+import { canonicalPhone } from '../domain/phone.js';
+import { runSuggestionsCommand, SUGGESTIONS_USAGE, SuggestionReviewError } from './suggestions.js';
+
+export class AdminCommandError extends Error {
+  override name = 'AdminCommandError';
+}
+
+export const USAGE = `Nurveta administration: npm run admin -w server -- <area> <command> [...] [--as <admin phone>]
+
+users list [--role user|admin]
+users show <phone>
+roles set <phone> user|admin
+
+${SUGGESTIONS_USAGE}
+
+categories list
+categories add <name> [--name-en <en>] [--description <text>] [--sort <n>]
+categories update <id> [--name <ar>] [--name-en <en>] [--description <text>] [--sort <n>]
+categories delete <id>                      (only a category without foods)
+
+foods list [--search <text>] [--category <id>] [--limit <n>]
+foods add --category <id> --name <ar> --measurement ${MEASUREMENT_TYPES.join('|')} --base-quantity <n> --base-carbs <n>
+    --source "<nutrition table, code, description>" [--name-en <en>] [--description <text>]
+foods update <id> [any option of foods add]
+foods delete <id>
+
+ads list
+ads add --title <text> --image <https://… or /media/…> [--sort <n>]
+ads enable <id> | ads disable <id> | ads delete <id>`;
+
+const OPTIONS = {
+  as: { type: 'string' },
+  role: { type: 'string' },
+  name: { type: 'string' },
+  'name-en': { type: 'string' },
+  description: { type: 'string' },
+  sort: { type: 'string' },
+  search: { type: 'string' },
+  category: { type: 'string' },
+  limit: { type: 'string' },
+  measurement: { type: 'string' },
+  'base-quantity': { type: 'string' },
+  'base-carbs': { type: 'string' },
+  source: { type: 'string' },
+  title: { type: 'string' },
+  image: { type: 'string' },
+} as const;
+
+type Values = { [K in keyof typeof OPTIONS]?: string };
+
+function fail(message: string): never {
+  throw new AdminCommandError(message);
+}
+
+function id(text: string | undefined, what: string): number {
+  if (!text || !/^[1-9]\d{0,9}$/.test(text)) fail(`${what} is needed (a positive whole number)`);
+  return Number(text);
+}
+
+function decimal(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+(\.\d+)?$/.test(text)) fail(`--${name} must be a decimal number, got "${text}"`);
+  return Number(text);
+}
+
+function whole(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^-?\d{1,9}$/.test(text)) fail(`--${name} must be a whole number, got "${text}"`);
+  return Number(text);
+}
+
+function phoneArgument(text: string | undefined): string {
+  const phone = text ? canonicalPhone(text) : undefined;
+  if (!phone) fail(`a Libyan mobile number is needed, got "${text ?? ''}"`);
+  return phone;
+}
+
+/** Text to print; one line per row. */
+function table(rows: string[], empty: string): string {
+  return rows.length === 0 ? empty : rows.join('\n');
+}
+
+/** The acting administrator's id, from --as. */
+async function actingAdmin(db: DB, phoneText: string | undefined): Promise<number | undefined> {
+  if (phoneText === undefined) return undefined;
+  const phone = phoneArgument(phoneText);
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'role'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  if (!user) fail(`--as: no account with the phone ${phone}`);
+  if (user.role !== 'admin') fail(`--as: ${phone} is not an administrator`);
+  return user.id;
+}
+
+/** Splits "--as <phone>" off the arguments (every area accepts it). */
+function takeAs(argv: readonly string[]): { as?: string; rest: string[] } {
+  const rest = [...argv];
+  const at = rest.findIndex((a) => a === '--as' || a.startsWith('--as='));
+  if (at === -1) return { rest };
+  const [flag] = rest.splice(at, 1);
+  const value = flag.startsWith('--as=') ? flag.slice(5) : rest.splice(at, 1)[0];
+  return { as: value, rest };
+}
+
+/** Runs one command and returns what to print; throws AdminCommandError or SuggestionReviewError. */
+export async function runAdminCommand(db: DB, argv: readonly string[]): Promise<string> {
+  const { as, rest } = takeAs(argv);
+  const [area, command, ...args] = rest;
+  if (!area || area === 'help' || area === '--help') return USAGE;
+  const reviewerId = await actingAdmin(db, as);
+  if (area === 'suggestions') return runSuggestionsCommand(db, [command ?? '', ...args], reviewerId);
+
+  let parsed: { values: Values; positionals: string[] };
+  try {
+    parsed = parseArgs({ args, options: OPTIONS, allowPositionals: true, strict: true }) as typeof parsed;
+  } catch (error) {
+    fail(`${(error as Error).message}\n\n${USAGE}`);
+  }
+  const { values, positionals } = parsed;
+
+  switch (`${area} ${command ?? ''}`) {
+    case 'users list':
+      return usersList(db, values.role);
+    case 'users show':
+      return usersShow(db, phoneArgument(positionals[0]));
+    case 'roles set':
+    case 'role set':
+      return rolesSet(db, phoneArgument(positionals[0]), positionals[1]);
+    case 'categories list':
+      return categoriesList(db);
+    case 'categories add':
+      return categoriesAdd(db, positionals.join(' '), values);
+    case 'categories update':
+      return categoriesUpdate(db, id(positionals[0], 'a category id'), values);
+    case 'categories delete':
+      return categoriesDelete(db, id(positionals[0], 'a category id'));
+    case 'foods list':
+      return foodsList(db, values);
+    case 'foods add':
+      return foodsAdd(db, values);
+    case 'foods update':
+      return foodsUpdate(db, id(positionals[0], 'a food id'), values);
+    case 'foods delete':
+      return foodsDelete(db, id(positionals[0], 'a food id'));
+    case 'ads list':
+      return adsList(db);
+    case 'ads add':
+      return adsAdd(db, values);
+    case 'ads enable':
+    case 'ads disable':
+      return adsActive(db, id(positionals[0], 'an advertisement id'), command === 'enable');
+    case 'ads delete':
+      return adsDelete(db, id(positionals[0], 'an advertisement id'));
+    default:
+      fail(`unknown command "${rest.join(' ')}"\n\n${USAGE}`);
+  }
+}
+
+export function isAdminError(error: unknown): error is Error {
+  return error instanceof AdminCommandError || error instanceof SuggestionReviewError;
+}
+
+// ----- users and roles
+
+async function usersList(db: DB, role: string | undefined): Promise<string> {
+  if (role !== undefined && role !== 'user' && role !== 'admin') fail('--role is user or admin');
+  let query = db
+    .selectFrom('users')
+    .select(['id', 'name', 'phone', 'role', 'phone_verified_at', 'created_at']);
+  if (role) query = query.where('role', '=', role as UserRole);
+  const rows = await query.orderBy('id').execute();
+  return table(
+    rows.map(
+      (u) =>
+        `#${u.id} ${u.phone} [${u.role}] ${u.name} — ${u.phone_verified_at ? 'verified' : 'not verified'} — since ${u.created_at}`,
+    ),
+    'no users',
+  );
+}
+
+async function usersShow(db: DB, phone: string): Promise<string> {
+  const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  if (!user) fail(`no account with the phone ${phone}`);
+  const profile = await db
+    .selectFrom('medical_profiles')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  const count = async (t: 'dose_history' | 'suggestions' | 'favorites' | 'access_tokens') =>
+    Number(
+      (
+        await db
+          .selectFrom(t)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', user.id)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const lines = [
+    `#${user.id} ${user.name} ${user.phone} [${user.role}]`,
+    `e-mail: ${user.email ?? '-'}`,
+    `phone verified: ${user.phone_verified_at ?? 'no'}`,
+    `created: ${user.created_at}`,
+  ];
+  if (profile) {
+    const keys = [
+      'gender',
+      'height',
+      'weight',
+      'age',
+      'breakfast_burn_rate',
+      'other_meals_burn_rate',
+      'morning_sensitivity',
+      'evening_sensitivity',
+      'target_blood_sugar',
+    ] as const;
+    lines.push(`profile: ${keys.map((k) => `${k}=${profile[k] ?? '-'}`).join(' ')}`);
+  }
+  lines.push(
+    `doses: ${await count('dose_history')}, suggestions: ${await count('suggestions')}, favourites: ${await count('favorites')}, sessions: ${await count('access_tokens')}`,
+  );
+  return lines.join('\n');
+}
+
+async function rolesSet(db: DB, phone: string, role: string | undefined): Promise<string> {
+  if (role !== 'user' && role !== 'admin') fail('the role is user or admin');
+  const result = await db
+    .updateTable('users')
+    .set({ role, updated_at: nowIso() })
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) fail(`no account with the phone ${phone}`);
+  return `${phone} is now ${role}`;
+}
+
+// ----- categories
+
+async function categoriesList(db: DB): Promise<string> {
+  const rows = await db
+    .selectFrom('categories')
+    .leftJoin('foods', 'foods.category_id', 'categories.id')
+    .select((eb) => [
+      'categories.id',
+      'categories.name',
+      'categories.name_en',
+      'categories.sort_order',
+      eb.fn.count('foods.id').as('foods'),
+    ])
+    .groupBy(['categories.id', 'categories.name', 'categories.name_en', 'categories.sort_order'])
+    .orderBy('categories.sort_order')
+    .orderBy('categories.id')
+    .execute();
+  return table(
+    rows.map(
+      (c) =>
+        `#${c.id} ${c.name}${c.name_en ? ` (${c.name_en})` : ''} — ${Number(c.foods)} foods — sort ${c.sort_order}`,
+    ),
+    'no categories',
+  );
+}
+
+async function categoriesAdd(db: DB, name: string, values: Values): Promise<string> {
+  if (!name.trim()) fail('a category name is needed');
+  const { id: newId } = await db
+    .insertInto('categories')
+    .values({
+      name: name.trim(),
+      name_en: values['name-en']?.trim() || null,
+      description: values.description?.trim() || null,
+      sort_order: whole(values.sort, 'sort') ?? 0,
+      created_at: nowIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `category ${newId} added`;
+}
+
+async function categoriesUpdate(db: DB, categoryId: number, values: Values): Promise<string> {
+  const changes: Record<string, string | number | null> = {};
+  if (values.name !== undefined) {
+    if (!values.name.trim()) fail('--name must not be empty');
+    changes.name = values.name.trim();
+  }
+  if (values['name-en'] !== undefined) changes.name_en = values['name-en'].trim() || null;
+  if (values.description !== undefined) changes.description = values.description.trim() || null;
+  if (values.sort !== undefined) changes.sort_order = whole(values.sort, 'sort')!;
+  if (Object.keys(changes).length === 0)
+    fail('nothing to change: give --name, --name-en, --description or --sort');
+  const result = await db
+    .updateTable('categories')
+    .set(changes)
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) fail(`category ${categoryId} does not exist`);
+  return `category ${categoryId} updated`;
+}
+
+async function categoriesDelete(db: DB, categoryId: number): Promise<string> {
+  const food = await db
+    .selectFrom('foods')
+    .select('id')
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst();
+  if (food) fail(`category ${categoryId} still has foods: move or delete them first`);
+  const result = await db.deleteFrom('categories').where('id', '=', categoryId).executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) fail(`category ${categoryId} does not exist`);
+  return `category ${categoryId} deleted`;
+}
+
+// ----- foods
+
+async function foodsList(db: DB, values: Values): Promise<string> {
+  let query = db
+    .selectFrom('foods')
+    .innerJoin('categories', 'categories.id', 'foods.category_id')
+    .select([
+      'foods.id',
+      'foods.name',
+      'foods.measurement_type',
+      'foods.base_quantity',
+      'foods.base_carbs',
+      'categories.name as category',
+    ]);
+  if (values.category !== undefined)
+    query = query.where('foods.category_id', '=', id(values.category, '--category'));
+  if (values.search?.trim()) {
+    const words = foodSearchText(values.search).split(' ').filter(Boolean);
+    for (const word of words) query = query.where('foods.search_text', 'like', `%${word}%`);
+  }
+  const limit = whole(values.limit, 'limit') ?? 50;
+  const rows = await query.orderBy('foods.id').limit(limit).execute();
+  return table(
+    rows.map(
+      (f) =>
+        `#${f.id} ${f.name} — ${f.base_carbs} g carbohydrate per ${f.base_quantity} ${f.measurement_type} — ${f.category}`,
+    ),
+    'no foods',
+  );
+}
+
+async function categoryExists(db: DB, categoryId: number): Promise<void> {
+  const row = await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+  if (!row) fail(`category ${categoryId} does not exist`);
+}
+
+async function foodsAdd(db: DB, values: Values): Promise<string> {
+  const categoryId = id(values.category, '--category <id>');
+  await categoryExists(db, categoryId);
+  const measurementType = values.measurement ?? '';
+  if (!isMeasurementType(measurementType)) fail(`--measurement is one of ${MEASUREMENT_TYPES.join(', ')}`);
+  const baseQuantity = decimal(values['base-quantity'], 'base-quantity');
+  const baseCarbs = decimal(values['base-carbs'], 'base-carbs');
+  if (baseQuantity === undefined || baseCarbs === undefined)
+    fail('--base-quantity and --base-carbs are needed');
+  const food = {
+    categoryId,
+    name: values.name ?? '',
+    nameEn: values['name-en'] ?? null,
+    description: values.description ?? null,
+    measurementType,
+    baseQuantity,
+    baseCarbs,
+    source: values.source ?? '',
+  };
+  const problem = catalogueFoodProblem(food);
+  if (problem) fail(`cannot add the food: ${problem}`);
+  const foodId = await addCatalogueFood(db, food);
+  return `food ${foodId} added`;
+}
+
+async function foodsUpdate(db: DB, foodId: number, values: Values): Promise<string> {
+  const row = await db.selectFrom('foods').selectAll().where('id', '=', foodId).executeTakeFirst();
+  if (!row) fail(`food ${foodId} does not exist`);
+  const categoryId = values.category !== undefined ? id(values.category, '--category') : row.category_id;
+  if (categoryId !== row.category_id) await categoryExists(db, categoryId);
+  const measurementType = values.measurement ?? row.measurement_type;
+  if (!isMeasurementType(measurementType)) fail(`--measurement is one of ${MEASUREMENT_TYPES.join(', ')}`);
+  const food = {
+    categoryId,
+    name: values.name ?? row.name,
+    nameEn: values['name-en'] !== undefined ? values['name-en'] : row.name_en,
+    description: values.description !== undefined ? values.description : row.description,
+    measurementType,
+    baseQuantity: decimal(values['base-quantity'], 'base-quantity') ?? Number(row.base_quantity),
+    baseCarbs: decimal(values['base-carbs'], 'base-carbs') ?? Number(row.base_carbs),
+    source: values.source ?? row.source ?? '',
+  };
+  const problem = catalogueFoodProblem(food);
+  if (problem) fail(`cannot update the food: ${problem}`);
+  await db
+    .updateTable('foods')
+    .set({
+      category_id: food.categoryId,
+      name: food.name.trim(),
+      name_en: food.nameEn?.trim() || null,
+      description: food.description?.trim() || null,
+      measurement_type: food.measurementType,
+      base_quantity: food.baseQuantity,
+      base_carbs: food.baseCarbs,
+      search_text: foodSearchText(food.name, food.nameEn),
+      source: food.source.trim(),
+      updated_at: nowIso(),
+    })
+    .where('id', '=', foodId)
+    .execute();
+  return `food ${foodId} updated`;
+}
+
+async function foodsDelete(db: DB, foodId: number): Promise<string> {
+  const result = await db.deleteFrom('foods').where('id', '=', foodId).executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) fail(`food ${foodId} does not exist`);
+  return `food ${foodId} deleted (with the favourites that named it)`;
+}
+
+// ----- advertisements
+
+async function adsList(db: DB): Promise<string> {
+  const rows = await db
+    .selectFrom('advertisements')
+    .selectAll()
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  return table(
+    rows.map(
+      (a) =>
+        `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${a.title} — ${a.image_url} — sort ${a.sort_order}`,
+    ),
+    'no advertisements',
+  );
+}
+
+async function adsAdd(db: DB, values: Values): Promise<string> {
+  const title = values.title?.trim();
+  if (!title) fail('--title is needed');
+  const image = values.image?.trim() ?? '';
+  if (!/^https?:\/\/\S+$/.test(image) && !/^\/\S+$/.test(image)) {
+    fail('--image is an absolute address (https://…) or a path on this server (/media/…)');
+  }
+  const { id: newId } = await db
+    .insertInto('advertisements')
+    .values({
+      title,
+      image_url: image,
+      is_active: 1,
+      sort_order: whole(values.sort, 'sort') ?? 0,
+      created_at: nowIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `advertisement ${newId} added`;
+}
+
+async function adsActive(db: DB, adId: number, active: boolean): Promise<string> {
+  const result = await db
+    .updateTable('advertisements')
+    .set({ is_active: active ? 1 : 0 })
+    .where('id', '=', adId)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) fail(`advertisement ${adId} does not exist`);
+  return `advertisement ${adId} ${active ? 'enabled' : 'disabled'}`;
+}
+
+async function adsDelete(db: DB, adId: number): Promise<string> {
+  const result = await db.deleteFrom('advertisements').where('id', '=', adId).executeTakeFirst();
+  if (Number(result.numDeletedRows) === 0) fail(`advertisement ${adId} does not exist`);
+  return `advertisement ${adId} deleted`;
+}

@@ -1,0 +1,263 @@
+/**
+ * Review of the users' food suggestions, for the administrators' command line:
+ *
+ *   suggestions list [--status pending|approved|rejected|all]
+ *   suggestions approve <id> --source "<table, code and description>" [--note "<text>"]
+ *       [--name <ar>] [--name-en <en>] [--category <id>] [--measurement gram|piece|spoon|ml]
+ *       [--base-quantity <n>] [--base-carbs <n>] [--description <text>]
+ *   suggestions reject <id> --note "<text>"
+ *
+ * Approving adds the food to the catalogue. A catalogue food always names the public
+ * nutrition table its figures come from, so approval needs --source; the options correct
+ * the user's figures to the table's before the food goes in.
+ */
+import { parseArgs } from 'node:util';
+import { addCatalogueFood, isMeasurementType, type CatalogueFood } from '../catalogue/foods.js';
+import { nowIso, type DB } from '../db/database.js';
+import type { SuggestionRow, SuggestionStatus } from '../db/schema.js';
+
+export class SuggestionReviewError extends Error {
+  override name = 'SuggestionReviewError';
+}
+
+export interface SuggestionListItem extends SuggestionRow {
+  user_phone: string;
+  category_name: string | null;
+}
+
+export async function listSuggestions(
+  db: DB,
+  status: SuggestionStatus | 'all' = 'pending',
+): Promise<SuggestionListItem[]> {
+  let query = db
+    .selectFrom('suggestions')
+    .innerJoin('users', 'users.id', 'suggestions.user_id')
+    .leftJoin('categories', 'categories.id', 'suggestions.category_id')
+    .selectAll('suggestions')
+    .select(['users.phone as user_phone', 'categories.name as category_name']);
+  if (status !== 'all') query = query.where('suggestions.status', '=', status);
+  return query.orderBy('suggestions.created_at').orderBy('suggestions.id').execute();
+}
+
+export interface ApproveOptions {
+  /** the nutrition table, the food's code and its description (required) */
+  source: string;
+  note?: string;
+  reviewerId?: number;
+  /** corrections of the suggested values */
+  name?: string;
+  nameEn?: string;
+  categoryId?: number;
+  measurementType?: string;
+  baseQuantity?: number;
+  baseCarbs?: number;
+  description?: string;
+}
+
+async function pendingSuggestion(db: DB, id: number): Promise<SuggestionRow> {
+  const row = await db.selectFrom('suggestions').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw new SuggestionReviewError(`suggestion ${id} does not exist`);
+  if (row.status !== 'pending') throw new SuggestionReviewError(`suggestion ${id} is already ${row.status}`);
+  return row;
+}
+
+/** Adds the suggested food to the catalogue and marks the suggestion approved. */
+export async function approveSuggestion(
+  db: DB,
+  id: number,
+  options: ApproveOptions,
+): Promise<{ suggestion: SuggestionRow; foodId: number }> {
+  if (!options.source?.trim()) {
+    throw new SuggestionReviewError('approval needs --source: the nutrition table and entry of the figures');
+  }
+  return db.transaction().execute(async (trx) => {
+    const row = await pendingSuggestion(trx, id);
+    const categoryId = options.categoryId ?? row.category_id;
+    if (categoryId === null)
+      throw new SuggestionReviewError('the suggestion has no category: give --category');
+    const category = await trx
+      .selectFrom('categories')
+      .select('id')
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!category) throw new SuggestionReviewError(`category ${categoryId} does not exist`);
+    const measurementType = options.measurementType ?? row.measurement_type;
+    if (!isMeasurementType(measurementType)) {
+      throw new SuggestionReviewError(`unknown measurement type "${measurementType}"`);
+    }
+    const food: CatalogueFood = {
+      categoryId,
+      name: options.name ?? row.name,
+      nameEn: options.nameEn ?? null,
+      description: options.description ?? options.nameEn ?? row.description,
+      measurementType,
+      baseQuantity: options.baseQuantity ?? Number(row.base_quantity),
+      baseCarbs: options.baseCarbs ?? Number(row.base_carbs),
+      source: options.source,
+    };
+    const now = nowIso();
+    let foodId: number;
+    try {
+      foodId = await addCatalogueFood(trx, food, now);
+    } catch (error) {
+      throw new SuggestionReviewError((error as Error).message);
+    }
+    const suggestion = await trx
+      .updateTable('suggestions')
+      .set({
+        status: 'approved',
+        admin_notes: options.note?.trim() || null,
+        reviewed_by: options.reviewerId ?? null,
+        reviewed_at: now,
+        food_id: foodId,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { suggestion, foodId };
+  });
+}
+
+/** Marks the suggestion rejected with the reviewer's note, which its author reads in the app. */
+export async function rejectSuggestion(
+  db: DB,
+  id: number,
+  options: { note: string; reviewerId?: number },
+): Promise<SuggestionRow> {
+  const note = options.note?.trim();
+  if (!note) throw new SuggestionReviewError('rejection needs --note: the reason the user will read');
+  return db.transaction().execute(async (trx) => {
+    await pendingSuggestion(trx, id);
+    const now = nowIso();
+    return trx
+      .updateTable('suggestions')
+      .set({
+        status: 'rejected',
+        admin_notes: note,
+        reviewed_by: options.reviewerId ?? null,
+        reviewed_at: now,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// Command line
+
+export const SUGGESTIONS_USAGE = `suggestions list [--status pending|approved|rejected|all]
+suggestions approve <id> --source "<table, code, description>" [--note <text>] [--name <ar>] [--name-en <en>]
+    [--category <id>] [--measurement gram|piece|spoon|ml] [--base-quantity <n>] [--base-carbs <n>] [--description <text>]
+suggestions reject <id> --note <text>`;
+
+function idArgument(text: string | undefined, what = 'a suggestion id'): number {
+  if (!text || !/^[1-9][0-9]{0,9}$/.test(text))
+    throw new SuggestionReviewError(`${what} is needed\n${SUGGESTIONS_USAGE}`);
+  return Number(text);
+}
+
+function numberOption(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(value)) {
+    throw new SuggestionReviewError(`--${name} must be a decimal number`);
+  }
+  return value;
+}
+
+function describe(item: SuggestionListItem): string {
+  const figures = `${item.base_carbs} g carbohydrate per ${item.base_quantity} ${item.measurement_type}`;
+  const note = item.admin_notes ? `\n    note: ${item.admin_notes}` : '';
+  const description = item.description ? `\n    ${item.description}` : '';
+  return (
+    `#${item.id} [${item.status}] ${item.name} — ${figures} — category ${item.category_name ?? '(none)'} ` +
+    `— from ${item.user_phone} at ${item.created_at}${description}${note}`
+  );
+}
+
+function parseSuggestionArgs(args: readonly string[]) {
+  return parseArgs({
+    args: [...args],
+    allowPositionals: true,
+    strict: true,
+    options: {
+      status: { type: 'string' },
+      source: { type: 'string' },
+      note: { type: 'string' },
+      name: { type: 'string' },
+      'name-en': { type: 'string' },
+      category: { type: 'string' },
+      measurement: { type: 'string' },
+      'base-quantity': { type: 'string' },
+      'base-carbs': { type: 'string' },
+      description: { type: 'string' },
+    },
+  });
+}
+
+/**
+ * Runs `suggestions <command> …` (the words after "suggestions") and returns the text to
+ * print; throws SuggestionReviewError with a message for the administrator.
+ */
+export async function runSuggestionsCommand(
+  db: DB,
+  args: readonly string[],
+  reviewerId?: number,
+): Promise<string> {
+  const [command, ...rest] = args;
+  let parsed;
+  try {
+    parsed = parseSuggestionArgs(rest);
+  } catch (error) {
+    throw new SuggestionReviewError(`${(error as Error).message}\n${SUGGESTIONS_USAGE}`);
+  }
+  const { values, positionals } = parsed;
+
+  switch (command) {
+    case 'list': {
+      const status = (values.status ?? 'pending') as SuggestionStatus | 'all';
+      if (!['pending', 'approved', 'rejected', 'all'].includes(status)) {
+        throw new SuggestionReviewError(`unknown status "${status}"`);
+      }
+      const items = await listSuggestions(db, status);
+      return items.length === 0
+        ? `no ${status === 'all' ? '' : `${status} `}suggestions`
+        : items.map(describe).join('\n');
+    }
+    case 'approve': {
+      const id = idArgument(positionals[0]);
+      const { foodId } = await approveSuggestion(db, id, {
+        source: values.source ?? '',
+        ...(values.note !== undefined ? { note: values.note } : {}),
+        ...(reviewerId !== undefined ? { reviewerId } : {}),
+        ...(values.name !== undefined ? { name: values.name } : {}),
+        ...(values['name-en'] !== undefined ? { nameEn: values['name-en'] } : {}),
+        ...(values.category !== undefined
+          ? { categoryId: idArgument(values.category, '--category <id>') }
+          : {}),
+        ...(values.measurement !== undefined ? { measurementType: values.measurement } : {}),
+        ...(values['base-quantity'] !== undefined
+          ? { baseQuantity: numberOption(values['base-quantity'], 'base-quantity') }
+          : {}),
+        ...(values['base-carbs'] !== undefined
+          ? { baseCarbs: numberOption(values['base-carbs'], 'base-carbs') }
+          : {}),
+        ...(values.description !== undefined ? { description: values.description } : {}),
+      });
+      return `suggestion ${id} approved; food ${foodId} added to the catalogue`;
+    }
+    case 'reject': {
+      const id = idArgument(positionals[0]);
+      await rejectSuggestion(db, id, {
+        note: values.note ?? '',
+        ...(reviewerId !== undefined ? { reviewerId } : {}),
+      });
+      return `suggestion ${id} rejected`;
+    }
+    default:
+      throw new SuggestionReviewError(SUGGESTIONS_USAGE);
+  }
+}

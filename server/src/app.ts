@@ -1,0 +1,206 @@
+/**
+ * Builds the Fastify application from a config object, without listening.
+ *
+ *   const app = await buildApp(config);                 // opens the database named by config
+ *   const app = await buildApp(config, { db });         // or uses a given one (the caller closes it)
+ *
+ * The API lives under /api (one plugin per resource in routes/<resource>/index.ts, each a default
+ * export `async function routes(app)`); /remote-config.json and the built app at / are outside it.
+ * Decorations every route plugin may use: `app.db`, `app.config`, `app.codeSender`,
+ * `app.authenticate` (plugins/auth.ts), `app.authRateLimit` (plugins/rate-limit.ts).
+ * @fastify/static is registered here for the built app; a plugin that serves files of its own
+ * registers it again with `decorateReply: false`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
+import type { Config } from './config.js';
+import { createDatabase, type DB } from './db/database.js';
+import { createCodeSender, type CodeSender } from './otp/sender.js';
+import { registerAuth } from './plugins/auth.js';
+import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
+import { registerRateLimits } from './plugins/rate-limit.js';
+import accountRoutes from './routes/account/index.js';
+import advertisementRoutes from './routes/advertisements/index.js';
+import calculationRoutes from './routes/calculations/index.js';
+import categoryRoutes from './routes/categories/index.js';
+import doseHistoryRoutes from './routes/dose-history/index.js';
+import foodRoutes from './routes/foods/index.js';
+import mediaRoutes from './routes/media/index.js';
+import remoteConfigRoutes from './routes/remote-config/index.js';
+import suggestionRoutes from './routes/suggestions/index.js';
+import userRoutes from './routes/user/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    codeSender: CodeSender;
+  }
+}
+
+export interface AppDeps {
+  /** an open database; buildApp opens (and on close, closes) its own when absent */
+  db?: DB;
+  /** code delivery; from config (WhatsApp or the outbox file) when absent */
+  codeSender?: CodeSender;
+  /** Fastify logger options (tests pass a stream to read the log) */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Log paths that never reach the log in the clear. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.password_confirmation',
+  '*.current_password',
+  '*.new_password',
+  '*.new_password_confirmation',
+  '*.code',
+  '*.token',
+  '*.access_token',
+  '*.fcm_token',
+];
+
+const API_PREFIX = '/api';
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const ownsDb = !deps.db;
+  const db = deps.db ?? createDatabase(config);
+
+  const app = Fastify({
+    logger: deps.logger ?? {
+      level: config.logLevel,
+      redact: { paths: REDACTED_LOG_PATHS, censor: '[hidden]' },
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('codeSender', deps.codeSender ?? createCodeSender(config));
+  if (ownsDb) app.addHook('onClose', async () => db.destroy());
+
+  app.setValidatorCompiler(validatorCompiler);
+  registerErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:', 'http:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The phone app (another origin) shows the advertisement images of this server.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: config.env === 'production',
+  });
+
+  const origins = new Set(config.corsOrigins);
+  if (config.publicUrl) origins.add(new URL(config.publicUrl).origin);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    maxAge: 600,
+  });
+
+  registerAuth(app, db);
+  await registerRateLimits(app, config.authRateLimitPerMinute);
+
+  app.get(`${API_PREFIX}/health`, async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+    } catch {
+      return reply.status(503).send({ status: 'unavailable' });
+    }
+    return { status: 'ok' };
+  });
+
+  for (const routes of [
+    accountRoutes,
+    userRoutes,
+    categoryRoutes,
+    foodRoutes,
+    calculationRoutes,
+    doseHistoryRoutes,
+    suggestionRoutes,
+    advertisementRoutes,
+  ]) {
+    await app.register(routes, { prefix: API_PREFIX });
+  }
+  await app.register(remoteConfigRoutes);
+  await app.register(mediaRoutes);
+
+  await serveBuiltApp(app, config.appDir);
+  return app;
+}
+
+/**
+ * The app's API client sends "Content-Type: application/json" also on calls without a body
+ * (POST /otp/send, POST /foods/1/favorite); an empty body then reads as no body.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    if (text.includes('"__proto__"') || /"constructor"\s*:\s*\{[^}]*"prototype"/.test(text)) {
+      return done(new HttpError(400, MESSAGES.badRequest), undefined);
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, MESSAGES.badRequest), undefined);
+    }
+  });
+}
+
+/** The built app at "/", with index.html for the app's own routes ("/home", "/login"...). */
+async function serveBuiltApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const index = path.join(appDir, 'index.html');
+  const hasApp = fs.existsSync(index);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isAppRoute =
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      url !== API_PREFIX &&
+      !url.startsWith(`${API_PREFIX}/`) &&
+      !path.posix.basename(url).includes('.');
+    if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.status(404).send({ message: MESSAGES.notFound });
+  });
+}

@@ -1,0 +1,64 @@
+/**
+ * The catalogue records as the app reads them (`FoodModel`, `CategoryModel`): their TypeBox
+ * schemas, in the app's key order, and the mapping from rows.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+
+export const CategorySchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Optional(Type.String()),
+});
+export type CategoryJson = Static<typeof CategorySchema>;
+
+export const FoodSchema = Type.Object({
+  id: Type.Integer(),
+  category_id: Type.Integer(),
+  name: Type.String(),
+  description: Type.Optional(Type.String()),
+  measurement_type: Type.String(),
+  base_quantity: Type.Number(),
+  base_carbs: Type.Number(),
+  category: Type.Optional(CategorySchema),
+  is_favorite: Type.Boolean(),
+  /** where the figures come from */
+  source: Type.Optional(Type.String()),
+});
+export type FoodJson = Static<typeof FoodSchema>;
+
+export interface CategoryFields {
+  id: number;
+  name: string;
+  description: string | null;
+}
+
+export function categoryJson(row: CategoryFields): CategoryJson {
+  return row.description ? { id: row.id, name: row.name, description: row.description } : { id: row.id, name: row.name };
+}
+
+export interface FoodFields {
+  id: number;
+  category_id: number;
+  name: string;
+  description: string | null;
+  measurement_type: string;
+  base_quantity: number;
+  base_carbs: number;
+  source: string | null;
+}
+
+export function foodJson(row: FoodFields, category: CategoryFields | undefined, isFavorite: boolean): FoodJson {
+  const food: FoodJson = {
+    id: row.id,
+    category_id: row.category_id,
+    name: row.name,
+    measurement_type: row.measurement_type,
+    base_quantity: Number(row.base_quantity),
+    base_carbs: Number(row.base_carbs),
+    is_favorite: isFavorite,
+  };
+  if (row.description) food.description = row.description;
+  if (category) food.category = categoryJson(category);
+  if (row.source) food.source = row.source;
+  return food;
+}

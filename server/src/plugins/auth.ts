@@ -1,0 +1,61 @@
+/**
+ * Bearer-token authentication.
+ *
+ * Usage in a route plugin (every call needs it except the few public ones):
+ *
+ *   export default async function routes(app: FastifyInstance) {
+ *     app.addHook('onRequest', app.authenticate);        // every route of this plugin
+ *     app.get('/dose-history', async (request) => {
+ *       const { id, role, phone } = request.user;        // set by authenticate
+ *       ...
+ *     });
+ *   }
+ *
+ * or for one route: `app.post('/x', { onRequest: app.authenticate }, handler)`.
+ *
+ * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
+ * body is read. `request.user` is only set on routes that run `app.authenticate`.
+ * `app.db` (Kysely) and `app.config` are decorated on the root instance by buildApp.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import type { DB } from '../db/database.js';
+import type { UserRole } from '../db/schema.js';
+import { findTokenOwner } from '../accounts/tokens.js';
+import { HttpError, MESSAGES } from './errors.js';
+
+export interface AuthUser {
+  id: number;
+  role: UserRole;
+  /** canonical "+2189xxxxxxxx" */
+  phone: string;
+  /** the access token of this request (so a password change can keep it and revoke the others) */
+  tokenId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    config: Config;
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    user: AuthUser;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export function registerAuth(app: FastifyInstance, db: DB): void {
+  app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    const owner = token ? await findTokenOwner(db, token) : undefined;
+    if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
+    request.user = { id: owner.id, role: owner.role as UserRole, phone: owner.phone, tokenId: owner.tokenId };
+  });
+}

@@ -1,0 +1,271 @@
+/**
+ * Error answers. Every error leaves the server as JSON `{"message": text}`; a validation
+ * failure answers 422 `{"message": first text, "errors": {field: [texts]}}`, texts in Arabic,
+ * fields in the order they were found.
+ *
+ * In a route:
+ *
+ *   import { validationError, httpError, notFound, FieldErrors } from '../../plugins/errors.js';
+ *
+ *   throw validationError({ phone: ['رقم الهاتف مسجل مسبقاً'] });     // 422
+ *   throw notFound();                                                   // 404 {"message": "المورد غير موجود"}
+ *   throw httpError(429, 'محاولات كثيرة، يرجى الانتظار');              // any status
+ *
+ *   const errors = new FieldErrors();                                   // collect several
+ *   if (!ok) errors.add('quantity', 'الكمية يجب أن تكون أكبر من 0');
+ *   errors.throwIfAny();
+ *
+ * TypeBox schema failures become the same 422 shape with Arabic texts built from the field's
+ * label (FIELD_LABELS) and the failed rule. A schema may carry its own text:
+ * `Type.String({ minLength: 1, errorMessage: 'الاسم مطلوب' })`.
+ *
+ * Bodies are checked without type coercion ("12" is not a number); querystring, params and
+ * headers are converted first (page=2 becomes 2) and get their schema defaults.
+ */
+import type { FastifyError, FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+import { Value } from '@sinclair/typebox/value';
+
+export const MESSAGES = {
+  invalidData: 'بيانات غير صالحة، يرجى التحقق من المدخلات',
+  badRequest: 'طلب غير صالح',
+  unauthorized: 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',
+  forbidden: 'غير مصرح، ليس لديك صلاحية الوصول',
+  notFound: 'المورد غير موجود',
+  tooManyRequests: 'محاولات كثيرة، يرجى الانتظار',
+  tooLarge: 'حجم الطلب كبير جداً',
+  unsupportedMedia: 'نوع المحتوى غير مدعوم',
+  serverError: 'خطأ في الخادم',
+} as const;
+
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+/** A 422 answer; the message defaults to the first text of the first field. */
+export function validationError(errors: Record<string, string[]>, message?: string): HttpError {
+  const first = Object.values(errors).find((texts) => texts.length > 0)?.[0];
+  return new HttpError(422, message ?? first ?? MESSAGES.invalidData, errors);
+}
+
+export function httpError(statusCode: number, message: string): HttpError {
+  return new HttpError(statusCode, message);
+}
+
+export function notFound(message: string = MESSAGES.notFound): HttpError {
+  return new HttpError(404, message);
+}
+
+/** Collects field messages in the order they are added. */
+export class FieldErrors {
+  readonly errors: Record<string, string[]> = {};
+
+  add(field: string, text: string): this {
+    (this.errors[field] ??= []).push(text);
+    return this;
+  }
+
+  has(field?: string): boolean {
+    return field === undefined ? Object.keys(this.errors).length > 0 : field in this.errors;
+  }
+
+  throwIfAny(): void {
+    if (this.has()) throw validationError(this.errors);
+  }
+}
+
+/** Arabic labels of request fields, used in the texts of schema failures. */
+export const FIELD_LABELS: Record<string, string> = {
+  name: 'الاسم',
+  phone: 'رقم الهاتف',
+  email: 'البريد الإلكتروني',
+  password: 'كلمة المرور',
+  password_confirmation: 'تأكيد كلمة المرور',
+  current_password: 'كلمة المرور الحالية',
+  new_password: 'كلمة المرور الجديدة',
+  new_password_confirmation: 'تأكيد كلمة المرور الجديدة',
+  gender: 'الجنس',
+  height: 'الطول',
+  weight: 'الوزن',
+  age: 'العمر',
+  breakfast_burn_rate: 'معامل الحرق للفطور',
+  other_meals_burn_rate: 'معامل الحرق لباقي الوجبات',
+  morning_sensitivity: 'الحساسية الصباحية',
+  evening_sensitivity: 'الحساسية المسائية',
+  target_blood_sugar: 'مستوى السكر المستهدف',
+  code: 'رمز التحقق',
+  fcm_token: 'رمز الإشعارات',
+  meal_type: 'نوع الوجبة',
+  foods: 'الأطعمة',
+  food_id: 'الطعام',
+  quantity: 'الكمية',
+  current_blood_sugar: 'مستوى السكر الحالي',
+  time_of_day: 'وقت اليوم',
+  dose_type: 'نوع الجرعة',
+  calculated_dose: 'الجرعة',
+  details: 'التفاصيل',
+  total_carbs: 'مجموع الكربوهيدرات',
+  blood_sugar_reading: 'قراءة السكر',
+  category_id: 'التصنيف',
+  description: 'الوصف',
+  measurement_type: 'وحدة القياس',
+  base_quantity: 'الكمية الأساسية',
+  base_carbs: 'الكربوهيدرات الأساسية',
+  page: 'رقم الصفحة',
+  search: 'البحث',
+  id: 'المعرف',
+};
+
+function label(field: string): string {
+  const last = field.split('.').pop() ?? field;
+  return FIELD_LABELS[field] ?? FIELD_LABELS[last] ?? field;
+}
+
+/** "/foods/0/quantity" → "foods.0.quantity"; the root → "body". */
+function fieldOf(path: string): string {
+  const field = path
+    .split('/')
+    .filter(Boolean)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .join('.');
+  return field || 'body';
+}
+
+function arabicText(error: ValueError, field: string): string {
+  const custom = (error.schema as { errorMessage?: unknown }).errorMessage;
+  if (typeof custom === 'string') return custom;
+  const name = label(field);
+  const s = error.schema as Record<string, unknown>;
+  switch (error.type) {
+    case ValueErrorType.ObjectRequiredProperty:
+      return `حقل ${name} مطلوب.`;
+    case ValueErrorType.String:
+      return `حقل ${name} يجب أن يكون نصاً.`;
+    case ValueErrorType.Number:
+      return `حقل ${name} يجب أن يكون رقماً.`;
+    case ValueErrorType.Integer:
+      return `حقل ${name} يجب أن يكون عدداً صحيحاً.`;
+    case ValueErrorType.Boolean:
+      return `حقل ${name} يجب أن يكون صحيحاً أو خطأ.`;
+    case ValueErrorType.Object:
+      return field === 'body' ? 'بيانات الطلب غير صالحة.' : `حقل ${name} يجب أن يكون كائناً.`;
+    case ValueErrorType.Array:
+      return `حقل ${name} يجب أن يكون قائمة.`;
+    case ValueErrorType.StringMinLength:
+      return s.minLength === 1 ? `حقل ${name} مطلوب.` : `حقل ${name} يجب ألا يقل عن ${s.minLength} أحرف.`;
+    case ValueErrorType.StringMaxLength:
+      return `حقل ${name} يجب ألا يزيد عن ${s.maxLength} حرفاً.`;
+    case ValueErrorType.NumberMinimum:
+    case ValueErrorType.IntegerMinimum:
+      return `حقل ${name} يجب ألا يقل عن ${s.minimum}.`;
+    case ValueErrorType.NumberMaximum:
+    case ValueErrorType.IntegerMaximum:
+      return `حقل ${name} يجب ألا يزيد عن ${s.maximum}.`;
+    case ValueErrorType.NumberExclusiveMinimum:
+    case ValueErrorType.IntegerExclusiveMinimum:
+      return `حقل ${name} يجب أن يكون أكبر من ${s.exclusiveMinimum}.`;
+    case ValueErrorType.NumberExclusiveMaximum:
+    case ValueErrorType.IntegerExclusiveMaximum:
+      return `حقل ${name} يجب أن يكون أقل من ${s.exclusiveMaximum}.`;
+    case ValueErrorType.ArrayMinItems:
+      return s.minItems === 1
+        ? `حقل ${name} يجب أن يحتوي على عنصر واحد على الأقل.`
+        : `حقل ${name} يجب أن يحتوي على ${s.minItems} عناصر على الأقل.`;
+    case ValueErrorType.ArrayMaxItems:
+      return `حقل ${name} يجب ألا يحتوي على أكثر من ${s.maxItems} عنصراً.`;
+    case ValueErrorType.StringPattern:
+    case ValueErrorType.StringFormat:
+      return `صيغة حقل ${name} غير صالحة.`;
+    case ValueErrorType.ObjectAdditionalProperties:
+      return `الحقل ${name} غير معروف.`;
+    default:
+      return `قيمة حقل ${name} غير صالحة.`;
+  }
+}
+
+export interface FieldValidationError {
+  instancePath: string;
+  message: string;
+  field: string;
+}
+
+/**
+ * Compiles TypeBox route schemas. Bodies are checked as sent; the other parts are converted
+ * (texts to numbers and booleans) and given their defaults before the check.
+ */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = TypeCompiler.Compile(schema);
+  const convert = httpPart !== 'body';
+  return (input: unknown) => {
+    const value = convert ? Value.Convert(schema, Value.Default(schema, input)) : input;
+    if (check.Check(value)) return { value };
+    const seen = new Set<string>();
+    const errors: FieldValidationError[] = [];
+    for (const error of check.Errors(value)) {
+      // A missing property is reported at the property's path with ObjectRequiredProperty first.
+      const field = fieldOf(error.path);
+      if (seen.has(field)) continue;
+      seen.add(field);
+      errors.push({ instancePath: error.path, message: arabicText(error, field), field });
+    }
+    // Report fields in the order the schema lists them (missing ones are found first otherwise).
+    const order = Object.keys((schema as { properties?: object }).properties ?? {});
+    const rank = (e: FieldValidationError) => {
+      const index = order.indexOf(e.field.split('.')[0]);
+      return index === -1 ? order.length : index;
+    };
+    errors.sort((a, b) => rank(a) - rank(b));
+    return { error: errors as unknown as Error };
+  };
+};
+
+function isFieldErrors(list: unknown): list is FieldValidationError[] {
+  return Array.isArray(list) && list.every((e) => typeof e === 'object' && e !== null && 'field' in e);
+}
+
+/** Turns every failure into the JSON shapes above; a 500 never shows its cause (it goes to the log). */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+    if (error instanceof HttpError) {
+      const body: Record<string, unknown> = { message: error.message };
+      if (error.errors) body.errors = error.errors;
+      return reply.status(error.statusCode).send(body);
+    }
+
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      const errors: Record<string, string[]> = {};
+      if (isFieldErrors(fastifyError.validation)) {
+        for (const e of fastifyError.validation) (errors[e.field] ??= []).push(e.message);
+      } else {
+        errors[fastifyError.validationContext ?? 'body'] = [MESSAGES.invalidData];
+      }
+      return reply.status(422).send({ message: firstText(errors), errors });
+    }
+
+    const status = fastifyError.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send({ message: MESSAGES.tooManyRequests });
+    if (status === 413) return reply.status(413).send({ message: MESSAGES.tooLarge });
+    if (status === 415) return reply.status(415).send({ message: MESSAGES.unsupportedMedia });
+    if (status === 404) return reply.status(404).send({ message: MESSAGES.notFound });
+    if (status === 401) return reply.status(401).send({ message: MESSAGES.unauthorized });
+    if (status === 403) return reply.status(403).send({ message: MESSAGES.forbidden });
+    if (status >= 400 && status < 500) return reply.status(status).send({ message: MESSAGES.badRequest });
+
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: MESSAGES.serverError });
+  });
+}
+
+function firstText(errors: Record<string, string[]>): string {
+  return Object.values(errors)[0]?.[0] ?? MESSAGES.invalidData;
+}

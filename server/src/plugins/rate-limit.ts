@@ -1,0 +1,49 @@
+/**
+ * Rate limits for sign-in, registration, code and recovery routes: each route counts requests
+ * per client address and, separately, per phone number (the canonical phone of the body, or of
+ * the signed-in user), within a one-minute window. Over the limit the request answers 429.
+ *
+ *   app.post('/login', { preHandler: app.authRateLimit('login') }, handler)
+ *
+ * The limit (AUTH_RATE_LIMIT_PER_MINUTE, default 10) is sized for people, not scripts, so a
+ * family behind one address is not locked out.
+ */
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { canonicalPhone } from '../domain/phone.js';
+import { HttpError, MESSAGES } from './errors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    authRateLimit: (routeName: string) => preHandlerAsyncHookHandler;
+  }
+}
+
+function phoneKey(request: FastifyRequest): string | undefined {
+  const body = request.body as { phone?: unknown } | undefined;
+  if (body && typeof body.phone === 'string') return canonicalPhone(body.phone) ?? body.phone.trim();
+  return request.user?.phone;
+}
+
+export async function registerRateLimits(app: FastifyInstance, perMinute: number): Promise<void> {
+  await app.register(rateLimit, { global: false });
+
+  app.decorate('authRateLimit', (routeName: string): preHandlerAsyncHookHandler => {
+    const options = { max: perMinute, timeWindow: 60_000 };
+    const byAddress = app.createRateLimit({ ...options, keyGenerator: (req) => `${routeName}|ip|${req.ip}` });
+    const byPhone = app.createRateLimit({
+      ...options,
+      keyGenerator: (req) => `${routeName}|phone|${phoneKey(req) ?? ''}`,
+    });
+    return async (request, reply) => {
+      const checks = [byAddress(request)];
+      if (phoneKey(request) !== undefined) checks.push(byPhone(request));
+      for (const result of await Promise.all(checks)) {
+        if (!result.isAllowed && result.isExceeded) {
+          reply.header('retry-after', String(result.ttlInSeconds));
+          throw new HttpError(429, MESSAGES.tooManyRequests);
+        }
+      }
+    };
+  });
+}

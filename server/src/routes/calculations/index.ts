@@ -1,0 +1,349 @@
+/**
+ * The dose calculations and their confirmation:
+ * - POST /calculate-carbs-and-dose: a meal's carbohydrate and insulin dose;
+ * - POST /calculate-emergency-dose: a correction dose for a high blood sugar alone;
+ * - POST /confirm-dose: records a dose the user injected in the dose history.
+ * The arithmetic is the dose engine's (domain/dose-engine.ts); this file loads the
+ * profile, the foods and the recent doses, and shapes the answers.
+ */
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { DB } from '../../db/database.js';
+import { nowIso } from '../../db/database.js';
+import {
+  IncompleteProfileError,
+  MEAL_TYPES,
+  TIMES_OF_DAY,
+  calculateEmergencyDose,
+  calculateMealDose,
+  type DoseProfile,
+  type MealLine,
+} from '../../domain/dose-engine.js';
+import { RAPID_ACTING_CURVE, insulinOnBoard } from '../../domain/insulin-on-board.js';
+import { FieldErrors, validationError } from '../../plugins/errors.js';
+import { DoseEntrySchema, doseEntryJson } from '../dose-history/dose-entry.js';
+
+export const MAX_MEAL_FOODS = 50;
+export const MAX_QUANTITY = 10_000;
+export const BLOOD_SUGAR_RANGE = { min: 20, max: 600 } as const;
+/** "details" of a confirmation: a flat-ish object of at most this many keys and bytes */
+export const MAX_DETAILS_KEYS = 30;
+export const MAX_DETAILS_BYTES = 4096;
+const MAX_DETAILS_DEPTH = 3;
+
+export const CALC_MESSAGES = {
+  mealType: 'نوع الوجبة غير صالح: اختر الفطور أو الغداء أو العشاء أو وجبة خفيفة',
+  foods: `أضف من 1 إلى ${MAX_MEAL_FOODS} طعاماً إلى الوجبة`,
+  foodId: 'الطعام غير موجود في القائمة',
+  quantity: `الكمية يجب أن تكون أكبر من 0 ولا تزيد عن ${MAX_QUANTITY}`,
+  bloodSugar: `قراءة السكر يجب أن تكون بين ${BLOOD_SUGAR_RANGE.min} و ${BLOOD_SUGAR_RANGE.max} ملغ/دل`,
+  timeOfDay: 'وقت اليوم غير صالح: اختر الصباح أو المساء',
+  doseType: 'نوع الجرعة غير صالح',
+  totalCarbs: 'مجموع الكربوهيدرات غير صالح',
+  details: 'تفاصيل الجرعة غير صالحة',
+} as const;
+
+const BloodSugar = Type.Number({
+  minimum: BLOOD_SUGAR_RANGE.min,
+  maximum: BLOOD_SUGAR_RANGE.max,
+  errorMessage: CALC_MESSAGES.bloodSugar,
+});
+/** absent or null when not measured */
+const OptionalBloodSugar = Type.Optional(
+  Type.Union([BloodSugar, Type.Null()], { errorMessage: CALC_MESSAGES.bloodSugar }),
+);
+
+const MealBody = Type.Object({
+  meal_type: Type.Union(
+    MEAL_TYPES.map((t) => Type.Literal(t)),
+    { errorMessage: CALC_MESSAGES.mealType },
+  ),
+  foods: Type.Array(
+    Type.Object(
+      {
+        food_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, errorMessage: CALC_MESSAGES.foodId }),
+        quantity: Type.Number({ exclusiveMinimum: 0, maximum: MAX_QUANTITY, errorMessage: CALC_MESSAGES.quantity }),
+      },
+      { errorMessage: CALC_MESSAGES.foods },
+    ),
+    { minItems: 1, maxItems: MAX_MEAL_FOODS, errorMessage: CALC_MESSAGES.foods },
+  ),
+  current_blood_sugar: OptionalBloodSugar,
+});
+
+const EmergencyBody = Type.Object({
+  current_blood_sugar: BloodSugar,
+  time_of_day: Type.Union(
+    TIMES_OF_DAY.map((t) => Type.Literal(t)),
+    { errorMessage: CALC_MESSAGES.timeOfDay },
+  ),
+});
+
+const Warnings = Type.Array(Type.String());
+
+const MealReply = Type.Object({
+  total_carbs: Type.Number(),
+  insulin_dose_for_food: Type.Number(),
+  correction_dose: Type.Optional(Type.Number()),
+  total_calculated_dose: Type.Number(),
+  equation_details: Type.String(),
+  details: Type.Object({
+    meal_type: Type.String(),
+    burn_rate_used: Type.Number(),
+    sensitivity_used: Type.Optional(Type.Number()),
+    items: Type.Array(
+      Type.Object({
+        food_id: Type.Integer(),
+        name: Type.String(),
+        description: Type.Optional(Type.String()),
+        quantity: Type.Number(),
+        measurement_type: Type.String(),
+        carbs: Type.Number(),
+      }),
+    ),
+    target_blood_sugar: Type.Optional(Type.Number()),
+    current_blood_sugar: Type.Optional(Type.Number()),
+    insulin_on_board: Type.Number(),
+    warnings: Warnings,
+  }),
+});
+
+const EmergencyReply = Type.Object({
+  correction_dose: Type.Number(),
+  equation_details: Type.String(),
+  details: Type.Object({
+    time_of_day: Type.String(),
+    target_blood_sugar: Type.Number(),
+    sensitivity_factor_used: Type.Number(),
+    current_blood_sugar: Type.Number(),
+    insulin_on_board: Type.Number(),
+    warnings: Warnings,
+  }),
+});
+
+function confirmBody(maxSingleDose: number) {
+  return Type.Object({
+    dose_type: Type.Union([Type.Literal('normal'), Type.Literal('emergency'), Type.Literal('food_only')], {
+      errorMessage: CALC_MESSAGES.doseType,
+    }),
+    calculated_dose: Type.Number({
+      minimum: 0,
+      maximum: maxSingleDose,
+      errorMessage: `الجرعة يجب أن تكون بين 0 و ${maxSingleDose} وحدة`,
+    }),
+    details: Type.Optional(
+      Type.Object({}, { additionalProperties: true, errorMessage: CALC_MESSAGES.details }),
+    ),
+    total_carbs: Type.Optional(
+      Type.Union([Type.Number({ minimum: 0, maximum: MAX_MEAL_FOODS * MAX_QUANTITY }), Type.Null()], {
+        errorMessage: CALC_MESSAGES.totalCarbs,
+      }),
+    ),
+    blood_sugar_reading: OptionalBloodSugar,
+  });
+}
+type ConfirmBody = Static<ReturnType<typeof confirmBody>>;
+
+/** Depth of nested objects and arrays inside a JSON value (a plain value is 0). */
+function depthOf(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  return 1 + children.reduce<number>((max, child) => Math.max(max, depthOf(child)), 0);
+}
+
+export function isSmallDetails(details: Record<string, unknown>): boolean {
+  return (
+    Object.keys(details).length <= MAX_DETAILS_KEYS &&
+    Buffer.byteLength(JSON.stringify(details), 'utf8') <= MAX_DETAILS_BYTES &&
+    depthOf(details) <= MAX_DETAILS_DEPTH
+  );
+}
+
+async function loadProfile(db: DB, userId: number): Promise<DoseProfile> {
+  const row = await db
+    .selectFrom('medical_profiles')
+    .select([
+      'breakfast_burn_rate',
+      'other_meals_burn_rate',
+      'morning_sensitivity',
+      'evening_sensitivity',
+      'target_blood_sugar',
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const value = (v: number | null | undefined) => (v === null || v === undefined ? null : Number(v));
+  return {
+    breakfastBurnRate: value(row?.breakfast_burn_rate),
+    otherMealsBurnRate: value(row?.other_meals_burn_rate),
+    morningSensitivity: value(row?.morning_sensitivity),
+    eveningSensitivity: value(row?.evening_sensitivity),
+    targetBloodSugar: value(row?.target_blood_sugar),
+  };
+}
+
+/** Units still acting at `now` from the doses the user confirmed within the insulin's duration. */
+export async function loadInsulinOnBoard(db: DB, userId: number, now: Date): Promise<number> {
+  const since = new Date(now.getTime() - RAPID_ACTING_CURVE.durationMinutes * 60_000).toISOString();
+  const rows = await db
+    .selectFrom('dose_history')
+    .select(['calculated_dose', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .execute();
+  return insulinOnBoard(
+    rows.map((row) => ({ units: Number(row.calculated_dose), at: new Date(row.created_at) })),
+    now,
+  );
+}
+
+function profileError(error: unknown): never {
+  if (error instanceof IncompleteProfileError) throw validationError({ [error.field]: [error.message] });
+  throw error;
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  const rules = app.config.dose;
+
+  app.post<{ Body: Static<typeof MealBody> }>(
+    '/calculate-carbs-and-dose',
+    { schema: { body: MealBody, response: { 200: MealReply } } },
+    async (request) => {
+      const body = request.body;
+      const userId = request.user.id;
+      const ids = [...new Set(body.foods.map((f) => f.food_id))];
+      const foods = await app.db
+        .selectFrom('foods')
+        .select(['id', 'name', 'description', 'measurement_type', 'base_quantity', 'base_carbs'])
+        .where('id', 'in', ids)
+        .execute();
+      const byId = new Map(foods.map((f) => [f.id, f]));
+      const errors = new FieldErrors();
+      body.foods.forEach((line, i) => {
+        if (!byId.has(line.food_id)) errors.add(`foods.${i}.food_id`, CALC_MESSAGES.foodId);
+      });
+      errors.throwIfAny();
+
+      const lines: MealLine[] = body.foods.map((line) => {
+        const food = byId.get(line.food_id)!;
+        return {
+          foodId: food.id,
+          name: food.name,
+          description: food.description,
+          measurementType: food.measurement_type,
+          baseQuantity: Number(food.base_quantity),
+          baseCarbs: Number(food.base_carbs),
+          quantity: line.quantity,
+        };
+      });
+      const now = new Date();
+      const [profile, iob] = await Promise.all([
+        loadProfile(app.db, userId),
+        loadInsulinOnBoard(app.db, userId, now),
+      ]);
+      const currentBloodSugar = body.current_blood_sugar ?? undefined;
+
+      let result;
+      try {
+        result = calculateMealDose(
+          profile,
+          {
+            mealType: body.meal_type,
+            lines,
+            ...(currentBloodSugar !== undefined ? { bloodSugar: currentBloodSugar } : {}),
+            insulinOnBoard: iob,
+          },
+          rules,
+        );
+      } catch (error) {
+        profileError(error);
+      }
+
+      return {
+        total_carbs: result.totalCarbs,
+        insulin_dose_for_food: result.insulinDoseForFood,
+        ...(result.correctionDose !== undefined ? { correction_dose: result.correctionDose } : {}),
+        total_calculated_dose: result.totalCalculatedDose,
+        equation_details: result.equationDetails,
+        details: {
+          meal_type: result.mealType,
+          burn_rate_used: result.burnRateUsed,
+          ...(result.sensitivityUsed !== undefined ? { sensitivity_used: result.sensitivityUsed } : {}),
+          items: result.items.map((item) => ({
+            food_id: item.foodId,
+            name: item.name,
+            ...(item.description ? { description: item.description } : {}),
+            quantity: item.quantity,
+            measurement_type: item.measurementType,
+            carbs: item.carbs,
+          })),
+          ...(result.targetBloodSugar !== undefined ? { target_blood_sugar: result.targetBloodSugar } : {}),
+          ...(result.currentBloodSugar !== undefined ? { current_blood_sugar: result.currentBloodSugar } : {}),
+          insulin_on_board: result.insulinOnBoard,
+          warnings: result.warnings,
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: Static<typeof EmergencyBody> }>(
+    '/calculate-emergency-dose',
+    { schema: { body: EmergencyBody, response: { 200: EmergencyReply } } },
+    async (request) => {
+      const userId = request.user.id;
+      const now = new Date();
+      const [profile, iob] = await Promise.all([
+        loadProfile(app.db, userId),
+        loadInsulinOnBoard(app.db, userId, now),
+      ]);
+      let result;
+      try {
+        result = calculateEmergencyDose(
+          profile,
+          { timeOfDay: request.body.time_of_day, bloodSugar: request.body.current_blood_sugar, insulinOnBoard: iob },
+          rules,
+        );
+      } catch (error) {
+        profileError(error);
+      }
+      return {
+        correction_dose: result.correctionDose,
+        equation_details: result.equationDetails,
+        details: {
+          time_of_day: result.timeOfDay,
+          target_blood_sugar: result.targetBloodSugar,
+          sensitivity_factor_used: result.sensitivityFactorUsed,
+          current_blood_sugar: result.currentBloodSugar,
+          insulin_on_board: result.insulinOnBoard,
+          warnings: result.warnings,
+        },
+      };
+    },
+  );
+
+  const ConfirmBodySchema = confirmBody(rules.maxSingleDose);
+  app.post<{ Body: ConfirmBody }>(
+    '/confirm-dose',
+    { schema: { body: ConfirmBodySchema, response: { 201: DoseEntrySchema } } },
+    async (request, reply) => {
+      const body = request.body;
+      const details = (body.details ?? {}) as Record<string, unknown>;
+      if (!isSmallDetails(details)) throw validationError({ details: [CALC_MESSAGES.details] });
+
+      const row = await app.db
+        .insertInto('dose_history')
+        .values({
+          user_id: request.user.id,
+          dose_type: body.dose_type,
+          calculated_dose: body.calculated_dose,
+          total_carbs: body.total_carbs ?? null,
+          blood_sugar_reading: body.blood_sugar_reading ?? null,
+          details: JSON.stringify(details),
+          created_at: nowIso(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return reply.status(201).send(doseEntryJson(row));
+    },
+  );
+}

@@ -1,0 +1,155 @@
+/**
+ * GET /foods: pages of the catalogue, filtered by a category or the caller's favourites and
+ * by a search text, each food with its category and the caller's "is_favorite".
+ * POST /foods/{id}/favorite: flips the caller's favourite mark of a food.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { FoodSchema, foodJson } from '../../catalogue/food-json.js';
+import { FoodSearchIndex } from '../../catalogue/search-index.js';
+import { searchTokens } from '../../domain/arabic.js';
+import { nowIso } from '../../db/database.js';
+import { notFound } from '../../plugins/errors.js';
+import { parseId, publicOrigin } from '../helpers.js';
+
+export const FOODS_PAGE_SIZE = 20;
+
+const FoodsQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1, errorMessage: 'رقم الصفحة غير صالح' }),
+  search: Type.Optional(Type.String({ maxLength: 100, errorMessage: 'نص البحث طويل جداً' })),
+  category_id: Type.Optional(
+    Type.String({ pattern: '^(favorites|[1-9][0-9]{0,8})$', errorMessage: 'التصنيف غير صالح' }),
+  ),
+});
+
+const FoodsPage = Type.Object({
+  data: Type.Array(FoodSchema),
+  current_page: Type.Integer(),
+  per_page: Type.Integer(),
+  next_page_url: Type.Union([Type.String(), Type.Null()]),
+  prev_page_url: Type.Union([Type.String(), Type.Null()]),
+});
+
+const FoodParams = Type.Object({ id: Type.String() });
+
+const FavoriteReply = Type.Object({ message: Type.String(), is_favorite: Type.Boolean() });
+
+function pageUrl(request: FastifyRequest, page: number): string {
+  const url = new URL(request.url, `${publicOrigin(request)}/`);
+  url.searchParams.set('page', String(page));
+  return url.toString();
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  const searchIndex = new FoodSearchIndex(app.db);
+
+  app.get<{ Querystring: Static<typeof FoodsQuery> }>(
+    '/foods',
+    { schema: { querystring: FoodsQuery, response: { 200: FoodsPage } } },
+    async (request) => {
+      const { page, search, category_id: categoryFilter } = request.query;
+      const userId = request.user.id;
+      const tokens = search ? searchTokens(search) : [];
+
+      const offset = (page - 1) * FOODS_PAGE_SIZE;
+      const favoritesOnly = categoryFilter === 'favorites';
+      const categoryId = categoryFilter && !favoritesOnly ? Number(categoryFilter) : undefined;
+
+      let query = app.db
+        .selectFrom('foods')
+        .innerJoin('categories', 'categories.id', 'foods.category_id')
+        .leftJoin('favorites', (join) =>
+          join.onRef('favorites.food_id', '=', 'foods.id').on('favorites.user_id', '=', userId),
+        )
+        .select([
+          'foods.id',
+          'foods.category_id',
+          'foods.name',
+          'foods.description',
+          'foods.measurement_type',
+          'foods.base_quantity',
+          'foods.base_carbs',
+          'foods.source',
+          'categories.name as category_name',
+          'categories.description as category_description',
+          'favorites.food_id as favorite_food_id',
+        ]);
+
+      let rows;
+      let hasMore: boolean;
+      if (tokens.length > 0) {
+        // The index ranks the matches; the page's rows are then read by id.
+        const favoriteIds = favoritesOnly
+          ? new Set(
+              (await app.db.selectFrom('favorites').select('food_id').where('user_id', '=', userId).execute()).map(
+                (f) => f.food_id,
+              ),
+            )
+          : undefined;
+        const ranked = await searchIndex.search(tokens, {
+          ...(categoryId !== undefined ? { categoryId } : {}),
+          ...(favoriteIds ? { foodIds: favoriteIds } : {}),
+        });
+        hasMore = ranked.length > offset + FOODS_PAGE_SIZE;
+        const pageIds = ranked.slice(offset, offset + FOODS_PAGE_SIZE);
+        const found = pageIds.length > 0 ? await query.where('foods.id', 'in', pageIds).execute() : [];
+        const byId = new Map(found.map((row) => [row.id, row]));
+        rows = pageIds.flatMap((id) => byId.get(id) ?? []);
+      } else {
+        if (favoritesOnly) query = query.where('favorites.food_id', 'is not', null);
+        else if (categoryId !== undefined) query = query.where('foods.category_id', '=', categoryId);
+        rows = await query
+          .orderBy('foods.id')
+          .limit(FOODS_PAGE_SIZE + 1)
+          .offset(offset)
+          .execute();
+        hasMore = rows.length > FOODS_PAGE_SIZE;
+      }
+
+      const data = rows.slice(0, FOODS_PAGE_SIZE).map((row) =>
+        foodJson(
+          row,
+          { id: row.category_id, name: row.category_name, description: row.category_description },
+          row.favorite_food_id !== null,
+        ),
+      );
+      return {
+        data,
+        current_page: page,
+        per_page: FOODS_PAGE_SIZE,
+        next_page_url: hasMore ? pageUrl(request, page + 1) : null,
+        prev_page_url: page > 1 ? pageUrl(request, page - 1) : null,
+      };
+    },
+  );
+
+  app.post<{ Params: Static<typeof FoodParams> }>(
+    '/foods/:id/favorite',
+    { schema: { params: FoodParams, response: { 200: FavoriteReply } } },
+    async (request) => {
+      const foodId = parseId(request.params.id);
+      const userId = request.user.id;
+      const food =
+        foodId === undefined
+          ? undefined
+          : await app.db.selectFrom('foods').select('id').where('id', '=', foodId).executeTakeFirst();
+      if (!food || foodId === undefined) throw notFound('الطعام غير موجود');
+
+      const removed = await app.db
+        .deleteFrom('favorites')
+        .where('user_id', '=', userId)
+        .where('food_id', '=', foodId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) {
+        return { message: 'تمت إزالة الطعام من المفضلة', is_favorite: false };
+      }
+      await app.db
+        .insertInto('favorites')
+        .values({ user_id: userId, food_id: foodId, created_at: nowIso() })
+        .onConflict((oc) => oc.columns(['user_id', 'food_id']).doNothing())
+        .execute();
+      return { message: 'تمت إضافة الطعام إلى المفضلة', is_favorite: true };
+    },
+  );
+}

@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * The address of this server as the caller reaches it ("https://api.example.ly"): the
+ * NURVETA_PUBLIC_URL setting when given, otherwise the request's scheme and host.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  const configured = request.server.config.publicUrl;
+  if (configured) return configured;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** An absolute address for a path of this server; an address that is already absolute stays. */
+export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
+  if (/^https?:\/\//i.test(pathOrUrl)) return pathOrUrl;
+  return new URL(pathOrUrl, `${publicOrigin(request)}/`).toString();
+}
+
+/** A row id from a path segment; undefined for anything that cannot name a row (it answers 404). */
+export function parseId(text: string): number | undefined {
+  if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= 2_147_483_647 ? id : undefined;
+}

@@ -1,0 +1,208 @@
+/**
+ * The signed-in user: read, update (personal data, medical profile, password), delete, and the
+ * device's push token.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { hashSecret, verifySecret } from '../../accounts/secrets.js';
+import { revokeTokens } from '../../accounts/tokens.js';
+import {
+  ACCOUNT_MESSAGES as M,
+  PROFILE_NUMBER_KEYS,
+  UserSchema,
+  findUserByPhone,
+  isEmail,
+  isGender,
+  isValidPassword,
+  loadUserJson,
+  profileValueProblem,
+  savePushToken,
+  type ProfileNumberKey,
+} from '../../accounts/users.js';
+import { isUniqueViolation, nowIso } from '../../db/database.js';
+import type { MedicalProfilesTable, UserUpdate } from '../../db/schema.js';
+import { canonicalPhone } from '../../domain/phone.js';
+import { FieldErrors, HttpError, MESSAGES, validationError } from '../../plugins/errors.js';
+
+const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+
+const UpdateProfileBody = Type.Object({
+  name: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
+  email: OptionalText,
+  current_password: Type.Optional(Type.String()),
+  new_password: Type.Optional(Type.String()),
+  new_password_confirmation: Type.Optional(Type.String()),
+  gender: OptionalText,
+  height: OptionalNumber,
+  weight: OptionalNumber,
+  age: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  breakfast_burn_rate: OptionalNumber,
+  other_meals_burn_rate: OptionalNumber,
+  morning_sensitivity: OptionalNumber,
+  evening_sensitivity: OptionalNumber,
+  target_blood_sugar: OptionalNumber,
+});
+
+type ProfileChanges = Partial<Pick<MedicalProfilesTable, 'gender' | ProfileNumberKey>>;
+
+export default async function userRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('onRequest', app.authenticate);
+
+  async function currentUser(userId: number) {
+    const user = await loadUserJson(db, userId);
+    // The token outlived its user (deleted in between): the session is over.
+    if (!user) throw new HttpError(401, MESSAGES.unauthorized);
+    return user;
+  }
+
+  app.get('/user', { schema: { response: { 200: UserSchema } } }, async (request) =>
+    currentUser(request.user.id),
+  );
+
+  app.put(
+    '/user/profile',
+    { schema: { body: UpdateProfileBody, response: { 200: UserSchema } } },
+    async (request) => {
+      const body = request.body;
+      const { id: userId, tokenId } = request.user;
+      const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+      if (!user) throw new HttpError(401, MESSAGES.unauthorized);
+
+      const errors = new FieldErrors();
+      const userChanges: UserUpdate = {};
+      const profileChanges: ProfileChanges = {};
+
+      if (body.name !== undefined) {
+        const name = body.name.trim();
+        if (name === '') errors.add('name', M.nameRequired);
+        else if (name.length > 100) errors.add('name', M.nameTooLong);
+        else userChanges.name = name;
+      }
+      if (body.phone !== undefined) {
+        const phone = canonicalPhone(body.phone);
+        if (!phone) errors.add('phone', M.phoneInvalid);
+        else if (phone !== user.phone) {
+          const owner = await findUserByPhone(db, phone);
+          if (owner) errors.add('phone', M.phoneTaken);
+          else {
+            // A new number must be proven again.
+            userChanges.phone = phone;
+            userChanges.phone_verified_at = null;
+          }
+        }
+      }
+      if (body.email !== undefined) {
+        const email = body.email?.trim() || null;
+        if (email !== null && !isEmail(email)) errors.add('email', M.emailInvalid);
+        else userChanges.email = email;
+      }
+
+      const changesPassword =
+        body.current_password !== undefined ||
+        body.new_password !== undefined ||
+        body.new_password_confirmation !== undefined;
+      if (changesPassword) {
+        if (!body.current_password) errors.add('current_password', M.currentPasswordRequired);
+        else if (!(await verifySecret(body.current_password, user.password_hash))) {
+          errors.add('current_password', M.currentPasswordWrong);
+        }
+        if (body.new_password === undefined || !isValidPassword(body.new_password)) {
+          errors.add('new_password', M.passwordLength);
+        }
+        if (body.new_password_confirmation !== body.new_password) {
+          errors.add('new_password_confirmation', M.passwordsDiffer);
+        }
+      }
+
+      if (body.gender !== undefined) {
+        if (body.gender === null) profileChanges.gender = null;
+        else if (isGender(body.gender)) profileChanges.gender = body.gender;
+        else errors.add('gender', M.genderInvalid);
+      }
+      for (const key of PROFILE_NUMBER_KEYS) {
+        const value = body[key];
+        if (value === undefined) continue;
+        if (value === null) {
+          profileChanges[key] = null;
+          continue;
+        }
+        const problem = profileValueProblem(key, value);
+        if (problem) errors.add(key, problem);
+        else profileChanges[key] = value;
+      }
+      errors.throwIfAny();
+
+      const now = nowIso();
+      if (changesPassword) userChanges.password_hash = await hashSecret(body.new_password!);
+      try {
+        await db.transaction().execute(async (trx) => {
+          if (Object.keys(userChanges).length > 0) {
+            await trx
+              .updateTable('users')
+              .set({ ...userChanges, updated_at: now })
+              .where('id', '=', userId)
+              .execute();
+          }
+          if (Object.keys(profileChanges).length > 0) {
+            await trx
+              .insertInto('medical_profiles')
+              .values({ user_id: userId, ...profileChanges, updated_at: now })
+              .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...profileChanges, updated_at: now }))
+              .execute();
+          }
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
+        throw error;
+      }
+      // A new password ends every other session; this device stays signed in.
+      if (changesPassword) await revokeTokens(db, userId, tokenId);
+      return currentUser(userId);
+    },
+  );
+
+  app.delete(
+    '/user',
+    {
+      preHandler: app.authRateLimit('delete-user'),
+      schema: {
+        body: Type.Object({ password: Type.String() }),
+        response: { 200: Type.Object({ message: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const { id: userId } = request.user;
+      const user = await db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!user) throw new HttpError(401, MESSAGES.unauthorized);
+      if (!(await verifySecret(request.body.password, user.password_hash))) {
+        throw validationError({ password: [M.passwordWrong] });
+      }
+      // Every row of the user goes with it (ON DELETE CASCADE).
+      await db.deleteFrom('users').where('id', '=', userId).execute();
+      return { message: 'تم حذف الحساب بنجاح' };
+    },
+  );
+
+  app.post(
+    '/user/fcm-token',
+    {
+      schema: {
+        body: Type.Object({ fcm_token: Type.String({ minLength: 1, maxLength: 4096 }) }),
+        response: { 200: Type.Object({ message: Type.String() }) },
+      },
+    },
+    async (request) => {
+      await savePushToken(db, request.user.id, request.body.fcm_token.trim(), nowIso());
+      return { message: 'تم حفظ رمز الإشعارات' };
+    },
+  );
+}

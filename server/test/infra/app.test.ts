@@ -1,0 +1,184 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { bearer, createTestApp, type TestApp } from '../support/test-app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(async () => t.close());
+
+describe('the API shell', () => {
+  it('answers /api/health without a token', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['GET', '/api/no-such-route'],
+    ['POST', '/api/health'],
+    ['GET', '/'],
+  ] as const)('answers %s %s with a JSON 404', async (method, url) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.json()).toEqual({ message: 'المورد غير موجود' });
+  });
+
+  it('answers malformed JSON with a JSON 400', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('refuses a body with a __proto__ key', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":"0912345678","password":"x","__proto__":{"role":"admin"}}',
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('caps the size of a request body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { phone: '0912345678', password: 'x'.repeat(t.config.bodyLimit) },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it('answers a body that is not an object with the 422 shape', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/login', payload: [1, 2] });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: expect.any(String), errors: { body: [expect.any(String)] } });
+  });
+
+  it('sets security headers', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.headers['x-frame-options']).toBeDefined();
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
+  ])('answers CORS for the origin %s: %s', async (origin, allowed) => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('failures inside a route', () => {
+  it('answer 500 with a message and never the stack or the cause', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildApp(t.config, { db: t.db, logger: { level: 'error', stream } });
+    app.get('/api/boom', async () => {
+      throw new Error('secret internal detail');
+    });
+    await app.ready();
+    const res = await app.inject({ method: 'GET', url: '/api/boom' });
+    await app.close();
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message: 'خطأ في الخادم' });
+    expect(res.body).not.toContain('secret internal detail');
+    expect(lines.join('')).toContain('secret internal detail');
+  });
+});
+
+describe('logs', () => {
+  it('never hold the password, the code or the token of an account flow', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildApp(t.config, { db: t.db, logger: { level: 'trace', stream } });
+    await app.ready();
+    const password = 'Zq9logtest';
+    const reg = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        name: 'سجل',
+        phone: '0955558888',
+        password,
+        password_confirmation: password,
+        gender: 'female',
+      },
+    });
+    const token = reg.json().access_token as string;
+    await app.inject({ method: 'POST', url: '/api/otp/send', headers: bearer(token) });
+    const code = (await t.lastCode('0955558888'))!;
+    await app.inject({ method: 'POST', url: '/api/otp/verify', headers: bearer(token), payload: { code } });
+    await app.inject({ method: 'POST', url: '/api/login', payload: { phone: '0955558888', password } });
+    await app.close();
+    const log = lines.join('');
+    expect(log.length).toBeGreaterThan(0);
+    for (const secret of [password, token, code]) expect(log).not.toContain(secret);
+  });
+});
+
+describe('the built app', () => {
+  let withApp: TestApp;
+  beforeAll(async () => {
+    const dir = await fs.mkdtemp(path.join(t.dataDir, 'dist-'));
+    await fs.mkdir(path.join(dir, 'assets'));
+    await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Nurveta</title>');
+    await fs.writeFile(path.join(dir, 'assets', 'app-1234.js'), 'console.log(1)');
+    withApp = await createTestApp({ env: { NURVETA_APP_DIR: dir } });
+  });
+  afterAll(async () => withApp.close());
+
+  it.each(['/', '/home', '/otp-verification', '/food-detail'])('serves index.html at %s', async (url) => {
+    const res = await withApp.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<title>Nurveta</title>');
+  });
+
+  it('serves built files with a long cache', async () => {
+    const res = await withApp.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each(['/assets/missing.js', '/api/no-such-route'])(
+    'answers %s with a JSON 404, not the page',
+    async (url) => {
+      const res = await withApp.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: 'المورد غير موجود' });
+    },
+  );
+});

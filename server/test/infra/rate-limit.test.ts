@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../support/test-app.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp({ env: { AUTH_RATE_LIMIT_PER_MINUTE: '3' } });
+});
+afterEach(async () => t.close());
+
+const login = (phone: string, remoteAddress = '10.0.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { phone, password: 'wrongpass' },
+    remoteAddress,
+  });
+
+describe('rate limits on account routes', () => {
+  it('answer 429 JSON once an address passes the limit', async () => {
+    const statuses = [];
+    for (const phone of ['0911110001', '0911110002', '0911110003', '0911110004'])
+      statuses.push((await login(phone)).statusCode);
+    expect(statuses).toEqual([422, 422, 422, 429]);
+    const res = await login('0911110005');
+    expect(res.json()).toEqual({ message: 'محاولات كثيرة، يرجى الانتظار' });
+    expect(res.headers['retry-after']).toBeDefined();
+  });
+
+  it('count a phone across addresses, in any of its forms', async () => {
+    const forms = ['0911110001', '911110001', '+218911110001', '0911110001'];
+    const statuses = [];
+    for (const [i, phone] of forms.entries()) statuses.push((await login(phone, `10.0.1.${i}`)).statusCode);
+    expect(statuses).toEqual([422, 422, 422, 429]);
+  });
+
+  it('leave other addresses and phones alone', async () => {
+    for (let i = 0; i < 4; i++) await login('0911110001', '10.0.0.1');
+    expect((await login('0911110002', '10.0.0.2')).statusCode).toBe(422);
+  });
+
+  it('count each route on its own', async () => {
+    for (let i = 0; i < 4; i++) await login(`091111000${i}`);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/forgot-password/send-otp',
+      payload: { phone: '0911119999' },
+      remoteAddress: '10.0.0.1',
+    });
+    expect(res.statusCode).toBe(422);
+  });
+});

@@ -1,0 +1,311 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
+import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+
+let t: TestApp;
+let cat: FixtureCatalogue;
+let user: SignedUp;
+let other: SignedUp;
+
+const PROFILE = {
+  breakfast_burn_rate: 10,
+  other_meals_burn_rate: 15,
+  morning_sensitivity: 40,
+  evening_sensitivity: 50,
+  target_blood_sugar: 120,
+};
+
+beforeAll(async () => {
+  t = await createTestApp();
+  cat = await addFixtureCatalogue(t.db);
+  user = await t.signUp({ profile: PROFILE });
+  other = await t.signUp({ profile: PROFILE });
+});
+
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  await t.db.deleteFrom('dose_history').execute();
+});
+
+const post = (url: string, payload: unknown, who: SignedUp = user) =>
+  t.app.inject({ method: 'POST', url, payload: payload as object, headers: bearer(who.token) });
+const meal = (payload: unknown, who?: SignedUp) => post('/api/calculate-carbs-and-dose', payload, who);
+const emergency = (payload: unknown, who?: SignedUp) => post('/api/calculate-emergency-dose', payload, who);
+const confirm = (payload: unknown, who?: SignedUp) => post('/api/confirm-dose', payload, who);
+
+async function historyCount(): Promise<number> {
+  const rows = await t.db.selectFrom('dose_history').select('id').execute();
+  return rows.length;
+}
+
+async function insertDose(who: SignedUp, units: number, minutesAgo: number): Promise<void> {
+  await t.db
+    .insertInto('dose_history')
+    .values({
+      user_id: who.id,
+      dose_type: 'normal',
+      calculated_dose: units,
+      total_carbs: null,
+      blood_sugar_reading: null,
+      details: '{}',
+      created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+    })
+    .execute();
+}
+
+describe('POST /calculate-carbs-and-dose', () => {
+  it('answers the figures, the equation and one item per line', async () => {
+    const res = await meal({
+      meal_type: 'breakfast',
+      foods: [
+        { food_id: cat.foods.pita, quantity: 60 },
+        { food_id: cat.foods.dates, quantity: 3 },
+      ],
+      current_blood_sugar: 180,
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({
+      total_carbs: 49.32,
+      insulin_dose_for_food: 4.93,
+      correction_dose: 1.5,
+      total_calculated_dose: 6.5,
+      equation_details: expect.stringContaining('جرعة الطعام = 49.32 ÷ 10'),
+      details: {
+        meal_type: 'breakfast',
+        burn_rate_used: 10,
+        sensitivity_used: 40,
+        target_blood_sugar: 120,
+        current_blood_sugar: 180,
+        insulin_on_board: 0,
+        warnings: [],
+        items: [
+          {
+            food_id: cat.foods.pita,
+            name: 'خبز عربي أبيض',
+            description: 'Pita bread, white',
+            quantity: 60,
+            measurement_type: 'gram',
+            carbs: 33.42,
+          },
+          { food_id: cat.foods.dates, name: 'تمر', quantity: 3, measurement_type: 'piece', carbs: 15.9 },
+        ],
+      },
+    });
+  });
+
+  it('leaves "correction_dose" out without a blood sugar', async () => {
+    const body = (await meal({ meal_type: 'lunch', foods: [{ food_id: cat.foods.bread, quantity: 100 }] })).json();
+    expect(body).not.toHaveProperty('correction_dose');
+    expect(body.details).not.toHaveProperty('sensitivity_used');
+    expect(body.insulin_dose_for_food).toBe(3.33);
+    expect(body.total_calculated_dose).toBe(3.5);
+  });
+
+  it('counts the same food twice when it is on two lines', async () => {
+    const body = (
+      await meal({
+        meal_type: 'snack',
+        foods: [
+          { food_id: cat.foods.bread, quantity: 30 },
+          { food_id: cat.foods.bread, quantity: 30 },
+        ],
+      })
+    ).json();
+    expect(body.total_carbs).toBe(30);
+    expect(body.details.items).toHaveLength(2);
+  });
+
+  it('gives 0 below 70 mg/dL and says to treat the low first', async () => {
+    const body = (
+      await meal({ meal_type: 'dinner', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 62 })
+    ).json();
+    expect(body.total_calculated_dose).toBe(0);
+    expect(body.details.warnings).toEqual(['hypoglycaemia']);
+    expect(body.equation_details).toMatch(/^تنبيه: قراءة السكر 62 ملغ\/دل أقل من 70/);
+  });
+
+  it('caps the total at the largest single dose', async () => {
+    const body = (
+      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 1000 }], current_blood_sugar: 150 })
+    ).json();
+    expect(body.total_calculated_dose).toBe(t.config.dose.maxSingleDose);
+    expect(body.details.warnings).toEqual(['capped']);
+  });
+
+  it('subtracts the caller’s own insulin on board of the last 5 hours from the correction only', async () => {
+    await insertDose(user, 1, 0); // all of it still on board
+    await insertDose(user, 10, 301); // gone
+    await insertDose(other, 10, 0); // someone else's
+    const body = (
+      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 })
+    ).json();
+    expect(body.details.insulin_on_board).toBeCloseTo(1, 2);
+    expect(body.correction_dose).toBeCloseTo(1, 2); // 2 − 1
+    expect(body.insulin_dose_for_food).toBe(5);
+    expect(body.total_calculated_dose).toBe(6);
+  });
+
+  it('reads the insulin on board from confirmed doses', async () => {
+    expect((await confirm({ dose_type: 'normal', calculated_dose: 4, details: {} })).statusCode).toBe(201);
+    const body = (
+      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 })
+    ).json();
+    expect(body.correction_dose).toBe(0);
+    expect(body.total_calculated_dose).toBe(5);
+  });
+
+  it.each([
+    ['no profile at all', null, 'breakfast_burn_rate'],
+    ['no burn rate', { ...PROFILE, breakfast_burn_rate: null, other_meals_burn_rate: null }, 'breakfast_burn_rate'],
+    ['no sensitivity', { ...PROFILE, morning_sensitivity: null, evening_sensitivity: null }, 'morning_sensitivity'],
+    ['no target', { ...PROFILE, target_blood_sugar: null }, 'target_blood_sugar'],
+  ])('answers 422 for a profile with %s', async (_, profile, field) => {
+    const incomplete = await t.signUp({ profile });
+    const res = await meal(
+      { meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 },
+      incomplete,
+    );
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+    expect(res.json().message).toContain('الملف الطبي غير مكتمل');
+  });
+
+  const line = () => ({ food_id: cat.foods.bread, quantity: 100 });
+  it.each([
+    ['an unknown meal type', () => ({ meal_type: 'brunch', foods: [line()] }), 'meal_type'],
+    ['no meal type', () => ({ foods: [line()] }), 'meal_type'],
+    ['no foods', () => ({ meal_type: 'lunch', foods: [] }), 'foods'],
+    ['more than 50 foods', () => ({ meal_type: 'lunch', foods: Array.from({ length: 51 }, line) }), 'foods'],
+    ['an unknown food', () => ({ meal_type: 'lunch', foods: [line(), { food_id: 999_999, quantity: 1 }] }), 'foods.1.food_id'],
+    ['a quantity of 0', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 0 }] }), 'foods.0.quantity'],
+    ['a negative quantity', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: -5 }] }), 'foods.0.quantity'],
+    ['a quantity above 10000', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 10_001 }] }), 'foods.0.quantity'],
+    ['a quantity sent as text', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: '100' }] }), 'foods.0.quantity'],
+    ['a blood sugar below 20', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 19 }), 'current_blood_sugar'],
+    ['a blood sugar above 600', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 601 }), 'current_blood_sugar'],
+    ['a blood sugar that is no number', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 'high' }), 'current_blood_sugar'],
+  ])('answers 422 with an Arabic message for %s', async (_, body, field) => {
+    const res = await meal(body());
+    expect(res.statusCode).toBe(422);
+    const json = res.json();
+    expect(Object.keys(json.errors)[0]).toBe(field);
+    expect(json.message).toBe(json.errors[field][0]);
+    expect(json.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('answers 422 for a body that is no object', async () => {
+    expect((await meal([1, 2])).statusCode).toBe(422);
+  });
+});
+
+describe('POST /calculate-emergency-dose', () => {
+  it('answers the correction with the figures the result sheet shows', async () => {
+    const res = await emergency({ current_blood_sugar: 250, time_of_day: 'evening' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      correction_dose: 2.5,
+      equation_details: 'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',
+      details: {
+        time_of_day: 'evening',
+        target_blood_sugar: 120,
+        sensitivity_factor_used: 50,
+        current_blood_sugar: 250,
+        insulin_on_board: 0,
+        warnings: [],
+      },
+    });
+  });
+
+  it.each([
+    ['a low', 65, 0, ['hypoglycaemia']],
+    ['a reading at target', 120, 0, []],
+    ['the morning sensitivity', 200, 2, []],
+  ])('applies the rules to %s', async (_, reading, dose, warnings) => {
+    const body = (await emergency({ current_blood_sugar: reading, time_of_day: 'morning' })).json();
+    expect(body.correction_dose).toBe(dose);
+    expect(body.details.warnings).toEqual(warnings);
+  });
+
+  it('lowers the correction by the insulin on board', async () => {
+    await insertDose(user, 1.5, 0);
+    const body = (await emergency({ current_blood_sugar: 200, time_of_day: 'morning' })).json();
+    expect(body.details.insulin_on_board).toBeCloseTo(1.5, 2);
+    expect(body.correction_dose).toBe(0.5);
+  });
+
+  it('answers 422 for a profile without a target', async () => {
+    const incomplete = await t.signUp({ profile: { ...PROFILE, target_blood_sugar: null } });
+    const res = await emergency({ current_blood_sugar: 250, time_of_day: 'morning' }, incomplete);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toHaveProperty('target_blood_sugar');
+  });
+
+  it.each([
+    ['an unknown time of day', { current_blood_sugar: 250, time_of_day: 'noon' }, 'time_of_day'],
+    ['no blood sugar', { time_of_day: 'morning' }, 'current_blood_sugar'],
+    ['a blood sugar below 20', { current_blood_sugar: 10, time_of_day: 'morning' }, 'current_blood_sugar'],
+    ['a blood sugar above 600', { current_blood_sugar: 700, time_of_day: 'morning' }, 'current_blood_sugar'],
+  ])('answers 422 for %s', async (_, body, field) => {
+    const res = await emergency(body);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+});
+
+describe('POST /confirm-dose', () => {
+  it('records the meal confirmation as the app sends it, read back by /dose-history', async () => {
+    const details = { meal_type: 'lunch', insulin_dose_for_food: 3.33, correction_dose: null, equation_details: 'نص' };
+    const res = await confirm({
+      dose_type: 'normal',
+      calculated_dose: 3.5,
+      details,
+      total_carbs: 50,
+      blood_sugar_reading: 140,
+    });
+    expect(res.statusCode).toBe(201);
+    const history = (await t.app.inject({ method: 'GET', url: '/api/dose-history', headers: bearer(user.token) })).json();
+    expect(history).toEqual([
+      {
+        id: expect.any(Number),
+        dose_type: 'normal',
+        calculated_dose: 3.5,
+        total_carbs: 50,
+        blood_sugar_reading: 140,
+        details,
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      },
+    ]);
+  });
+
+  it('records an emergency confirmation without carbohydrate or reading', async () => {
+    const res = await confirm({
+      dose_type: 'emergency',
+      calculated_dose: 2,
+      details: { time_of_day: 'morning', target_blood_sugar: 120, sensitivity_factor_used: 40, equation_details: 'x' },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).not.toHaveProperty('total_carbs');
+    expect(res.json()).not.toHaveProperty('blood_sugar_reading');
+  });
+
+  it.each([
+    ['an unknown dose type', { dose_type: 'basal', calculated_dose: 1, details: {} }, 'dose_type'],
+    ['a dose below 0', { dose_type: 'normal', calculated_dose: -0.5, details: {} }, 'calculated_dose'],
+    ['a dose above the maximum single dose', { dose_type: 'normal', calculated_dose: 25.5, details: {} }, 'calculated_dose'],
+    ['no dose', { dose_type: 'normal', details: {} }, 'calculated_dose'],
+    ['details that are text', { dose_type: 'normal', calculated_dose: 1, details: 'lunch' }, 'details'],
+    ['details that are an array', { dose_type: 'normal', calculated_dose: 1, details: [1] }, 'details'],
+    ['details too large', { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(5000) } }, 'details'],
+    ['details nested too deep', { dose_type: 'normal', calculated_dose: 1, details: { a: { b: { c: { d: 1 } } } } }, 'details'],
+    ['details with too many keys', { dose_type: 'normal', calculated_dose: 1, details: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])) }, 'details'],
+    ['negative carbohydrate', { dose_type: 'normal', calculated_dose: 1, details: {}, total_carbs: -1 }, 'total_carbs'],
+    ['an impossible reading', { dose_type: 'normal', calculated_dose: 1, details: {}, blood_sugar_reading: 900 }, 'blood_sugar_reading'],
+  ])('answers 422 for %s and records nothing', async (_, body, field) => {
+    const res = await confirm(body);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+    expect(await historyCount()).toBe(0);
+  });
+});

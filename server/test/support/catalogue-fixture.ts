@@ -1,0 +1,45 @@
+/** A small catalogue for route tests: two categories and a few foods with known figures. */
+import { addCatalogueFood, type CatalogueFood } from '../../src/catalogue/foods.js';
+import { nowIso, type DB } from '../../src/db/database.js';
+
+export interface FixtureCatalogue {
+  breads: number;
+  sweets: number;
+  /** food ids by key */
+  foods: { pita: number; bread: number; dates: number; halwa: number; icecream: number; basbousa: number };
+}
+
+const SOURCE = 'test fixture';
+
+export async function addCategory(db: DB, name: string, sortOrder: number): Promise<number> {
+  const { id } = await db
+    .insertInto('categories')
+    .values({ name, name_en: null, description: null, sort_order: sortOrder, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function addFixtureCatalogue(db: DB): Promise<FixtureCatalogue> {
+  const breads = await addCategory(db, 'خبز', 1);
+  const sweets = await addCategory(db, 'حلويات', 2);
+  const food = (f: Omit<CatalogueFood, 'source'>) => addCatalogueFood(db, { ...f, source: SOURCE });
+  const foods = {
+    pita: await food({
+      categoryId: breads,
+      name: 'خبز عربي أبيض',
+      nameEn: 'Pita bread, white',
+      description: 'Pita bread, white',
+      measurementType: 'gram',
+      baseQuantity: 100,
+      baseCarbs: 55.7,
+    }),
+    /** 50 g of carbohydrate per 100 g: easy figures for the dose tests */
+    bread: await food({ categoryId: breads, name: 'خبز', measurementType: 'gram', baseQuantity: 100, baseCarbs: 50 }),
+    dates: await food({ categoryId: sweets, name: 'تمر', nameEn: 'Dates', measurementType: 'piece', baseQuantity: 1, baseCarbs: 5.3 }),
+    halwa: await food({ categoryId: sweets, name: 'حلوى شامية', measurementType: 'gram', baseQuantity: 100, baseCarbs: 60 }),
+    icecream: await food({ categoryId: sweets, name: 'آيس كريم', nameEn: 'Ice cream', measurementType: 'spoon', baseQuantity: 1, baseCarbs: 3 }),
+    basbousa: await food({ categoryId: sweets, name: 'بسبوسة', measurementType: 'gram', baseQuantity: 100, baseCarbs: 58 }),
+  };
+  return { breads, sweets, foods };
+}

@@ -1,0 +1,194 @@
+/**
+ * A real app on a fresh database for each test file: a temporary SQLite file, or, when
+ * TEST_DATABASE_URL is set, a fresh PostgreSQL schema that close() drops.
+ *
+ *   const t = await createTestApp();                       // migrated, empty
+ *   const t = await createTestApp({ catalogue: true });    // with the seeded catalogue
+ *   const { token, id } = await t.signUp();                // verified, complete profile
+ *   await t.app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) });
+ *   await t.close();
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { hashSecret } from '../../src/accounts/secrets.js';
+import { issueAccessToken } from '../../src/accounts/tokens.js';
+import { buildApp, type AppDeps } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+import { createDatabase, nowIso, type DB } from '../../src/db/database.js';
+import { migrateToLatest } from '../../src/db/migrations/index.js';
+import type { MedicalProfilesTable, UserRole } from '../../src/db/schema.js';
+import { DEMO_PROFILE, seedDatabase } from '../../src/db/seed/index.js';
+import { canonicalPhone } from '../../src/domain/phone.js';
+import { lastOutboxCode, readOutbox, type OutboxEntry } from '../../src/otp/outbox-sender.js';
+
+export type ProfileValues = Partial<Omit<MedicalProfilesTable, 'user_id' | 'updated_at'>>;
+
+export interface SignUpOptions {
+  name?: string;
+  /** any accepted form; a fresh number when absent */
+  phone?: string;
+  password?: string;
+  role?: UserRole;
+  /** default true */
+  verified?: boolean;
+  /** the medical profile; default DEMO_PROFILE (complete); null for no profile row */
+  profile?: ProfileValues | null;
+}
+
+export interface SignedUp {
+  id: number;
+  /** canonical "+2189xxxxxxxx" */
+  phone: string;
+  /** national form without the leading 0, as the app sends it: "9xxxxxxxx" */
+  nationalPhone: string;
+  password: string;
+  token: string;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: DB;
+  config: Config;
+  dataDir: string;
+  signUp(options?: SignUpOptions): Promise<SignedUp>;
+  tokenFor(userId: number): Promise<string>;
+  outbox(): Promise<OutboxEntry[]>;
+  /** the newest code sent to a phone (any accepted form) */
+  lastCode(phone: string): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** extra settings, as environment variables (e.g. { AUTH_RATE_LIMIT_PER_MINUTE: '3' }) */
+  env?: Record<string, string>;
+  /** seed the catalogue (foods, categories, advertisements); default false */
+  catalogue?: boolean;
+  /** seed the demo user and administrator; default false */
+  demo?: boolean;
+  deps?: Omit<AppDeps, 'db'>;
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+let phoneCounter = 0;
+
+/** A fresh Libyan mobile number, canonical. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  const n = (process.pid * 1000 + phoneCounter) % 10_000_000;
+  return `+21891${String(n).padStart(7, '0')}`;
+}
+
+/** Opens a fresh, migrated database: SQLite in dataDir, or a new PostgreSQL schema. */
+export async function createTestDatabase(config: Config): Promise<{ db: DB; drop(): Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    const db = createDatabase(config);
+    await migrateToLatest(db);
+    return { db, drop: async () => {} };
+  }
+  const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`create schema ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const db = createDatabase({ ...config, databaseUrl: url }, { pgSchema: schema });
+  await migrateToLatest(db);
+  return {
+    db,
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`drop schema if exists ${schema} cascade`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'nurveta-test-'));
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    NURVETA_DATA_DIR: dataDir,
+    NURVETA_APP_DIR: path.join(dataDir, 'no-app'),
+    // Route tests send many sign-ins from one address; the rate-limit tests lower this.
+    AUTH_RATE_LIMIT_PER_MINUTE: '10000',
+    ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}),
+    ...options.env,
+  });
+  const { db, drop } = await createTestDatabase(config);
+  await seedDatabase(db, config, { catalogue: options.catalogue ?? false, demo: options.demo ?? false });
+  const app = await buildApp(config, { ...options.deps, db });
+  await app.ready();
+
+  const tokenFor = (userId: number) => issueAccessToken(db, userId, config.tokenTtlDays);
+
+  return {
+    app,
+    db,
+    config,
+    dataDir,
+    tokenFor,
+    outbox: () => readOutbox(dataDir),
+    lastCode: (phone) => lastOutboxCode(dataDir, canonicalPhone(phone) ?? phone),
+    async signUp(o: SignUpOptions = {}) {
+      const phone = o.phone ? canonicalPhone(o.phone) : freshPhone();
+      if (!phone) throw new Error(`signUp: "${o.phone}" is no Libyan mobile number`);
+      const password = o.password ?? 'secret123';
+      const now = nowIso();
+      const { id } = await db
+        .insertInto('users')
+        .values({
+          name: o.name ?? 'مستخدم اختبار',
+          phone,
+          email: null,
+          password_hash: await hashSecret(password),
+          role: o.role ?? 'user',
+          phone_verified_at: (o.verified ?? true) ? now : null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const profile = o.profile === undefined ? DEMO_PROFILE : o.profile;
+      if (profile !== null) {
+        await db
+          .insertInto('medical_profiles')
+          .values({
+            user_id: id,
+            gender: null,
+            height: null,
+            weight: null,
+            age: null,
+            breakfast_burn_rate: null,
+            other_meals_burn_rate: null,
+            morning_sensitivity: null,
+            evening_sensitivity: null,
+            target_blood_sugar: null,
+            ...profile,
+            updated_at: now,
+          })
+          .execute();
+      }
+      return { id, phone, nationalPhone: phone.slice(4), password, token: await tokenFor(id) };
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      await drop();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
