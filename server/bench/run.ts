@@ -29,7 +29,18 @@ const workers = Number(process.env.BENCH_WORKERS ?? 2);
 async function growCatalogue(db: DB): Promise<void> {
   const seeded = await db.selectFrom('foods').selectAll().execute();
   const now = nowIso();
-  const variants = ['منزلي', 'بالسمن', 'محلي', 'مستورد', 'صغير', 'كبير', 'بالحليب', 'بالعسل', 'خفيف', 'تقليدي'];
+  const variants = [
+    'منزلي',
+    'بالسمن',
+    'محلي',
+    'مستورد',
+    'صغير',
+    'كبير',
+    'بالحليب',
+    'بالعسل',
+    'خفيف',
+    'تقليدي',
+  ];
   const rows: NewFood[] = [];
   for (let i = 0; seeded.length + rows.length < FOODS; i += 1) {
     const base = seeded[i % seeded.length];
@@ -50,7 +61,10 @@ async function growCatalogue(db: DB): Promise<void> {
     });
   }
   for (let i = 0; i < rows.length; i += 500) {
-    await db.insertInto('foods').values(rows.slice(i, i + 500)).execute();
+    await db
+      .insertInto('foods')
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
 }
 
@@ -70,7 +84,10 @@ async function benchUser(db: DB, tokenTtlDays: number): Promise<string> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db.insertInto('medical_profiles').values({ user_id: id, ...DEMO_PROFILE, updated_at: now }).execute();
+  await db
+    .insertInto('medical_profiles')
+    .values({ user_id: id, ...DEMO_PROFILE, updated_at: now })
+    .execute();
   // a realistic history: two years of doses, three of them within the last five hours
   const history = Array.from({ length: 2000 }, (_, i) => ({
     user_id: id,
@@ -82,7 +99,10 @@ async function benchUser(db: DB, tokenTtlDays: number): Promise<string> {
     created_at: new Date(Date.now() - (i < 3 ? (i + 1) * 60 : (i + 1) * 8 * 60) * 60_000).toISOString(),
   }));
   for (let i = 0; i < history.length; i += 500) {
-    await db.insertInto('dose_history').values(history.slice(i, i + 500)).execute();
+    await db
+      .insertInto('dose_history')
+      .values(history.slice(i, i + 500))
+      .execute();
   }
   return issueAccessToken(db, id, tokenTtlDays);
 }
@@ -109,7 +129,9 @@ async function main(): Promise<void> {
     await seedDatabase(db, config, { catalogue: true, demo: false });
     await growCatalogue(db);
     const token = await benchUser(db, config.tokenTtlDays);
-    const foodIds = (await db.selectFrom('foods').select('id').orderBy('id').limit(3).execute()).map((f) => f.id);
+    const foodIds = (await db.selectFrom('foods').select('id').orderBy('id').limit(3).execute()).map(
+      (f) => f.id,
+    );
     const count = (await db.selectFrom('foods').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
 
     const app = await buildApp(config, { db });
@@ -120,7 +142,10 @@ async function main(): Promise<void> {
       { name: 'bare route (constant)', path: '/bench/bare' },
       { name: 'GET /foods (page 1, no search)', path: '/api/foods?page=1' },
       { name: 'GET /foods?search=خبز', path: `/api/foods?page=1&search=${encodeURIComponent('خبز')}` },
-      { name: 'GET /foods?search=حليب ابيض', path: `/api/foods?page=1&search=${encodeURIComponent('حليب ابيض')}` },
+      {
+        name: 'GET /foods?search=حليب ابيض',
+        path: `/api/foods?page=1&search=${encodeURIComponent('حليب ابيض')}`,
+      },
       { name: 'GET /foods?search=zzz (no match)', path: '/api/foods?page=1&search=zzz' },
       {
         name: 'POST /calculate-carbs-and-dose',

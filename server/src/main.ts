@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   }
 
   const server = await startServer(config);
-  server.app.log.info(
+  console.log(
     `Nurveta server on ${server.url} (${config.databaseUrl ? 'PostgreSQL' : 'SQLite in ' + config.dataDir}, ${config.env})`,
   );
 

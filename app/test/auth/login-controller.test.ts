@@ -73,15 +73,23 @@ describe('sign-in request', () => {
     { phone: '0962345678', password: 'secret12', field: 'phone', message: 'رقم الهاتف غير صالح' },
     { phone: '091234567', password: 'secret12', field: 'phone', message: 'رقم الهاتف غير صالح' },
     { phone: '', password: 'secret12', field: 'phone', message: 'هذا الحقل يجب ملؤه.' },
-    { phone: '0912345678', password: 'short', field: 'password', message: 'يجب أن لا يقل طول القيمة المدخلة عن 8.' },
-  ])('an invalid form ($phone / $password) sends nothing and shows the message', async ({ phone, password, field, message }) => {
-    const c = start();
-    fill(c, phone, password);
-    await c.login();
-    expect(repo.calls).toEqual([]);
-    expect(c.formKey.errorOf(field)).toBe(message);
-    expect(c.isLoading).toBe(false);
-  });
+    {
+      phone: '0912345678',
+      password: 'short',
+      field: 'password',
+      message: 'يجب أن لا يقل طول القيمة المدخلة عن 8.',
+    },
+  ])(
+    'an invalid form ($phone / $password) sends nothing and shows the message',
+    async ({ phone, password, field, message }) => {
+      const c = start();
+      fill(c, phone, password);
+      await c.login();
+      expect(repo.calls).toEqual([]);
+      expect(c.formKey.errorOf(field)).toBe(message);
+      expect(c.isLoading).toBe(false);
+    },
+  );
 
   it('is busy from the press until the answer, and a second press meanwhile sends nothing', async () => {
     const c = start();

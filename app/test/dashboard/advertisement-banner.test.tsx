@@ -51,7 +51,10 @@ describe('AdvertisementBanner', () => {
     answering(ok({ status: true, data: [ad(1), ad(2)] }));
     const container = await shown();
     const images = [...container.querySelectorAll('.nv-ad-card img')].map((img) => img.getAttribute('src'));
-    expect(images).toEqual(['https://nurveta.example/media/ads/1.png', 'https://nurveta.example/media/ads/2.png']);
+    expect(images).toEqual([
+      'https://nurveta.example/media/ads/1.png',
+      'https://nurveta.example/media/ads/2.png',
+    ]);
     const indicators = [...container.querySelectorAll('.nv-ad-indicator')];
     expect(indicators.map((i) => i.getAttribute('aria-current'))).toEqual(['true', 'false']);
   });
@@ -66,7 +69,10 @@ describe('AdvertisementBanner', () => {
   it.each([
     ['"status" false', ok({ status: false, data: [ad(1)] })],
     ['"data" null', ok({ status: true, data: null })],
-    ['one advertisement without "image_url"', ok({ status: true, data: [ad(1), ad(2, { image_url: undefined })] })],
+    [
+      'one advertisement without "image_url"',
+      ok({ status: true, data: [ad(1), ad(2, { image_url: undefined })] }),
+    ],
     [
       'a network failure',
       async (config: InternalAxiosRequestConfig) => {

@@ -17,11 +17,21 @@ function shown() {
   repo = new FakeDoseRepository();
   Get.put(ApiService, {
     client: axios.create({
-      adapter: async (config) => ({ data: { status: false }, status: 200, statusText: 'OK', headers: {}, config }),
+      adapter: async (config) => ({
+        data: { status: false },
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      }),
     }),
   } as unknown as ApiService);
   Get.put(DoseRepository, repo);
-  Get.put(HomeController, { currentIndex: 0, user: undefined, changePage: vi.fn() } as unknown as HomeController);
+  Get.put(HomeController, {
+    currentIndex: 0,
+    user: undefined,
+    changePage: vi.fn(),
+  } as unknown as HomeController);
   Get.put(HistoryController, new HistoryController());
   render(<HomeDashboard />);
 }
@@ -39,9 +49,11 @@ it('shows three placeholders while the history loads, then the first three doses
   shown();
   expect(document.querySelectorAll('.nv-recent-doses .nv-shimmer')).toHaveLength(3);
   await act(async () => {
-    repo.lastHistoryCall().resolve(
-      page([5, 4, 3, 2, 1].map((id) => dose(id, { details: { equation_details: `equation ${id}` } }))),
-    );
+    repo
+      .lastHistoryCall()
+      .resolve(
+        page([5, 4, 3, 2, 1].map((id) => dose(id, { details: { equation_details: `equation ${id}` } }))),
+      );
     await settle();
   });
   const cards = [...document.querySelectorAll('.nv-recent-doses .nv-dose-card')];

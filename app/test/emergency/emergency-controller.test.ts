@@ -13,7 +13,10 @@ import { EmergencyController } from '../../src/modules/calculator/emergency-calc
 import { deferred, type Deferred } from '../history/support/fakes';
 
 class FakeCalculatorRepository extends CalculatorRepository {
-  readonly emergencyCalls: Array<{ params: CalculateEmergencyParams; answer: Deferred<EmergencyCalcResultModel> }> = [];
+  readonly emergencyCalls: Array<{
+    params: CalculateEmergencyParams;
+    answer: Deferred<EmergencyCalcResultModel>;
+  }> = [];
   readonly confirmCalls: Array<{ params: ConfirmDoseParams; answer: Deferred<void> }> = [];
 
   constructor() {
@@ -128,7 +131,12 @@ describe('confirmDose', () => {
       '250',
       result({
         correction_dose: '3.5',
-        details: { time_of_day: 'evening', target_blood_sugar: 110, sensitivity_factor_used: 40, insulin_on_board: 0.5 },
+        details: {
+          time_of_day: 'evening',
+          target_blood_sugar: 110,
+          sensitivity_factor_used: 40,
+          insulin_on_board: 0.5,
+        },
       }),
     );
     c.openResultSheet();

@@ -12,7 +12,7 @@ const ad = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 let server: LocalServer;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -32,7 +32,7 @@ function service(baseUrl = server.baseUrl): AdvertisementService {
   return new AdvertisementService(new ApiService());
 }
 
-const logged = () => debug.mock.calls.map((call) => String(call[0]));
+const logged = (): string[] => debug.mock.calls.map((call) => String(call[0]));
 
 describe('AdvertisementService.getActiveAdvertisements', () => {
   it('reads "data" in the server order when "status" is true', async () => {

@@ -40,7 +40,11 @@ describe('DoseHistoryModel.fromJson', () => {
     );
     expect(dose.mealType).toBe('lunch');
     expect(dose.equationDetails).toBe('60 ÷ 10 = 6');
-    expect(dose.details).toEqual({ meal_type: 'lunch', equation_details: '60 ÷ 10 = 6', correction_dose: null });
+    expect(dose.details).toEqual({
+      meal_type: 'lunch',
+      equation_details: '60 ÷ 10 = 6',
+      correction_dose: null,
+    });
   });
 
   it('keeps a dose type outside the known three as it is', () => {

@@ -10,6 +10,9 @@ import { HomeController } from '../../src/modules/home/home-controller';
 import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog';
 import { dose, FakeDoseRepository, page, settle } from './support/fakes';
 
+// jsdom has no canvas to draw on; the chart's values are read from its text list instead.
+vi.mock('react-chartjs-2', () => ({ Bar: () => null }));
+
 let repo: FakeDoseRepository;
 const changePage = vi.fn();
 
@@ -36,8 +39,11 @@ const chartValues = () => [...document.querySelectorAll('.nv-history-chart li')]
 beforeEach(() => {
   LocaleStore.restore('ar');
   changePage.mockReset();
-  // The canvas of the chart has no drawing context here; the values are read from its text list.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  // Outside a real browser Ionic cannot see the refresher's slot and says so.
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('[ion-refresher]')) error(...args);
+  });
 });
 afterEach(() => {
   cleanup();

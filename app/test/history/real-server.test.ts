@@ -57,23 +57,33 @@ describe('DoseRepository on the real server', () => {
       calculatedDose: 4.5,
       totalCarbs: 45,
       bloodSugarReading: 150,
-      details: { meal_type: 'lunch', insulin_dose_for_food: 4.5, correction_dose: null, equation_details: '45 ÷ 10' },
+      details: {
+        meal_type: 'lunch',
+        insulin_dose_for_food: 4.5,
+        correction_dose: null,
+        equation_details: '45 ÷ 10',
+      },
     });
     await calculator.confirmDose({
       doseType: 'emergency',
       calculatedDose: 2,
-      details: { time_of_day: 'evening', target_blood_sugar: 120, sensitivity_factor_used: 40, equation_details: 'e' },
+      details: {
+        time_of_day: 'evening',
+        target_blood_sugar: 120,
+        sensitivity_factor_used: 40,
+        equation_details: 'e',
+      },
     });
 
     const history = await doses.getDoseHistory();
     expect(history.hasMore).toBe(false);
     const [emergency, meal] = history.data;
-    expect([emergency.doseType, emergency.calculatedDose, emergency.totalCarbs, emergency.bloodSugarReading]).toEqual([
-      'emergency',
-      2,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      emergency.doseType,
+      emergency.calculatedDose,
+      emergency.totalCarbs,
+      emergency.bloodSugarReading,
+    ]).toEqual(['emergency', 2, undefined, undefined]);
     expect(emergency.mealType).toBe('');
     expect(emergency.details.time_of_day).toBe('evening');
     expect([meal.doseType, meal.calculatedDose, meal.totalCarbs, meal.bloodSugarReading]).toEqual([
@@ -105,8 +115,20 @@ describe('DoseRepository on the real server', () => {
     const categories = await shared.client.get<Array<{ id: number }>>('/categories');
     const categoryId = categories.data[0].id;
     const doses = new DoseRepository(shared);
-    await doses.suggestFood({ categoryId, measurementType: 'gram', name: 'مبكبكة', baseCarbs: 30, baseQuantity: 100 });
-    const refused = doses.suggestFood({ categoryId, measurementType: 'cup', name: 'x', baseCarbs: 1, baseQuantity: 1 });
+    await doses.suggestFood({
+      categoryId,
+      measurementType: 'gram',
+      name: 'مبكبكة',
+      baseCarbs: 30,
+      baseQuantity: 100,
+    });
+    const refused = doses.suggestFood({
+      categoryId,
+      measurementType: 'cup',
+      name: 'x',
+      baseCarbs: 1,
+      baseQuantity: 1,
+    });
     expect(await failure(refused)).toEqual({ message: 'حدث خطأ في الاتصال' });
   });
 });

@@ -33,7 +33,9 @@ export interface CategoryFields {
 }
 
 export function categoryJson(row: CategoryFields): CategoryJson {
-  return row.description ? { id: row.id, name: row.name, description: row.description } : { id: row.id, name: row.name };
+  return row.description
+    ? { id: row.id, name: row.name, description: row.description }
+    : { id: row.id, name: row.name };
 }
 
 export interface FoodFields {
@@ -47,7 +49,11 @@ export interface FoodFields {
   source: string | null;
 }
 
-export function foodJson(row: FoodFields, category: CategoryFields | undefined, isFavorite: boolean): FoodJson {
+export function foodJson(
+  row: FoodFields,
+  category: CategoryFields | undefined,
+  isFavorite: boolean,
+): FoodJson {
   const food: FoodJson = {
     id: row.id,
     category_id: row.category_id,

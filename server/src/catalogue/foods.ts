@@ -30,7 +30,8 @@ export function catalogueFoodProblem(food: CatalogueFood): string | undefined {
   if (!food.name.trim()) return 'the name is empty';
   if (!food.source.trim()) return 'a food needs the source of its figures';
   if (!isMeasurementType(food.measurementType)) return `unknown measurement type "${food.measurementType}"`;
-  if (!(Number.isFinite(food.baseQuantity) && food.baseQuantity > 0)) return 'the base quantity must be above 0';
+  if (!(Number.isFinite(food.baseQuantity) && food.baseQuantity > 0))
+    return 'the base quantity must be above 0';
   if (!(Number.isFinite(food.baseCarbs) && food.baseCarbs >= 0)) return 'the carbohydrate must be 0 or more';
   if (food.measurementType === 'gram' && food.baseCarbs > food.baseQuantity) {
     return 'more carbohydrate than food';

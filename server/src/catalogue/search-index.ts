@@ -35,21 +35,15 @@ export class FoodSearchIndex {
    */
   async search(tokens: readonly string[], filter: SearchFilter = {}): Promise<number[]> {
     await this.refresh();
+    if (tokens.length === 0) return [];
     const [first] = tokens;
-    const buckets: number[][] = [[], [], []];
     const wordStart = ` ${first}`;
+    const buckets: number[][] = [[], [], []];
     for (const entry of this.entries) {
       if (filter.categoryId !== undefined && entry.categoryId !== filter.categoryId) continue;
       if (filter.foodIds && !filter.foodIds.has(entry.id)) continue;
       const text = entry.text;
-      let all = true;
-      for (const token of tokens) {
-        if (!text.includes(token)) {
-          all = false;
-          break;
-        }
-      }
-      if (!all) continue;
+      if (!tokens.every((token) => text.includes(token))) continue;
       buckets[text.startsWith(first) ? 0 : text.includes(wordStart) ? 1 : 2].push(entry.id);
     }
     return buckets.flat();
@@ -70,9 +64,18 @@ export class FoodSearchIndex {
   private async readStamp(): Promise<string> {
     const row = await this.db
       .selectNoFrom((eb) => [
-        eb.selectFrom('foods').select((f) => f.fn.countAll().as('n')).as('n'),
-        eb.selectFrom('foods').select((f) => f.fn.max('id').as('m')).as('m'),
-        eb.selectFrom('foods').select((f) => f.fn.max('updated_at').as('u')).as('u'),
+        eb
+          .selectFrom('foods')
+          .select((f) => f.fn.countAll().as('n'))
+          .as('n'),
+        eb
+          .selectFrom('foods')
+          .select((f) => f.fn.max('id').as('m'))
+          .as('m'),
+        eb
+          .selectFrom('foods')
+          .select((f) => f.fn.max('updated_at').as('u'))
+          .as('u'),
       ])
       .executeTakeFirstOrThrow();
     return `${row.n}|${row.m}|${row.u}`;

@@ -392,7 +392,12 @@ export function calculateMealDose(profile: DoseProfile, input: MealInput, rules:
   const iob = round2(Math.max(0, input.insulinOnBoard));
   let correction: number | undefined;
   if (hasBloodSugar) {
-    const step = correctionStep(input.bloodSugar!, target!, sensitivity!.value, sensitivityText(timeOfDay, sensitivity!));
+    const step = correctionStep(
+      input.bloodSugar!,
+      target!,
+      sensitivity!.value,
+      sensitivityText(timeOfDay, sensitivity!),
+    );
     lines.push(step.line);
     const afterIob = insulinOnBoardStep(step.correction, iob);
     if (afterIob.line) lines.push(afterIob.line);

@@ -55,7 +55,7 @@ export function insulinOnBoardFraction(minutes: number, curve: InsulinCurve = RA
   if (!(minutes > 0)) return 1;
   if (minutes >= td) return 0;
   const t = minutes;
-  const left = 1 - S * (1 - a) * ((t * t / (tau * td * (1 - a)) - t / tau - 1) * Math.exp(-t / tau) + 1);
+  const left = 1 - S * (1 - a) * (((t * t) / (tau * td * (1 - a)) - t / tau - 1) * Math.exp(-t / tau) + 1);
   // The closed form is exact; clamp only the last bits of floating-point noise.
   return Math.min(1, Math.max(0, left));
 }

@@ -28,7 +28,9 @@ beforeEach(async () => {
   await t.db.deleteFrom('suggestions').execute();
 });
 
-async function suggestion(overrides: Partial<{ name: string; category_id: number | null; base_carbs: number }> = {}) {
+async function suggestion(
+  overrides: Partial<{ name: string; category_id: number | null; base_carbs: number }> = {},
+) {
   const now = nowIso();
   const { id } = await t.db
     .insertInto('suggestions')
@@ -57,10 +59,24 @@ const mine = async () =>
 describe('approving a suggestion', () => {
   it('adds the food, with its source, where the app finds it, and tells the user', async () => {
     const id = await suggestion();
-    const { foodId } = await approveSuggestion(t.db, id, { source: SOURCE, note: 'أضيف، شكراً', reviewerId: admin.id });
+    const { foodId } = await approveSuggestion(t.db, id, {
+      source: SOURCE,
+      note: 'أضيف، شكراً',
+      reviewerId: admin.id,
+    });
 
-    const food = await t.db.selectFrom('foods').selectAll().where('id', '=', foodId).executeTakeFirstOrThrow();
-    expect(food).toMatchObject({ name: 'مقروض', category_id: cat.sweets, measurement_type: 'piece', base_carbs: 30, source: SOURCE });
+    const food = await t.db
+      .selectFrom('foods')
+      .selectAll()
+      .where('id', '=', foodId)
+      .executeTakeFirstOrThrow();
+    expect(food).toMatchObject({
+      name: 'مقروض',
+      category_id: cat.sweets,
+      measurement_type: 'piece',
+      base_carbs: 30,
+      source: SOURCE,
+    });
 
     const found = await t.app.inject({
       method: 'GET',
@@ -70,7 +86,11 @@ describe('approving a suggestion', () => {
     expect(found.json().data.map((f: { id: number }) => f.id)).toEqual([foodId]);
 
     expect(await mine()).toMatchObject([{ id, status: 'approved', admin_notes: 'أضيف، شكراً' }]);
-    const row = await t.db.selectFrom('suggestions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('suggestions')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ food_id: foodId, reviewed_by: admin.id });
   });
 
@@ -83,13 +103,26 @@ describe('approving a suggestion', () => {
       baseCarbs: 50,
       nameEn: 'Maqrood',
     });
-    const food = await t.db.selectFrom('foods').selectAll().where('id', '=', foodId).executeTakeFirstOrThrow();
-    expect(food).toMatchObject({ measurement_type: 'gram', base_quantity: 100, base_carbs: 50, name_en: 'Maqrood' });
+    const food = await t.db
+      .selectFrom('foods')
+      .selectAll()
+      .where('id', '=', foodId)
+      .executeTakeFirstOrThrow();
+    expect(food).toMatchObject({
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 50,
+      name_en: 'Maqrood',
+    });
   });
 
   it.each([
     ['without a source', { source: '  ' }, /--source/],
-    ['with figures the catalogue refuses', { source: SOURCE, measurementType: 'gram', baseQuantity: 10, baseCarbs: 30 }, /more carbohydrate/],
+    [
+      'with figures the catalogue refuses',
+      { source: SOURCE, measurementType: 'gram', baseQuantity: 10, baseCarbs: 30 },
+      /more carbohydrate/,
+    ],
     ['into an unknown category', { source: SOURCE, categoryId: 999_999 }, /category 999999/],
   ])('refuses %s and changes nothing', async (_, options, message) => {
     const id = await suggestion();
@@ -134,12 +167,16 @@ describe('the suggestions command', () => {
   it('lists, approves and rejects', async () => {
     const a = await suggestion({ name: 'غريبة' });
     const b = await suggestion({ name: 'بسيسة' });
-    expect(await runSuggestionsCommand(t.db, ['list'])).toMatch(new RegExp(`#${a} \\[pending\\] غريبة[\\s\\S]*#${b} \\[pending\\] بسيسة`));
-
-    expect(await runSuggestionsCommand(t.db, ['approve', String(a), '--source', SOURCE, '--note', 'تم'])).toMatch(
-      /approved; food \d+ added/,
+    expect(await runSuggestionsCommand(t.db, ['list'])).toMatch(
+      new RegExp(`#${a} \\[pending\\] غريبة[\\s\\S]*#${b} \\[pending\\] بسيسة`),
     );
-    expect(await runSuggestionsCommand(t.db, ['reject', String(b), '--note', 'مكرر'])).toBe(`suggestion ${b} rejected`);
+
+    expect(
+      await runSuggestionsCommand(t.db, ['approve', String(a), '--source', SOURCE, '--note', 'تم']),
+    ).toMatch(/approved; food \d+ added/);
+    expect(await runSuggestionsCommand(t.db, ['reject', String(b), '--note', 'مكرر'])).toBe(
+      `suggestion ${b} rejected`,
+    );
     expect(await runSuggestionsCommand(t.db, ['list'])).toBe('no pending suggestions');
     expect((await listSuggestions(t.db, 'all')).map((s) => s.status)).toEqual(['approved', 'rejected']);
   });

@@ -86,7 +86,16 @@ describe('meal dose', () => {
     ['other-meals burn rate, rounded to the step', 'lunch', 100, undefined, 0, 3.33, undefined, 3.5],
     ['morning sensitivity at breakfast', 'breakfast', 100, 200, 0, 5, 2, 7],
     ['evening sensitivity for the other meals', 'dinner', 100, 220, 0, 3.33, 2, 5.5],
-    ['below target: the correction is negative and lowers the food dose', 'breakfast', 100, 100, 0, 5, -0.5, 4.5],
+    [
+      'below target: the correction is negative and lowers the food dose',
+      'breakfast',
+      100,
+      100,
+      0,
+      5,
+      -0.5,
+      4.5,
+    ],
     ['at target: a correction of 0', 'snack', 100, 120, 0, 3.33, 0, 3.5],
     ['insulin on board lowers a positive correction', 'breakfast', 100, 200, 1.2, 5, 0.8, 6],
     ['insulin on board never takes the correction below 0', 'breakfast', 100, 200, 3, 5, 0, 5],
@@ -120,11 +129,18 @@ describe('meal dose', () => {
     const result = meal('breakfast', 600, { bloodSugar: 200 }); // 30 + 2 units
     expect(result.totalCalculatedDose).toBe(25);
     expect(result.warnings).toEqual(['capped']);
-    expect(result.equationDetails).toContain('أكبر من الحد الأقصى للجرعة الواحدة (25 وحدة)، فحُدّدت بـ 25 وحدة');
+    expect(result.equationDetails).toContain(
+      'أكبر من الحد الأقصى للجرعة الواحدة (25 وحدة)، فحُدّدت بـ 25 وحدة',
+    );
   });
 
   it.each([
-    ['breakfast without its own burn rate uses the other meals’ one', 'breakfast', { breakfastBurnRate: null }, 15],
+    [
+      'breakfast without its own burn rate uses the other meals’ one',
+      'breakfast',
+      { breakfastBurnRate: null },
+      15,
+    ],
     ['lunch without the other-meals burn rate uses breakfast’s', 'lunch', { otherMealsBurnRate: 0 }, 10],
   ] as const)('%s', (_, mealType, change, burn) => {
     const result = calculateMealDose(
@@ -149,12 +165,26 @@ describe('meal dose', () => {
   });
 
   it.each([
-    ['no burn rate at all', { breakfastBurnRate: null, otherMealsBurnRate: null }, 200, 'breakfast_burn_rate'],
-    ['no sensitivity with a blood sugar', { morningSensitivity: null, eveningSensitivity: 0 }, 200, 'morning_sensitivity'],
+    [
+      'no burn rate at all',
+      { breakfastBurnRate: null, otherMealsBurnRate: null },
+      200,
+      'breakfast_burn_rate',
+    ],
+    [
+      'no sensitivity with a blood sugar',
+      { morningSensitivity: null, eveningSensitivity: 0 },
+      200,
+      'morning_sensitivity',
+    ],
     ['no target with a blood sugar', { targetBloodSugar: null }, 200, 'target_blood_sugar'],
   ] as const)('refuses a profile with %s', (_, change, bloodSugar, field) => {
     const run = () =>
-      calculateMealDose({ ...PROFILE, ...change }, { mealType: 'breakfast', lines: [bread(100)], bloodSugar, insulinOnBoard: 0 }, RULES);
+      calculateMealDose(
+        { ...PROFILE, ...change },
+        { mealType: 'breakfast', lines: [bread(100)], bloodSugar, insulinOnBoard: 0 },
+        RULES,
+      );
     expect(run).toThrow(IncompleteProfileError);
     expect(run).toThrow(expect.objectContaining({ field }));
   });
@@ -176,7 +206,15 @@ describe('meal dose', () => {
         mealType: 'breakfast',
         lines: [
           { ...bread(60), name: 'خبز عربي', baseCarbs: 55.7 },
-          { foodId: 2, name: 'تمر', description: 'Dates', measurementType: 'piece', baseQuantity: 1, baseCarbs: 5.3, quantity: 3 },
+          {
+            foodId: 2,
+            name: 'تمر',
+            description: 'Dates',
+            measurementType: 'piece',
+            baseQuantity: 1,
+            baseCarbs: 5.3,
+            quantity: 3,
+          },
         ],
         bloodSugar: 180,
         insulinOnBoard: 0.8,
@@ -238,7 +276,9 @@ describe('emergency dose', () => {
   });
 
   it('uses the other sensitivity when the chosen one is missing', () => {
-    expect(emergency('evening', 250, 0, { ...PROFILE, eveningSensitivity: null }).sensitivityFactorUsed).toBe(40);
+    expect(emergency('evening', 250, 0, { ...PROFILE, eveningSensitivity: null }).sensitivityFactorUsed).toBe(
+      40,
+    );
   });
 
   it('explains the correction', () => {
@@ -255,6 +295,8 @@ describe('emergency dose', () => {
     [{ targetBloodSugar: null }, 'target_blood_sugar'],
     [{ morningSensitivity: null, eveningSensitivity: null }, 'morning_sensitivity'],
   ] as const)('refuses a profile with %o', (change, field) => {
-    expect(() => emergency('morning', 250, 0, { ...PROFILE, ...change })).toThrow(expect.objectContaining({ field }));
+    expect(() => emergency('morning', 250, 0, { ...PROFILE, ...change })).toThrow(
+      expect.objectContaining({ field }),
+    );
   });
 });

@@ -9,7 +9,13 @@ beforeAll(async () => {
   user = await t.signUp();
   await t.db
     .insertInto('advertisements')
-    .values({ title: 'old', image_url: 'https://cdn.example.com/old.png', is_active: 0, sort_order: 0, created_at: new Date().toISOString() })
+    .values({
+      title: 'old',
+      image_url: 'https://cdn.example.com/old.png',
+      is_active: 0,
+      sort_order: 0,
+      created_at: new Date().toISOString(),
+    })
     .execute();
 });
 
@@ -34,7 +40,9 @@ describe('GET /advertisements', () => {
   });
 
   it('serves each advertisement image without a token', async () => {
-    const { data } = (await t.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(user.token) })).json();
+    const { data } = (
+      await t.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(user.token) })
+    ).json();
     for (const ad of data as Array<{ image_url: string }>) {
       const res = await t.app.inject({ method: 'GET', url: new URL(ad.image_url).pathname });
       expect(res.statusCode).toBe(200);
@@ -53,10 +61,15 @@ describe('GET /advertisements', () => {
 
 describe('the public address setting', () => {
   it('makes the image addresses absolute from NURVETA_PUBLIC_URL when it is set', async () => {
-    const p = await createTestApp({ catalogue: true, env: { NURVETA_PUBLIC_URL: 'https://api.nurveta.ly/' } });
+    const p = await createTestApp({
+      catalogue: true,
+      env: { NURVETA_PUBLIC_URL: 'https://api.nurveta.ly/' },
+    });
     try {
       const someone = await p.signUp();
-      const { data } = (await p.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(someone.token) })).json();
+      const { data } = (
+        await p.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(someone.token) })
+      ).json();
       expect(data[0].image_url).toMatch(/^https:\/\/api\.nurveta\.ly\/media\/ads\//);
     } finally {
       await p.close();

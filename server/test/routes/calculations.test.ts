@@ -96,7 +96,9 @@ describe('POST /calculate-carbs-and-dose', () => {
   });
 
   it('leaves "correction_dose" out without a blood sugar', async () => {
-    const body = (await meal({ meal_type: 'lunch', foods: [{ food_id: cat.foods.bread, quantity: 100 }] })).json();
+    const body = (
+      await meal({ meal_type: 'lunch', foods: [{ food_id: cat.foods.bread, quantity: 100 }] })
+    ).json();
     expect(body).not.toHaveProperty('correction_dose');
     expect(body.details).not.toHaveProperty('sensitivity_used');
     expect(body.insulin_dose_for_food).toBe(3.33);
@@ -119,7 +121,11 @@ describe('POST /calculate-carbs-and-dose', () => {
 
   it('gives 0 below 70 mg/dL and says to treat the low first', async () => {
     const body = (
-      await meal({ meal_type: 'dinner', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 62 })
+      await meal({
+        meal_type: 'dinner',
+        foods: [{ food_id: cat.foods.bread, quantity: 100 }],
+        current_blood_sugar: 62,
+      })
     ).json();
     expect(body.total_calculated_dose).toBe(0);
     expect(body.details.warnings).toEqual(['hypoglycaemia']);
@@ -128,7 +134,11 @@ describe('POST /calculate-carbs-and-dose', () => {
 
   it('caps the total at the largest single dose', async () => {
     const body = (
-      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 1000 }], current_blood_sugar: 150 })
+      await meal({
+        meal_type: 'breakfast',
+        foods: [{ food_id: cat.foods.bread, quantity: 1000 }],
+        current_blood_sugar: 150,
+      })
     ).json();
     expect(body.total_calculated_dose).toBe(t.config.dose.maxSingleDose);
     expect(body.details.warnings).toEqual(['capped']);
@@ -139,7 +149,11 @@ describe('POST /calculate-carbs-and-dose', () => {
     await insertDose(user, 10, 301); // gone
     await insertDose(other, 10, 0); // someone else's
     const body = (
-      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 })
+      await meal({
+        meal_type: 'breakfast',
+        foods: [{ food_id: cat.foods.bread, quantity: 100 }],
+        current_blood_sugar: 200,
+      })
     ).json();
     expect(body.details.insulin_on_board).toBeCloseTo(1, 2);
     expect(body.correction_dose).toBeCloseTo(1, 2); // 2 − 1
@@ -150,7 +164,11 @@ describe('POST /calculate-carbs-and-dose', () => {
   it('reads the insulin on board from confirmed doses', async () => {
     expect((await confirm({ dose_type: 'normal', calculated_dose: 4, details: {} })).statusCode).toBe(201);
     const body = (
-      await meal({ meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 })
+      await meal({
+        meal_type: 'breakfast',
+        foods: [{ food_id: cat.foods.bread, quantity: 100 }],
+        current_blood_sugar: 200,
+      })
     ).json();
     expect(body.correction_dose).toBe(0);
     expect(body.total_calculated_dose).toBe(5);
@@ -158,13 +176,25 @@ describe('POST /calculate-carbs-and-dose', () => {
 
   it.each([
     ['no profile at all', null, 'breakfast_burn_rate'],
-    ['no burn rate', { ...PROFILE, breakfast_burn_rate: null, other_meals_burn_rate: null }, 'breakfast_burn_rate'],
-    ['no sensitivity', { ...PROFILE, morning_sensitivity: null, evening_sensitivity: null }, 'morning_sensitivity'],
+    [
+      'no burn rate',
+      { ...PROFILE, breakfast_burn_rate: null, other_meals_burn_rate: null },
+      'breakfast_burn_rate',
+    ],
+    [
+      'no sensitivity',
+      { ...PROFILE, morning_sensitivity: null, evening_sensitivity: null },
+      'morning_sensitivity',
+    ],
     ['no target', { ...PROFILE, target_blood_sugar: null }, 'target_blood_sugar'],
   ])('answers 422 for a profile with %s', async (_, profile, field) => {
     const incomplete = await t.signUp({ profile });
     const res = await meal(
-      { meal_type: 'breakfast', foods: [{ food_id: cat.foods.bread, quantity: 100 }], current_blood_sugar: 200 },
+      {
+        meal_type: 'breakfast',
+        foods: [{ food_id: cat.foods.bread, quantity: 100 }],
+        current_blood_sugar: 200,
+      },
       incomplete,
     );
     expect(res.statusCode).toBe(422);
@@ -178,14 +208,46 @@ describe('POST /calculate-carbs-and-dose', () => {
     ['no meal type', () => ({ foods: [line()] }), 'meal_type'],
     ['no foods', () => ({ meal_type: 'lunch', foods: [] }), 'foods'],
     ['more than 50 foods', () => ({ meal_type: 'lunch', foods: Array.from({ length: 51 }, line) }), 'foods'],
-    ['an unknown food', () => ({ meal_type: 'lunch', foods: [line(), { food_id: 999_999, quantity: 1 }] }), 'foods.1.food_id'],
-    ['a quantity of 0', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 0 }] }), 'foods.0.quantity'],
-    ['a negative quantity', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: -5 }] }), 'foods.0.quantity'],
-    ['a quantity above 10000', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 10_001 }] }), 'foods.0.quantity'],
-    ['a quantity sent as text', () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: '100' }] }), 'foods.0.quantity'],
-    ['a blood sugar below 20', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 19 }), 'current_blood_sugar'],
-    ['a blood sugar above 600', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 601 }), 'current_blood_sugar'],
-    ['a blood sugar that is no number', () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 'high' }), 'current_blood_sugar'],
+    [
+      'an unknown food',
+      () => ({ meal_type: 'lunch', foods: [line(), { food_id: 999_999, quantity: 1 }] }),
+      'foods.1.food_id',
+    ],
+    [
+      'a quantity of 0',
+      () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 0 }] }),
+      'foods.0.quantity',
+    ],
+    [
+      'a negative quantity',
+      () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: -5 }] }),
+      'foods.0.quantity',
+    ],
+    [
+      'a quantity above 10000',
+      () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: 10_001 }] }),
+      'foods.0.quantity',
+    ],
+    [
+      'a quantity sent as text',
+      () => ({ meal_type: 'lunch', foods: [{ ...line(), quantity: '100' }] }),
+      'foods.0.quantity',
+    ],
+    [
+      'a blood sugar below 20',
+      () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 19 }),
+      'current_blood_sugar',
+    ],
+    [
+      'a blood sugar above 600',
+      () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 601 }),
+      'current_blood_sugar',
+    ],
+    [
+      'a blood sugar that is no number',
+      () => ({ meal_type: 'lunch', foods: [line()], current_blood_sugar: 'high' }),
+      'current_blood_sugar',
+    ],
   ])('answers 422 with an Arabic message for %s', async (_, body, field) => {
     const res = await meal(body());
     expect(res.statusCode).toBe(422);
@@ -206,7 +268,8 @@ describe('POST /calculate-emergency-dose', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       correction_dose: 2.5,
-      equation_details: 'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',
+      equation_details:
+        'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',
       details: {
         time_of_day: 'evening',
         target_blood_sugar: 120,
@@ -256,7 +319,12 @@ describe('POST /calculate-emergency-dose', () => {
 
 describe('POST /confirm-dose', () => {
   it('records the meal confirmation as the app sends it, read back by /dose-history', async () => {
-    const details = { meal_type: 'lunch', insulin_dose_for_food: 3.33, correction_dose: null, equation_details: 'نص' };
+    const details = {
+      meal_type: 'lunch',
+      insulin_dose_for_food: 3.33,
+      correction_dose: null,
+      equation_details: 'نص',
+    };
     const res = await confirm({
       dose_type: 'normal',
       calculated_dose: 3.5,
@@ -265,7 +333,9 @@ describe('POST /confirm-dose', () => {
       blood_sugar_reading: 140,
     });
     expect(res.statusCode).toBe(201);
-    const history = (await t.app.inject({ method: 'GET', url: '/api/dose-history', headers: bearer(user.token) })).json();
+    const history = (
+      await t.app.inject({ method: 'GET', url: '/api/dose-history', headers: bearer(user.token) })
+    ).json();
     expect(history).toEqual([
       {
         id: expect.any(Number),
@@ -283,7 +353,12 @@ describe('POST /confirm-dose', () => {
     const res = await confirm({
       dose_type: 'emergency',
       calculated_dose: 2,
-      details: { time_of_day: 'morning', target_blood_sugar: 120, sensitivity_factor_used: 40, equation_details: 'x' },
+      details: {
+        time_of_day: 'morning',
+        target_blood_sugar: 120,
+        sensitivity_factor_used: 40,
+        equation_details: 'x',
+      },
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).not.toHaveProperty('total_carbs');
@@ -293,15 +368,43 @@ describe('POST /confirm-dose', () => {
   it.each([
     ['an unknown dose type', { dose_type: 'basal', calculated_dose: 1, details: {} }, 'dose_type'],
     ['a dose below 0', { dose_type: 'normal', calculated_dose: -0.5, details: {} }, 'calculated_dose'],
-    ['a dose above the maximum single dose', { dose_type: 'normal', calculated_dose: 25.5, details: {} }, 'calculated_dose'],
+    [
+      'a dose above the maximum single dose',
+      { dose_type: 'normal', calculated_dose: 25.5, details: {} },
+      'calculated_dose',
+    ],
     ['no dose', { dose_type: 'normal', details: {} }, 'calculated_dose'],
     ['details that are text', { dose_type: 'normal', calculated_dose: 1, details: 'lunch' }, 'details'],
     ['details that are an array', { dose_type: 'normal', calculated_dose: 1, details: [1] }, 'details'],
-    ['details too large', { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(5000) } }, 'details'],
-    ['details nested too deep', { dose_type: 'normal', calculated_dose: 1, details: { a: { b: { c: { d: 1 } } } } }, 'details'],
-    ['details with too many keys', { dose_type: 'normal', calculated_dose: 1, details: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])) }, 'details'],
-    ['negative carbohydrate', { dose_type: 'normal', calculated_dose: 1, details: {}, total_carbs: -1 }, 'total_carbs'],
-    ['an impossible reading', { dose_type: 'normal', calculated_dose: 1, details: {}, blood_sugar_reading: 900 }, 'blood_sugar_reading'],
+    [
+      'details too large',
+      { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(5000) } },
+      'details',
+    ],
+    [
+      'details nested too deep',
+      { dose_type: 'normal', calculated_dose: 1, details: { a: { b: { c: { d: 1 } } } } },
+      'details',
+    ],
+    [
+      'details with too many keys',
+      {
+        dose_type: 'normal',
+        calculated_dose: 1,
+        details: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`k${i}`, i])),
+      },
+      'details',
+    ],
+    [
+      'negative carbohydrate',
+      { dose_type: 'normal', calculated_dose: 1, details: {}, total_carbs: -1 },
+      'total_carbs',
+    ],
+    [
+      'an impossible reading',
+      { dose_type: 'normal', calculated_dose: 1, details: {}, blood_sugar_reading: 900 },
+      'blood_sugar_reading',
+    ],
   ])('answers 422 for %s and records nothing', async (_, body, field) => {
     const res = await confirm(body);
     expect(res.statusCode).toBe(422);

@@ -19,7 +19,11 @@ const CALLS: Array<[method: 'GET' | 'POST' | 'DELETE', url: string, payload?: ob
   ['GET', '/api/dose-history'],
   ['DELETE', '/api/dose-history/1'],
   ['GET', '/api/suggestions'],
-  ['POST', '/api/suggestions', { name: 'x', category_id: 1, measurement_type: 'gram', base_quantity: 1, base_carbs: 1 }],
+  [
+    'POST',
+    '/api/suggestions',
+    { name: 'x', category_id: 1, measurement_type: 'gram', base_quantity: 1, base_carbs: 1 },
+  ],
   ['GET', '/api/advertisements'],
 ];
 

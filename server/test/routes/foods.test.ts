@@ -40,7 +40,8 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-const get = (url: string, user: SignedUp = alice) => t.app.inject({ method: 'GET', url, headers: bearer(user.token) });
+const get = (url: string, user: SignedUp = alice) =>
+  t.app.inject({ method: 'GET', url, headers: bearer(user.token) });
 const favorite = (id: number | string, user: SignedUp = alice) =>
   t.app.inject({ method: 'POST', url: `/api/foods/${id}/favorite`, headers: bearer(user.token) });
 const names = (body: { data: Array<{ name: string }> }) => body.data.map((f) => f.name);
@@ -144,7 +145,11 @@ describe('GET /foods', () => {
 
     await t.db
       .updateTable('foods')
-      .set({ name: 'كسكسي بالخضار', search_text: 'كسكسي بالخضار', updated_at: new Date(Date.now() + 1000).toISOString() })
+      .set({
+        name: 'كسكسي بالخضار',
+        search_text: 'كسكسي بالخضار',
+        updated_at: new Date(Date.now() + 1000).toISOString(),
+      })
       .where('id', '=', id)
       .execute();
     expect(await search('خضار')).toEqual(['كسكسي بالخضار']);
@@ -155,9 +160,19 @@ describe('GET /foods', () => {
 
   it('filters by category, combined with the search', async () => {
     const sweets = (await get(`/api/foods?category_id=${cat.sweets}`)).json();
-    expect(names(sweets)).toEqual(['تمر', 'حلوى شامية', 'آيس كريم', 'بسبوسة', 'شاي بالنعناع', 'زيت نعناع', 'نعناع']);
+    expect(names(sweets)).toEqual([
+      'تمر',
+      'حلوى شامية',
+      'آيس كريم',
+      'بسبوسة',
+      'شاي بالنعناع',
+      'زيت نعناع',
+      'نعناع',
+    ]);
     expect(sweets.data.every((f: { category_id: number }) => f.category_id === cat.sweets)).toBe(true);
-    const searched = (await get(`/api/foods?category_id=${cat.breads}&search=${encodeURIComponent('حلوى')}`)).json();
+    const searched = (
+      await get(`/api/foods?category_id=${cat.breads}&search=${encodeURIComponent('حلوى')}`)
+    ).json();
     expect(searched.data).toEqual([]);
   });
 
@@ -186,7 +201,9 @@ describe('favourites', () => {
     const dates = all.data.find((f: { id: number }) => f.id === cat.foods.dates);
     expect(dates.is_favorite).toBe(true);
 
-    const searched = (await get(`/api/foods?category_id=favorites&search=${encodeURIComponent('خبز')}`)).json();
+    const searched = (
+      await get(`/api/foods?category_id=favorites&search=${encodeURIComponent('خبز')}`)
+    ).json();
     expect(names(searched)).toEqual(['خبز عربي أبيض']);
 
     // another user sees none of it
@@ -201,12 +218,13 @@ describe('favourites', () => {
     expect(names((await get('/api/foods?category_id=favorites')).json())).toEqual(['خبز عربي أبيض']);
   });
 
-  it.each([['an unknown food', 999_999], ['an id that is no number', 'abc'], ['id 0', 0]])(
-    'answers 404 for %s',
-    async (_, id) => {
-      const res = await favorite(id);
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ message: expect.any(String) });
-    },
-  );
+  it.each([
+    ['an unknown food', 999_999],
+    ['an id that is no number', 'abc'],
+    ['id 0', 0],
+  ])('answers 404 for %s', async (_, id) => {
+    const res = await favorite(id);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
 });

@@ -17,7 +17,12 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const suggest = (payload: unknown, who: SignedUp = user) =>
-  t.app.inject({ method: 'POST', url: '/api/suggestions', payload: payload as object, headers: bearer(who.token) });
+  t.app.inject({
+    method: 'POST',
+    url: '/api/suggestions',
+    payload: payload as object,
+    headers: bearer(who.token),
+  });
 const mine = (who: SignedUp = user) =>
   t.app.inject({ method: 'GET', url: '/api/suggestions', headers: bearer(who.token) });
 const count = async () => (await t.db.selectFrom('suggestions').select('id').execute()).length;
@@ -36,7 +41,14 @@ describe('POST and GET /suggestions', () => {
   it('records a suggestion and lists the caller’s own, newest first, with status and category', async () => {
     const first = await suggest(valid());
     expect(first.statusCode).toBe(201);
-    const second = await suggest({ ...valid(), name: 'غريبة', measurement_type: 'gram', base_quantity: 100, base_carbs: 65, description: 'بالسمن' });
+    const second = await suggest({
+      ...valid(),
+      name: 'غريبة',
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 65,
+      description: 'بالسمن',
+    });
     expect(second.statusCode).toBe(201);
     await suggest({ ...valid(), name: 'بسيسة' }, other);
 
@@ -73,7 +85,11 @@ describe('POST and GET /suggestions', () => {
     ['a base quantity of 0', { base_quantity: 0 }, 'base_quantity'],
     ['a negative base quantity', { base_quantity: -1 }, 'base_quantity'],
     ['negative carbohydrate', { base_carbs: -1 }, 'base_carbs'],
-    ['more carbohydrate than grams of food', { measurement_type: 'gram', base_quantity: 100, base_carbs: 101 }, 'base_carbs'],
+    [
+      'more carbohydrate than grams of food',
+      { measurement_type: 'gram', base_quantity: 100, base_carbs: 101 },
+      'base_carbs',
+    ],
     ['a description that is no text', { description: 5 }, 'description'],
   ])('answers 422 for %s and records nothing', async (_, change, field) => {
     const before = await count();

@@ -8,12 +8,33 @@ import { createTestApp, type TestApp } from '../support/test-app.js';
 
 describe('parseCsv', () => {
   it.each([
-    ['plain fields', 'a,b\n1,2\n', [['a', 'b'], ['1', '2']]],
+    [
+      'plain fields',
+      'a,b\n1,2\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
     ['a comma inside quotes', '"x, y",z\n', [['x, y', 'z']]],
     ['doubled quotes', '"say ""hi""",2\n', [['say "hi"', '2']]],
     ['a line break inside quotes', '"one\ntwo",3\n', [['one\ntwo', '3']]],
-    ['CRLF records', 'a,b\r\n1,2\r\n', [['a', 'b'], ['1', '2']]],
-    ['no final line break', 'a,b\n1,2', [['a', 'b'], ['1', '2']]],
+    [
+      'CRLF records',
+      'a,b\r\n1,2\r\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'no final line break',
+      'a,b\n1,2',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
     ['an empty field', 'a,,c\n', [['a', '', 'c']]],
     ['a byte-order mark', '\uFEFFa,b\n', [['a', 'b']]],
   ])('reads %s', (_, text, expected) => {
@@ -64,7 +85,12 @@ describe('seedCatalogue', () => {
     expect(foods).toHaveLength(159);
     expect(foods.every((f) => f.source && f.search_text && f.base_quantity > 0)).toBe(true);
     const pita = foods.find((f) => f.name_en === 'Pita bread, white');
-    expect(pita).toMatchObject({ name: 'خبز عربي أبيض (بيتا)', measurement_type: 'gram', base_quantity: 100, base_carbs: 55.7 });
+    expect(pita).toMatchObject({
+      name: 'خبز عربي أبيض (بيتا)',
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 55.7,
+    });
     expect(pita?.search_text).toBe('خبز عربي ابيض بيتا pita bread white');
   });
 

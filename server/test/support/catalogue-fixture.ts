@@ -35,11 +35,43 @@ export async function addFixtureCatalogue(db: DB): Promise<FixtureCatalogue> {
       baseCarbs: 55.7,
     }),
     /** 50 g of carbohydrate per 100 g: easy figures for the dose tests */
-    bread: await food({ categoryId: breads, name: 'خبز', measurementType: 'gram', baseQuantity: 100, baseCarbs: 50 }),
-    dates: await food({ categoryId: sweets, name: 'تمر', nameEn: 'Dates', measurementType: 'piece', baseQuantity: 1, baseCarbs: 5.3 }),
-    halwa: await food({ categoryId: sweets, name: 'حلوى شامية', measurementType: 'gram', baseQuantity: 100, baseCarbs: 60 }),
-    icecream: await food({ categoryId: sweets, name: 'آيس كريم', nameEn: 'Ice cream', measurementType: 'spoon', baseQuantity: 1, baseCarbs: 3 }),
-    basbousa: await food({ categoryId: sweets, name: 'بسبوسة', measurementType: 'gram', baseQuantity: 100, baseCarbs: 58 }),
+    bread: await food({
+      categoryId: breads,
+      name: 'خبز',
+      measurementType: 'gram',
+      baseQuantity: 100,
+      baseCarbs: 50,
+    }),
+    dates: await food({
+      categoryId: sweets,
+      name: 'تمر',
+      nameEn: 'Dates',
+      measurementType: 'piece',
+      baseQuantity: 1,
+      baseCarbs: 5.3,
+    }),
+    halwa: await food({
+      categoryId: sweets,
+      name: 'حلوى شامية',
+      measurementType: 'gram',
+      baseQuantity: 100,
+      baseCarbs: 60,
+    }),
+    icecream: await food({
+      categoryId: sweets,
+      name: 'آيس كريم',
+      nameEn: 'Ice cream',
+      measurementType: 'spoon',
+      baseQuantity: 1,
+      baseCarbs: 3,
+    }),
+    basbousa: await food({
+      categoryId: sweets,
+      name: 'بسبوسة',
+      measurementType: 'gram',
+      baseQuantity: 100,
+      baseCarbs: 58,
+    }),
   };
   return { breads, sweets, foods };
 }

@@ -128,10 +128,23 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}),
     ...options.env,
   });
-  const { db, drop } = await createTestDatabase(config);
-  await seedDatabase(db, config, { catalogue: options.catalogue ?? false, demo: options.demo ?? false });
-  const app = await buildApp(config, { ...options.deps, db });
-  await app.ready();
+  let opened: Awaited<ReturnType<typeof createTestDatabase>> | undefined;
+  let app: FastifyInstance;
+  try {
+    opened = await createTestDatabase(config);
+    await seedDatabase(opened.db, config, {
+      catalogue: options.catalogue ?? false,
+      demo: options.demo ?? false,
+    });
+    app = await buildApp(config, { ...options.deps, db: opened.db });
+    await app.ready();
+  } catch (error) {
+    await opened?.db.destroy();
+    await opened?.drop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { db, drop } = opened;
 
   const tokenFor = (userId: number) => issueAccessToken(db, userId, config.tokenTtlDays);
 

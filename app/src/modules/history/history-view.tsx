@@ -8,7 +8,6 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';
@@ -22,6 +21,7 @@ import { toFixedDigits } from '../calculator/meal-calculator/number-format';
 import { HomeController } from '../home/home-controller';
 import { HistoryController } from './history-controller';
 import { DoseHistoryCard } from './widgets/dose-history-card';
+import { HISTORY_ICON } from './widgets/history-icon';
 import { HistoryChart } from './widgets/history-chart';
 import { SwipeToDeleteRow } from './widgets/swipe-to-delete-row';
 
@@ -89,7 +89,7 @@ export const HistoryView = observer(() => {
   };
 
   return (
-    <>
+    <div className="ion-page nv-history-page">
       <style href="nv-history-view" precedence="default">
         {CSS}
       </style>
@@ -132,7 +132,7 @@ export const HistoryView = observer(() => {
             <EmptyStateWidget
               title={l10n.historyEmptyTitle}
               subtitle=""
-              icon={timeOutline}
+              icon={HISTORY_ICON}
               actionLabel={l10n.historyEmptyAction}
               onAction={() => Get.find(HomeController).changePage(1)}
             />
@@ -144,6 +144,6 @@ export const HistoryView = observer(() => {
           )}
         </div>
       </IonContent>
-    </>
+    </div>
   );
 });

@@ -56,7 +56,9 @@ function decimal(text: string, what: string, line: number): number {
 }
 
 /** Reads and checks the reference file; a row without a source or with a bad figure stops the seed. */
-export function readFoodReference(text: string = fs.readFileSync(FOOD_REFERENCE_FILE, 'utf8')): ReferenceFood[] {
+export function readFoodReference(
+  text: string = fs.readFileSync(FOOD_REFERENCE_FILE, 'utf8'),
+): ReferenceFood[] {
   const rows = parseCsvObjects(text);
   return rows.map((row, index) => {
     const line = index + 2;
@@ -122,7 +124,10 @@ export async function seedCatalogue(db: DB, _config: Config): Promise<void> {
       updated_at: now,
     }));
     for (let i = 0; i < rows.length; i += 50) {
-      await trx.insertInto('foods').values(rows.slice(i, i + 50)).execute();
+      await trx
+        .insertInto('foods')
+        .values(rows.slice(i, i + 50))
+        .execute();
     }
 
     await trx

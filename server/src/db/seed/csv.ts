@@ -37,7 +37,8 @@ export function parseCsv(text: string): string[][] {
       continue;
     }
     if (ch === '"') {
-      if (field !== '') throw new SyntaxError(`CSV: a quote inside an unquoted field on record ${records.length + 1}`);
+      if (field !== '')
+        throw new SyntaxError(`CSV: a quote inside an unquoted field on record ${records.length + 1}`);
       quoted = true;
     } else if (ch === ',') {
       endField();

@@ -62,7 +62,11 @@ const MealBody = Type.Object({
     Type.Object(
       {
         food_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, errorMessage: CALC_MESSAGES.foodId }),
-        quantity: Type.Number({ exclusiveMinimum: 0, maximum: MAX_QUANTITY, errorMessage: CALC_MESSAGES.quantity }),
+        quantity: Type.Number({
+          exclusiveMinimum: 0,
+          maximum: MAX_QUANTITY,
+          errorMessage: CALC_MESSAGES.quantity,
+        }),
       },
       { errorMessage: CALC_MESSAGES.foods },
     ),
@@ -278,7 +282,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
             carbs: item.carbs,
           })),
           ...(result.targetBloodSugar !== undefined ? { target_blood_sugar: result.targetBloodSugar } : {}),
-          ...(result.currentBloodSugar !== undefined ? { current_blood_sugar: result.currentBloodSugar } : {}),
+          ...(result.currentBloodSugar !== undefined
+            ? { current_blood_sugar: result.currentBloodSugar }
+            : {}),
           insulin_on_board: result.insulinOnBoard,
           warnings: result.warnings,
         },
@@ -300,7 +306,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       try {
         result = calculateEmergencyDose(
           profile,
-          { timeOfDay: request.body.time_of_day, bloodSugar: request.body.current_blood_sugar, insulinOnBoard: iob },
+          {
+            timeOfDay: request.body.time_of_day,
+            bloodSugar: request.body.current_blood_sugar,
+            insulinOnBoard: iob,
+          },
           rules,
         );
       } catch (error) {

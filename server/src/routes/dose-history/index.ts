@@ -15,16 +15,20 @@ const ENTRY_NOT_FOUND = 'سجل الجرعة غير موجود';
 export default async function routes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/dose-history', { schema: { response: { 200: Type.Array(DoseEntrySchema) } } }, async (request) => {
-    const rows = await app.db
-      .selectFrom('dose_history')
-      .selectAll()
-      .where('user_id', '=', request.user.id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    return rows.map(doseEntryJson);
-  });
+  app.get(
+    '/dose-history',
+    { schema: { response: { 200: Type.Array(DoseEntrySchema) } } },
+    async (request) => {
+      const rows = await app.db
+        .selectFrom('dose_history')
+        .selectAll()
+        .where('user_id', '=', request.user.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(doseEntryJson);
+    },
+  );
 
   app.delete<{ Params: Static<typeof EntryParams> }>(
     '/dose-history/:id',

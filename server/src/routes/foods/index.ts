@@ -82,9 +82,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         // The index ranks the matches; the page's rows are then read by id.
         const favoriteIds = favoritesOnly
           ? new Set(
-              (await app.db.selectFrom('favorites').select('food_id').where('user_id', '=', userId).execute()).map(
-                (f) => f.food_id,
-              ),
+              (
+                await app.db.selectFrom('favorites').select('food_id').where('user_id', '=', userId).execute()
+              ).map((f) => f.food_id),
             )
           : undefined;
         const ranked = await searchIndex.search(tokens, {
@@ -107,13 +107,15 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         hasMore = rows.length > FOODS_PAGE_SIZE;
       }
 
-      const data = rows.slice(0, FOODS_PAGE_SIZE).map((row) =>
-        foodJson(
-          row,
-          { id: row.category_id, name: row.category_name, description: row.category_description },
-          row.favorite_food_id !== null,
-        ),
-      );
+      const data = rows
+        .slice(0, FOODS_PAGE_SIZE)
+        .map((row) =>
+          foodJson(
+            row,
+            { id: row.category_id, name: row.category_name, description: row.category_description },
+            row.favorite_food_id !== null,
+          ),
+        );
       return {
         data,
         current_page: page,

@@ -12,9 +12,13 @@ const RemoteConfigReply = Type.Object({
 });
 
 export default async function routes(app: FastifyInstance): Promise<void> {
-  app.get('/remote-config.json', { schema: { response: { 200: RemoteConfigReply } } }, async (_request, reply) => {
-    const { minVersion, latestVersion, updateUrl } = app.config.remoteConfig;
-    reply.header('cache-control', 'public, max-age=300');
-    return { min_version: minVersion, latest_version: latestVersion, update_url: updateUrl };
-  });
+  app.get(
+    '/remote-config.json',
+    { schema: { response: { 200: RemoteConfigReply } } },
+    async (_request, reply) => {
+      const { minVersion, latestVersion, updateUrl } = app.config.remoteConfig;
+      reply.header('cache-control', 'public, max-age=300');
+      return { min_version: minVersion, latest_version: latestVersion, update_url: updateUrl };
+    },
+  );
 }

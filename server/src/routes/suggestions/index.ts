@@ -25,7 +25,11 @@ export const SUGGESTION_MESSAGES = {
 
 const SuggestionBody = Type.Object({
   name: Type.String({ maxLength: 100, errorMessage: SUGGESTION_MESSAGES.nameLength }),
-  category_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647, errorMessage: SUGGESTION_MESSAGES.category }),
+  category_id: Type.Integer({
+    minimum: 1,
+    maximum: 2_147_483_647,
+    errorMessage: SUGGESTION_MESSAGES.category,
+  }),
   measurement_type: Type.Union(
     MEASUREMENT_TYPES.map((t) => Type.Literal(t)),
     { errorMessage: SUGGESTION_MESSAGES.measurementType },
@@ -35,9 +39,15 @@ const SuggestionBody = Type.Object({
     maximum: MAX_SUGGESTION_QUANTITY,
     errorMessage: SUGGESTION_MESSAGES.baseQuantity,
   }),
-  base_carbs: Type.Number({ minimum: 0, maximum: MAX_SUGGESTION_QUANTITY, errorMessage: SUGGESTION_MESSAGES.baseCarbs }),
+  base_carbs: Type.Number({
+    minimum: 0,
+    maximum: MAX_SUGGESTION_QUANTITY,
+    errorMessage: SUGGESTION_MESSAGES.baseCarbs,
+  }),
   description: Type.Optional(
-    Type.Union([Type.String({ maxLength: 500 }), Type.Null()], { errorMessage: SUGGESTION_MESSAGES.description }),
+    Type.Union([Type.String({ maxLength: 500 }), Type.Null()], {
+      errorMessage: SUGGESTION_MESSAGES.description,
+    }),
   ),
 });
 

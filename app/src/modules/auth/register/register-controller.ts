@@ -48,7 +48,8 @@ export class RegisterController extends GetxController {
       .register(
         'email',
         () => this.emailController.text,
-        (v) => (v === '' ? undefined : Validators.email(v)),
+        // Optional: an empty field passes; blanks around an address (keyboards add one) are ignored.
+        (v) => (v === '' ? undefined : (Validators.required(v) ?? Validators.email(v.trim()))),
       )
       .register('password', () => this.passwordController.text, Validators.password)
       .register(

@@ -32,7 +32,7 @@ export class OtpCodeBoxes {
     const digits = digitsOnly(raw);
     if (digits.length === 0) {
       this.controllers[index].clear();
-      if (raw === '' && previous !== '' && index > 0) this.focusNodes[index - 1].requestFocus();
+      if (raw === '' && previous !== '' && index > 0) this._focus(index - 1);
       return;
     }
     if (digits.length === 1) {
@@ -56,8 +56,8 @@ export class OtpCodeBoxes {
     const take = digits.slice(0, OTP_LENGTH - start);
     for (let i = 0; i < take.length; i++) this.controllers[start + i].setText(take[i]);
     const last = start + take.length - 1;
-    if (last >= OTP_LENGTH - 1) this.focusNodes[last].unfocus();
-    else this.focusNodes[last + 1].requestFocus();
+    if (last >= OTP_LENGTH - 1) this._closeKeyboard(last);
+    else this._focus(last + 1);
   }
 
   /**
@@ -67,7 +67,7 @@ export class OtpCodeBoxes {
   onBackspace(index: number): boolean {
     if (this.controllers[index].text !== '' || index === 0) return false;
     this.controllers[index - 1].clear();
-    this.focusNodes[index - 1].requestFocus();
+    this._focus(index - 1);
     return true;
   }
 
@@ -78,7 +78,22 @@ export class OtpCodeBoxes {
 
   private _setDigit(index: number, digit: string): void {
     this.controllers[index].setText(digit);
-    if (index < OTP_LENGTH - 1) this.focusNodes[index + 1].requestFocus();
-    else this.focusNodes[index].unfocus();
+    if (index < OTP_LENGTH - 1) this._focus(index + 1);
+    else this._closeKeyboard(index);
+  }
+
+  /** Moves the keyboard to box `index`; the others lose it. */
+  private _focus(index: number): void {
+    this.focusNodes.forEach((node, i) => {
+      if (i !== index) node.onFocusChange(false);
+    });
+    this.focusNodes[index].requestFocus();
+  }
+
+  /** Closes the keyboard from box `index` (the one typed into). */
+  private _closeKeyboard(index: number): void {
+    this.focusNodes.forEach((node, i) => {
+      if (i === index || node.hasFocus) node.unfocus();
+    });
   }
 }

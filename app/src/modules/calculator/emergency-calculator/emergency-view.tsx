@@ -89,7 +89,9 @@ export const EmergencyView = observer(() => {
               inputmode="decimal"
               type="text"
               value={controller.bloodSugarController.text}
-              onIonInput={(event) => controller.bloodSugarController.setText(String(event.detail.value ?? ''))}
+              onIonInput={(event) =>
+                controller.bloodSugarController.setText(String(event.detail.value ?? ''))
+              }
             >
               <span slot="end" className="nv-emergency-input-suffix">
                 {l10n.emergencyReadingSuffix}
@@ -120,7 +122,11 @@ export const EmergencyView = observer(() => {
             </div>
           </section>
 
-          <button type="submit" className="nv-emergency-button nv-emergency-calculate" disabled={controller.isCalculating}>
+          <button
+            type="submit"
+            className="nv-emergency-button nv-emergency-calculate"
+            disabled={controller.isCalculating}
+          >
             {controller.isCalculating ? <IonSpinner name="circular" /> : l10n.emergencyCalculate}
           </button>
         </form>

@@ -139,7 +139,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       {dose.bloodSugarReading !== undefined && (
         <div className="nv-dose-card-line nv-dose-card-sugar">
           <IonIcon icon={water} aria-hidden="true" />
-          <span>
+          <span dir="ltr">
             {toFixedDigits(dose.bloodSugarReading, 0)}
             {l10n.doseCardMgdl}
           </span>

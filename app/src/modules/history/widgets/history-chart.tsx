@@ -52,7 +52,8 @@ export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps)
         border: { display: false },
         ticks: { color: labelColour, font: { size: 11, family: 'Tajawal' }, padding: 8 },
         afterFit: (scale) => {
-          scale.height = 22;
+          // the labels' margin, below their 8 of padding
+          scale.height = 22 + 8;
         },
       },
       y: {

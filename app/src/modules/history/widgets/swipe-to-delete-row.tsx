@@ -40,9 +40,12 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const gesture = useRef<{ pointerId: number; startX: number; startY: number; horizontal: boolean | null } | null>(
-    null,
-  );
+  const gesture = useRef<{
+    pointerId: number;
+    startX: number;
+    startY: number;
+    horizontal: boolean | null;
+  } | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -58,7 +61,12 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
 
   const onPointerDown = (event: ReactPointerEvent) => {
     if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    gesture.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, horizontal: null };
+    gesture.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      horizontal: null,
+    };
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { restaurant, timeOutline, warning } from 'ionicons/icons';
+import { restaurant, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { EmptyStateWidget } from '../../../core/widgets/empty-state-widget';
@@ -7,6 +7,7 @@ import { ShimmerCard } from '../../../core/widgets/shimmer-card';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AdvertisementBanner } from '../../advertisement/advertisement-banner';
 import { DoseHistoryCard } from '../../history/widgets/dose-history-card';
+import { HISTORY_ICON } from '../../history/widgets/history-icon';
 import { DashboardController, RECENT_DOSE_COUNT } from './dashboard/dashboard-controller';
 import { DASHBOARD_CSS } from './dashboard/dashboard-styles';
 import { FoodsShortcut } from './dashboard/foods-shortcut';
@@ -27,7 +28,7 @@ const RecentDoses = observer(({ controller }: { controller: DashboardController 
   }
   const doses = controller.recentDoses;
   if (doses.length === 0) {
-    return <EmptyStateWidget title={l10n.dashboardNoDoses} subtitle="" icon={timeOutline} />;
+    return <EmptyStateWidget title={l10n.dashboardNoDoses} subtitle="" icon={HISTORY_ICON} />;
   }
   return (
     <div className="nv-recent-doses">
@@ -53,7 +54,7 @@ export const HomeDashboard = observer(() => {
   }, [controller]);
 
   return (
-    <>
+    <div className="ion-page nv-dashboard-page">
       <style href="nv-home-dashboard" precedence="default">
         {DASHBOARD_CSS}
       </style>
@@ -97,6 +98,6 @@ export const HomeDashboard = observer(() => {
           />
         </div>
       </IonContent>
-    </>
+    </div>
   );
 });

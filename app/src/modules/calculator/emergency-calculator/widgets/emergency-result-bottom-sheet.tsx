@@ -20,10 +20,12 @@ function warningText(l10n: AppLocalizations, code: string): string {
 }
 
 /** A label at the leading side and its value, bold, at the trailing side. */
-const DetailRow = ({ label, value }: { label: string; value: string }) => (
+const DetailRow = ({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) => (
   <div className="nv-detail-row">
     <span className="nv-detail-row-label">{label}</span>
-    <span className="nv-detail-row-value">{value}</span>
+    <span className="nv-detail-row-value" dir={ltr ? 'ltr' : undefined}>
+      {value}
+    </span>
   </div>
 );
 
@@ -79,6 +81,7 @@ export const EmergencyResultBottomSheet = observer(({ controller }: { controller
           <DetailRow
             label={l10n.emergencyTargetBloodSugar}
             value={`${shortestDecimal(details.targetBloodSugar)} mg/dL`}
+            ltr
           />
           <DetailRow
             label={morning ? l10n.emergencyMorningSensitivity : l10n.emergencyEveningSensitivity}

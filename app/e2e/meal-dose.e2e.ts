@@ -1,0 +1,175 @@
+// A meal dose from start to end, in Arabic and in English, against the real server.
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toFixedDigits } from '../src/modules/calculator/meal-calculator/number-format';
+import { closeBrowser, currentPath, openApp, signInAsDemo, startStack, type Stack } from './support/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+const meal = (page: Page) => page.locator('[data-tab="meal-calculator"].home-tab');
+
+async function openMealTab(page: Page): Promise<void> {
+  await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+  await meal(page).locator('.mc-food-row').first().waitFor();
+}
+
+function answerOf(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}` && r.request().method() !== 'OPTIONS');
+}
+
+/** Types a search, waits for its page to arrive and to be shown. */
+async function search(page: Page, text: string): Promise<void> {
+  const answer = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/foods' && new URL(r.url()).searchParams.get('search') === text,
+  );
+  await meal(page).locator('input[name="food-search"]').pressSequentially(text, { delay: 60 });
+  const body = await (await answer).json();
+  await expect.poll(() => meal(page).locator('.mc-food-row').count()).toBe(Math.min(10, body.data.length));
+}
+
+/** Calculates and returns the server's answer once the sheet shows it. */
+async function calculate(page: Page): Promise<any> {
+  const answer = answerOf(page, '/calculate-carbs-and-dose');
+  await meal(page).locator('.mc-calculate').click();
+  const response = await answer;
+  expect(response.status()).toBe(200);
+  await page.locator('.mr-sheet [data-testid="result-total"]').waitFor();
+  return response.json();
+}
+
+async function sheetText(page: Page, testId: string): Promise<string> {
+  return (await page.locator(`.mr-sheet [data-testid="${testId}"]`).textContent()) ?? '';
+}
+
+async function checkSheetAgainst(page: Page, result: any, units: string): Promise<void> {
+  expect(await sheetText(page, 'result-carbs')).toBe(toFixedDigits(result.total_carbs, 1));
+  expect(await sheetText(page, 'result-food-dose')).toBe(`${toFixedDigits(result.insulin_dose_for_food, 1)} ${units}`);
+  expect(await sheetText(page, 'result-correction')).toBe(
+    result.correction_dose === undefined ? '--' : `${toFixedDigits(result.correction_dose, 2)} ${units}`,
+  );
+  expect(await sheetText(page, 'result-iob')).toBe(`${toFixedDigits(result.details.insulin_on_board, 2)} ${units}`);
+  expect(await sheetText(page, 'result-total')).toBe(toFixedDigits(result.total_calculated_dose, 2));
+}
+
+describe.each([
+  {
+    language: 'Arabic',
+    storage: {},
+    searchText: 'رز',
+    units: 'وحدة',
+    carbs: 'الكربوهيدرات',
+    tab: 'حاسبة الوجبات',
+    confirmLabel: 'أخذت الحقنة',
+    toast: 'تم تأكيد الجرعة',
+    itemsTitle: 'تفاصيل الوجبة',
+  },
+  {
+    language: 'English',
+    storage: { locale: 'en' },
+    searchText: 'رز',
+    units: 'units',
+    carbs: 'Carbs',
+    tab: 'Meal Calculator',
+    confirmLabel: 'I took the injection',
+    toast: 'Dose confirmed',
+    itemsTitle: 'Meal Items',
+  },
+])('a meal dose in $language', (lang) => {
+  it('searches, builds a meal of three foods, calculates, confirms and starts over', async () => {
+    const { page, context } = await openApp(stack, { path: '/login', storage: lang.storage });
+    await signInAsDemo(page);
+    await expect.poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').textContent()).toBe(lang.tab);
+    await openMealTab(page);
+
+    // a search in Arabic (the catalogue's names are Arabic); the first food found goes into the meal
+    await search(page, lang.searchText);
+    const found = (await meal(page).locator('.mc-food-row .mc-food-name').first().textContent()) ?? '';
+    expect(found).toContain('رز');
+    await meal(page).locator('.mc-food-row .mc-add').first().click();
+
+    // clearing the search brings the whole list back; two more foods
+    await meal(page).locator('.mc-search-field .mc-icon-button').click();
+    await expect.poll(() => meal(page).locator('input[name="food-search"]').inputValue()).toBe('');
+    await expect.poll(() => meal(page).locator('.mc-food-row').count()).toBe(10);
+    await meal(page).locator('.mc-food-row').nth(0).click();
+    await meal(page).locator('.mc-food-row .mc-add').nth(1).click();
+    const lines = meal(page).locator('.mc-line');
+    await expect.poll(() => lines.count()).toBe(3);
+
+    // the oldest line (the searched food, now third) gets a new quantity; its carbohydrate follows
+    const searched = lines.nth(2);
+    expect(await searched.locator('.mc-line-name').textContent()).toBe(found);
+    await searched.locator('input[name="quantity"]').fill('150');
+    const lineCarbs = await searched.locator('.mc-line-carbs').textContent();
+    expect(lineCarbs).toMatch(new RegExp(`^\\d+\\.\\d ${lang.carbs}$`));
+
+    await meal(page).locator('input[name="blood-sugar"]').fill('185');
+    const result = await calculate(page);
+
+    // the request carried the three lines, newest first, and the blood sugar
+    expect(result.details.items).toHaveLength(3);
+    expect(result.details.items[2].quantity).toBe(150);
+    expect(result.details.items[2].name).toBe(found);
+    await checkSheetAgainst(page, result, lang.units);
+    const badge = (await meal(page).locator('[data-testid="meal-total"]').textContent()) ?? '';
+    expect(badge).toBe(`${toFixedDigits(result.total_carbs, 2)} ${lang.carbs}`);
+
+    // the items of the server, one per line
+    await page.locator('.mr-sheet [data-testid="result-items"] button').click();
+    await expect.poll(() => page.locator('.mr-sheet .mr-item').count()).toBe(3);
+    expect(await page.locator('.mr-sheet [data-testid="result-items"]').textContent()).toContain(lang.itemsTitle);
+
+    // confirm: the dose is recorded, the sheet closes, the toast shows and the meal is empty
+    const confirmButton = page.locator('.mr-sheet [data-testid="confirm-dose"]');
+    expect(await confirmButton.textContent()).toContain(lang.confirmLabel);
+    const confirmed = answerOf(page, '/confirm-dose');
+    await confirmButton.click();
+    const sent = (await confirmed).request().postDataJSON();
+    expect(sent).toMatchObject({
+      dose_type: 'normal',
+      calculated_dose: result.total_calculated_dose,
+      total_carbs: result.total_carbs,
+      blood_sugar_reading: 185,
+      details: { meal_type: 'lunch', insulin_dose_for_food: result.insulin_dose_for_food },
+    });
+    await page.locator('.nv-toast', { hasText: lang.toast }).waitFor();
+    await expect.poll(() => page.locator('.mr-sheet [data-testid="result-total"]').count()).toBe(0);
+    await expect.poll(() => meal(page).locator('[data-testid="meal-panel"]').count()).toBe(0);
+    expect(await meal(page).locator('input[name="blood-sugar"]').inputValue()).toBe('');
+    expect(currentPath(page)).toBe('/home');
+    await context.close();
+  });
+});
+
+describe('a low blood sugar', () => {
+  it('shows the low warning above a total of 0', async () => {
+    const { page, context } = await openApp(stack, { path: '/login' });
+    await signInAsDemo(page);
+    await openMealTab(page);
+    await meal(page).locator('.mc-food-row .mc-add').first().click();
+    await meal(page).locator('input[name="blood-sugar"]').fill('60');
+    const result = await calculate(page);
+    expect(result.details.warnings).toContain('hypoglycaemia');
+    expect(await sheetText(page, 'result-total')).toBe('0.00');
+    const warning = page.locator('.mr-sheet [data-warning="hypoglycaemia"]');
+    expect(await warning.textContent()).toContain('سكر الدم منخفض');
+    // the warning is above the total
+    const warningBox = await warning.boundingBox();
+    const totalBox = await page.locator('.mr-sheet [data-testid="result-total"]').boundingBox();
+    expect(warningBox!.y).toBeLessThan(totalBox!.y);
+
+    // "Recalculate" only closes the sheet; the meal and the blood sugar stay
+    await page.locator('.mr-sheet .mr-recalculate').click();
+    await expect.poll(() => page.locator('.mr-sheet [data-testid="result-total"]').count()).toBe(0);
+    expect(await meal(page).locator('.mc-line').count()).toBe(1);
+    expect(await meal(page).locator('input[name="blood-sugar"]').inputValue()).toBe('60');
+    await context.close();
+  });
+});
