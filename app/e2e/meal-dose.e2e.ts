@@ -21,7 +21,9 @@ async function openMealTab(page: Page): Promise<void> {
 }
 
 function answerOf(page: Page, path: string): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}` && r.request().method() !== 'OPTIONS');
+  return page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `/api${path}` && r.request().method() !== 'OPTIONS',
+  );
 }
 
 /** Types a search, waits for its page to arrive and to be shown. */
@@ -50,11 +52,15 @@ async function sheetText(page: Page, testId: string): Promise<string> {
 
 async function checkSheetAgainst(page: Page, result: any, units: string): Promise<void> {
   expect(await sheetText(page, 'result-carbs')).toBe(toFixedDigits(result.total_carbs, 1));
-  expect(await sheetText(page, 'result-food-dose')).toBe(`${toFixedDigits(result.insulin_dose_for_food, 1)} ${units}`);
+  expect(await sheetText(page, 'result-food-dose')).toBe(
+    `${toFixedDigits(result.insulin_dose_for_food, 1)} ${units}`,
+  );
   expect(await sheetText(page, 'result-correction')).toBe(
     result.correction_dose === undefined ? '--' : `${toFixedDigits(result.correction_dose, 2)} ${units}`,
   );
-  expect(await sheetText(page, 'result-iob')).toBe(`${toFixedDigits(result.details.insulin_on_board, 2)} ${units}`);
+  expect(await sheetText(page, 'result-iob')).toBe(
+    `${toFixedDigits(result.details.insulin_on_board, 2)} ${units}`,
+  );
   expect(await sheetText(page, 'result-total')).toBe(toFixedDigits(result.total_calculated_dose, 2));
 }
 
@@ -85,7 +91,9 @@ describe.each([
   it('searches, builds a meal of three foods, calculates, confirms and starts over', async () => {
     const { page, context } = await openApp(stack, { path: '/login', storage: lang.storage });
     await signInAsDemo(page);
-    await expect.poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').textContent()).toBe(lang.tab);
+    await expect
+      .poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').textContent())
+      .toBe(lang.tab);
     await openMealTab(page);
 
     // a search in Arabic (the catalogue's names are Arabic); the first food found goes into the meal
@@ -124,7 +132,9 @@ describe.each([
     // the items of the server, one per line
     await page.locator('.mr-sheet [data-testid="result-items"] button').click();
     await expect.poll(() => page.locator('.mr-sheet .mr-item').count()).toBe(3);
-    expect(await page.locator('.mr-sheet [data-testid="result-items"]').textContent()).toContain(lang.itemsTitle);
+    expect(await page.locator('.mr-sheet [data-testid="result-items"]').textContent()).toContain(
+      lang.itemsTitle,
+    );
 
     // confirm: the dose is recorded, the sheet closes, the toast shows and the meal is empty
     const confirmButton = page.locator('.mr-sheet [data-testid="confirm-dose"]');

@@ -1,7 +1,15 @@
 // The home shell around the meal calculator: tabs kept alive, the offline banner, and back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, currentPath, openApp, signInAsDemo, startStack, waitForPath, type Stack } from './support/harness';
+import {
+  closeBrowser,
+  currentPath,
+  openApp,
+  signInAsDemo,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {

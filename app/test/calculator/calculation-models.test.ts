@@ -16,13 +16,21 @@ describe('MealCalcResultModel.fromJson', () => {
   it('reads numbers sent as texts, integers and floats alike', () => {
     const result = MealCalcResultModel.fromJson(
       meal(
-        { total_carbs: '12.5', insulin_dose_for_food: 1, total_calculated_dose: '2.25', correction_dose: '0.5' },
+        {
+          total_carbs: '12.5',
+          insulin_dose_for_food: 1,
+          total_calculated_dose: '2.25',
+          correction_dose: '0.5',
+        },
         { burn_rate_used: '12.5', sensitivity_used: 40 },
       ),
     );
-    expect([result.totalCarbs, result.insulinDoseForFood, result.correctionDose, result.totalCalculatedDose]).toEqual([
-      12.5, 1, 0.5, 2.25,
-    ]);
+    expect([
+      result.totalCarbs,
+      result.insulinDoseForFood,
+      result.correctionDose,
+      result.totalCalculatedDose,
+    ]).toEqual([12.5, 1, 0.5, 2.25]);
     expect([result.details.burnRateUsed, result.details.sensitivityUsed]).toEqual([12.5, 40]);
   });
 
@@ -77,7 +85,15 @@ describe('MealCalcResultModel.fromJson', () => {
 
   it('writes its keys in order, optional ones only when present', () => {
     const json = MealCalcResultModel.fromJson(
-      meal({}, { items: [{ name: 'a', description: 'b', carbs: 1 }, { name: 'c', carbs: 2 }] }),
+      meal(
+        {},
+        {
+          items: [
+            { name: 'a', description: 'b', carbs: 1 },
+            { name: 'c', carbs: 2 },
+          ],
+        },
+      ),
     ).toJson();
     expect(JSON.stringify(json)).toBe(
       JSON.stringify({
@@ -90,7 +106,10 @@ describe('MealCalcResultModel.fromJson', () => {
           meal_type: 'lunch',
           burn_rate_used: 15,
           sensitivity_used: 40,
-          items: [{ name: 'a', description: 'b', carbs: 1 }, { name: 'c', carbs: 2 }],
+          items: [
+            { name: 'a', description: 'b', carbs: 1 },
+            { name: 'c', carbs: 2 },
+          ],
         },
       }),
     );
@@ -119,7 +138,9 @@ describe('EmergencyCalcResultModel.fromJson', () => {
       2.5, 110, 40,
     ]);
     const bare = EmergencyCalcResultModel.fromJson({ details: { time_of_day: 'evening' } });
-    expect([bare.correctionDose, bare.details.targetBloodSugar, bare.details.sensitivityFactorUsed]).toEqual([0, 0, 0]);
+    expect([bare.correctionDose, bare.details.targetBloodSugar, bare.details.sensitivityFactorUsed]).toEqual([
+      0, 0, 0,
+    ]);
     expect(bare.toJson()).toEqual({
       correction_dose: 0,
       equation_details: '',
@@ -128,7 +149,9 @@ describe('EmergencyCalcResultModel.fromJson', () => {
   });
 
   it('reads the server additions', () => {
-    const { details } = EmergencyCalcResultModel.fromJson(emergency({}, { insulin_on_board: 1.2, warnings: ['capped'] }));
+    const { details } = EmergencyCalcResultModel.fromJson(
+      emergency({}, { insulin_on_board: 1.2, warnings: ['capped'] }),
+    );
     expect(details.insulinOnBoard).toBe(1.2);
     expect(details.warnings).toEqual(['capped']);
   });

@@ -55,14 +55,18 @@ describe('CalculatorRepository against the real server', () => {
     expect(result.details.insulinOnBoard).toBe(raw.body.details.insulin_on_board);
     expect(result.details.warnings).toEqual(raw.body.details.warnings);
     expect(result.details.items.map((i) => i.name)).toEqual([foods[0].name, foods[2].name]);
-    const carbs = (150 / foods[0].baseQuantity) * foods[0].baseCarbs + (2 / foods[2].baseQuantity) * foods[2].baseCarbs;
+    const carbs =
+      (150 / foods[0].baseQuantity) * foods[0].baseCarbs + (2 / foods[2].baseQuantity) * foods[2].baseCarbs;
     expect(result.totalCarbs).toBeCloseTo(carbs, 2);
     expect(result.correctionDose).toBeGreaterThan(0);
     expect(result.details.mealType).toBe('dinner');
   });
 
   it('without a blood sugar there is no correction', async () => {
-    const result = await repo.calculateMeal({ foods: [new SelectedFoodItem(foods[0], 100)], mealType: 'lunch' });
+    const result = await repo.calculateMeal({
+      foods: [new SelectedFoodItem(foods[0], 100)],
+      mealType: 'lunch',
+    });
     expect(result.correctionDose).toBeUndefined();
     expect(result.totalCalculatedDose).toBeGreaterThan(0);
   });
@@ -124,7 +128,9 @@ describe('CalculatorRepository against the real server', () => {
   });
 
   it('a dose above what the server accepts is refused with its message', async () => {
-    const error = await failureOf(() => repo.confirmDose({ doseType: 'normal', calculatedDose: 500, details: {} }));
+    const error = await failureOf(() =>
+      repo.confirmDose({ doseType: 'normal', calculatedDose: 500, details: {} }),
+    );
     expect(error.statusCode).toBe(422);
     expect(error.message).toMatch(/الجرعة/);
   });
@@ -185,7 +191,12 @@ describe('CalculatorRepository requests and odd answers', () => {
         calculatedDose: 4.5,
         totalCarbs: 60,
         bloodSugarReading: 120,
-        details: { meal_type: 'lunch', insulin_dose_for_food: 4, correction_dose: null, equation_details: 'x' },
+        details: {
+          meal_type: 'lunch',
+          insulin_dose_for_food: 4,
+          correction_dose: null,
+          equation_details: 'x',
+        },
       },
       '{"dose_type":"normal","calculated_dose":4.5,"details":{"meal_type":"lunch","insulin_dose_for_food":4,"correction_dose":null,"equation_details":"x"},"total_carbs":60,"blood_sugar_reading":120}',
     ],
@@ -222,18 +233,28 @@ describe('CalculatorRepository requests and odd answers', () => {
     [404, 'حدث خطأ في الاتصال', undefined],
   ])('status %d gives "%s"', async (status, message, statusCode) => {
     stub.answer({ status, body: {} });
-    const error = await failureOf(() => repo.confirmDose({ doseType: 'normal', calculatedDose: 1, details: {} }));
+    const error = await failureOf(() =>
+      repo.confirmDose({ doseType: 'normal', calculatedDose: 1, details: {} }),
+    );
     expect([error.message, error.statusCode]).toEqual([message, statusCode]);
   });
 
   it.each([
-    ['a meal answer without details', () => repo.calculateMeal({ foods: [line(1, 1)], mealType: 'lunch' }), { total_carbs: 1 }],
+    [
+      'a meal answer without details',
+      () => repo.calculateMeal({ foods: [line(1, 1)], mealType: 'lunch' }),
+      { total_carbs: 1 },
+    ],
     [
       'a correction answer without details',
       () => repo.calculateEmergencyDose({ timeOfDay: 'morning', currentBloodSugar: 200 }),
       { correction_dose: 1 },
     ],
-    ['a meal answer that is a list', () => repo.calculateMeal({ foods: [line(1, 1)], mealType: 'lunch' }), [1]],
+    [
+      'a meal answer that is a list',
+      () => repo.calculateMeal({ foods: [line(1, 1)], mealType: 'lunch' }),
+      [1],
+    ],
   ])('%s is the unexpected error', async (_case, call, body) => {
     stub.answer({ body });
     const error = await failureOf(call);
@@ -242,7 +263,9 @@ describe('CalculatorRepository requests and odd answers', () => {
 
   it('a server that cannot be reached means no internet', async () => {
     const offline = new CalculatorRepository(apiFor(await closedPortUrl()));
-    const error = await failureOf(() => offline.calculateEmergencyDose({ timeOfDay: 'morning', currentBloodSugar: 200 }));
+    const error = await failureOf(() =>
+      offline.calculateEmergencyDose({ timeOfDay: 'morning', currentBloodSugar: 200 }),
+    );
     expect([error.message, error.statusCode]).toEqual(['لا يوجد اتصال بالإنترنت', undefined]);
   });
 

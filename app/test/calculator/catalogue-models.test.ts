@@ -63,7 +63,12 @@ describe('FoodModel.fromJson', () => {
 
   it('reads the nested category and writes every key back in order', () => {
     const parsed = FoodModel.fromJson(
-      food({ description: 'أبيض', category: { id: 2, name: 'مخبوزات' }, is_favorite: true, base_quantity: '1' }),
+      food({
+        description: 'أبيض',
+        category: { id: 2, name: 'مخبوزات' },
+        is_favorite: true,
+        base_quantity: '1',
+      }),
     );
     expect(parsed.category).toEqual(new CategoryModel(2, 'مخبوزات'));
     expect(JSON.stringify(parsed.toJson())).toBe(
@@ -109,7 +114,10 @@ describe('CategoryModel', () => {
       name: 'a',
       description: 'd',
     });
-    expect(CategoryModel.fromJson({ id: 1, name: 'a', description: null }).toJson()).toEqual({ id: 1, name: 'a' });
+    expect(CategoryModel.fromJson({ id: 1, name: 'a', description: null }).toJson()).toEqual({
+      id: 1,
+      name: 'a',
+    });
   });
 
   it.each([{ name: 'a' }, { id: 1 }, { id: '1', name: 'a' }])('%j is a parse failure', (json) => {

@@ -110,7 +110,10 @@ describe('FoodRepository requests and odd answers', () => {
   it.each([
     [{ page: 1 }, '/api/foods?page=1'],
     [{ page: 2, search: '' }, '/api/foods?page=2'],
-    [{ page: 3, search: 'تمر', categoryId: 4 }, `/api/foods?page=3&search=${encodeURIComponent('تمر')}&category_id=4`],
+    [
+      { page: 3, search: 'تمر', categoryId: 4 },
+      `/api/foods?page=3&search=${encodeURIComponent('تمر')}&category_id=4`,
+    ],
     [{ page: 1, categoryId: 4, favoritesOnly: true }, '/api/foods?page=1&category_id=favorites'],
     [{ page: 1, favoritesOnly: false, categoryId: 0 }, '/api/foods?page=1&category_id=0'],
   ])('getFoods(%j) asks for %s', async (params, url) => {
@@ -137,7 +140,11 @@ describe('FoodRepository requests and odd answers', () => {
   it.each([
     ['a list instead of a page', () => repo.getFoods({ page: 1 }), []],
     ['"data" not a list', () => repo.getFoods({ page: 1 }), { data: {}, next_page_url: null }],
-    ['a food without a name', () => repo.getFoods({ page: 1 }), { data: [{ id: 1, category_id: 1, measurement_type: 'gram' }] }],
+    [
+      'a food without a name',
+      () => repo.getFoods({ page: 1 }),
+      { data: [{ id: 1, category_id: 1, measurement_type: 'gram' }] },
+    ],
     ['"next_page_url" a number', () => repo.getFoods({ page: 1 }), { data: [], next_page_url: 2 }],
     ['categories in an object', () => repo.getCategories(), { data: [] }],
     ['a category without an id', () => repo.getCategories(), [{ name: 'x' }]],
@@ -170,7 +177,9 @@ describe('FoodRepository requests and odd answers', () => {
   });
 
   it('a server that cannot be reached is a connection error (no separate no-internet text)', async () => {
-    const error = await failureOf(async () => new FoodRepository(apiFor(await closedPortUrl())).getCategories());
+    const error = await failureOf(async () =>
+      new FoodRepository(apiFor(await closedPortUrl())).getCategories(),
+    );
     expect([error.message, error.statusCode]).toEqual(['حدث خطأ في الاتصال', undefined]);
   });
 });

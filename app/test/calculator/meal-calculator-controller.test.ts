@@ -135,7 +135,13 @@ describe('filters', () => {
     const c = await started(page(foods(25), true));
     await c.nextPage();
     c.onCategorySelected(1);
-    expect([c.foods.length, c.shownPage, c.currentPage, c.hasMorePages, c.isLoading]).toEqual([0, 0, 1, true, true]);
+    expect([c.foods.length, c.shownPage, c.currentPage, c.hasMorePages, c.isLoading]).toEqual([
+      0,
+      0,
+      1,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -244,7 +250,12 @@ describe('pager', () => {
     foodRepo.lastFoodCall().answer.resolve(page(foods(10), true));
     await settle();
     void c.loadMore();
-    expect(foodRepo.lastFoodCall().params).toEqual({ page: 2, categoryId: 3, favoritesOnly: false, search: 'تمر' });
+    expect(foodRepo.lastFoodCall().params).toEqual({
+      page: 2,
+      categoryId: 3,
+      favoritesOnly: false,
+      search: 'تمر',
+    });
   });
 
   it('fetches one further page at a time', async () => {
@@ -337,7 +348,12 @@ describe('the meal', () => {
       id: 1,
       name: 'n',
       phone: '+218912345678',
-      profile: { breakfast_burn_rate: 10, other_meals_burn_rate: '12', morning_sensitivity: 40, evening_sensitivity: 50 },
+      profile: {
+        breakfast_burn_rate: 10,
+        other_meals_burn_rate: '12',
+        morning_sensitivity: 40,
+        evening_sensitivity: 50,
+      },
     });
     expect([c.sensitivity, c.burnRate]).toEqual([50, 12]);
     c.selectMealType('breakfast');
@@ -434,7 +450,12 @@ describe('dose confirmation', () => {
       calculatedDose: 5.25,
       totalCarbs: 40,
       bloodSugarReading: 175,
-      details: { meal_type: 'dinner', insulin_dose_for_food: 4, correction_dose: 1.25, equation_details: '40 ÷ 10 = 4' },
+      details: {
+        meal_type: 'dinner',
+        insulin_dose_for_food: 4,
+        correction_dose: 1.25,
+        equation_details: '40 ÷ 10 = 4',
+      },
     });
     calcRepo.confirmCalls[0].answer.resolve();
     await run;

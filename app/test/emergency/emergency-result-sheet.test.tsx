@@ -76,7 +76,7 @@ describe('EmergencyResultBottomSheet', () => {
     expect(value('الأنسولين النشط في الجسم')).toBe('1.25 وحدة');
     const alerts = screen.getAllByRole('alert').map((a) => a.textContent);
     expect(alerts[0]).toMatch(/^سكر الدم منخفض: لا تحقن الآن/);
-    expect(alerts[1]).toBe('something_new');
+    expect(alerts[1]).toBe('تنبيه: something_new');
   });
 
   it('disables the confirm button and shows a spinner while confirming; "Recalculate" only closes', () => {

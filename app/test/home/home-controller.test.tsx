@@ -12,7 +12,11 @@ import { HomeController } from '../../src/modules/home/home-controller';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';
 import { Routes } from '../../src/routes/app-routes';
-import { closeDialog, ConfirmationDialogHost, isDialogOpen } from '../../src/shared/dialogs/confirmation-dialog';
+import {
+  closeDialog,
+  ConfirmationDialogHost,
+  isDialogOpen,
+} from '../../src/shared/dialogs/confirmation-dialog';
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
 import { startStorage } from '../support/storage';
 import { mealResult } from '../calculator/support/fakes';
@@ -129,7 +133,11 @@ describe('back on the home route', () => {
     expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
     fireEvent.click(screen.getByText('لا'));
     expect(isDialogOpen()).toBe(false);
-    expect([Nav.currentRoute, home.currentIndex, StorageService.getToken()]).toEqual([Routes.HOME, 0, 'secret']);
+    expect([Nav.currentRoute, home.currentIndex, StorageService.getToken()]).toEqual([
+      Routes.HOME,
+      0,
+      'secret',
+    ]);
   });
 
   it('a second back while the dialog is open closes it rather than opening another', async () => {
@@ -178,9 +186,11 @@ describe('HomeBinding', () => {
   it('registers the home controller and the three tabs, each created on first use and gone with the route', async () => {
     installMemoryPlatform();
     await openHome();
-    for (const type of [HomeController, MealCalculatorController, HistoryController]) {
-      expect(Get.isRegistered(type)).toBe(true);
-    }
+    expect([
+      Get.isRegistered(HomeController),
+      Get.isRegistered(MealCalculatorController),
+      Get.isRegistered(HistoryController),
+    ]).toEqual([true, true, true]);
     expect(Get.isPrepared(MealCalculatorController)).toBe(false);
     Nav.offAllNamed(Routes.LOGIN);
     expect(Get.isRegistered(MealCalculatorController)).toBe(false);

@@ -2,8 +2,10 @@
  * An in-memory index of the catalogue's search texts for "/foods?search=".
  *
  * Matching a word anywhere inside a name cannot use a B-tree index, so the database would
- * read every food for every search; scanning the normalised texts in memory is several times
- * faster. The index reloads itself when the catalogue changes: before each search it reads a
+ * read every food for every search. This index keeps the normalised texts in memory with the
+ * list of foods holding each three-letter sequence: a word of three letters or more is looked
+ * for only in the foods of its rarest sequence; a shorter one is looked for in every text.
+ * The index reloads itself when the catalogue changes: before each search it reads a
  * stamp of the foods table (row count, highest id, latest "updated_at", all served by indexes)
  * and reloads when the stamp differs, so a food added or edited by the administrators'
  * command line, another process, is found at once.
@@ -24,6 +26,8 @@ export interface SearchFilter {
 
 export class FoodSearchIndex {
   private entries: Entry[] = [];
+  /** three-letter sequence → indexes (ascending) of the entries whose text holds it */
+  private grams = new Map<string, number[]>();
   private stamp: string | undefined;
   private loading: Promise<void> | undefined;
 
@@ -36,17 +40,36 @@ export class FoodSearchIndex {
   async search(tokens: readonly string[], filter: SearchFilter = {}): Promise<number[]> {
     await this.refresh();
     if (tokens.length === 0) return [];
+    const candidates = this.candidates(tokens);
     const [first] = tokens;
     const wordStart = ` ${first}`;
     const buckets: number[][] = [[], [], []];
-    for (const entry of this.entries) {
-      if (filter.categoryId !== undefined && entry.categoryId !== filter.categoryId) continue;
-      if (filter.foodIds && !filter.foodIds.has(entry.id)) continue;
+    const consider = (entry: Entry) => {
+      if (filter.categoryId !== undefined && entry.categoryId !== filter.categoryId) return;
+      if (filter.foodIds && !filter.foodIds.has(entry.id)) return;
       const text = entry.text;
-      if (!tokens.every((token) => text.includes(token))) continue;
+      if (!tokens.every((token) => text.includes(token))) return;
       buckets[text.startsWith(first) ? 0 : text.includes(wordStart) ? 1 : 2].push(entry.id);
-    }
+    };
+    if (candidates) for (const index of candidates) consider(this.entries[index]);
+    else for (const entry of this.entries) consider(entry);
     return buckets.flat();
+  }
+
+  /**
+   * The entries that may match: those holding the rarest three-letter sequence of the words;
+   * undefined when no word is long enough to have one (every entry may match).
+   */
+  private candidates(tokens: readonly string[]): readonly number[] | undefined {
+    let best: readonly number[] | undefined;
+    for (const token of tokens) {
+      for (let i = 0; i + 3 <= token.length; i += 1) {
+        const list = this.grams.get(token.slice(i, i + 3));
+        if (!list) return [];
+        if (!best || list.length < best.length) best = list;
+      }
+    }
+    return best;
   }
 
   private async refresh(): Promise<void> {
@@ -87,7 +110,19 @@ export class FoodSearchIndex {
       .select(['id', 'category_id', 'search_text'])
       .orderBy('id')
       .execute();
-    this.entries = rows.map((row) => ({ id: row.id, categoryId: row.category_id, text: row.search_text }));
+    const entries = rows.map((row) => ({ id: row.id, categoryId: row.category_id, text: row.search_text }));
+    const grams = new Map<string, number[]>();
+    entries.forEach((entry, index) => {
+      for (let i = 0; i + 3 <= entry.text.length; i += 1) {
+        const gram = entry.text.slice(i, i + 3);
+        if (gram.includes(' ')) continue; // words hold no spaces
+        let list = grams.get(gram);
+        if (!list) grams.set(gram, (list = []));
+        if (list[list.length - 1] !== index) list.push(index);
+      }
+    });
+    this.entries = entries;
+    this.grams = grams;
     this.stamp = stamp;
   }
 }

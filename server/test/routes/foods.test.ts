@@ -116,6 +116,9 @@ describe('GET /foods', () => {
     ['ا for آ', 'ايس', ['آيس كريم']],
     ['English in capitals', 'PITA Bread', ['خبز عربي أبيض']],
     ['the words in any order', 'white pita', ['خبز عربي أبيض']],
+    ['a word shorter than three letters', 'كر', ['آيس كريم']],
+    ['a word as it is being typed', 'ice cr', ['آيس كريم']],
+    ['one word that matches and one that does not', 'pita zzz', []],
     ['punctuation around the word', '«تمر»!', ['تمر']],
     ['nothing that matches', 'بيتزا', []],
   ])('search %s', async (_, search, expected) => {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calculator, calculatorOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Get } from '../../core/di/get';
 import { useWillPop } from '../../core/navigation/nav-outlet';
 import { tr } from '../../core/translations/app-translations';
@@ -27,7 +27,13 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { name: 'dashboard', view: HomeDashboard, icon: homeOutline, selectedIcon: home, label: (l) => l.homeTabHome },
+  {
+    name: 'dashboard',
+    view: HomeDashboard,
+    icon: homeOutline,
+    selectedIcon: home,
+    label: (l) => l.homeTabHome,
+  },
   {
     name: 'meal-calculator',
     view: MealCalculatorView,
@@ -35,12 +41,24 @@ const TABS: readonly TabSpec[] = [
     selectedIcon: calculator,
     label: (l) => l.homeTabMealCalculator,
   },
-  { name: 'history', view: HistoryView, icon: HISTORY_ICON, selectedIcon: HISTORY_ICON, label: (l) => l.homeTabHistory },
-  { name: 'profile', view: ProfileView, icon: personOutline, selectedIcon: person, label: (l) => l.homeTabProfile },
+  {
+    name: 'history',
+    view: HistoryView,
+    icon: HISTORY_ICON,
+    selectedIcon: HISTORY_ICON,
+    label: (l) => l.homeTabHistory,
+  },
+  {
+    name: 'profile',
+    view: ProfileView,
+    icon: personOutline,
+    selectedIcon: person,
+    label: (l) => l.homeTabProfile,
+  },
 ];
 
 /** Red, 36 high while the device has no network, 0 otherwise; the height change is animated. */
-const OfflineBanner = observer(({ controller }: { controller: HomeController }) => {
+const OfflineBanner = observer(function OfflineBanner({ controller }: { controller: HomeController }) {
   const offline = !controller.isConnected;
   return (
     <div
@@ -55,7 +73,13 @@ const OfflineBanner = observer(({ controller }: { controller: HomeController }) 
 });
 
 /** One tab's screen: built once with the shell and kept, only hidden while another tab is shown. */
-const TabPane = observer(({ controller, index }: { controller: HomeController; index: number }) => {
+const TabPane = observer(function TabPane({
+  controller,
+  index,
+}: {
+  controller: HomeController;
+  index: number;
+}) {
   const active = controller.currentIndex === index;
   const { view: View, name } = TABS[index];
   return (
@@ -70,7 +94,7 @@ const TabPane = observer(({ controller, index }: { controller: HomeController; i
   );
 });
 
-const BottomBar = observer(({ controller }: { controller: HomeController }) => {
+const BottomBar = observer(function BottomBar({ controller }: { controller: HomeController }) {
   const l10n = useL10n();
   return (
     <nav className="home-bottom-bar" role="tablist">
@@ -96,12 +120,26 @@ const BottomBar = observer(({ controller }: { controller: HomeController }) => {
 });
 
 /**
+ * In a browser the home route is usually the only entry of the app in the history, so the
+ * browser's back button would leave the page before the back rules could run. One extra entry
+ * (a copy of the current one) keeps that first back inside the page: it reaches the navigator,
+ * whose home hook refuses to pop, and the navigator puts an entry back for the next one.
+ */
+function useBrowserBackStop(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    window.history.pushState(window.history.state, '', window.location.pathname);
+  }, []);
+}
+
+/**
  * The signed-in main screen: the offline banner, the four tabs and the bottom bar. The back button
  * never leaves it (see `HomeController.onBackPressed`).
  */
 export const HomeView = observer(function HomeView() {
   const controller = Get.find(HomeController);
   useWillPop(() => controller.onBackPressed());
+  useBrowserBackStop();
   return (
     <div className="ion-page home-page">
       <OfflineBanner controller={controller} />

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { calculatorOutline, heartOutline, restaurantOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../core/di/get';
 import { LocaleStore } from '../../core/translations/locale-store';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/use-l10n';
@@ -9,6 +8,7 @@ import { ONBOARDING_PAGE_COUNT, OnboardingController } from './onboarding-contro
 import { OnboardingPage, type OnboardingPageData } from './widgets/onboarding-page';
 import { PageView } from './widgets/page-view';
 import './onboarding.css';
+import { useController } from '../auth/shared/controller-hook';
 
 function pagesOf(l10n: AppLocalizations): OnboardingPageData[] {
   return [
@@ -31,7 +31,7 @@ function pagesOf(l10n: AppLocalizations): OnboardingPageData[] {
 }
 
 export const OnboardingView = observer(function OnboardingView() {
-  const controller = Get.find(OnboardingController);
+  const controller = useController(OnboardingController);
   const l10n = useL10n();
   const pages = pagesOf(l10n);
   const current = controller.currentPage;

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Get } from '../../core/di/get';
 import { useL10n } from '../../l10n/use-l10n';
 import { SplashController } from './splash-controller';
 import { SplashParticles, SplashShapes } from './widgets/splash-particles';
 import './splash.css';
+import { useController } from '../auth/shared/controller-hook';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/`;
 
@@ -26,7 +26,7 @@ function useSize(element: RefObject<HTMLElement | null>): { width: number; heigh
 }
 
 export const SplashView = observer(function SplashView() {
-  const controller = Get.find(SplashController);
+  const controller = useController(SplashController);
   const l10n = useL10n();
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useSize(root);

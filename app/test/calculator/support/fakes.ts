@@ -10,7 +10,11 @@ import {
   type CalculateMealParams,
   type ConfirmDoseParams,
 } from '../../../src/data/repositories/calculator-repository';
-import { FoodRepository, type FoodsPage, type GetFoodsParams } from '../../../src/data/repositories/food-repository';
+import {
+  FoodRepository,
+  type FoodsPage,
+  type GetFoodsParams,
+} from '../../../src/data/repositories/food-repository';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -94,7 +98,8 @@ export class FakeCalculatorRepository extends CalculatorRepository {
 export function foods(count: number, firstId = 1, name = 'food'): FoodModel[] {
   return Array.from(
     { length: count },
-    (_, i) => new FoodModel(firstId + i, 1, `${name} ${firstId + i}`, undefined, 'gram', 100, 10, undefined, false),
+    (_, i) =>
+      new FoodModel(firstId + i, 1, `${name} ${firstId + i}`, undefined, 'gram', 100, 10, undefined, false),
   );
 }
 

@@ -8,7 +8,6 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../core/di/get';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
 import { AuthTextField } from '../shared/widgets/auth-text-field';
@@ -18,9 +17,10 @@ import type { TextFieldController } from '../shared/text-field-controller';
 import { CompleteProfileController } from './complete-profile-controller';
 import { ToggleLink } from './widgets/toggle-link';
 import './complete-profile.css';
+import { useController } from '../shared/controller-hook';
 
 export const CompleteProfileView = observer(function CompleteProfileView() {
-  const controller = Get.find(CompleteProfileController);
+  const controller = useController(CompleteProfileController);
   const l10n = useL10n();
   const errors = controller.formKey.errors;
   const numberField = (field: TextFieldController, name: string, label: string, icon: string) => (

@@ -8,7 +8,6 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Get } from '../../../core/di/get';
 import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
@@ -19,6 +18,7 @@ import { IconBadge } from '../shared/widgets/icon-badge';
 import { OtpCodeRow } from '../shared/widgets/otp-code-row';
 import { ForgotPasswordController, type RecoveryStep } from './forgot-password-controller';
 import './forgot-password.css';
+import { useController } from '../shared/controller-hook';
 
 const CROSS_FADE_MS = 300;
 
@@ -159,7 +159,7 @@ function CrossFade({ step, render }: { step: RecoveryStep; render: (step: Recove
 }
 
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
-  const controller = Get.find(ForgotPasswordController);
+  const controller = useController(ForgotPasswordController);
   const l10n = useL10n();
   return (
     <>

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../core/di/get';
 import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
@@ -9,11 +8,12 @@ import { AuthTextField } from '../shared/widgets/auth-text-field';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { LoginController } from './login-controller';
 import './login.css';
+import { useController } from '../shared/controller-hook';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/nv_logo.png`;
 
 export const LoginView = observer(function LoginView() {
-  const controller = Get.find(LoginController);
+  const controller = useController(LoginController);
   const l10n = useL10n();
   const errors = controller.formKey.errors;
   return (

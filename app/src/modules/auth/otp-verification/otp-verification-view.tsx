@@ -1,7 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../core/di/get';
 import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { dismissOnBackground } from '../shared/widgets/auth-form';
@@ -10,6 +9,7 @@ import { BusyButton } from '../shared/widgets/busy-button';
 import { IconBadge } from '../shared/widgets/icon-badge';
 import { OtpCodeRow } from '../shared/widgets/otp-code-row';
 import { OtpVerificationController } from './otp-verification-controller';
+import { useController } from '../shared/controller-hook';
 
 const ResendLine = observer(function ResendLine({ controller }: { controller: OtpVerificationController }) {
   return (
@@ -31,7 +31,7 @@ const ResendLine = observer(function ResendLine({ controller }: { controller: Ot
 });
 
 export const OtpVerificationView = observer(function OtpVerificationView() {
-  const controller = Get.find(OtpVerificationController);
+  const controller = useController(OtpVerificationController);
   const l10n = useL10n();
   return (
     <>

@@ -1,7 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
@@ -12,9 +11,10 @@ import { HintText } from '../shared/widgets/hint-text';
 import { RegisterController } from './register-controller';
 import { GenderButton } from './widgets/gender-button';
 import './register.css';
+import { useController } from '../shared/controller-hook';
 
 export const RegisterView = observer(function RegisterView() {
-  const controller = Get.find(RegisterController);
+  const controller = useController(RegisterController);
   const l10n = useL10n();
   const errors = controller.formKey.errors;
   return (

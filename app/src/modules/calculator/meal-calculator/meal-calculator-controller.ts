@@ -277,7 +277,11 @@ export class MealCalculatorController extends GetxController {
         const line = this.selectedFoods.findIndex((item) => item.food.id === foodId);
         if (line >= 0) {
           const old = this.selectedFoods[line];
-          this.selectedFoods[line] = new SelectedFoodItem(old.food.copyWith({ isFavorite }), old.quantity, old.id);
+          this.selectedFoods[line] = new SelectedFoodItem(
+            old.food.copyWith({ isFavorite }),
+            old.quantity,
+            old.id,
+          );
         }
       });
     } catch (error) {

@@ -128,7 +128,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       </div>
       <div className="nv-dose-card-figures">
         <span className="nv-dose-card-dose">
-          {toFixedDigits(dose.calculatedDose, 1)} {l10n.doseCardUnits}
+          <bdi dir="ltr">{toFixedDigits(dose.calculatedDose, 1)}</bdi> {l10n.doseCardUnits}
         </span>
         {dose.totalCarbs !== undefined && (
           <span className="nv-dose-card-carbs">

@@ -1,13 +1,14 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { chevronDown, warning } from 'ionicons/icons';
+import { alertCircle, chevronDown, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { tr } from '../../../../core/translations/app-translations';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { useL10n } from '../../../../l10n/use-l10n';
 import { shortestDecimal, toFixedDigits } from '../../meal-calculator/number-format';
 import type { EmergencyController } from '../emergency-controller';
 
-/** The text of one of the server's safety notes; an unknown one shows as the server wrote it. */
+/** The text of one of the server's safety notes; an unknown one shows its code after "Warning". */
 function warningText(l10n: AppLocalizations, code: string): string {
   switch (code) {
     case 'hypoglycaemia':
@@ -15,9 +16,24 @@ function warningText(l10n: AppLocalizations, code: string): string {
     case 'capped':
       return l10n.emergencyWarningCapped;
     default:
-      return code;
+      return `${tr('warning')}: ${code}`;
   }
 }
+
+/** A safety note of the server, drawn like the meal sheet's: a low blood sugar in solid red. */
+const WarningLine = ({ l10n, code }: { l10n: AppLocalizations; code: string }) => {
+  const danger = code === 'hypoglycaemia';
+  return (
+    <div
+      className={danger ? 'nv-sheet-warning nv-sheet-warning-danger' : 'nv-sheet-warning nv-sheet-warning-caution'}
+      role="alert"
+      data-warning={code}
+    >
+      <IonIcon icon={danger ? alertCircle : warning} aria-hidden="true" />
+      <span>{warningText(l10n, code)}</span>
+    </div>
+  );
+};
 
 /** A label at the leading side and its value, bold, at the trailing side. */
 const DetailRow = ({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) => (
@@ -49,15 +65,14 @@ export const EmergencyResultBottomSheet = observer(({ controller }: { controller
       <div className="nv-sheet-body">
         <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
 
-        {details.warnings.map((code) => (
-          <div className="nv-sheet-warning" role="alert" key={code}>
-            <IonIcon icon={warning} aria-hidden="true" />
-            <span>{warningText(l10n, code)}</span>
-          </div>
+        {details.warnings.map((code, i) => (
+          <WarningLine key={`${i}-${code}`} l10n={l10n} code={code} />
         ))}
 
         <div className="nv-sheet-label">{l10n.emergencyCorrectionDose}</div>
-        <div className="nv-sheet-dose">{toFixedDigits(result.correctionDose, 2)}</div>
+        <div className="nv-sheet-dose">
+          <bdi dir="ltr">{toFixedDigits(result.correctionDose, 2)}</bdi>
+        </div>
         <div className="nv-sheet-units">{l10n.emergencyUnits}</div>
 
         <div className="nv-sheet-equation">

@@ -53,9 +53,9 @@ export const EMERGENCY_CSS = `
 .nv-sheet-recalculate { margin-top: 8px; width: 100%; padding: 12px; border: none; background: transparent;
   color: #4A9AD4; font-family: inherit; font-size: 15px; font-weight: 600; cursor: pointer; }
 .dark .nv-sheet-recalculate { color: #D0E9F9; }
-.nv-sheet-warning { display: flex; gap: 10px; align-items: flex-start; margin: 0 0 12px; padding: 12px;
-  border-radius: 12px; background: rgba(229, 57, 53, 0.1); border: 1.5px solid #E53935; color: #B71C1C;
-  font-size: 14px; font-weight: 700; line-height: 1.5; text-align: start; }
-.dark .nv-sheet-warning { color: #FF8A80; }
-.nv-sheet-warning ion-icon { flex: none; font-size: 22px; color: #E53935; }
+.nv-sheet-warning { display: flex; gap: 10px; align-items: flex-start; margin: 0 0 12px; padding: 12px 14px;
+  border-radius: 12px; font-size: 14px; font-weight: 700; line-height: 1.5; text-align: start; }
+.nv-sheet-warning ion-icon { flex: none; font-size: 24px; }
+.nv-sheet-warning-danger { background: #E53935; color: #ffffff; }
+.nv-sheet-warning-caution { background: #FFF3E0; color: #8A4B00; border: 1px solid #FFB74D; }
 `;

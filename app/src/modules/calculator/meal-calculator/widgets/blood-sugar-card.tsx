@@ -7,14 +7,26 @@ import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toAsciiDigits, toFixedDigits } from '../number-format';
 
 /** A square button with one icon; always enabled. */
-export const BloodSugarButton = ({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) => (
+export const BloodSugarButton = ({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) => (
   <button type="button" className="mc-square-button" aria-label={label} onClick={onTap}>
     <IonIcon icon={icon} aria-hidden="true" />
   </button>
 );
 
 /** The optional current blood sugar, with a minus and a plus of one unit. */
-export const BloodSugarCard = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const BloodSugarCard = observer(function BloodSugarCard({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const field = controller.bloodSugarController;
   const current = () => parseDecimal(field.text) ?? 0;

@@ -5,7 +5,11 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 
 /** "All", "Favorites" and one chip per category, in one horizontally scrolling row. */
-export const CategoryChips = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const CategoryChips = observer(function CategoryChips({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const favorites = controller.showFavoritesOnly;
   const selected = controller.selectedCategoryId;

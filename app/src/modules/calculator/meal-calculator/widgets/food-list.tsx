@@ -13,7 +13,7 @@ const SEARCH_OFF_ICON =
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
 /** Placeholders while the first page loads, the empty state, or the page of foods and the pager. */
-export const FoodList = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const FoodList = observer(function FoodList({ controller }: { controller: MealCalculatorController }) {
   const l10n = useL10n();
   const empty = controller.foods.length === 0;
   if (controller.isLoading && empty) {

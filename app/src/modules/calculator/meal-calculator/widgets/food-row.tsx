@@ -12,7 +12,13 @@ import { shortestDecimal } from '../number-format';
  * the favourite mark and shows a spinner while the server answers. Re-renders only when its own
  * food or its own toggle state changes.
  */
-export const FoodRow = observer(({ food, controller }: { food: FoodModel; controller: MealCalculatorController }) => {
+export const FoodRow = observer(function FoodRow({
+  food,
+  controller,
+}: {
+  food: FoodModel;
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const toggling = controller.togglingFavoriteIds.has(food.id);
   const unit = LabelHelpers.localizedMeasurementType(l10n, food.measurementType);

@@ -5,7 +5,11 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 
 /** The search field: every change goes to the controller, which waits before reloading. */
-export const FoodSearchField = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const FoodSearchField = observer(function FoodSearchField({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const field = controller.searchController;
   const change = (text: string) => {
@@ -30,7 +34,12 @@ export const FoodSearchField = observer(({ controller }: { controller: MealCalcu
           }}
         />
         {controller.searchQuery !== '' && (
-          <button type="button" className="mc-icon-button" aria-label={l10n.mealSearchClear} onClick={() => change('')}>
+          <button
+            type="button"
+            className="mc-icon-button"
+            aria-label={l10n.mealSearchClear}
+            onClick={() => change('')}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         )}

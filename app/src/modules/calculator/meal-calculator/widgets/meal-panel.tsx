@@ -6,7 +6,7 @@ import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../number-format';
 import { SelectedFoodLine } from './selected-food-line';
 
-const TotalBadge = observer(({ controller }: { controller: MealCalculatorController }) => {
+const TotalBadge = observer(function TotalBadge({ controller }: { controller: MealCalculatorController }) {
   const l10n = useL10n();
   return (
     <span className="mc-badge" data-testid="meal-total">
@@ -15,20 +15,24 @@ const TotalBadge = observer(({ controller }: { controller: MealCalculatorControl
   );
 });
 
-const CalculateButton = observer(
-  ({ controller, onCalculate }: { controller: MealCalculatorController; onCalculate: () => void }) => {
-    const l10n = useL10n();
-    const busy = controller.isCalculating;
-    return (
-      <button type="button" className="mc-calculate" disabled={busy} aria-busy={busy} onClick={onCalculate}>
-        {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : l10n.mealCalculateDose}
-      </button>
-    );
-  },
-);
+const CalculateButton = observer(function CalculateButton({
+  controller,
+  onCalculate,
+}: {
+  controller: MealCalculatorController;
+  onCalculate: () => void;
+}) {
+  const l10n = useL10n();
+  const busy = controller.isCalculating;
+  return (
+    <button type="button" className="mc-calculate" disabled={busy} aria-busy={busy} onClick={onCalculate}>
+      {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : l10n.mealCalculateDose}
+    </button>
+  );
+});
 
 /** The lines of the meal; keeps its scroll position in the controller's scroll holder. */
-const MealLines = observer(({ controller }: { controller: MealCalculatorController }) => {
+const MealLines = observer(function MealLines({ controller }: { controller: MealCalculatorController }) {
   const area = useRef<HTMLDivElement>(null);
   const scroll = controller.selectedListScrollController;
   useEffect(() => {
@@ -50,21 +54,25 @@ const MealLines = observer(({ controller }: { controller: MealCalculatorControll
 });
 
 /** The meal, fixed under the scrolling page while it has at least one line. */
-export const MealPanel = observer(
-  ({ controller, onCalculate }: { controller: MealCalculatorController; onCalculate: () => void }) => {
-    const l10n = useL10n();
-    const count = controller.selectedFoods.length;
-    if (count === 0) return null;
-    return (
-      <div className="mc-panel" data-testid="meal-panel">
-        {count > 2 && <div className="mc-grab" aria-hidden="true" />}
-        <div className="mc-panel-header">
-          <span className="mc-panel-title">{l10n.mealYourMeal}</span>
-          <TotalBadge controller={controller} />
-        </div>
-        <MealLines controller={controller} />
-        <CalculateButton controller={controller} onCalculate={onCalculate} />
+export const MealPanel = observer(function MealPanel({
+  controller,
+  onCalculate,
+}: {
+  controller: MealCalculatorController;
+  onCalculate: () => void;
+}) {
+  const l10n = useL10n();
+  const count = controller.selectedFoods.length;
+  if (count === 0) return null;
+  return (
+    <div className="mc-panel" data-testid="meal-panel">
+      {count > 2 && <div className="mc-grab" aria-hidden="true" />}
+      <div className="mc-panel-header">
+        <span className="mc-panel-title">{l10n.mealYourMeal}</span>
+        <TotalBadge controller={controller} />
       </div>
-    );
-  },
-);
+      <MealLines controller={controller} />
+      <CalculateButton controller={controller} onCalculate={onCalculate} />
+    </div>
+  );
+});

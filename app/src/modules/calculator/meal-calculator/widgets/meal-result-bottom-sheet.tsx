@@ -64,14 +64,24 @@ function Expandable({ title, children, testId }: { title: string; children: Reac
 }
 
 /** The figures of one result, read once when the sheet opens. */
-function ResultContent({ result, controller }: { result: MealCalcResultModel; controller: MealCalculatorController }) {
+function ResultContent({
+  result,
+  controller,
+}: {
+  result: MealCalcResultModel;
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const units = l10n.mealDoseUnits;
   const { details } = result;
   return (
     <div className="mr-content">
       <div className="mr-title">{l10n.mealCalculationResults}</div>
-      <ResultRow label={l10n.mealResultTotalCarbs} value={<Figure text={toFixedDigits(result.totalCarbs, 1)} />} testId="result-carbs" />
+      <ResultRow
+        label={l10n.mealResultTotalCarbs}
+        value={<Figure text={toFixedDigits(result.totalCarbs, 1)} />}
+        testId="result-carbs"
+      />
       <ResultRow
         label={l10n.mealResultInsulinForFood}
         value={<Amount figure={toFixedDigits(result.insulinDoseForFood, 1)} unit={units} />}
@@ -114,7 +124,9 @@ function ResultContent({ result, controller }: { result: MealCalcResultModel; co
           <div className="mr-item" key={i}>
             <div>
               <div>{item.name}</div>
-              {item.description !== undefined && <div className="mr-item-description">{item.description}</div>}
+              {item.description !== undefined && (
+                <div className="mr-item-description">{item.description}</div>
+              )}
             </div>
             <span className="mr-item-carbs">
               <Amount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
@@ -129,7 +141,11 @@ function ResultContent({ result, controller }: { result: MealCalcResultModel; co
   );
 }
 
-const ConfirmButton = observer(({ controller }: { controller: MealCalculatorController }) => {
+const ConfirmButton = observer(function ConfirmButton({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const busy = controller.isConfirming;
   return (
@@ -141,7 +157,11 @@ const ConfirmButton = observer(({ controller }: { controller: MealCalculatorCont
       data-testid="confirm-dose"
       onClick={() => void controller.confirmDose()}
     >
-      {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : `${l10n.mealITookTheInjection} 💉`}
+      {busy ? (
+        <IonSpinner className="mc-white-spinner" name="crescent" />
+      ) : (
+        `${l10n.mealITookTheInjection} 💉`
+      )}
     </button>
   );
 });
@@ -169,18 +189,24 @@ function SheetBody({ controller }: { controller: MealCalculatorController }) {
  * between 40 % and 95 %. A tap outside does not close it; "Recalculate", the back gesture and a
  * confirmed dose do.
  */
-export const MealResultBottomSheet = observer(({ controller }: { controller: MealCalculatorController }) => (
-  <IonModal
-    className="mr-sheet"
-    isOpen={controller.isResultSheetOpen}
-    breakpoints={[0.4, 0.6, 0.95]}
-    initialBreakpoint={0.6}
-    backdropBreakpoint={0}
-    backdropDismiss={false}
-    expandToScroll={false}
-    handle
-    onDidDismiss={() => controller.closeResultSheet()}
-  >
-    <SheetBody key={controller.resultSheetSerial} controller={controller} />
-  </IonModal>
-));
+export const MealResultBottomSheet = observer(function MealResultBottomSheet({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
+  return (
+    <IonModal
+      className="mr-sheet"
+      isOpen={controller.isResultSheetOpen}
+      breakpoints={[0.4, 0.6, 0.95]}
+      initialBreakpoint={0.6}
+      backdropBreakpoint={0}
+      backdropDismiss={false}
+      expandToScroll={false}
+      handle
+      onDidDismiss={() => controller.closeResultSheet()}
+    >
+      <SheetBody key={controller.resultSheetSerial} controller={controller} />
+    </IonModal>
+  );
+});

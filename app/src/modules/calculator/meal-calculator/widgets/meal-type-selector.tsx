@@ -12,7 +12,7 @@ const MEAL_TYPES: ReadonlyArray<{ value: string; label: (l10n: AppLocalizations)
 ];
 
 /** The figures the server will apply, shown only when both are known. */
-const ProfileLine = observer(({ controller }: { controller: MealCalculatorController }) => {
+const ProfileLine = observer(function ProfileLine({ controller }: { controller: MealCalculatorController }) {
   const l10n = useL10n();
   const sensitivity = controller.sensitivity;
   const burnRate = controller.burnRate;
@@ -29,7 +29,11 @@ const ProfileLine = observer(({ controller }: { controller: MealCalculatorContro
 });
 
 /** Four chips of equal width for the meal type, and the profile line under them. */
-export const MealTypeSelector = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const MealTypeSelector = observer(function MealTypeSelector({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   return (
     <div className="mc-section">

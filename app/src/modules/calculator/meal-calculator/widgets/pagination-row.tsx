@@ -20,7 +20,11 @@ export const PaginationButton = ({
 );
 
 /** The client-side pager: forward, "page / pages" (a spinner while fetching), back. */
-export const PaginationRow = observer(({ controller }: { controller: MealCalculatorController }) => {
+export const PaginationRow = observer(function PaginationRow({
+  controller,
+}: {
+  controller: MealCalculatorController;
+}) {
   const l10n = useL10n();
   const pages = controller.totalPages;
   const more = controller.hasMorePages;
@@ -35,7 +39,11 @@ export const PaginationRow = observer(({ controller }: { controller: MealCalcula
         onTap={canForward ? () => void controller.nextPage() : undefined}
       />
       <div className="mc-pager-label" aria-live="polite">
-        {controller.isLoadingMore ? <IonSpinner className="mc-spinner" name="crescent" /> : `${shown + 1} / ${pages}`}
+        {controller.isLoadingMore ? (
+          <IonSpinner className="mc-spinner" name="crescent" />
+        ) : (
+          `${shown + 1} / ${pages}`
+        )}
       </div>
       <PaginationButton
         icon={chevronForwardOutline}

@@ -9,7 +9,7 @@ import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toAsciiDigits, toFixedDigits } from '../number-format';
 
 /** The line's own carbohydrate, following its quantity as it is typed. */
-const LineCarbs = observer(({ item }: { item: SelectedFoodItem }) => {
+const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem }) {
   const l10n = useL10n();
   return <span className="mc-line-carbs">{`${toFixedDigits(item.carbs, 1)} ${l10n.mealCarbsLabel}`}</span>;
 });
@@ -18,44 +18,50 @@ const LineCarbs = observer(({ item }: { item: SelectedFoodItem }) => {
  * One line of the meal. The quantity field keeps its own text (keyed by the line id, it survives
  * the removal of lines before it); a whole number above 0 becomes the line's quantity.
  */
-export const SelectedFoodLine = observer(
-  ({ item, index, controller }: { item: SelectedFoodItem; index: number; controller: MealCalculatorController }) => {
-    const l10n = useL10n();
-    const [text, setText] = useState(() => String(Math.trunc(item.quantity)));
-    const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
-    const change = (typed: string) => {
-      const digits = toAsciiDigits(typed).replace(/\D/g, '');
-      setText(digits);
-      if (digits === '') return;
-      const quantity = Number.parseInt(digits, 10);
-      if (quantity > 0) controller.updateQuantity(index, quantity);
-    };
-    return (
-      <div className="mc-line" data-line-id={item.id}>
-        <span className="mc-line-number">{index + 1}</span>
-        <span className="mc-line-name">{item.food.name}</span>
-        <label className="mc-field mc-qty-field" dir="ltr">
-          <input
-            name="quantity"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            autoComplete="off"
-            aria-label={item.food.name}
-            value={text}
-            onChange={(event) => change(event.target.value)}
-          />
-          <span className="mc-field-suffix">{unit}</span>
-        </label>
-        <LineCarbs item={item} />
-        <button
-          type="button"
-          className="mc-icon-button mc-remove"
-          aria-label={l10n.mealRemoveFood}
-          onClick={() => controller.removeFood(index)}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-    );
-  },
-);
+export const SelectedFoodLine = observer(function SelectedFoodLine({
+  item,
+  index,
+  controller,
+}: {
+  item: SelectedFoodItem;
+  index: number;
+  controller: MealCalculatorController;
+}) {
+  const l10n = useL10n();
+  const [text, setText] = useState(() => String(Math.trunc(item.quantity)));
+  const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
+  const change = (typed: string) => {
+    const digits = toAsciiDigits(typed).replace(/\D/g, '');
+    setText(digits);
+    if (digits === '') return;
+    const quantity = Number.parseInt(digits, 10);
+    if (quantity > 0) controller.updateQuantity(index, quantity);
+  };
+  return (
+    <div className="mc-line" data-line-id={item.id}>
+      <span className="mc-line-number">{index + 1}</span>
+      <span className="mc-line-name">{item.food.name}</span>
+      <label className="mc-field mc-qty-field" dir="ltr">
+        <input
+          name="quantity"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          aria-label={item.food.name}
+          value={text}
+          onChange={(event) => change(event.target.value)}
+        />
+        <span className="mc-field-suffix">{unit}</span>
+      </label>
+      <LineCarbs item={item} />
+      <button
+        type="button"
+        className="mc-icon-button mc-remove"
+        aria-label={l10n.mealRemoveFood}
+        onClick={() => controller.removeFood(index)}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
