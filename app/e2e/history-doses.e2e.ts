@@ -31,7 +31,9 @@ const dashboard = (page: Page) => tab(page, 'dashboard');
 const history = (page: Page) => tab(page, 'history');
 
 function answerOf(page: Page, path: string, method = 'POST'): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}` && r.request().method() === method);
+  return page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `/api${path}` && r.request().method() === method,
+  );
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -54,6 +56,24 @@ async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The same with a finger, through the browser's touch input. */
+async function touchSwipe(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not shown');
+  const y = Math.round(box.y + box.height / 2);
+  const x = Math.round(dx > 0 ? box.x + 20 : box.x + box.width - 20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x + (dx * i) / 12), y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const dialog = (page: Page) => page.locator('[role="alertdialog"]');
@@ -102,13 +122,15 @@ describe('doses in Arabic', () => {
     const emergencyResult = await (await emergencyCalculated).json();
     const sheet = page.locator('.nv-emergency-sheet');
     await sheet.getByText('نتيجة جرعة الطوارئ').waitFor();
-    expect(await sheet.locator('.nv-sheet-dose').textContent()).toBe(toFixedDigits(emergencyResult.correction_dose, 2));
+    expect(await sheet.locator('.nv-sheet-dose').textContent()).toBe(
+      toFixedDigits(emergencyResult.correction_dose, 2),
+    );
     expect(await sheet.locator('.nv-detail-row', { hasText: 'وقت اليوم' }).textContent()).toContain('المساء');
     await sheet.getByText('حساسية أنسولين المساء').waitFor();
     if (emergencyResult.details.insulin_on_board !== undefined) {
-      expect(await sheet.locator('.nv-detail-row', { hasText: 'الأنسولين النشط في الجسم' }).textContent()).toContain(
-        toFixedDigits(emergencyResult.details.insulin_on_board, 2),
-      );
+      expect(
+        await sheet.locator('.nv-detail-row', { hasText: 'الأنسولين النشط في الجسم' }).textContent(),
+      ).toContain(toFixedDigits(emergencyResult.details.insulin_on_board, 2));
     }
     const emergencyConfirmed = answerOf(page, '/confirm-dose');
     await sheet.locator('.nv-emergency-confirm').click();
@@ -125,7 +147,9 @@ describe('doses in Arabic', () => {
     await toast(page, 'تم تأكيد الجرعة').waitFor();
     await expect.poll(() => page.locator('.nv-emergency-sheet .nv-sheet-dose').count()).toBe(0);
     expect(await emergency.locator('.nv-emergency-input input').inputValue()).toBe('');
-    expect(await emergency.locator('.nv-time-button', { hasText: 'الصباح' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await emergency.locator('.nv-time-button', { hasText: 'الصباح' }).getAttribute('aria-pressed'),
+    ).toBe('true');
 
     // Back on the dashboard both doses are listed, newest first, compact and without delete buttons.
     await emergency.locator('ion-toolbar ion-button').first().click();
@@ -154,7 +178,9 @@ describe('doses in Arabic', () => {
     await dialog(page).getByText('هل تريد حذف هذه الوجبة؟').waitFor();
     await dialog(page).getByText('إلغاء').click();
     await expect.poll(() => rows.first().getAttribute('data-phase')).toBe('idle');
-    expect(await rows.first().locator('.nv-swipe-row-card').getAttribute('style')).not.toContain('translateX');
+    expect(await rows.first().locator('.nv-swipe-row-card').getAttribute('style')).not.toContain(
+      'translateX',
+    );
     expect(await cards.count()).toBe(2);
 
     // A swipe the other way does nothing.
@@ -166,10 +192,18 @@ describe('doses in Arabic', () => {
     await dialog(page).getByText('إلغاء').click();
     expect(await cards.count()).toBe(2);
 
-    // Deleting the emergency dose by swiping, then the meal dose by its button.
-    const deleted = answerOf(page, '/dose-history/', 'DELETE').catch(() => undefined);
-    void deleted;
-    await swipe(page, rows.first(), 300);
+    // Offline, a confirmed swipe fails: the connection message, and the card comes back.
+    await context.setOffline(true);
+    await touchSwipe(page, rows.first(), 300);
+    await dialog(page).locator('.nv-dialog-confirm').click();
+    await toast(page, 'حدث خطأ في الاتصال').waitFor();
+    await expect.poll(() => rows.first().getAttribute('data-phase')).toBe('idle');
+    expect(await cards.count()).toBe(2);
+    expect(await rows.first().evaluate((row) => row.getBoundingClientRect().height)).toBeGreaterThan(50);
+    await context.setOffline(false);
+
+    // Deleting the emergency dose by swiping with a finger, then the meal dose by its button.
+    await touchSwipe(page, rows.first(), 300);
     await dialog(page).locator('.nv-dialog-confirm', { hasText: 'حذف' }).click();
     await toast(page, 'تم حذف السجل').waitFor();
     await expect.poll(() => cards.count()).toBe(1);
@@ -200,7 +234,8 @@ describe('doses in Arabic', () => {
       .toBe(true);
     const indicators = dashboard(page).locator('.nv-ad-indicator');
     expect(await indicators.count()).toBe(count);
-    const current = () => indicators.evaluateAll((all) => all.findIndex((i) => i.getAttribute('aria-current') === 'true'));
+    const current = () =>
+      indicators.evaluateAll((all) => all.findIndex((i) => i.getAttribute('aria-current') === 'true'));
     expect(await current()).toBe(0);
 
     // A swipe to the next card (leftwards content in Arabic) moves the indicator.
@@ -208,9 +243,13 @@ describe('doses in Arabic', () => {
     await strip.hover();
     await page.mouse.wheel(-400, 0);
     await expect.poll(current).toBe(1);
-    const widths = await indicators.evaluateAll((all) => all.map((i) => Math.round(i.getBoundingClientRect().width)));
+    const widths = await indicators.evaluateAll((all) =>
+      all.map((i) => Math.round(i.getBoundingClientRect().width)),
+    );
     await expect
-      .poll(() => indicators.evaluateAll((all) => all.map((i) => Math.round(i.getBoundingClientRect().width))))
+      .poll(() =>
+        indicators.evaluateAll((all) => all.map((i) => Math.round(i.getBoundingClientRect().width))),
+      )
       .toEqual(widths.map((_, i) => (i === 1 ? 20 : 8)));
     await context.close();
   });
@@ -222,7 +261,11 @@ describe('the history in English', () => {
     const confirm = (body: unknown) =>
       fetch(`${stack.baseUrl}/api/confirm-dose`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
         body: JSON.stringify(body),
       });
     expect(
@@ -249,7 +292,9 @@ describe('the history in English', () => {
     expect(await card.locator('.nv-dose-card-carbs').textContent()).toBe('45 Carbs');
     expect(await card.locator('.nv-dose-card-sugar').textContent()).toBe('140 mg/dL');
     expect(await card.locator('.nv-dose-card-meal').textContent()).toBe('Breakfast');
-    expect(await card.locator('.nv-dose-card-date').textContent()).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4} • \d{1,2}:\d{2} [AP]M$/);
+    expect(await card.locator('.nv-dose-card-date').textContent()).toMatch(
+      /^[A-Z][a-z]{2} \d{1,2}, \d{4} • \d{1,2}:\d{2} [AP]M$/,
+    );
     await card.getByText('View Equation').click();
     await card.getByText('45 g ÷ 20 g/unit = 2.25 units').waitFor();
     const today = format(new Date(), 'E', { locale: enUS });

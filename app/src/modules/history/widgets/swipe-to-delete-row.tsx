@@ -19,7 +19,11 @@ const COLLAPSE_MS = 300;
 /** Movement before a gesture is taken as a horizontal swipe rather than a scroll or a tap. */
 const DRAG_SLOP = 8;
 
-type Phase = 'idle' | 'dragging' | 'settling' | 'asking' | 'collapsing';
+/**
+ * idle; dragging (the card follows the pointer); returning (snapping back, a new drag may start);
+ * leaving (sliding out after a completed swipe); asking (the dialog is open); collapsing.
+ */
+type Phase = 'idle' | 'dragging' | 'returning' | 'leaving' | 'asking' | 'collapsing';
 
 const CSS = `
 .nv-swipe-row { position: relative; overflow: hidden; margin: 0; touch-action: pan-y; }
@@ -47,12 +51,24 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
     horizontal: boolean | null;
   } | null>(null);
   const mounted = useRef(true);
+  const returnTimer = useRef<number | undefined>(undefined);
   useEffect(
     () => () => {
       mounted.current = false;
+      window.clearTimeout(returnTimer.current);
     },
     [],
   );
+
+  /** Slides the card back to its place, then the row is idle again. */
+  const snapBack = () => {
+    setPhase('returning');
+    setOffset(0);
+    window.clearTimeout(returnTimer.current);
+    returnTimer.current = window.setTimeout(() => {
+      if (mounted.current) setPhase('idle');
+    }, SLIDE_MS);
+  };
 
   // Towards the start side: leftwards in a left-to-right layout, rightwards in a right-to-left one.
   const towardsStart = rtl ? 1 : -1;
@@ -60,7 +76,8 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
   const width = () => rowRef.current?.offsetWidth ?? 1;
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if ((phase !== 'idle' && phase !== 'returning') || (event.pointerType === 'mouse' && event.button !== 0))
+      return;
     gesture.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -82,6 +99,7 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
         return;
       }
       rowRef.current?.setPointerCapture?.(event.pointerId);
+      window.clearTimeout(returnTimer.current);
       setPhase('dragging');
     }
     // Only the end-to-start direction moves the card.
@@ -97,13 +115,11 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
     const w = width();
     const travelled = Math.abs(offset);
     if (travelled < w * DISMISS_THRESHOLD) {
-      setPhase('settling');
-      setOffset(0);
-      window.setTimeout(() => mounted.current && setPhase('idle'), SLIDE_MS);
+      snapBack();
       return;
     }
     // The card leaves the row, then the question is asked.
-    setPhase('settling');
+    setPhase('leaving');
     setOffset(w * towardsStart);
     await new Promise((resolve) => window.setTimeout(resolve, SLIDE_MS));
     if (!mounted.current) return;
@@ -111,9 +127,7 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
     const confirmed = await confirmDismiss();
     if (!mounted.current) return;
     if (!confirmed) {
-      setPhase('settling');
-      setOffset(0);
-      window.setTimeout(() => mounted.current && setPhase('idle'), SLIDE_MS);
+      snapBack();
       return;
     }
     setHeight(rowRef.current?.offsetHeight ?? 0);
@@ -130,7 +144,7 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
     setPhase('idle');
   };
 
-  const animating = phase === 'settling' || phase === 'collapsing';
+  const animating = phase === 'returning' || phase === 'leaving';
   const revealed = offset !== 0 || phase === 'asking' || phase === 'collapsing';
   return (
     <div

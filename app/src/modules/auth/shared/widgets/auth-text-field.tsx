@@ -45,7 +45,6 @@ export const AuthTextField = observer(function AuthTextField(props: AuthTextFiel
     <IonInput
       ref={input}
       className={classes.join(' ')}
-      fill="solid"
       mode="md"
       labelPlacement="floating"
       label={props.label}

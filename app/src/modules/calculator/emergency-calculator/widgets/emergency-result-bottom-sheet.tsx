@@ -25,7 +25,9 @@ const WarningLine = ({ l10n, code }: { l10n: AppLocalizations; code: string }) =
   const danger = code === 'hypoglycaemia';
   return (
     <div
-      className={danger ? 'nv-sheet-warning nv-sheet-warning-danger' : 'nv-sheet-warning nv-sheet-warning-caution'}
+      className={
+        danger ? 'nv-sheet-warning nv-sheet-warning-danger' : 'nv-sheet-warning nv-sheet-warning-caution'
+      }
       role="alert"
       data-warning={code}
     >

@@ -64,7 +64,7 @@ function Expandable({ title, children, testId }: { title: string; children: Reac
 }
 
 /** The figures of one result, read once when the sheet opens. */
-function ResultContent({
+export function MealResultContent({
   result,
   controller,
 }: {
@@ -141,7 +141,7 @@ function ResultContent({
   );
 }
 
-const ConfirmButton = observer(function ConfirmButton({
+export const MealResultConfirmButton = observer(function MealResultConfirmButton({
   controller,
 }: {
   controller: MealCalculatorController;
@@ -173,11 +173,11 @@ function SheetBody({ controller }: { controller: MealCalculatorController }) {
   return (
     <>
       <IonContent>
-        <ResultContent result={result} controller={controller} />
+        <MealResultContent result={result} controller={controller} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="mr-confirm-bar">
-          <ConfirmButton controller={controller} />
+          <MealResultConfirmButton controller={controller} />
         </div>
       </IonFooter>
     </>
