@@ -75,15 +75,18 @@ export async function makeAccount(
   return { phone, password, token, user };
 }
 
-/** The native input of the account screens' field `name`. */
-export const field = (page: Page, name: string): Locator => page.locator(`ion-input[name="${name}"] input`);
+/** The route on top: the navigator keeps the routes below it mounted but hidden. */
+export const screen = (page: Page): Locator => page.locator('.nav-page:not(.ion-page-hidden)');
 
-/** An Ionic button by its text. */
-export const button = (page: Page, text: string): Locator => page.locator('ion-button', { hasText: text });
+/** The native input of the shown screen's field `name`. */
+export const field = (page: Page, name: string): Locator => screen(page).locator(`input[name="${name}"]`);
 
-/** A plain button or link by its exact text. */
+/** An Ionic button of the shown screen, by its text. */
+export const button = (page: Page, text: string): Locator => screen(page).locator('ion-button', { hasText: text });
+
+/** A plain button or link of the shown screen, by its exact text. */
 export const link = (page: Page, text: string): Locator =>
-  page.locator('button', { hasText: new RegExp(`^\\s*${text.replace(/[?()]/g, '\\$&')}\\s*$`) });
+  screen(page).locator('button', { hasText: new RegExp(`^\\s*${text.replace(/[?()]/g, '\\$&')}\\s*$`) });
 
 /** Waits until a toast with this message is on screen (toasts come one after another). */
 export async function waitForToast(page: Page, message: string, timeout = 15_000): Promise<void> {
@@ -93,7 +96,7 @@ export async function waitForToast(page: Page, message: string, timeout = 15_000
     .waitFor({ state: 'visible', timeout });
 }
 
-export const otpBoxes = (page: Page): Locator => page.locator('input.nv-otp-box');
+export const otpBoxes = (page: Page): Locator => screen(page).locator('input.nv-otp-box');
 
 /** The index of the code box that holds the keyboard focus, or -1. */
 export async function focusedBox(page: Page): Promise<number> {

@@ -1,0 +1,26 @@
+import { toDouble } from '../../core/utils/to-double';
+import { asJsonMap, optionalString, type JsonMap } from './json-readers';
+
+/** One food line of a meal calculation as the server counted it. */
+export class MealCalcItemModel {
+  constructor(
+    /** "name", else "food_name", else empty */
+    readonly name: string,
+    readonly description: string | undefined,
+    /** grams of carbohydrate of this line */
+    readonly carbs: number,
+  ) {}
+
+  static fromJson(json: unknown): MealCalcItemModel {
+    const map = asJsonMap(json, 'meal item');
+    const name = optionalString(map, 'name') ?? optionalString(map, 'food_name') ?? '';
+    return new MealCalcItemModel(name, optionalString(map, 'description'), toDouble(map.carbs) ?? 0);
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { name: this.name };
+    if (this.description !== undefined) json.description = this.description;
+    json.carbs = this.carbs;
+    return json;
+  }
+}

@@ -1,0 +1,54 @@
+import { toDouble } from '../../core/utils/to-double';
+import { asJsonMap, optionalInteger, optionalString, type JsonMap } from './json-readers';
+
+/** The medical and physical values of a user. Every field may be absent. */
+export class ProfileModel {
+  constructor(
+    readonly gender?: string,
+    /** centimetres */
+    readonly height?: number,
+    /** kilograms */
+    readonly weight?: number,
+    /** years */
+    readonly age?: number,
+    /** grams of carbohydrate that one insulin unit covers at breakfast */
+    readonly breakfastBurnRate?: number,
+    /** the same for every other meal */
+    readonly otherMealsBurnRate?: number,
+    /** blood sugar drop (mg/dL) per insulin unit in the morning */
+    readonly morningSensitivity?: number,
+    /** the same in the evening */
+    readonly eveningSensitivity?: number,
+    /** the blood sugar (mg/dL) that corrections aim at */
+    readonly targetBloodSugar?: number,
+  ) {}
+
+  static fromJson(json: unknown): ProfileModel {
+    const map = asJsonMap(json, 'profile');
+    return new ProfileModel(
+      optionalString(map, 'gender'),
+      toDouble(map.height),
+      toDouble(map.weight),
+      optionalInteger(map, 'age'),
+      toDouble(map.breakfast_burn_rate),
+      toDouble(map.other_meals_burn_rate),
+      toDouble(map.morning_sensitivity),
+      toDouble(map.evening_sensitivity),
+      toDouble(map.target_blood_sugar),
+    );
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.gender !== undefined) json.gender = this.gender;
+    if (this.height !== undefined) json.height = this.height;
+    if (this.weight !== undefined) json.weight = this.weight;
+    if (this.age !== undefined) json.age = this.age;
+    if (this.breakfastBurnRate !== undefined) json.breakfast_burn_rate = this.breakfastBurnRate;
+    if (this.otherMealsBurnRate !== undefined) json.other_meals_burn_rate = this.otherMealsBurnRate;
+    if (this.morningSensitivity !== undefined) json.morning_sensitivity = this.morningSensitivity;
+    if (this.eveningSensitivity !== undefined) json.evening_sensitivity = this.eveningSensitivity;
+    if (this.targetBloodSugar !== undefined) json.target_blood_sugar = this.targetBloodSugar;
+    return json;
+  }
+}

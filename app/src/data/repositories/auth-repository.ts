@@ -1,0 +1,142 @@
+import type { ApiService } from '../../core/services/api-service';
+import { StorageService } from '../../core/services/storage-service';
+import { AppException } from '../../core/utils/app-exception';
+import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
+import { asJsonMap, isJsonMap, type JsonMap } from '../models/json-readers';
+import type { RegisterRequestModel } from '../models/register-request-model';
+import type { UpdateProfileRequestModel } from '../models/update-profile-request-model';
+import { UserModel } from '../models/user-model';
+
+// Fixed Arabic texts, shown as they are in both interface languages.
+export const AUTH_ERRORS: RepositoryErrorTable = {
+  statuses: {
+    400: 'طلب غير صالح، يرجى التحقق من البيانات المدخلة',
+    401: 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',
+    403: 'غير مصرح، ليس لديك صلاحية الوصول',
+    404: 'المورد غير موجود',
+    422: 'بيانات غير صالحة، يرجى التحقق من المدخلات',
+    429: 'محاولات كثيرة، يرجى الانتظار قليلاً',
+    500: 'خطأ في الخادم، يرجى المحاولة لاحقاً',
+  },
+  timeout: 'انتهت مهلة الاتصال، يرجى التحقق من الإنترنت',
+  noInternet: 'لا يوجد اتصال بالإنترنت',
+  connection: 'حدث خطأ في الاتصال، يرجى المحاولة لاحقاً',
+  unexpected: 'حدث خطأ غير متوقع، يرجى المحاولة لاحقاً',
+  serverMessageOn422: true,
+  keepFieldErrors: true,
+};
+
+const DELETE_ACCOUNT_ERRORS: RepositoryErrorTable = {
+  ...AUTH_ERRORS,
+  unexpected: 'حدث خطأ غير متوقع أثناء حذف الحساب',
+};
+
+export const WRONG_CODE_MESSAGE = 'رمز التحقق غير صحيح';
+
+/** Every account call of the app. Keeps local storage in step with what the server returns. */
+export class AuthRepository {
+  constructor(private readonly api: ApiService) {}
+
+  login(phone: string, password: string, pushToken?: string | null): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const body: JsonMap = { phone, password };
+      if (pushToken) body.fcm_token = pushToken;
+      const response = await this.api.client.post('/login', body);
+      return this._storeSession(response.data);
+    });
+  }
+
+  register(request: RegisterRequestModel): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.client.post('/register', request.toJson());
+      return this._storeSession(response.data);
+    });
+  }
+
+  /** Sends a code to the signed-in user's phone. */
+  sendOtp(): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      await this.api.client.post('/otp/send');
+    });
+  }
+
+  /** Checks the code, then refreshes the stored user so that it carries the verification time. */
+  verifyOtp(code: string): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.client.post('/otp/verify', { code });
+      const body: unknown = response.data;
+      if (isJsonMap(body) && body.status === 'error') {
+        const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+        throw new AppException(message ?? WRONG_CODE_MESSAGE);
+      }
+      await this.getProfile();
+    });
+  }
+
+  forgotPasswordSendOtp(phone: string): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      await this.api.client.post('/forgot-password/send-otp', { phone });
+    });
+  }
+
+  /** Any 2xx answer means the code is accepted. */
+  forgotPasswordVerifyOtp(phone: string, code: string): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      await this.api.client.post('/forgot-password/verify-otp', { phone, code });
+    });
+  }
+
+  forgotPasswordReset(phone: string, password: string, confirmation: string): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      await this.api.client.post('/forgot-password/reset', {
+        phone,
+        password,
+        password_confirmation: confirmation,
+      });
+    });
+  }
+
+  getProfile(): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.client.get('/user');
+      const user = UserModel.fromJson(response.data);
+      await StorageService.saveUser(user.toJson());
+      return user;
+    });
+  }
+
+  updateProfile(request: UpdateProfileRequestModel): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.client.put('/user/profile', request.toJson());
+      const user = UserModel.fromJson(response.data);
+      await StorageService.saveUser(user.toJson());
+      return user;
+    });
+  }
+
+  /** Deletes the account. Local storage is erased whatever the outcome. */
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      await guardRequest(DELETE_ACCOUNT_ERRORS, async () => {
+        await this.api.client.delete('/user', { data: { password } });
+      });
+    } catch (error) {
+      await StorageService.clearAll().catch(() => undefined);
+      throw error;
+    }
+    await StorageService.clearAll();
+  }
+
+  /** Reads a sign-in answer. The user is parsed before anything is stored. */
+  private async _storeSession(data: unknown): Promise<UserModel> {
+    const body = asJsonMap(data, 'response');
+    const token = body.access_token;
+    if (token !== undefined && token !== null && typeof token !== 'string') {
+      throw new TypeError('"access_token" must be a text');
+    }
+    const user = UserModel.fromJson(body.user);
+    if (token) await StorageService.saveToken(token);
+    await StorageService.saveUser(user.toJson());
+    return user;
+  }
+}

@@ -1,0 +1,63 @@
+import type { ApiService } from '../../core/services/api-service';
+import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
+import { DoseHistoryModel } from '../models/dose-history-model';
+
+const ERRORS: RepositoryErrorTable = {
+  statuses: {
+    401: 'جلسة غير صالحة',
+    429: 'محاولات كثيرة، يرجى الانتظار',
+    500: 'خطأ في الخادم',
+  },
+  timeout: 'انتهت مهلة الاتصال',
+  connection: 'حدث خطأ في الاتصال',
+  unexpected: 'حدث خطأ غير متوقع',
+};
+
+export interface DoseHistoryPage {
+  data: DoseHistoryModel[];
+  /** always false: the server answers the whole history at once */
+  hasMore: boolean;
+}
+
+export interface FoodSuggestionInput {
+  categoryId: number;
+  description?: string | null;
+  measurementType: string;
+  name: string;
+  baseCarbs: number;
+  baseQuantity: number;
+}
+
+/** Client of the dose history endpoints (and of the food suggestion submission). Keeps no state. */
+export class DoseRepository {
+  constructor(private readonly api: ApiService) {}
+
+  /** The whole history in the server's order; one malformed entry fails the whole request. */
+  getDoseHistory(): Promise<DoseHistoryPage> {
+    return guardRequest(ERRORS, async () => {
+      const response = await this.api.client.get<unknown>('/dose-history');
+      const body = response.data;
+      if (!Array.isArray(body)) throw new TypeError('dose history is not a JSON array');
+      return { data: body.map((entry) => DoseHistoryModel.fromJson(entry)), hasMore: false };
+    });
+  }
+
+  deleteDose(id: number): Promise<void> {
+    return guardRequest(ERRORS, async () => {
+      await this.api.client.delete(`/dose-history/${id}`);
+    });
+  }
+
+  suggestFood(input: FoodSuggestionInput): Promise<void> {
+    return guardRequest(ERRORS, async () => {
+      await this.api.client.post('/suggestions', {
+        name: input.name,
+        category_id: input.categoryId,
+        measurement_type: input.measurementType,
+        base_quantity: input.baseQuantity,
+        base_carbs: input.baseCarbs,
+        description: input.description ?? null,
+      });
+    });
+  }
+}
