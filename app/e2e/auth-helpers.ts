@@ -82,7 +82,8 @@ export const screen = (page: Page): Locator => page.locator('.nav-page:not(.ion-
 export const field = (page: Page, name: string): Locator => screen(page).locator(`input[name="${name}"]`);
 
 /** An Ionic button of the shown screen, by its text. */
-export const button = (page: Page, text: string): Locator => screen(page).locator('ion-button', { hasText: text });
+export const button = (page: Page, text: string): Locator =>
+  screen(page).locator('ion-button', { hasText: text });
 
 /** A plain button or link of the shown screen, by its exact text. */
 export const link = (page: Page, text: string): Locator =>

@@ -109,7 +109,9 @@ describe.each(['ar', 'en'] as const)('registration to home (%s)', (language) => 
     expect(await boxTexts(page)).toBe(code);
 
     // The resend link appears 61 seconds after the screen opened, and sends a new code.
-    await page.clock.fastForward('00:62');
+    await page.clock.fastForward(58_000);
+    await expect(page.locator('.nv-resend-line').textContent()).resolves.toMatch(t.countdown);
+    await page.clock.fastForward(3_000);
     await link(page, t.resend).click();
     await waitForToast(page, t.sent);
     await expect
