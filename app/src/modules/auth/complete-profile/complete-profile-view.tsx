@@ -33,6 +33,7 @@ export const CompleteProfileView = observer(function CompleteProfileView() {
       type="text"
       inputMode="decimal"
       filter="decimal"
+      enterKeyHint={name === 'targetBloodSugar' ? 'done' : 'next'}
       error={errors[name]}
     />
   );
@@ -40,7 +41,7 @@ export const CompleteProfileView = observer(function CompleteProfileView() {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonTitle className="ion-text-center">{l10n.completeProfileTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -67,6 +67,7 @@ const PhoneStage = observer(function PhoneStage({ controller }: StageProps) {
         ltr
         filter="digits"
         error={controller.formKeys[0].errors.phone}
+        enterKeyHint="go"
       />
       <BusyButton busy={controller.isLoading} label={tr('send_otp')} />
     </AuthForm>
@@ -118,6 +119,7 @@ const PasswordStage = observer(function PasswordStage({ controller }: StageProps
         type="password"
         autocomplete="new-password"
         error={errors.confirmPassword}
+        enterKeyHint="go"
       />
       <BusyButton busy={controller.isLoading} label={tr('reset_password')} />
     </AuthForm>

@@ -42,6 +42,7 @@ export const LoginView = observer(function LoginView() {
             icon={lockClosedOutline}
             type={controller.isPasswordVisible ? 'text' : 'password'}
             autocomplete="current-password"
+            enterKeyHint="go"
             error={errors.password}
             end={
               <IonButton

@@ -20,7 +20,7 @@ export const RegisterView = observer(function RegisterView() {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonButtons slot="start">
             <BackArrowButton label={l10n.completeProfileBack} onClick={() => Nav.back()} />
           </IonButtons>
@@ -84,6 +84,7 @@ export const RegisterView = observer(function RegisterView() {
               autocomplete="new-password"
               maxLength={10}
               error={errors.confirmPassword}
+              enterKeyHint="go"
             />
             <p className="nv-gender-label" id="nv-gender-label">
               {l10n.registerGenderLabel}

@@ -23,6 +23,8 @@ export interface AuthTextFieldProps {
   autocomplete?: string;
   /** Shown at the end of the field (the password's eye button). */
   end?: ReactNode;
+  /** The on-screen keyboard's action key: "next" moves on, "go" or "done" runs the form. */
+  enterKeyHint?: 'next' | 'go' | 'done';
 }
 
 function applyFilter(text: string, filter: FieldFilter | undefined, maxLength: number | undefined): string {
@@ -56,7 +58,7 @@ export const AuthTextField = observer(function AuthTextField(props: AuthTextFiel
       maxlength={maxLength}
       value={field.text}
       errorText={error}
-      enterkeyhint="next"
+      enterkeyhint={props.enterKeyHint ?? 'next'}
       onIonInput={(event) => {
         const raw = String(event.detail.value ?? '');
         const value = applyFilter(raw, filter, maxLength);
