@@ -163,15 +163,27 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = (body as string).trim();
     if (text === '') return done(null, undefined);
-    if (text.includes('"__proto__"') || /"constructor"\s*:\s*\{[^}]*"prototype"/.test(text)) {
-      return done(new HttpError(400, MESSAGES.badRequest), undefined);
-    }
     try {
-      done(null, JSON.parse(text));
+      // The keys are checked once decoded, so "\u005f_proto__" is refused like "__proto__".
+      done(null, JSON.parse(text, refusePrototypeKeys));
     } catch {
       done(new HttpError(400, MESSAGES.badRequest), undefined);
     }
   });
+}
+
+/** A JSON.parse reviver that refuses the keys of prototype poisoning. */
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new SyntaxError('__proto__ key');
+  if (
+    key === 'constructor' &&
+    typeof value === 'object' &&
+    value !== null &&
+    Object.hasOwn(value, 'prototype')
+  ) {
+    throw new SyntaxError('constructor.prototype key');
+  }
+  return value;
 }
 
 /** The built app at "/", with index.html for the app's own routes ("/home", "/login"...). */

@@ -7,11 +7,13 @@
  */
 import { parseArgs } from 'node:util';
 import {
+  catalogueFoodColumns,
   catalogueFoodProblem,
   isMeasurementType,
   addCatalogueFood,
   MEASUREMENT_TYPES,
 } from '../catalogue/foods.js';
+import { PROFILE_NUMBER_KEYS } from '../accounts/users.js';
 import { nowIso, type DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
 import { foodSearchText } from '../domain/arabic.js';
@@ -222,17 +224,7 @@ async function usersShow(db: DB, phone: string): Promise<string> {
     `created: ${user.created_at}`,
   ];
   if (profile) {
-    const keys = [
-      'gender',
-      'height',
-      'weight',
-      'age',
-      'breakfast_burn_rate',
-      'other_meals_burn_rate',
-      'morning_sensitivity',
-      'evening_sensitivity',
-      'target_blood_sugar',
-    ] as const;
+    const keys = ['gender', ...PROFILE_NUMBER_KEYS] as const;
     lines.push(`profile: ${keys.map((k) => `${k}=${profile[k] ?? '-'}`).join(' ')}`);
   }
   lines.push(
@@ -408,18 +400,7 @@ async function foodsUpdate(db: DB, foodId: number, values: Values): Promise<stri
   if (problem) fail(`cannot update the food: ${problem}`);
   await db
     .updateTable('foods')
-    .set({
-      category_id: food.categoryId,
-      name: food.name.trim(),
-      name_en: food.nameEn?.trim() || null,
-      description: food.description?.trim() || null,
-      measurement_type: food.measurementType,
-      base_quantity: food.baseQuantity,
-      base_carbs: food.baseCarbs,
-      search_text: foodSearchText(food.name, food.nameEn),
-      source: food.source.trim(),
-      updated_at: nowIso(),
-    })
+    .set({ ...catalogueFoodColumns(food), updated_at: nowIso() })
     .where('id', '=', foodId)
     .execute();
   return `food ${foodId} updated`;

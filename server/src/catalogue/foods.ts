@@ -4,6 +4,7 @@
  */
 import { foodSearchText } from '../domain/arabic.js';
 import { nowIso, type DB } from '../db/database.js';
+import type { NewFood } from '../db/schema.js';
 
 export const MEASUREMENT_TYPES = ['gram', 'piece', 'spoon', 'ml'] as const;
 export type MeasurementType = (typeof MEASUREMENT_TYPES)[number];
@@ -39,25 +40,30 @@ export function catalogueFoodProblem(food: CatalogueFood): string | undefined {
   return undefined;
 }
 
+/** The columns of a food's row (its search text included), as added or as edited. */
+export function catalogueFoodColumns(
+  food: CatalogueFood,
+): Omit<NewFood, 'created_at' | 'updated_at'> & { search_text: string } {
+  return {
+    category_id: food.categoryId,
+    name: food.name.trim(),
+    name_en: food.nameEn?.trim() || null,
+    description: food.description?.trim() || null,
+    measurement_type: food.measurementType,
+    base_quantity: food.baseQuantity,
+    base_carbs: food.baseCarbs,
+    search_text: foodSearchText(food.name, food.nameEn),
+    source: food.source.trim(),
+  };
+}
+
 /** Inserts the food and returns its id; throws on a food that fails `catalogueFoodProblem`. */
 export async function addCatalogueFood(db: DB, food: CatalogueFood, now: string = nowIso()): Promise<number> {
   const problem = catalogueFoodProblem(food);
   if (problem) throw new Error(`cannot add the food "${food.name}": ${problem}`);
   const { id } = await db
     .insertInto('foods')
-    .values({
-      category_id: food.categoryId,
-      name: food.name.trim(),
-      name_en: food.nameEn?.trim() || null,
-      description: food.description?.trim() || null,
-      measurement_type: food.measurementType,
-      base_quantity: food.baseQuantity,
-      base_carbs: food.baseCarbs,
-      search_text: foodSearchText(food.name, food.nameEn),
-      source: food.source.trim(),
-      created_at: now,
-      updated_at: now,
-    })
+    .values({ ...catalogueFoodColumns(food), created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

@@ -40,14 +40,26 @@ describe('the API shell', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 
-  it('refuses a body with a __proto__ key', async () => {
+  it.each([
+    ['a __proto__ key', '{"phone":"0912345678","password":"x","__proto__":{"role":"admin"}}'],
+    ['an escaped __proto__ key', '{"phone":"0912345678","password":"x","\\u005f_proto__":{"role":"admin"}}'],
+    [
+      'a nested escaped __proto__ key',
+      '{"phone":"0912345678","password":"x","d":{"\\u005F\\u005Fproto__":{}}}',
+    ],
+    [
+      'a constructor.prototype key',
+      '{"phone":"0912345678","password":"x","constructor":{"prototype":{"a":1}}}',
+    ],
+  ])('refuses a body with %s', async (_, payload) => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/login',
       headers: { 'content-type': 'application/json' },
-      payload: '{"phone":"0912345678","password":"x","__proto__":{"role":"admin"}}',
+      payload,
     });
     expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.any(String) });
   });
 
   it('caps the size of a request body', async () => {

@@ -39,12 +39,17 @@ async function historyCount(): Promise<number> {
   return rows.length;
 }
 
-async function insertDose(who: SignedUp, units: number, minutesAgo: number): Promise<void> {
+async function insertDose(
+  who: SignedUp,
+  units: number,
+  minutesAgo: number,
+  doseType = 'normal',
+): Promise<void> {
   await t.db
     .insertInto('dose_history')
     .values({
       user_id: who.id,
-      dose_type: 'normal',
+      dose_type: doseType,
       calculated_dose: units,
       total_carbs: null,
       blood_sugar_reading: null,
@@ -148,6 +153,7 @@ describe('POST /calculate-carbs-and-dose', () => {
     await insertDose(user, 1, 0); // all of it still on board
     await insertDose(user, 10, 301); // gone
     await insertDose(other, 10, 0); // someone else's
+    await insertDose(user, 10, 0, 'food_only'); // a meal recorded without insulin
     const body = (
       await meal({
         meal_type: 'breakfast',

@@ -31,6 +31,10 @@ export const MAX_DETAILS_KEYS = 30;
 export const MAX_DETAILS_BYTES = 4096;
 const MAX_DETAILS_DEPTH = 3;
 
+/** Confirmed entries whose dose was injected; "food_only" records a meal taken without insulin. */
+export const INSULIN_DOSE_TYPES = ['normal', 'emergency'] as const;
+export const DOSE_TYPES = [...INSULIN_DOSE_TYPES, 'food_only'] as const;
+
 export const CALC_MESSAGES = {
   mealType: 'نوع الوجبة غير صالح: اختر الفطور أو الغداء أو العشاء أو وجبة خفيفة',
   foods: `أضف من 1 إلى ${MAX_MEAL_FOODS} طعاماً إلى الوجبة`,
@@ -127,9 +131,10 @@ const EmergencyReply = Type.Object({
 
 function confirmBody(maxSingleDose: number) {
   return Type.Object({
-    dose_type: Type.Union([Type.Literal('normal'), Type.Literal('emergency'), Type.Literal('food_only')], {
-      errorMessage: CALC_MESSAGES.doseType,
-    }),
+    dose_type: Type.Union(
+      DOSE_TYPES.map((t) => Type.Literal(t)),
+      { errorMessage: CALC_MESSAGES.doseType },
+    ),
     calculated_dose: Type.Number({
       minimum: 0,
       maximum: maxSingleDose,
@@ -185,13 +190,17 @@ async function loadProfile(db: DB, userId: number): Promise<DoseProfile> {
   };
 }
 
-/** Units still acting at `now` from the doses the user confirmed within the insulin's duration. */
+/**
+ * Units still acting at `now` from the insulin doses the user confirmed within the insulin's
+ * duration (a meal recorded without insulin adds nothing).
+ */
 export async function loadInsulinOnBoard(db: DB, userId: number, now: Date): Promise<number> {
   const since = new Date(now.getTime() - RAPID_ACTING_CURVE.durationMinutes * 60_000).toISOString();
   const rows = await db
     .selectFrom('dose_history')
     .select(['calculated_dose', 'created_at'])
     .where('user_id', '=', userId)
+    .where('dose_type', 'in', [...INSULIN_DOSE_TYPES])
     .where('created_at', '>', since)
     .execute();
   return insulinOnBoard(
