@@ -5,7 +5,7 @@ import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toFixedDigits } from '../src/modules/calculator/meal-calculator/number-format';
+import { toFixedDigits } from '../src/core/utils/number-format';
 import {
   apiToken,
   closeBrowser,
@@ -125,11 +125,11 @@ describe('doses in Arabic', () => {
     expect(await sheet.locator('.nv-sheet-dose').textContent()).toBe(
       toFixedDigits(emergencyResult.correction_dose, 2),
     );
-    expect(await sheet.locator('.nv-detail-row', { hasText: 'وقت اليوم' }).textContent()).toContain('المساء');
+    expect(await sheet.locator('.nv-result-row', { hasText: 'وقت اليوم' }).textContent()).toContain('المساء');
     await sheet.getByText('حساسية أنسولين المساء').waitFor();
     if (emergencyResult.details.insulin_on_board !== undefined) {
       expect(
-        await sheet.locator('.nv-detail-row', { hasText: 'الأنسولين النشط في الجسم' }).textContent(),
+        await sheet.locator('.nv-result-row', { hasText: 'الأنسولين النشط في الجسم' }).textContent(),
       ).toContain(toFixedDigits(emergencyResult.details.insulin_on_board, 2));
     }
     const emergencyConfirmed = answerOf(page, '/confirm-dose');

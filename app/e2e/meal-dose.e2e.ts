@@ -1,7 +1,7 @@
 // A meal dose from start to end, in Arabic and in English, against the real server.
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toFixedDigits } from '../src/modules/calculator/meal-calculator/number-format';
+import { toFixedDigits } from '../src/core/utils/number-format';
 import { closeBrowser, currentPath, openApp, signInAsDemo, startStack, type Stack } from './support/harness';
 
 let stack: Stack;

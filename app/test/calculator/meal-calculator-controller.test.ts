@@ -341,6 +341,18 @@ describe('the meal', () => {
     expect(c.totalSelectedCarbs).toBeCloseTo(25, 10);
   });
 
+  it.each([
+    { typed: '١٥٠', text: '150', quantity: 150 },
+    { typed: '12a', text: '12', quantity: 12 },
+    { typed: '0', text: '0', quantity: 100 },
+    { typed: '', text: '', quantity: 100 },
+  ])('a quantity typed as "$typed" shows "$text" and leaves the line at $quantity', async (row) => {
+    const c = await started(page(foods(1), false));
+    c.addFood(c.foods[0]);
+    expect(c.onQuantityTyped(0, row.typed)).toBe(row.text);
+    expect(c.selectedFoods[0].quantity).toBe(row.quantity);
+  });
+
   it('shows the stored profile figures of the chosen meal type', async () => {
     const c = await started();
     expect([c.sensitivity, c.burnRate]).toEqual([undefined, undefined]);
@@ -377,6 +389,8 @@ describe('calculation', () => {
     { typed: '12a', sent: undefined },
     { typed: ' 145 ', sent: 145 },
     { typed: '98.5', sent: 98.5 },
+    { typed: '١٨٠', sent: 180 },
+    { typed: '١٢٠٫٥', sent: 120.5 },
   ])('blood sugar text "$typed" is sent as $sent', async ({ typed, sent }) => {
     const c = await started(page(foods(1), false));
     c.addFood(c.foods[0]);

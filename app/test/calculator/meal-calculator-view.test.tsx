@@ -353,7 +353,7 @@ describe('result sheet', () => {
     click('[data-testid="result-items"] button');
     expect($$('.mr-item')).toHaveLength(0);
     click('[data-testid="result-equation"] button');
-    expect(text('.mr-equation')).toBe('line 1\nline 2');
+    expect(text('.nv-equation-box')).toBe('line 1\nline 2');
   });
 
   it('"Recalculate" closes the sheet and keeps the result', () => {

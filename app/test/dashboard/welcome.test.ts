@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../../src/l10n/app-localizations';
-import { greetingLine } from '../../src/modules/home/widgets/dashboard/welcome-card';
-import { dateChipText } from '../../src/modules/home/widgets/dashboard/welcome-texts';
+import { dateChipText, greetingLine } from '../../src/modules/home/widgets/dashboard/welcome-texts';
 
 const at = (hour: number, minute: number) => new Date(2025, 5, 1, hour, minute);
 

@@ -99,6 +99,17 @@ describe('calculateEmergencyDose', () => {
     expect(c.isCalculating).toBe(false);
   });
 
+  it.each([
+    ['١٨٠', 180],
+    ['١٨٠٫٥', 180.5],
+    ['۲۵۰', 250],
+  ])('reads %j typed on an Arabic keyboard as %d', async (typed, sent) => {
+    const c = start();
+    await calculated(c, typed);
+    expect(c.readingError).toBeUndefined();
+    expect(repo.emergencyCalls.map((call) => call.params.currentBloodSugar)).toEqual([sent]);
+  });
+
   it('sends "evening" once Evening is chosen', async () => {
     const c = start();
     c.selectTimeOfDay('evening');

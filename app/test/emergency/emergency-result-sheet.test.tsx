@@ -20,7 +20,7 @@ function sheetFor(json: Record<string, unknown>, timeOfDay: 'morning' | 'evening
 }
 
 const value = (label: string) =>
-  screen.getByText(label).parentElement?.querySelector('.nv-detail-row-value')?.textContent;
+  screen.getByText(label).parentElement?.querySelector('.nv-result-row-value')?.textContent;
 
 const details = { time_of_day: 'morning', target_blood_sugar: 120, sensitivity_factor_used: 45 };
 

@@ -189,7 +189,8 @@ function rgbList(hex: string): string {
   return channels(hex).join(', ');
 }
 
-function rgba(hex: string, opacity: number): string {
+/** "#RRGGBB" at an opacity, as a CSS colour. */
+export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${rgbList(hex)}, ${opacity})`;
 }
 
@@ -264,7 +265,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--nv-outlined-button-border-width': px(theme.outlinedButton.side.width),
     '--nv-outlined-button-radius': px(theme.outlinedButton.borderRadius),
     '--nv-text-button-color': theme.textButton.foregroundColor.toLowerCase(),
-    '--nv-input-fill': rgba(theme.inputDecoration.fillColor, theme.inputDecoration.fillOpacity),
+    '--nv-input-fill': withOpacity(theme.inputDecoration.fillColor, theme.inputDecoration.fillOpacity),
     '--nv-input-padding-x': px(theme.inputDecoration.contentPaddingHorizontal),
     '--nv-input-padding-y': px(theme.inputDecoration.contentPaddingVertical),
     '--nv-input-radius': px(theme.inputDecoration.borderRadius),

@@ -1,4 +1,5 @@
 import type { CommonStrings } from '../../l10n/strings/common';
+import { tr } from '../translations/app-translations';
 
 /** Labels of stored codes in the interface language. */
 export class LabelHelpers {
@@ -15,6 +16,21 @@ export class LabelHelpers {
         return l10n.measurementMl;
       default:
         return type;
+    }
+  }
+
+  /**
+   * The text of one of the server's safety warnings on a dose result ("hypoglycaemia", "capped");
+   * a warning this version does not know still shows, as "Warning: " and its code.
+   */
+  static doseWarning(l10n: CommonStrings, code: string): string {
+    switch (code) {
+      case 'hypoglycaemia':
+        return l10n.warningHypoglycaemia;
+      case 'capped':
+        return l10n.warningCapped;
+      default:
+        return `${tr('warning')}: ${code}`;
     }
   }
 }

@@ -13,7 +13,11 @@ export class CategoryModel {
   /** Throws a TypeError when a required key is missing or has another JSON type. */
   static fromJson(json: unknown): CategoryModel {
     const map = asJsonMap(json, 'category');
-    return new CategoryModel(requireInteger(map, 'id'), requireString(map, 'name'), optionalString(map, 'description'));
+    return new CategoryModel(
+      requireInteger(map, 'id'),
+      requireString(map, 'name'),
+      optionalString(map, 'description'),
+    );
   }
 
   toJson(): JsonMap {

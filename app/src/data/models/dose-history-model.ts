@@ -1,5 +1,12 @@
 import { toDouble } from '../../core/utils/to-double';
-import { asJsonMap, isJsonMap, parseIsoDateTime, requireInteger, requireString, type JsonMap } from './json-readers';
+import {
+  asJsonMap,
+  isJsonMap,
+  parseIsoDateTime,
+  requireInteger,
+  requireString,
+  type JsonMap,
+} from './json-readers';
 
 /** One confirmed dose as the server keeps it in the user's history. */
 export class DoseHistoryModel {

@@ -22,7 +22,8 @@ export class FoodModel {
   /** Throws a TypeError when a required key is missing or has another JSON type. */
   static fromJson(json: unknown): FoodModel {
     const map = asJsonMap(json, 'food');
-    const category = map.category === undefined || map.category === null ? undefined : CategoryModel.fromJson(map.category);
+    const category =
+      map.category === undefined || map.category === null ? undefined : CategoryModel.fromJson(map.category);
     const favorite = map.is_favorite;
     if (favorite !== undefined && favorite !== null && typeof favorite !== 'boolean') {
       throw new TypeError('"is_favorite" must be a boolean');

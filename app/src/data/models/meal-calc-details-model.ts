@@ -23,7 +23,8 @@ export class MealCalcDetailsModel {
   static fromJson(json: unknown): MealCalcDetailsModel {
     const map = asJsonMap(json, 'details');
     const items = map.items;
-    if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('"items" must be a list');
+    if (items !== undefined && items !== null && !Array.isArray(items))
+      throw new TypeError('"items" must be a list');
     return new MealCalcDetailsModel(
       requireString(map, 'meal_type'),
       toDouble(map.burn_rate_used),

@@ -63,7 +63,10 @@ export class CalculatorRepository {
     });
   }
 
-  calculateEmergencyDose({ timeOfDay, currentBloodSugar }: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
+  calculateEmergencyDose({
+    timeOfDay,
+    currentBloodSugar,
+  }: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
     return guardRequest(ERRORS, async () => {
       const body: JsonMap = { current_blood_sugar: currentBloodSugar, time_of_day: timeOfDay };
       const response = await this.api.client.post('/calculate-emergency-dose', body);
@@ -72,7 +75,13 @@ export class CalculatorRepository {
   }
 
   /** Records a dose in the user's history. Any 2xx answer is success; its body is not read. */
-  confirmDose({ details, doseType, calculatedDose, totalCarbs, bloodSugarReading }: ConfirmDoseParams): Promise<void> {
+  confirmDose({
+    details,
+    doseType,
+    calculatedDose,
+    totalCarbs,
+    bloodSugarReading,
+  }: ConfirmDoseParams): Promise<void> {
     return guardRequest(ERRORS, async () => {
       const body: JsonMap = { dose_type: doseType, calculated_dose: calculatedDose, details };
       if (totalCarbs !== undefined) body.total_carbs = totalCarbs;

@@ -18,8 +18,6 @@ export interface CalculatorStrings {
   mealTypeLunch: string;
   mealTypeDinner: string;
   mealTypeSnack: string;
-  mealMorningInsulinSensitivity: string;
-  mealEveningInsulinSensitivity: string;
   mealBurnFactor: string;
   mealCurrentBloodSugarOptional: string;
   mealBloodSugarHint: string;
@@ -47,16 +45,8 @@ export interface CalculatorStrings {
   mealCalculationResults: string;
   mealResultTotalCarbs: string;
   mealResultInsulinForFood: string;
-  mealResultCorrectionDose: string;
-  mealResultInsulinOnBoard: string;
-  mealDoseUnits: string;
   mealResultTotalDose: string;
-  mealResultViewEquation: string;
   mealResultMealItems: string;
-  mealResultRecalculate: string;
-  mealITookTheInjection: string;
-  mealWarningHypoglycaemia: string;
-  mealWarningCapped: string;
 }
 
 export const calculatorEn: CalculatorStrings = {
@@ -74,8 +64,6 @@ export const calculatorEn: CalculatorStrings = {
   mealTypeLunch: 'Lunch',
   mealTypeDinner: 'Dinner',
   mealTypeSnack: 'Snack',
-  mealMorningInsulinSensitivity: 'Morning Insulin Sensitivity',
-  mealEveningInsulinSensitivity: 'Evening Insulin Sensitivity',
   mealBurnFactor: 'Burn Factor',
   mealCurrentBloodSugarOptional: 'Current Blood Sugar (Optional)',
   mealBloodSugarHint: '0',
@@ -102,17 +90,8 @@ export const calculatorEn: CalculatorStrings = {
   mealCalculationResults: 'Calculation Results',
   mealResultTotalCarbs: 'Total Carbs',
   mealResultInsulinForFood: 'Insulin for Food',
-  mealResultCorrectionDose: 'Correction Dose',
-  mealResultInsulinOnBoard: 'Active insulin (on board)',
-  mealDoseUnits: 'units',
   mealResultTotalDose: 'Total Dose',
-  mealResultViewEquation: 'View Equation',
   mealResultMealItems: 'Meal Items',
-  mealResultRecalculate: 'Recalculate',
-  mealITookTheInjection: 'I took the injection',
-  mealWarningHypoglycaemia:
-    'Low blood sugar: do not inject. Treat the low first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
-  mealWarningCapped: 'The dose was limited to the maximum single dose.',
 };
 
 export const calculatorAr: CalculatorStrings = {
@@ -130,8 +109,6 @@ export const calculatorAr: CalculatorStrings = {
   mealTypeLunch: 'الغداء',
   mealTypeDinner: 'العشاء',
   mealTypeSnack: 'وجبة خفيفة',
-  mealMorningInsulinSensitivity: 'حساسية أنسولين الصباح',
-  mealEveningInsulinSensitivity: 'حساسية أنسولين المساء',
   mealBurnFactor: 'معامل الحرق',
   mealCurrentBloodSugarOptional: 'قراءة السكر الحالية (اختياري)',
   mealBloodSugarHint: '0',
@@ -158,15 +135,6 @@ export const calculatorAr: CalculatorStrings = {
   mealCalculationResults: 'نتائج الحساب',
   mealResultTotalCarbs: 'إجمالي الكربوهيدرات',
   mealResultInsulinForFood: 'جرعة الطعام',
-  mealResultCorrectionDose: 'جرعة التصحيح',
-  mealResultInsulinOnBoard: 'الأنسولين النشط في الجسم',
-  mealDoseUnits: 'وحدة',
   mealResultTotalDose: 'إجمالي الجرعة',
-  mealResultViewEquation: 'عرض المعادلة',
   mealResultMealItems: 'تفاصيل الوجبة',
-  mealResultRecalculate: 'إعادة الحساب',
-  mealITookTheInjection: 'أخذت الحقنة',
-  mealWarningHypoglycaemia:
-    'سكر الدم منخفض: لا تحقن الآن. عالج الهبوط أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب مرة أخرى.',
-  mealWarningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
 };

@@ -6,6 +6,19 @@ export interface CommonStrings {
   measurementPiece: string;
   measurementSpoon: string;
   measurementMl: string;
+
+  /** Texts of a dose result, shared by the meal and the emergency result sheets and the dose card. */
+  insulinUnits: string;
+  correctionDose: string;
+  viewEquation: string;
+  recalculate: string;
+  iTookTheInjection: string;
+  morningInsulinSensitivity: string;
+  eveningInsulinSensitivity: string;
+  /** The server's additions to a result: the insulin still active, and its safety warnings. */
+  insulinOnBoard: string;
+  warningHypoglycaemia: string;
+  warningCapped: string;
 }
 
 export const commonEn: CommonStrings = {
@@ -14,6 +27,18 @@ export const commonEn: CommonStrings = {
   measurementPiece: 'Piece',
   measurementSpoon: 'Spoon',
   measurementMl: 'ml',
+
+  insulinUnits: 'units',
+  correctionDose: 'Correction Dose',
+  viewEquation: 'View Equation',
+  recalculate: 'Recalculate',
+  iTookTheInjection: 'I took the injection',
+  morningInsulinSensitivity: 'Morning Insulin Sensitivity',
+  eveningInsulinSensitivity: 'Evening Insulin Sensitivity',
+  insulinOnBoard: 'Active insulin (on board)',
+  warningHypoglycaemia:
+    'Low blood sugar: do not inject. Treat the low first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
+  warningCapped: 'The dose was limited to the maximum single dose.',
 };
 
 export const commonAr: CommonStrings = {
@@ -22,4 +47,16 @@ export const commonAr: CommonStrings = {
   measurementPiece: 'قطعة',
   measurementSpoon: 'ملعقة',
   measurementMl: 'مل',
+
+  insulinUnits: 'وحدة',
+  correctionDose: 'جرعة التصحيح',
+  viewEquation: 'عرض المعادلة',
+  recalculate: 'إعادة الحساب',
+  iTookTheInjection: 'أخذت الحقنة',
+  morningInsulinSensitivity: 'حساسية أنسولين الصباح',
+  eveningInsulinSensitivity: 'حساسية أنسولين المساء',
+  insulinOnBoard: 'الأنسولين النشط في الجسم',
+  warningHypoglycaemia:
+    'سكر الدم منخفض: لا تحقن الآن. عالج الهبوط أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب مرة أخرى.',
+  warningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
 };

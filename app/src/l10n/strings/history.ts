@@ -19,10 +19,8 @@ export interface HistoryStrings {
   doseCardLunch: string;
   doseCardDinner: string;
   doseCardSnack: string;
-  doseCardUnits: string;
   doseCardCarbs: string;
   doseCardMgdl: string;
-  doseCardViewEquation: string;
   doseCardDelete: string;
 
   // Emergency calculator
@@ -39,17 +37,7 @@ export interface HistoryStrings {
 
   // Emergency result sheet
   emergencyResultTitle: string;
-  emergencyCorrectionDose: string;
-  emergencyUnits: string;
-  emergencyViewEquation: string;
   emergencyTargetBloodSugar: string;
-  emergencyMorningSensitivity: string;
-  emergencyEveningSensitivity: string;
-  emergencyInsulinOnBoard: string;
-  emergencyWarningHypoglycaemia: string;
-  emergencyWarningCapped: string;
-  emergencyTookInjection: string;
-  emergencyRecalculate: string;
 
   // Dashboard
   dashboardGoodMorning: string;
@@ -82,10 +70,8 @@ export const historyEn: HistoryStrings = {
   doseCardLunch: 'Lunch',
   doseCardDinner: 'Dinner',
   doseCardSnack: 'Snack',
-  doseCardUnits: 'units',
   doseCardCarbs: 'Carbs',
   doseCardMgdl: ' mg/dL',
-  doseCardViewEquation: 'View Equation',
   doseCardDelete: 'Delete',
 
   emergencyTitle: 'Emergency Dose',
@@ -100,18 +86,7 @@ export const historyEn: HistoryStrings = {
   emergencyCalculate: 'Calculate',
 
   emergencyResultTitle: 'Emergency Dose Result',
-  emergencyCorrectionDose: 'Correction Dose',
-  emergencyUnits: 'units',
-  emergencyViewEquation: 'View Equation',
   emergencyTargetBloodSugar: 'Target Blood Sugar',
-  emergencyMorningSensitivity: 'Morning Insulin Sensitivity',
-  emergencyEveningSensitivity: 'Evening Insulin Sensitivity',
-  emergencyInsulinOnBoard: 'Active insulin (on board)',
-  emergencyWarningHypoglycaemia:
-    'Low blood sugar: do not inject. Treat the low first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
-  emergencyWarningCapped: 'The dose was limited to the maximum single dose.',
-  emergencyTookInjection: 'I took the injection',
-  emergencyRecalculate: 'Recalculate',
 
   dashboardGoodMorning: 'Good morning',
   dashboardGoodAfternoon: 'Good afternoon',
@@ -143,10 +118,8 @@ export const historyAr: HistoryStrings = {
   doseCardLunch: 'الغداء',
   doseCardDinner: 'العشاء',
   doseCardSnack: 'وجبة خفيفة',
-  doseCardUnits: 'وحدة',
   doseCardCarbs: 'الكربوهيدرات',
   doseCardMgdl: ' mg/dL',
-  doseCardViewEquation: 'عرض المعادلة',
   doseCardDelete: 'حذف',
 
   emergencyTitle: 'جرعة الطوارئ',
@@ -161,18 +134,7 @@ export const historyAr: HistoryStrings = {
   emergencyCalculate: 'احسب',
 
   emergencyResultTitle: 'نتيجة جرعة الطوارئ',
-  emergencyCorrectionDose: 'جرعة التصحيح',
-  emergencyUnits: 'وحدة',
-  emergencyViewEquation: 'عرض المعادلة',
   emergencyTargetBloodSugar: 'مستوى السكر المستهدف',
-  emergencyMorningSensitivity: 'حساسية أنسولين الصباح',
-  emergencyEveningSensitivity: 'حساسية أنسولين المساء',
-  emergencyInsulinOnBoard: 'الأنسولين النشط في الجسم',
-  emergencyWarningHypoglycaemia:
-    'سكر الدم منخفض: لا تحقن الآن. عالج الهبوط أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب مرة أخرى.',
-  emergencyWarningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
-  emergencyTookInjection: 'أخذت الحقنة',
-  emergencyRecalculate: 'إعادة الحساب',
 
   dashboardGoodMorning: 'صباح الخير',
   dashboardGoodAfternoon: 'مساء الخير',

@@ -9,9 +9,9 @@ import { AdvertisementCard } from './widgets/advertisement-card';
 
 const CSS = `
 .nv-ad-banner { width: 100%; }
-.nv-ad-placeholder { height: 160px; border-radius: 16px; background: rgba(117, 184, 235, 0.12);
+.nv-ad-placeholder { height: 160px; border-radius: 16px; background: rgba(var(--ion-color-primary-rgb), 0.12);
   display: flex; align-items: center; justify-content: center; }
-.nv-ad-placeholder ion-spinner { width: 24px; height: 24px; color: #75B8EB; }
+.nv-ad-placeholder ion-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
 .nv-ad-strip { display: flex; height: 168px; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory;
   scrollbar-width: none; overscroll-behavior-x: contain; -webkit-overflow-scrolling: touch; }
 .nv-ad-strip::-webkit-scrollbar { display: none; }
@@ -20,7 +20,7 @@ const CSS = `
 .nv-ad-indicators { display: flex; justify-content: center; align-items: center; gap: 8px; margin-top: 4px; }
 .nv-ad-indicator { width: 8px; height: 8px; border-radius: 4px; background: #E0E0E0;
   transition: width 250ms ease, background-color 250ms ease; }
-.nv-ad-indicator[aria-current='true'] { width: 20px; background: var(--ion-color-primary, #75B8EB); }
+.nv-ad-indicator[aria-current='true'] { width: 20px; background: var(--ion-color-primary); }
 `;
 
 /**

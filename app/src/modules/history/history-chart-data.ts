@@ -1,4 +1,4 @@
-import { format, isSameDay, subDays } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
@@ -10,6 +10,8 @@ export interface ChartData {
   /** insulin units recorded that day */
   value: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The seven bars of the history chart, oldest first: for each of the last seven local calendar days
@@ -23,7 +25,8 @@ export function buildChartData(
   const locale = languageCode === 'en' ? enUS : ar;
   const bars: ChartData[] = [];
   for (let n = 6; n >= 0; n--) {
-    const day = subDays(now, n);
+    // n × 24 hours back from now (not n calendar days), then compared by local calendar day
+    const day = new Date(now.getTime() - n * DAY_MS);
     let value = 0;
     for (const dose of doses) {
       if (isSameDay(dose.createdAt, day)) value += dose.calculatedDose;

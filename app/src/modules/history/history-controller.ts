@@ -7,6 +7,8 @@ import { AppException } from '../../core/utils/app-exception';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 import { DoseRepository } from '../../data/repositories/dose-repository';
+import { AppLocalizations } from '../../l10n/app-localizations';
+import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { buildChartData, type ChartData } from './history-chart-data';
 
 /** State of the history tab; also feeds the dashboard's recent doses. */
@@ -92,6 +94,31 @@ export class HistoryController extends GetxController {
       if (!(error instanceof AppException)) throw error;
       SnackbarHelper.error(error.message);
     }
+  }
+
+  /**
+   * The delete dialog: "Delete this meal?" with "Cancel" and a red "Delete". Only "Delete" answers
+   * yes; any other way of closing it answers no.
+   */
+  async askToDelete(): Promise<boolean> {
+    const l10n = AppLocalizations.of();
+    let confirmed = false;
+    await showConfirmationDialog({
+      title: l10n.historyDeleteTitle,
+      message: l10n.historyDeleteMessage,
+      cancelText: l10n.historyDeleteCancel,
+      confirmText: l10n.historyDeleteConfirm,
+      onConfirm: () => {
+        confirmed = true;
+        closeDialog();
+      },
+    });
+    return confirmed;
+  }
+
+  /** The card's delete button: asks first, and deletes only when the user confirms. */
+  async deleteWithConfirmation(id: number): Promise<void> {
+    if (await this.askToDelete()) await this.deleteDose(id);
   }
 
   /** The seven bars of the chart as of now, in the current language. */

@@ -14,10 +14,8 @@ import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
 import { ShimmerCard } from '../../core/widgets/shimmer-card';
-import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
-import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/use-l10n';
-import { toFixedDigits } from '../calculator/meal-calculator/number-format';
+import { toFixedDigits } from '../../core/utils/number-format';
 import { HomeController } from '../home/home-controller';
 import { HistoryController } from './history-controller';
 import { DoseHistoryCard } from './widgets/dose-history-card';
@@ -40,22 +38,6 @@ const CSS = `
 .nv-visually-hidden { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden;
   clip: rect(0 0 0 0); white-space: nowrap; border: 0; }
 `;
-
-/** Asks whether to delete an entry; any way of closing but the red button answers no. */
-export async function askDeleteDose(l10n: AppLocalizations): Promise<boolean> {
-  let confirmed = false;
-  await showConfirmationDialog({
-    title: l10n.historyDeleteTitle,
-    message: l10n.historyDeleteMessage,
-    cancelText: l10n.historyDeleteCancel,
-    confirmText: l10n.historyDeleteConfirm,
-    onConfirm: () => {
-      confirmed = true;
-      closeDialog();
-    },
-  });
-  return confirmed;
-}
 
 function isDark(): boolean {
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDarkMode;
@@ -84,10 +66,6 @@ export const HistoryView = observer(() => {
     if (remaining < LOAD_MORE_DISTANCE) void controller.loadMore();
   };
 
-  const deleteDose = async (id: number) => {
-    if (await askDeleteDose(l10n)) await controller.deleteDose(id);
-  };
-
   return (
     <div className="ion-page nv-history-page">
       <style href="nv-history-view" precedence="default">
@@ -110,7 +88,7 @@ export const HistoryView = observer(() => {
                 bars={controller.chartData()}
                 dark={isDark()}
                 title={l10n.historyLast7Days}
-                describe={(bar) => `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.doseCardUnits}`}
+                describe={(bar) => `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.insulinUnits}`}
               />
             </section>
           )}
@@ -122,10 +100,13 @@ export const HistoryView = observer(() => {
               <SwipeToDeleteRow
                 key={dose.id}
                 rtl={rtl}
-                confirmDismiss={() => askDeleteDose(l10n)}
+                confirmDismiss={() => controller.askToDelete()}
                 onDismissed={() => controller.deleteDose(dose.id)}
               >
-                <DoseHistoryCard dose={dose} onDelete={() => void deleteDose(dose.id)} />
+                <DoseHistoryCard
+                  dose={dose}
+                  onDelete={() => void controller.deleteWithConfirmation(dose.id)}
+                />
               </SwipeToDeleteRow>
             ))
           ) : (

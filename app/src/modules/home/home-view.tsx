@@ -9,14 +9,11 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/use-l10n';
 import { MealCalculatorView } from '../calculator/meal-calculator/meal-calculator-view';
 import { HistoryView } from '../history/history-view';
+import { HISTORY_ICON } from '../history/widgets/history-icon';
 import { ProfileView } from '../profile/profile-view';
 import { HomeController } from './home-controller';
 import { HomeDashboard } from './widgets/home-dashboard';
 import './home.css';
-
-// Material's "history" glyph (a clock with a turning arrow); ionicons has none.
-const HISTORY_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z'/></svg>";
 
 interface TabSpec {
   view: ComponentType;

@@ -3,12 +3,12 @@ import { useState } from 'react';
 
 const CSS = `
 .nv-ad-card { position: relative; width: 100%; height: 100%; border-radius: 16px; overflow: hidden;
-  background: rgba(117, 184, 235, 0.12); box-shadow: 0 3px 8px rgba(0, 0, 0, 0.12); }
+  background: rgba(var(--ion-color-primary-rgb), 0.12); box-shadow: 0 3px 8px rgba(0, 0, 0, 0.12); }
 .nv-ad-card img { width: 100%; height: 100%; object-fit: cover; display: block; user-select: none; }
 .nv-ad-card-state { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  background: rgba(117, 184, 235, 0.12); }
-.nv-ad-card-state ion-spinner { width: 24px; height: 24px; color: #75B8EB; }
-.nv-ad-card-state svg { width: 40px; height: 40px; fill: #9E9E9E; }
+  background: rgba(var(--ion-color-primary-rgb), 0.12); }
+.nv-ad-card-state ion-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
+.nv-ad-card-state svg { width: 40px; height: 40px; fill: var(--nv-muted-text); }
 `;
 
 // The Material "broken image" symbol.

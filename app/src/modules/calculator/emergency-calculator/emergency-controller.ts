@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Get } from '../../../core/di/get';
-import { tr } from '../../../core/translations/app-translations';
 import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
-import { parseDecimal } from '../../../core/utils/to-double';
+import { parseTypedNumber } from '../../../core/utils/number-format';
 import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
 import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextEditingController } from '../meal-calculator/text-editing-controller';
+import { confirmCalculatedDose } from '../dose-confirmation';
 
 export type TimeOfDay = 'morning' | 'evening';
 
@@ -57,14 +57,14 @@ export class EmergencyController extends GetxController {
 
   /**
    * The form's validation, run when Calculate is pressed: an empty field is "required"; a text that
-   * is no decimal number, or a number not above 0, is "invalid".
+   * is no decimal number (Western or Arabic-Indic digits), or a number not above 0, is "invalid".
    */
   validateReading(): boolean {
     const text = this.bloodSugarController.text;
     if (text.trim() === '') {
       this.readingError = 'required';
     } else {
-      const value = parseDecimal(text);
+      const value = parseTypedNumber(text);
       this.readingError = value === undefined || value <= 0 ? 'invalid' : undefined;
     }
     return this.readingError === undefined;
@@ -72,7 +72,7 @@ export class EmergencyController extends GetxController {
 
   async calculateEmergencyDose(): Promise<void> {
     if (!this.validateReading()) return;
-    const reading = parseDecimal(this.bloodSugarController.text);
+    const reading = parseTypedNumber(this.bloodSugarController.text);
     if (reading === undefined || reading <= 0) return;
     if (this.isCalculating) return;
     this.isCalculating = true;
@@ -107,9 +107,10 @@ export class EmergencyController extends GetxController {
   async confirmDose(): Promise<void> {
     const result = this.calculationResult;
     if (!result || this.isConfirming) return;
-    this.isConfirming = true;
-    try {
-      await this._calculatorRepository.confirmDose({
+    await confirmCalculatedDose(
+      this,
+      this._calculatorRepository,
+      {
         doseType: 'emergency',
         calculatedDose: result.correctionDose,
         details: {
@@ -118,20 +119,9 @@ export class EmergencyController extends GetxController {
           sensitivity_factor_used: result.details.sensitivityFactorUsed,
           equation_details: result.equationDetails,
         },
-      });
-      runInAction(() => {
-        this.closeResultSheet();
-      });
-      SnackbarHelper.success(tr('doseConfirmedMessage'));
-      this._resetForm();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isConfirming = false;
-      });
-    }
+      },
+      () => this._resetForm(),
+    );
   }
 
   private _resetForm(): void {

@@ -5,7 +5,12 @@ import { StorageService } from '../../../core/services/storage-service';
 import { tr } from '../../../core/translations/app-translations';
 import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
-import { parseDecimal } from '../../../core/utils/to-double';
+import {
+  digitsOnly,
+  parseTypedNumber,
+  toAsciiDigits,
+  toFixedDigits,
+} from '../../../core/utils/number-format';
 import type { CategoryModel } from '../../../data/models/category-model';
 import type { FoodModel } from '../../../data/models/food-model';
 import type { MealCalcResultModel } from '../../../data/models/meal-calc-result-model';
@@ -16,6 +21,7 @@ import { CalculatorRepository } from '../../../data/repositories/calculator-repo
 import { FoodRepository, type GetFoodsParams } from '../../../data/repositories/food-repository';
 import { ScrollPositionController } from './scroll-position-controller';
 import { TextEditingController } from './text-editing-controller';
+import { confirmCalculatedDose } from '../dose-confirmation';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
@@ -101,6 +107,10 @@ export class MealCalculatorController extends GetxController {
       removeFood: action,
       clearMeal: action,
       updateQuantity: action,
+      onQuantityTyped: action,
+      setBloodSugarText: action,
+      increaseBloodSugar: action,
+      decreaseBloodSugar: action,
       selectMealType: action,
       calculateMeal: action,
       confirmDose: action,
@@ -315,6 +325,17 @@ export class MealCalculatorController extends GetxController {
     if (line) line.quantity = quantity;
   }
 
+  /**
+   * A quantity field's change: keeps its digits only (an Arabic keyboard's as ASCII) and returns
+   * them as the field's text; a whole number above 0 becomes the line's quantity, while an empty
+   * text or 0 leaves the line's last quantity.
+   */
+  onQuantityTyped(index: number, typed: string): string {
+    const digits = digitsOnly(typed);
+    if (digits !== '') this.updateQuantity(index, Number.parseInt(digits, 10));
+    return digits;
+  }
+
   selectMealType(type: string): void {
     this.selectedMealType = type;
   }
@@ -350,8 +371,24 @@ export class MealCalculatorController extends GetxController {
 
   /** The typed blood sugar, or undefined when the field is empty or holds no number. */
   private _bloodSugar(): number | undefined {
-    const text = this.bloodSugarController.text;
-    return text === '' ? undefined : parseDecimal(text);
+    return parseTypedNumber(this.bloodSugarController.text);
+  }
+
+  /** The blood sugar field's text as typed; digits of an Arabic keyboard are kept as ASCII digits. */
+  setBloodSugarText(text: string): void {
+    this.bloodSugarController.setText(toAsciiDigits(text));
+  }
+
+  /** Plus: the field's value (0 when empty or no number) plus 1, written as a whole number. */
+  increaseBloodSugar(): void {
+    const value = this._bloodSugar() ?? 0;
+    this.bloodSugarController.setText(toFixedDigits(value + 1, 0));
+  }
+
+  /** Minus: only a value above 0 goes down by 1, written as a whole number. */
+  decreaseBloodSugar(): void {
+    const value = this._bloodSugar() ?? 0;
+    if (value > 0) this.bloodSugarController.setText(toFixedDigits(value - 1, 0));
   }
 
   // ---- Calculation ----
@@ -397,9 +434,10 @@ export class MealCalculatorController extends GetxController {
   async confirmDose(): Promise<void> {
     const result = this.calculationResult;
     if (!result || this.isConfirming) return;
-    this.isConfirming = true;
-    try {
-      await this._calculatorRepository.confirmDose({
+    await confirmCalculatedDose(
+      this,
+      this._calculatorRepository,
+      {
         doseType: 'normal',
         calculatedDose: result.totalCalculatedDose,
         totalCarbs: result.totalCarbs,
@@ -410,20 +448,9 @@ export class MealCalculatorController extends GetxController {
           correction_dose: result.correctionDose ?? null,
           equation_details: result.equationDetails,
         },
-      });
-      runInAction(() => {
-        this.closeResultSheet();
-      });
-      SnackbarHelper.success(tr('doseConfirmedMessage'));
-      this._resetForm();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isConfirming = false;
-      });
-    }
+      },
+      () => this._resetForm(),
+    );
   }
 
   /** Empties the meal and the result; the filters, the loaded foods and the pager stay. */

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, restaurant, trashOutline, water } from 'ionicons/icons';
-import { useState } from 'react';
+import { restaurant, trashOutline, water } from 'ionicons/icons';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useL10n } from '../../../l10n/use-l10n';
-import { toFixedDigits } from '../../calculator/meal-calculator/number-format';
+import { ExpandableSection } from '../../../shared/widgets/expandable-section';
+import { toFixedDigits } from '../../../core/utils/number-format';
+import { withOpacity } from '../../../core/theme/themes';
 
 export interface DoseHistoryCardProps {
   dose: DoseHistoryModel;
@@ -50,12 +51,6 @@ export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string 
   }
 }
 
-/** "#RRGGBB" at an opacity, as a CSS colour. */
-function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
 const CSS = `
 .nv-dose-card { margin: 0 0 12px; padding: 16px; border-radius: 16px; background: var(--ion-card-background, #ffffff);
   box-shadow: 0 2px 10px rgba(74, 154, 212, 0.06); font-family: 'Tajawal', sans-serif; box-sizing: border-box; }
@@ -78,11 +73,7 @@ const CSS = `
 .nv-dose-card-sugar { margin-top: 8px; }
 .nv-dose-card-meal { margin-top: 6px; }
 .nv-dose-card-equation { margin-top: 8px; }
-.nv-dose-card-equation-toggle { display: flex; align-items: center; justify-content: space-between; width: 100%;
-  padding: 8px 0; border: none; background: transparent; color: #75B8EB; font-family: inherit; font-size: 13px;
-  cursor: pointer; }
-.nv-dose-card-equation-toggle ion-icon { transition: transform 200ms; }
-.nv-dose-card-equation-toggle[aria-expanded='true'] ion-icon { transform: rotate(180deg); }
+.nv-dose-card-equation .nv-expandable-header { padding: 8px 0; color: #75B8EB; font-size: 13px; font-weight: 400; }
 .nv-dose-card-equation-box { width: 100%; box-sizing: border-box; padding: 12px; border-radius: 12px; background: #F5F9FD;
   color: #888888; font-size: 12px; line-height: 1.5; white-space: pre-wrap; }
 .dark .nv-dose-card-equation-box { background: #1E1E1E; }
@@ -91,7 +82,6 @@ const CSS = `
 /** One dose of the history: its kind, date, units, carbohydrates, blood sugar, meal and equation. */
 export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
   const l10n = useL10n();
-  const [expanded, setExpanded] = useState(false);
   const kind = doseKind(l10n, dose.doseType);
   const mealType = dose.mealType;
   const showEquation = !compact && dose.equationDetails !== '';
@@ -128,7 +118,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       </div>
       <div className="nv-dose-card-figures">
         <span className="nv-dose-card-dose">
-          <bdi dir="ltr">{toFixedDigits(dose.calculatedDose, 1)}</bdi> {l10n.doseCardUnits}
+          <bdi dir="ltr">{toFixedDigits(dose.calculatedDose, 1)}</bdi> {l10n.insulinUnits}
         </span>
         {dose.totalCarbs !== undefined && (
           <span className="nv-dose-card-carbs">
@@ -153,16 +143,9 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       )}
       {showEquation && (
         <div className="nv-dose-card-equation">
-          <button
-            type="button"
-            className="nv-dose-card-equation-toggle"
-            aria-expanded={expanded}
-            onClick={() => setExpanded((open) => !open)}
-          >
-            <span>{l10n.doseCardViewEquation}</span>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
-          </button>
-          {expanded && <div className="nv-dose-card-equation-box">{dose.equationDetails}</div>}
+          <ExpandableSection title={l10n.viewEquation}>
+            <div className="nv-dose-card-equation-box">{dose.equationDetails}</div>
+          </ExpandableSection>
         </div>
       )}
     </div>

@@ -8,7 +8,7 @@ import {
   type ChartOptions,
 } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
-import { toFixedDigits } from '../../calculator/meal-calculator/number-format';
+import { toFixedDigits } from '../../../core/utils/number-format';
 import { chartAxis, type ChartData } from '../history-chart-data';
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);

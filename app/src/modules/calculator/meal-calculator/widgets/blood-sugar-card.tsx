@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove, water } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { parseDecimal } from '../../../../core/utils/to-double';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { toAsciiDigits, toFixedDigits } from '../number-format';
 
 /** A square button with one icon; always enabled. */
 export const BloodSugarButton = ({
@@ -29,12 +27,6 @@ export const BloodSugarCard = observer(function BloodSugarCard({
 }) {
   const l10n = useL10n();
   const field = controller.bloodSugarController;
-  const current = () => parseDecimal(field.text) ?? 0;
-  const plus = () => field.setText(toFixedDigits(current() + 1, 0));
-  const minus = () => {
-    const value = current();
-    if (value > 0) field.setText(toFixedDigits(value - 1, 0));
-  };
   return (
     <div className="mc-section">
       <div className="mc-card">
@@ -43,7 +35,11 @@ export const BloodSugarCard = observer(function BloodSugarCard({
           <span>{l10n.mealCurrentBloodSugarOptional}</span>
         </div>
         <div className="mc-bs-row" dir="ltr">
-          <BloodSugarButton icon={remove} label={l10n.mealBloodSugarDecrease} onTap={minus} />
+          <BloodSugarButton
+            icon={remove}
+            label={l10n.mealBloodSugarDecrease}
+            onTap={() => controller.decreaseBloodSugar()}
+          />
           <label className="mc-field mc-bs-field">
             <input
               name="blood-sugar"
@@ -52,11 +48,15 @@ export const BloodSugarCard = observer(function BloodSugarCard({
               placeholder={l10n.mealBloodSugarHint}
               aria-label={l10n.mealCurrentBloodSugarOptional}
               value={field.text}
-              onChange={(event) => field.setText(toAsciiDigits(event.target.value))}
+              onChange={(event) => controller.setBloodSugarText(event.target.value)}
             />
             <span className="mc-field-suffix">{l10n.mealBloodSugarUnit}</span>
           </label>
-          <BloodSugarButton icon={add} label={l10n.mealBloodSugarIncrease} onTap={plus} />
+          <BloodSugarButton
+            icon={add}
+            label={l10n.mealBloodSugarIncrease}
+            onTap={() => controller.increaseBloodSugar()}
+          />
         </div>
       </div>
     </div>

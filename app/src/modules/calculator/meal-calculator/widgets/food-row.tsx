@@ -5,7 +5,7 @@ import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { FoodModel } from '../../../../data/models/food-model';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { shortestDecimal } from '../number-format';
+import { shortestDecimal } from '../../../../core/utils/number-format';
 
 /**
  * One food of the list. A tap on the row or on the plus adds it to the meal; the heart toggles

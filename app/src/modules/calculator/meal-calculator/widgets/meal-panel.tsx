@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { toFixedDigits } from '../number-format';
+import { toFixedDigits } from '../../../../core/utils/number-format';
 import { SelectedFoodLine } from './selected-food-line';
 
 const TotalBadge = observer(function TotalBadge({ controller }: { controller: MealCalculatorController }) {

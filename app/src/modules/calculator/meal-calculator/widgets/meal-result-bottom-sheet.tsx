@@ -1,67 +1,18 @@
-import { IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { alertCircle, chevronDown, chevronUp, warning as warningIcon } from 'ionicons/icons';
+import { IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { tr } from '../../../../core/translations/app-translations';
+import { useState } from 'react';
+import { toFixedDigits } from '../../../../core/utils/number-format';
 import type { MealCalcResultModel } from '../../../../data/models/meal-calc-result-model';
-import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { useL10n } from '../../../../l10n/use-l10n';
+import { DoseAmount } from '../../../../shared/widgets/dose-amount';
+import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
+import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
+import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
+import { ResultRow } from '../../../../shared/widgets/result-row';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { toFixedDigits } from '../number-format';
 
 /** A number kept left to right (a minus sign stays in front) inside text of either direction. */
 const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;
-
-/** A figure followed by its unit, e.g. "1.40 units" / "1.40 وحدة". */
-const Amount = ({ figure, unit }: { figure: string; unit: string }) => (
-  <>
-    <Figure text={figure} /> {unit}
-  </>
-);
-
-/** A label at the leading side in a muted colour, its value at the trailing side in bold. */
-export const ResultRow = ({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) => (
-  <div className="mr-row">
-    <span className="mr-row-label">{label}</span>
-    <span className="mr-row-value" data-testid={testId}>
-      {value}
-    </span>
-  </div>
-);
-
-/** A safety note of the server, as a line nobody can overlook. */
-function WarningLine({ code, l10n }: { code: string; l10n: AppLocalizations }) {
-  const danger = code === 'hypoglycaemia';
-  const text =
-    code === 'hypoglycaemia'
-      ? l10n.mealWarningHypoglycaemia
-      : code === 'capped'
-        ? l10n.mealWarningCapped
-        : `${tr('warning')}: ${code}`;
-  return (
-    <div
-      className={danger ? 'mr-warning mr-warning-danger' : 'mr-warning mr-warning-caution'}
-      role="alert"
-      data-warning={code}
-    >
-      <IonIcon icon={danger ? alertCircle : warningIcon} aria-hidden="true" />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-function Expandable({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className="mr-section" data-testid={testId}>
-      <button type="button" className="mr-section-header" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span>{title}</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-      </button>
-      {open && children}
-    </div>
-  );
-}
 
 /** The figures of one result, read once when the sheet opens. */
 export function MealResultContent({
@@ -72,7 +23,7 @@ export function MealResultContent({
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
-  const units = l10n.mealDoseUnits;
+  const units = l10n.insulinUnits;
   const { details } = result;
   return (
     <div className="mr-content">
@@ -84,31 +35,23 @@ export function MealResultContent({
       />
       <ResultRow
         label={l10n.mealResultInsulinForFood}
-        value={<Amount figure={toFixedDigits(result.insulinDoseForFood, 1)} unit={units} />}
+        value={<DoseAmount figure={toFixedDigits(result.insulinDoseForFood, 1)} unit={units} />}
         testId="result-food-dose"
       />
       <ResultRow
-        label={l10n.mealResultCorrectionDose}
+        label={l10n.correctionDose}
         value={
           result.correctionDose === undefined ? (
             '--'
           ) : (
-            <Amount figure={toFixedDigits(result.correctionDose, 2)} unit={units} />
+            <DoseAmount figure={toFixedDigits(result.correctionDose, 2)} unit={units} />
           )
         }
         testId="result-correction"
       />
-      {details.insulinOnBoard !== undefined && (
-        <ResultRow
-          label={l10n.mealResultInsulinOnBoard}
-          value={<Amount figure={toFixedDigits(details.insulinOnBoard, 2)} unit={units} />}
-          testId="result-iob"
-        />
-      )}
+      <InsulinOnBoardRow units={details.insulinOnBoard} testId="result-iob" />
       <div className="mr-divider" />
-      {details.warnings.map((code, i) => (
-        <WarningLine key={`${i}-${code}`} code={code} l10n={l10n} />
-      ))}
+      <DoseWarningLines warnings={details.warnings} />
       <div className="mr-total">
         <div className="mr-total-label">{l10n.mealResultTotalDose}</div>
         <div className="mr-total-value" data-testid="result-total">
@@ -116,10 +59,8 @@ export function MealResultContent({
         </div>
         <div className="mr-total-unit">{units}</div>
       </div>
-      <Expandable title={l10n.mealResultViewEquation} testId="result-equation">
-        <div className="mr-equation">{result.equationDetails}</div>
-      </Expandable>
-      <Expandable title={l10n.mealResultMealItems} testId="result-items">
+      <EquationSection title={l10n.viewEquation} equation={result.equationDetails} testId="result-equation" />
+      <ExpandableSection title={l10n.mealResultMealItems} testId="result-items">
         {details.items.map((item, i) => (
           <div className="mr-item" key={i}>
             <div>
@@ -129,13 +70,13 @@ export function MealResultContent({
               )}
             </div>
             <span className="mr-item-carbs">
-              <Amount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
+              <DoseAmount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
             </span>
           </div>
         ))}
-      </Expandable>
+      </ExpandableSection>
       <button type="button" className="mr-recalculate" onClick={() => controller.closeResultSheet()}>
-        {l10n.mealResultRecalculate}
+        {l10n.recalculate}
       </button>
     </div>
   );
@@ -157,11 +98,7 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
       data-testid="confirm-dose"
       onClick={() => void controller.confirmDose()}
     >
-      {busy ? (
-        <IonSpinner className="mc-white-spinner" name="crescent" />
-      ) : (
-        `${l10n.mealITookTheInjection} 💉`
-      )}
+      {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : `${l10n.iTookTheInjection} 💉`}
     </button>
   );
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { toFixedDigits } from '../number-format';
+import { toFixedDigits } from '../../../../core/utils/number-format';
 
 const MEAL_TYPES: ReadonlyArray<{ value: string; label: (l10n: AppLocalizations) => string }> = [
   { value: 'breakfast', label: (l10n) => l10n.mealTypeBreakfast },
@@ -19,8 +19,8 @@ const ProfileLine = observer(function ProfileLine({ controller }: { controller: 
   if (sensitivity === undefined || burnRate === undefined) return null;
   const label =
     controller.selectedMealType === 'breakfast'
-      ? l10n.mealMorningInsulinSensitivity
-      : l10n.mealEveningInsulinSensitivity;
+      ? l10n.morningInsulinSensitivity
+      : l10n.eveningInsulinSensitivity;
   return (
     <div className="mc-profile-line" data-testid="profile-line">
       {`${label} ${toFixedDigits(sensitivity, 0)}, ${l10n.mealBurnFactor}: ${toFixedDigits(burnRate, 0)}`}

@@ -6,7 +6,7 @@ import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { SelectedFoodItem } from '../../../../data/models/selected-food-item';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
-import { toAsciiDigits, toFixedDigits } from '../number-format';
+import { toFixedDigits } from '../../../../core/utils/number-format';
 
 /** The line's own carbohydrate, following its quantity as it is typed. */
 const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem }) {
@@ -30,13 +30,7 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
   const l10n = useL10n();
   const [text, setText] = useState(() => String(Math.trunc(item.quantity)));
   const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
-  const change = (typed: string) => {
-    const digits = toAsciiDigits(typed).replace(/\D/g, '');
-    setText(digits);
-    if (digits === '') return;
-    const quantity = Number.parseInt(digits, 10);
-    if (quantity > 0) controller.updateQuantity(index, quantity);
-  };
+  const change = (typed: string) => setText(controller.onQuantityTyped(index, typed));
   return (
     <div className="mc-line" data-line-id={item.id}>
       <span className="mc-line-number">{index + 1}</span>

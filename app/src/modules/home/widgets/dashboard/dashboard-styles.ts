@@ -22,9 +22,8 @@ export const DASHBOARD_CSS = `
 .nv-section-header { display: flex; align-items: center; justify-content: space-between; margin-bottom: -4px; }
 .nv-section-title { margin: 0; font-size: 16px; font-weight: 700; color: #4A9AD4; }
 .dark .nv-section-title { color: #E0E0E0; }
-.nv-section-button { border: none; background: transparent; padding: 8px; color: #4A9AD4; font-family: inherit;
-  font-size: 14px; font-weight: 600; cursor: pointer; }
-.dark .nv-section-button { color: #D0E9F9; }
+.nv-section-button { border: none; background: transparent; padding: 8px; color: var(--nv-text-button-color);
+  font-family: inherit; font-size: 14px; font-weight: 600; cursor: pointer; }
 .nv-recent-doses .nv-dose-card:last-child { margin-bottom: 0; }
 .nv-foods-shortcut { display: flex; align-items: center; gap: 12px; width: 100%; padding: 16px; border: none;
   border-radius: 16px; background: var(--ion-card-background, #ffffff); box-shadow: 0 2px 10px rgba(74, 154, 212, 0.08);
@@ -37,5 +36,5 @@ export const DASHBOARD_CSS = `
 .dark .nv-foods-shortcut-title { color: #E0E0E0; }
 .nv-foods-shortcut-subtitle { font-size: 13px; color: #888888; }
 .dark .nv-foods-shortcut-subtitle { color: #AAAAAA; }
-.nv-foods-shortcut-arrow { flex: none; font-size: 16px; color: #888888; }
+.nv-foods-shortcut-arrow { flex: none; font-size: 16px; color: var(--nv-muted-text); }
 `;

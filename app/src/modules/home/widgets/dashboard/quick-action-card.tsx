@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { withOpacity } from '../../../../core/theme/themes';
 
 export interface QuickActionCardProps {
   icon: string;
@@ -6,12 +7,6 @@ export interface QuickActionCardProps {
   /** accent colour, "#RRGGBB" */
   color: string;
   onTap: () => void;
-}
-
-/** "#RRGGBB" at an opacity, as a CSS colour. */
-function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
 /** A dashboard action tile: a tinted icon tile and its label, centred. */

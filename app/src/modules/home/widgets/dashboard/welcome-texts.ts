@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../../../l10n/app-localizations';
+
 /** Arabic month names, January first; the date chip uses them in both languages. */
 export const ARABIC_MONTHS: readonly string[] = [
   'يناير',
@@ -27,4 +29,16 @@ export function greetingKind(now: Date): GreetingKind {
   if (hour < 12) return 'morning';
   if (hour >= 17) return 'evening';
   return 'afternoon';
+}
+
+/** The greeting line: greeting by the local hour, ", ", and the user's name ("" when unknown). */
+export function greetingLine(l10n: AppLocalizations, now: Date, name: string): string {
+  const kind = greetingKind(now);
+  const greeting =
+    kind === 'morning'
+      ? l10n.dashboardGoodMorning
+      : kind === 'evening'
+        ? l10n.dashboardGoodEvening
+        : l10n.dashboardGoodAfternoon;
+  return `${greeting}, ${name}`;
 }

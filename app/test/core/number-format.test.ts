@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { shortestDecimal, toFixedDigits } from '../../src/modules/calculator/meal-calculator/number-format';
+import {
+  digitsOnly,
+  parseTypedNumber,
+  shortestDecimal,
+  toFixedDigits,
+} from '../../src/core/utils/number-format';
 
 describe('toFixedDigits', () => {
   // The binary values of 2.675, 1.005 and 1.45 lie just below the tie; the decimal text decides.
@@ -33,5 +38,26 @@ describe('shortestDecimal', () => {
     [0.25, '0.25'],
   ])('%d is written %s', (value, text) => {
     expect(shortestDecimal(value)).toBe(text);
+  });
+});
+
+describe('reading a typed number', () => {
+  it.each<[string, number | undefined]>([
+    ['180', 180],
+    ['١٨٠', 180],
+    ['۱۸۰', 180],
+    ['١٨٠٫٥', 180.5],
+    ['١٨٠.٥', 180.5],
+    [' 98.5 ', 98.5],
+    ['', undefined],
+    ['   ', undefined],
+    ['١٢a', undefined],
+    ['12,5', undefined],
+  ])('%j reads as %s', (typed, value) => {
+    expect(parseTypedNumber(typed)).toBe(value);
+  });
+
+  it('keeps only the digits of a quantity, Arabic-Indic ones as ASCII', () => {
+    expect(digitsOnly('١٢a3 ')).toBe('123');
   });
 });

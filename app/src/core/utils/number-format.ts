@@ -1,8 +1,10 @@
-// How the meal calculator writes numbers.
+// How the app writes numbers, and how it reads a number the user typed.
 //
 // `toFixedDigits` rounds on the decimal text of the number (its shortest round-trip form, the
 // digits a person would read), not on its binary value: 2.675 is stored as 2.67499999…, yet it
 // must show as "2.68". `Number.prototype.toFixed` and Math.round(x * 100) both get such values wrong.
+
+import { parseDecimal } from './to-double';
 
 /** Splits the shortest decimal form of |value| into its digits and the position of the decimal point. */
 function decimalDigits(magnitude: number): { digits: string; point: number } {
@@ -71,4 +73,17 @@ export function toAsciiDigits(text: string): string {
     if (code === 0x066b) return '.';
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
   });
+}
+
+/** The ASCII digits of a typed text, in order (Arabic-Indic digits included). */
+export function digitsOnly(text: string): string {
+  return toAsciiDigits(text).replace(/\D/g, '');
+}
+
+/**
+ * A number as the user typed it in a field: Western or Arabic-Indic digits, an optional "." or "٫"
+ * decimal point, blanks around it ignored. Anything else, a blank text included, is no number.
+ */
+export function parseTypedNumber(text: string): number | undefined {
+  return parseDecimal(toAsciiDigits(text));
 }
