@@ -8,7 +8,7 @@ import { NavOutlet } from './core/navigation/nav-outlet';
 import { LocaleStore } from './core/translations/locale-store';
 import { ToastHost } from './core/widgets/toast-host';
 import { AppPages } from './routes/app-pages';
-import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog';
+import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog-host';
 import { APP_TITLE, readStartupLanguageCode } from './shell-settings';
 
 import '@ionic/react/css/core.css';

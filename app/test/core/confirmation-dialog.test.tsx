@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ConfirmationDialogHost,
   closeDialog,
   isDialogOpen,
   showConfirmationDialog,
 } from '../../src/shared/dialogs/confirmation-dialog';
+import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
 import { Nav } from '../../src/core/navigation/nav';
 
 const Screen = () => null;

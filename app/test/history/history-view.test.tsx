@@ -7,7 +7,7 @@ import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { HistoryView } from '../../src/modules/history/history-view';
 import { HomeController } from '../../src/modules/home/home-controller';
-import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog';
+import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
 import { dose, FakeDoseRepository, page, settle } from './support/fakes';
 
 // jsdom has no canvas to draw on; the chart's values are read from its text list instead.

@@ -12,11 +12,8 @@ import { HomeController } from '../../src/modules/home/home-controller';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';
 import { Routes } from '../../src/routes/app-routes';
-import {
-  closeDialog,
-  ConfirmationDialogHost,
-  isDialogOpen,
-} from '../../src/shared/dialogs/confirmation-dialog';
+import { closeDialog, isDialogOpen } from '../../src/shared/dialogs/confirmation-dialog';
+import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
 import { startStorage } from '../support/storage';
 import { mealResult } from '../calculator/support/fakes';
