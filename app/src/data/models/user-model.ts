@@ -25,7 +25,8 @@ export class UserModel {
   /** Throws a TypeError when the record cannot be read. */
   static fromJson(json: unknown): UserModel {
     const map = asJsonMap(json, 'user');
-    const profile = map.profile === undefined || map.profile === null ? undefined : ProfileModel.fromJson(map.profile);
+    const profile =
+      map.profile === undefined || map.profile === null ? undefined : ProfileModel.fromJson(map.profile);
     const verifiedAt = optionalString(map, 'phone_verified_at');
     return new UserModel(
       requireInteger(map, 'id'),
@@ -60,7 +61,9 @@ export class UserModel {
   get isProfileComplete(): boolean {
     const p = this.profile;
     if (!p) return false;
-    return isPositive(p.breakfastBurnRate) && isPositive(p.morningSensitivity) && isPositive(p.targetBloodSugar);
+    return (
+      isPositive(p.breakfastBurnRate) && isPositive(p.morningSensitivity) && isPositive(p.targetBloodSugar)
+    );
   }
 
   toJson(): JsonMap {

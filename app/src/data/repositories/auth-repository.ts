@@ -66,7 +66,8 @@ export class AuthRepository {
       const response = await this.api.client.post('/otp/verify', { code });
       const body: unknown = response.data;
       if (isJsonMap(body) && body.status === 'error') {
-        const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+        const message =
+          typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
         throw new AppException(message ?? WRONG_CODE_MESSAGE);
       }
       await this.getProfile();
