@@ -59,3 +59,44 @@ describe('route guard', () => {
     },
   );
 });
+
+describe('text fields', () => {
+  it('are filled and unlined when enabled, outlined in red and still unlined in error', async () => {
+    const { page, context } = await openApp(stack, { path: '/login' });
+    await waitForPath(page, '/login');
+    await page.waitForSelector('ion-input.hydrated');
+    // Two fields of the app's own kind, beside the screen's: one with a helper text, one in error.
+    const fields = await page.evaluate(async () => {
+      const holder = document.createElement('div');
+      holder.innerHTML =
+        '<ion-input id="enabled" label="a" helper-text="help"></ion-input>' +
+        '<ion-input id="invalid" class="ion-invalid ion-touched" label="b" error-text="wrong"></ion-input>';
+      document.querySelector('.nav-page:not(.ion-page-hidden)')!.appendChild(holder);
+      await Promise.all(
+        [...holder.querySelectorAll('ion-input')].map((el) => customElements.whenDefined(el.localName)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const look = (id: string) => {
+        const field = document.getElementById(id)!;
+        const wrapper = getComputedStyle(field.querySelector('.input-wrapper')!);
+        const bottom = getComputedStyle(field.querySelector('.input-bottom')!);
+        return {
+          lineUnder: bottom.borderTopWidth,
+          outline: wrapper.boxShadow,
+          padding: `${wrapper.paddingTop} ${wrapper.paddingInlineStart}`,
+          radius: wrapper.borderTopLeftRadius,
+          fill: wrapper.backgroundColor,
+        };
+      };
+      return { enabled: look('enabled'), invalid: look('invalid') };
+    });
+    const filled = { padding: '14px 16px', radius: '12px', fill: 'rgba(208, 233, 249, 0.4)' };
+    expect(fields.enabled).toEqual({ lineUnder: '0px', outline: 'none', ...filled });
+    expect(fields.invalid).toEqual({
+      lineUnder: '0px',
+      outline: 'rgb(229, 57, 53) 0px 0px 0px 1px inset',
+      ...filled,
+    });
+    await context.close();
+  });
+});

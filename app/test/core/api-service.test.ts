@@ -265,9 +265,12 @@ describe('app-wide reactions', () => {
     expect(Nav.stack.map((route) => route.name)).toEqual(['/home']);
   });
 
-  it('still passes the 401 failure on when the sign-in route cannot be opened', async () => {
+  it('still erases storage and passes the 401 failure on when the sign-in route cannot be opened', async () => {
+    await StorageService.saveToken('old');
     Nav.resetForTests();
     const error = await failWith(401);
     expect(error.response?.status).toBe(401);
+    expect(StorageService.getToken()).toBeNull();
+    expect(lines.filter((line) => line.startsWith('Could not open /login'))).toHaveLength(1);
   });
 });

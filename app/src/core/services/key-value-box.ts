@@ -75,7 +75,13 @@ export class KeyValueBox {
   write(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.remove(key);
     this.values.set(key, value);
-    const raw = encode(value);
+    let raw: string;
+    try {
+      raw = encode(value);
+    } catch (error) {
+      // Like any persistence failure: it reaches the caller that awaits, never one that does not.
+      return this.enqueue(() => Promise.reject(error));
+    }
     return this.enqueue(() => this.store.set(key, raw));
   }
 

@@ -92,6 +92,15 @@ describe('StorageService writes', () => {
     await expect(StorageService.write('locale', 'en')).rejects.toThrow('disk full');
   });
 
+  it('reports a value that cannot be persisted through the returned promise, not by throwing', async () => {
+    await startStorage();
+    let written: Promise<void> | undefined;
+    expect(() => (written = StorageService.write('cached_fcm_token', 10n))).not.toThrow();
+    await expect(written).rejects.toThrow(TypeError);
+    // Writes issued after it are still persisted.
+    await expect(StorageService.write('locale', 'en')).resolves.toBeUndefined();
+  });
+
   it('keeps the token in secure storage and in memory, and removes it from both', async () => {
     const platform = await startStorage();
     await StorageService.saveToken('t-1');
