@@ -171,6 +171,7 @@ describe('blood sugar', () => {
     { typed: '120.4', button: 'plus', shown: '121' },
     { typed: '120.4', button: 'minus', shown: '119' },
     { typed: '0', button: 'minus', shown: '0' },
+    { typed: '0.5', button: 'minus', shown: '0' },
     { typed: 'abc', button: 'plus', shown: '1' },
   ])('$button on "$typed" shows "$shown"', ({ typed, button, shown }) => {
     show();

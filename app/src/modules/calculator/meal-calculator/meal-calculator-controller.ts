@@ -385,10 +385,13 @@ export class MealCalculatorController extends GetxController {
     this.bloodSugarController.setText(toFixedDigits(value + 1, 0));
   }
 
-  /** Minus: only a value above 0 goes down by 1, written as a whole number. */
+  /**
+   * Minus: only a value above 0 goes down by 1, written as a whole number. A value below 1 stops
+   * at 0: rounded away from zero, 0.5 − 1 would write "-1", a blood sugar no meter reads.
+   */
   decreaseBloodSugar(): void {
     const value = this._bloodSugar() ?? 0;
-    if (value > 0) this.bloodSugarController.setText(toFixedDigits(value - 1, 0));
+    if (value > 0) this.bloodSugarController.setText(toFixedDigits(Math.max(value - 1, 0), 0));
   }
 
   // ---- Calculation ----

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { shortestDecimal, toFixedDigits } from '../../../../core/utils/number-format';
 import { useL10n } from '../../../../l10n/use-l10n';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
-import { EquationSection } from '../../../../shared/widgets/expandable-section';
+import { ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import type { EmergencyController } from '../emergency-controller';
@@ -36,7 +36,12 @@ export const EmergencyResultBottomSheet = observer(({ controller }: { controller
         </div>
         <div className="nv-sheet-units">{l10n.insulinUnits}</div>
 
-        <EquationSection title={l10n.viewEquation} equation={result.equationDetails} />
+        <ExpandableSection title={l10n.viewEquation}>
+          {/* Its direction follows the server's text (Arabic reads right to left on any screen). */}
+          <div className="nv-equation-box" dir="auto">
+            {result.equationDetails}
+          </div>
+        </ExpandableSection>
 
         <div className="nv-sheet-rows">
           <ResultRow

@@ -34,13 +34,14 @@ export const BloodSugarCard = observer(function BloodSugarCard({
           <IonIcon icon={water} aria-hidden="true" />
           <span>{l10n.mealCurrentBloodSugarOptional}</span>
         </div>
-        <div className="mc-bs-row" dir="ltr">
+        <div className="mc-bs-row">
           <BloodSugarButton
             icon={remove}
             label={l10n.mealBloodSugarDecrease}
             onTap={() => controller.decreaseBloodSugar()}
           />
-          <label className="mc-field mc-bs-field">
+          {/* the figure and its unit read left to right in either language; the buttons follow the page */}
+          <label className="mc-field mc-bs-field" dir="ltr">
             <input
               name="blood-sugar"
               inputMode="decimal"

@@ -64,7 +64,7 @@ export function MealResultContent({
         {details.items.map((item, i) => (
           <div className="mr-item" key={i}>
             <div>
-              <div>{item.name}</div>
+              <div className="mr-item-name">{item.name}</div>
               {item.description !== undefined && (
                 <div className="mr-item-description">{item.description}</div>
               )}
