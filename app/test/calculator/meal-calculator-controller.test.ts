@@ -385,8 +385,7 @@ describe('calculation', () => {
 
   it.each([
     { typed: '', sent: undefined },
-    { typed: 'abc', sent: undefined },
-    { typed: '12a', sent: undefined },
+    { typed: '   ', sent: undefined },
     { typed: ' 145 ', sent: 145 },
     { typed: '98.5', sent: 98.5 },
     { typed: '١٨٠', sent: 180 },
@@ -397,6 +396,47 @@ describe('calculation', () => {
     c.bloodSugarController.setText(typed);
     void c.calculateMeal();
     expect(calcRepo.mealCalls[0].params.currentBloodSugar).toBe(sent);
+  });
+
+  it.each(['abc', '12a', '1.2.3'])(
+    'an unreadable blood sugar "%s" is refused with a toast, not sent as no reading',
+    async (typed) => {
+      const c = await started(page(foods(1), false));
+      c.addFood(c.foods[0]);
+      c.bloodSugarController.setText(typed);
+      await c.calculateMeal();
+      expect(calcRepo.mealCalls).toHaveLength(0);
+      expect(errors()).toEqual(['أدخل قراءة السكر رقماً، أو اتركها فارغة']);
+      expect(c.bloodSugarController.text).toBe(typed);
+    },
+  );
+
+  it.each(['', '0', '00'])(
+    'a quantity field emptied to "%s" stops the calculation until it holds a quantity again',
+    async (typed) => {
+      const c = await started(page(foods(2), false));
+      c.addFood(c.foods[0]);
+      c.addFood(c.foods[1]);
+      c.onQuantityTyped(1, typed);
+      expect(c.selectedFoods[1].quantity).toBe(100); // the line keeps its last quantity
+      await c.calculateMeal();
+      expect(calcRepo.mealCalls).toHaveLength(0);
+      expect(errors()).toEqual(['أدخل كمية أكبر من 0 لكل طعام في الوجبة']);
+
+      c.onQuantityTyped(1, '40');
+      void c.calculateMeal();
+      expect(calcRepo.mealCalls[0].params.foods.map((l) => l.quantity)).toEqual([100, 40]);
+    },
+  );
+
+  it('removing the line whose field was emptied lets the rest of the meal be calculated', async () => {
+    const c = await started(page(foods(2), false));
+    c.addFood(c.foods[0]);
+    c.addFood(c.foods[1]);
+    c.onQuantityTyped(0, '');
+    c.removeFood(0);
+    void c.calculateMeal();
+    expect(calcRepo.mealCalls).toHaveLength(1);
   });
 
   it('sends the lines in order with the meal type and holds the result', async () => {

@@ -38,6 +38,8 @@ export interface CalculatorStrings {
   mealAddItNow: string;
   mealYourMeal: string;
   mealRemoveFood: string;
+  mealQuantityMissing: string;
+  mealBloodSugarUnreadable: string;
   mealCalculateDose: string;
   mealNavigateBack: string;
 
@@ -84,6 +86,8 @@ export const calculatorEn: CalculatorStrings = {
   mealAddItNow: 'Add it now',
   mealYourMeal: 'Your Meal',
   mealRemoveFood: 'Remove',
+  mealQuantityMissing: 'Enter a quantity above 0 for every food in the meal',
+  mealBloodSugarUnreadable: 'Enter the blood sugar as a number, or leave it empty',
   mealCalculateDose: 'Calculate Dose',
   mealNavigateBack: 'Back',
 
@@ -129,6 +133,8 @@ export const calculatorAr: CalculatorStrings = {
   mealAddItNow: 'أضفه الآن',
   mealYourMeal: 'وجبتك',
   mealRemoveFood: 'حذف',
+  mealQuantityMissing: 'أدخل كمية أكبر من 0 لكل طعام في الوجبة',
+  mealBloodSugarUnreadable: 'أدخل قراءة السكر رقماً، أو اتركها فارغة',
   mealCalculateDose: 'احسب الجرعة',
   mealNavigateBack: 'رجوع',
 

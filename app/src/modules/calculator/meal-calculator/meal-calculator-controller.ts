@@ -19,6 +19,7 @@ import { SelectedFoodItem } from '../../../data/models/selected-food-item';
 import { UserModel } from '../../../data/models/user-model';
 import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { FoodRepository, type GetFoodsParams } from '../../../data/repositories/food-repository';
+import { AppLocalizations } from '../../../l10n/app-localizations';
 import { ScrollPositionController } from './scroll-position-controller';
 import { TextEditingController } from './text-editing-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
@@ -66,6 +67,8 @@ export class MealCalculatorController extends GetxController {
 
   readonly bloodSugarController = new TextEditingController();
   readonly searchController = new TextEditingController();
+  /** Ids of the meal lines whose quantity field is empty or 0 just now. */
+  private readonly _linesWithoutQuantity = new Set<string>();
   readonly selectedListScrollController = new ScrollPositionController();
 
   private readonly _foodRepository: FoodRepository;
@@ -311,12 +314,16 @@ export class MealCalculatorController extends GetxController {
   }
 
   removeFood(index: number): void {
-    if (index >= 0 && index < this.selectedFoods.length) this.selectedFoods.splice(index, 1);
+    if (index >= 0 && index < this.selectedFoods.length) {
+      const [removed] = this.selectedFoods.splice(index, 1);
+      this._linesWithoutQuantity.delete(removed.id);
+    }
   }
 
   /** Empties the meal at once (the screen's back arrow). */
   clearMeal(): void {
     this.selectedFoods.splice(0, this.selectedFoods.length);
+    this._linesWithoutQuantity.clear();
   }
 
   updateQuantity(index: number, quantity: number): void {
@@ -332,7 +339,15 @@ export class MealCalculatorController extends GetxController {
    */
   onQuantityTyped(index: number, typed: string): string {
     const digits = digitsOnly(typed);
-    if (digits !== '') this.updateQuantity(index, Number.parseInt(digits, 10));
+    const quantity = digits === '' ? 0 : Number.parseInt(digits, 10);
+    const line = this.selectedFoods[index];
+    if (line) {
+      // The field may show nothing or 0 while the line keeps its last quantity; such a meal is
+      // not sent until the field holds a quantity again (see calculateMeal).
+      if (quantity > 0) this._linesWithoutQuantity.delete(line.id);
+      else this._linesWithoutQuantity.add(line.id);
+    }
+    this.updateQuantity(index, quantity);
     return digits;
   }
 
@@ -401,6 +416,16 @@ export class MealCalculatorController extends GetxController {
       SnackbarHelper.error(tr('atLeastOneFood'));
       return;
     }
+    // Never calculate with figures other than the ones on screen: an emptied quantity field
+    // would send the line's last quantity, and an unreadable blood sugar no correction at all.
+    if (this.selectedFoods.some((line) => this._linesWithoutQuantity.has(line.id))) {
+      SnackbarHelper.error(AppLocalizations.of().mealQuantityMissing);
+      return;
+    }
+    if (this.bloodSugarController.text.trim() !== '' && this._bloodSugar() === undefined) {
+      SnackbarHelper.error(AppLocalizations.of().mealBloodSugarUnreadable);
+      return;
+    }
     if (this.isCalculating) return;
     this.isCalculating = true;
     this.calculationResult = undefined;
@@ -459,6 +484,7 @@ export class MealCalculatorController extends GetxController {
   /** Empties the meal and the result; the filters, the loaded foods and the pager stay. */
   private _resetForm(): void {
     this.selectedFoods.splice(0, this.selectedFoods.length);
+    this._linesWithoutQuantity.clear();
     this.calculationResult = undefined;
     this.bloodSugarController.clear();
     this.selectedMealType = 'lunch';
