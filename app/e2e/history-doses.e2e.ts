@@ -187,6 +187,20 @@ describe('doses in Arabic', () => {
     await swipe(page, rows.first(), -300);
     expect(await dialog(page).count()).toBe(0);
 
+    // Partway through a swipe the red box shows its icon on the side the card uncovers (the left
+    // in Arabic); let go short of the threshold, the card slides back and nothing is asked.
+    const rowBox = await rows.first().boundingBox();
+    if (!rowBox) throw new Error('the row is not shown');
+    await page.mouse.move(rowBox.x + 20, rowBox.y + rowBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rowBox.x + 120, rowBox.y + rowBox.height / 2, { steps: 8 });
+    const iconBox = await rows.first().locator('.nv-swipe-row-background ion-icon').boundingBox();
+    const cardBox = await rows.first().locator('.nv-swipe-row-card').boundingBox();
+    expect(iconBox && cardBox && iconBox.x + iconBox.width <= cardBox.x).toBe(true);
+    await page.mouse.up();
+    await expect.poll(() => rows.first().getAttribute('data-phase')).toBe('idle');
+    expect(await dialog(page).count()).toBe(0);
+
     // The card's button asks too; cancelling keeps it.
     await cards.first().locator('.nv-dose-card-delete').click();
     await dialog(page).getByText('إلغاء').click();
@@ -268,6 +282,17 @@ describe('the history in English', () => {
         },
         body: JSON.stringify(body),
       });
+    // An older correction dose whose equation the server wrote in Arabic.
+    const arabicEquation = 'جرعة التصحيح = (400 − 110) ÷ 40 = 7.25 وحدة';
+    expect(
+      (
+        await confirm({
+          dose_type: 'emergency',
+          calculated_dose: 7.25,
+          details: { time_of_day: 'morning', equation_details: arabicEquation },
+        })
+      ).status,
+    ).toBeLessThan(300);
     expect(
       (
         await confirm({
@@ -282,6 +307,22 @@ describe('the history in English', () => {
 
     const { page, context } = await openApp(stack, { path: '/login', storage: { locale: 'en' } });
     await signInAsDemo(page);
+
+    // The dashboard's date chip reads day, Arabic month, year from left to right in English.
+    const chip = dashboard(page).locator('.nv-welcome-date');
+    await chip.waitFor();
+    const order = await chip.evaluate((element) => {
+      const xOf = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().x;
+      };
+      return [element.firstChild, element.querySelector('bdi'), element.lastChild].map((node) =>
+        node ? xOf(node) : NaN,
+      );
+    });
+    expect(order[0] < order[1] && order[1] < order[2]).toBe(true);
+
     await openTab(page, 'history');
     await history(page).getByText('Dose History').waitFor();
     await history(page).getByText('Last 7 Days').waitFor();
@@ -298,13 +339,23 @@ describe('the history in English', () => {
     await card.getByText('View Equation').click();
     await card.getByText('45 g ÷ 20 g/unit = 2.25 units').waitFor();
     const today = format(new Date(), 'E', { locale: enUS });
-    expect((await chartValues(page))[6]).toBe(`${today}: 2.3 units`);
+    expect((await chartValues(page))[6]).toBe(`${today}: ${toFixedDigits(2.25 + 7.25, 1)} units`);
+
+    // On an English screen the Arabic equation still reads right to left, aligned to the right.
+    const older = history(page).locator('.nv-dose-card').nth(1);
+    await older.getByText('View Equation').click();
+    const box = older.locator('.nv-dose-card-equation-box');
+    await box.getByText(arabicEquation).waitFor();
+    expect(await box.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
 
     await card.locator('.nv-dose-card-delete').click();
     await dialog(page).getByText('Delete this meal?').waitFor();
     expect(await dialog(page).locator('button').allTextContents()).toEqual(['Cancel', 'Delete']);
     await dialog(page).getByText('Delete', { exact: true }).last().click();
     await toast(page, 'Record deleted').waitFor();
+    await expect.poll(() => history(page).locator('.nv-dose-card').count()).toBe(1);
+    await history(page).locator('.nv-dose-card-delete').click();
+    await dialog(page).locator('.nv-dialog-confirm').click();
     await history(page).getByText('No doses recorded yet').waitFor();
     await history(page).getByRole('button', { name: 'Calculate your first dose' }).waitFor();
     await context.close();

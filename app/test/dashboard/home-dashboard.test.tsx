@@ -8,6 +8,7 @@ import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { HomeController } from '../../src/modules/home/home-controller';
+import { dateChipText } from '../../src/modules/home/widgets/dashboard/welcome-texts';
 import { HomeDashboard } from '../../src/modules/home/widgets/home-dashboard';
 import { dose, FakeDoseRepository, page, settle } from '../history/support/fakes';
 
@@ -72,4 +73,13 @@ it('shows the empty state without an action when there are no doses', async () =
   expect(document.querySelector('.nv-recent-doses')).toBeNull();
   const greeting = document.querySelector('.nv-welcome-greeting')?.textContent;
   expect(['صباح الخير, ', 'مساء الخير, ', 'مساء النور, ']).toContain(greeting);
+});
+
+it('keeps day, Arabic month and year in reading order in English: the month is isolated', () => {
+  LocaleStore.restore('en');
+  shown();
+  const chip = document.querySelector('.nv-welcome-date') as HTMLElement;
+  expect(chip.textContent).toBe(dateChipText(new Date()));
+  // Without the isolation an English line shows the year before the right-to-left month.
+  expect(chip.querySelector('bdi')?.textContent).toMatch(/^[\u0600-\u06FF]+$/);
 });

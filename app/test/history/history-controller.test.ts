@@ -3,7 +3,7 @@ import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
-import { chartAxis } from '../../src/modules/history/history-chart-data';
+import { axisLabel, chartAxis } from '../../src/modules/history/history-chart-data';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { dose, FakeDoseRepository, offline, page, settle } from './support/fakes';
 
@@ -186,5 +186,12 @@ describe('chartData', () => {
     const result = chartAxis(values.map((value) => ({ label: '', value })));
     expect(result.max).toBeCloseTo(axis.max);
     expect(result.step).toBeCloseTo(axis.step);
+  });
+
+  it('labels the lines of the axis with their own values: a quarter of 10 is 2.5, never "3"', () => {
+    const axis = chartAxis([{ label: '', value: 10 }]);
+    const lines = [0, 1, 2, 3, 4].map((i) => axisLabel(i * axis.step));
+    expect(lines).toEqual(['0', '2.5', '5', '7.5', '10']);
+    expect(axisLabel((6.5 / 4) * 1)).toBe('1.63');
   });
 });

@@ -1,6 +1,7 @@
 import { format, isSameDay } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
+import { toFixedDigits } from '../../core/utils/number-format';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 
 /** One bar of the seven-day chart. */
@@ -41,4 +42,13 @@ export function chartAxis(bars: readonly ChartData[]): { max: number; step: numb
   const largest = Math.max(0, ...bars.map((bar) => bar.value));
   if (largest === 0) return { max: 1, step: 1 };
   return { max: largest * 1.2, step: largest / 4 };
+}
+
+/**
+ * The text of a vertical-axis label. Whole values are written without decimals; a label that falls
+ * between whole units (every quarter of 10 is 2.5, 5, 7.5) keeps up to two decimals, so that the
+ * line at 2.5 units is never labelled "3".
+ */
+export function axisLabel(value: number): string {
+  return toFixedDigits(value, 2).replace(/\.?0+$/, '');
 }

@@ -75,7 +75,7 @@ const CSS = `
 .nv-dose-card-equation { margin-top: 8px; }
 .nv-dose-card-equation .nv-expandable-header { padding: 8px 0; color: #75B8EB; font-size: 13px; font-weight: 400; }
 .nv-dose-card-equation-box { width: 100%; box-sizing: border-box; padding: 12px; border-radius: 12px; background: #F5F9FD;
-  color: #888888; font-size: 12px; line-height: 1.5; white-space: pre-wrap; }
+  color: #888888; font-size: 12px; line-height: 1.5; white-space: pre-wrap; unicode-bidi: plaintext; }
 .dark .nv-dose-card-equation-box { background: #1E1E1E; }
 `;
 
@@ -144,7 +144,11 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       {showEquation && (
         <div className="nv-dose-card-equation">
           <ExpandableSection title={l10n.viewEquation}>
-            <div className="nv-dose-card-equation-box">{dose.equationDetails}</div>
+            {/* The server writes the equation in its own language: its direction follows the text,
+                so an Arabic equation reads right to left, aligned to the right, on an English screen too. */}
+            <div className="nv-dose-card-equation-box" dir="auto">
+              {dose.equationDetails}
+            </div>
           </ExpandableSection>
         </div>
       )}

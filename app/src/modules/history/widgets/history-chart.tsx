@@ -8,8 +8,7 @@ import {
   type ChartOptions,
 } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
-import { toFixedDigits } from '../../../core/utils/number-format';
-import { chartAxis, type ChartData } from '../history-chart-data';
+import { axisLabel, chartAxis, type ChartData } from '../history-chart-data';
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);
 
@@ -64,7 +63,7 @@ export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps)
         ticks: {
           color: labelColour,
           font: { size: 10, family: 'Tajawal' },
-          callback: (value) => toFixedDigits(Number(value), 0),
+          callback: (value) => axisLabel(Number(value)),
         },
         afterBuildTicks: (scale) => {
           const ticks = [];

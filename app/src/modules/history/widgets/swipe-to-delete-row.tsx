@@ -27,8 +27,9 @@ type Phase = 'idle' | 'dragging' | 'returning' | 'leaving' | 'asking' | 'collaps
 
 const CSS = `
 .nv-swipe-row { position: relative; overflow: hidden; margin: 0; touch-action: pan-y; }
+/* The icon sits on the end side, the side the card uncovers as it moves towards the start. */
 .nv-swipe-row-background { position: absolute; inset: 0 0 12px 0; border-radius: 16px; background: #E53935;
-  display: flex; align-items: center; padding: 0 20px; color: #ffffff; }
+  display: flex; align-items: center; justify-content: flex-end; padding: 0 20px; color: #ffffff; }
 .nv-swipe-row-background ion-icon { font-size: 24px; }
 .nv-swipe-row-card { position: relative; }
 .nv-swipe-row-card > .nv-dose-card { margin-bottom: 12px; }
@@ -164,11 +165,7 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
         {CSS}
       </style>
       {revealed && (
-        <div
-          className="nv-swipe-row-background"
-          style={{ justifyContent: rtl ? 'flex-start' : 'flex-end' }}
-          aria-hidden="true"
-        >
+        <div className="nv-swipe-row-background" aria-hidden="true">
           <IonIcon icon={trash} />
         </div>
       )}

@@ -16,9 +16,19 @@ export const ARABIC_MONTHS: readonly string[] = [
   'ديسمبر',
 ];
 
+/** The three parts of the welcome chip's date: day and year without leading zeros, the Arabic month. */
+export function dateChipParts(now: Date): { day: string; month: string; year: string } {
+  return {
+    day: String(now.getDate()),
+    month: ARABIC_MONTHS[now.getMonth()],
+    year: String(now.getFullYear()),
+  };
+}
+
 /** Today's date for the welcome chip: day, Arabic month name and year ("5 يناير 2025"). */
 export function dateChipText(now: Date): string {
-  return `${now.getDate()} ${ARABIC_MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+  const { day, month, year } = dateChipParts(now);
+  return `${day} ${month} ${year}`;
 }
 
 export type GreetingKind = 'morning' | 'afternoon' | 'evening';
