@@ -264,7 +264,7 @@ describe('the other requests', () => {
   });
 
   it('a failed account deletion that is no HTTP failure has its own message and still erases the store', async () => {
-    vi.spyOn(api.client, 'delete').mockRejectedValueOnce(new TypeError('bug'));
+    vi.spyOn(api, 'send').mockRejectedValueOnce(new TypeError('bug'));
     const error = await failureOf(repo.deleteAccount('secret12'));
     expect(error.message).toBe('حدث خطأ غير متوقع أثناء حذف الحساب');
     expect(StorageService.getToken()).toBeNull();

@@ -19,7 +19,10 @@ const ad = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 function answering(adapter: AxiosAdapter): void {
-  Get.put(ApiService, { client: axios.create({ adapter }) } as unknown as ApiService);
+  Get.put(
+    ApiService,
+    Object.assign(Object.create(ApiService.prototype) as ApiService, { client: axios.create({ adapter }) }),
+  );
 }
 
 const ok = (data: unknown) => async (config: InternalAxiosRequestConfig) => ({

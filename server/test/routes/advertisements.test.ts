@@ -39,7 +39,7 @@ describe('GET /advertisements', () => {
     }
   });
 
-  it('serves each advertisement image without a token', async () => {
+  it('serves each advertisement image without a token, cacheable for a day', async () => {
     const { data } = (
       await t.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(user.token) })
     ).json();
@@ -47,6 +47,7 @@ describe('GET /advertisements', () => {
       const res = await t.app.inject({ method: 'GET', url: new URL(ad.image_url).pathname });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
       expect(res.body).toContain('<svg');
     }
   });

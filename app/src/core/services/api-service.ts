@@ -4,6 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { ApiCall } from '../constants/api-endpoints';
 import { Nav } from '../navigation/nav';
 import { Routes } from '../../routes/app-routes';
 import { StorageService } from './storage-service';
@@ -144,8 +145,8 @@ const printToConsole = (line: string): void => console.debug(line);
 
 /**
  * The one HTTP client of the app: base URL, JSON headers, time-outs, the bearer token, a log line
- * for every exchange, and the app-wide reactions to 401, 429 and 500. Repositories call
- * `api.client.get/post/put/delete` with paths relative to the base URL.
+ * for every exchange, and the app-wide reactions to 401, 429 and 500. Repositories make their
+ * calls with `api.send(ApiEndpoints.…, { data, params })`.
  */
 export class ApiService {
   /** Replaces the base URL for services created afterwards (tests point it at a local server). */
@@ -184,6 +185,14 @@ export class ApiService {
   /** Empties the in-memory token, so the stored token (if any) is used again. */
   clearToken(): void {
     this._token = '';
+  }
+
+  /** Makes one call of the server's interface, with an optional JSON body and query. */
+  send<T = unknown>(
+    call: ApiCall,
+    options: { data?: unknown; params?: Record<string, unknown> } = {},
+  ): Promise<AxiosResponse<T>> {
+    return this.client.request<T>({ method: call.method, url: call.path, ...options });
   }
 
   /** The address a request goes to, query included. */

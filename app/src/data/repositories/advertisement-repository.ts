@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import type { ApiService } from '../../core/services/api-service';
 import { isJsonMap } from '../models/json-readers';
 import { AdvertisementModel } from '../models/advertisement-model';
@@ -12,7 +13,7 @@ export class AdvertisementService {
 
   async getActiveAdvertisements(): Promise<AdvertisementModel[]> {
     try {
-      const response = await this.api.client.get<unknown>('/advertisements');
+      const response = await this.api.send<unknown>(ApiEndpoints.advertisements);
       const body = response.data;
       if (!isJsonMap(body) || body.status !== true) return [];
       const data = body.data ?? [];

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../core/services/api-service';
+import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { StorageService } from '../../core/services/storage-service';
 import { AppException } from '../../core/utils/app-exception';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
@@ -41,14 +42,14 @@ export class AuthRepository {
     return guardRequest(AUTH_ERRORS, async () => {
       const body: JsonMap = { phone, password };
       if (pushToken) body.fcm_token = pushToken;
-      const response = await this.api.client.post('/login', body);
+      const response = await this.api.send(ApiEndpoints.login, { data: body });
       return this._storeSession(response.data);
     });
   }
 
   register(request: RegisterRequestModel): Promise<UserModel> {
     return guardRequest(AUTH_ERRORS, async () => {
-      const response = await this.api.client.post('/register', request.toJson());
+      const response = await this.api.send(ApiEndpoints.register, { data: request.toJson() });
       return this._storeSession(response.data);
     });
   }
@@ -56,14 +57,14 @@ export class AuthRepository {
   /** Sends a code to the signed-in user's phone. */
   sendOtp(): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      await this.api.client.post('/otp/send');
+      await this.api.send(ApiEndpoints.otpSend);
     });
   }
 
   /** Checks the code, then refreshes the stored user so that it carries the verification time. */
   verifyOtp(code: string): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      const response = await this.api.client.post('/otp/verify', { code });
+      const response = await this.api.send(ApiEndpoints.otpVerify, { data: { code } });
       const body: unknown = response.data;
       if (isJsonMap(body) && body.status === 'error') {
         const message =
@@ -76,30 +77,32 @@ export class AuthRepository {
 
   forgotPasswordSendOtp(phone: string): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      await this.api.client.post('/forgot-password/send-otp', { phone });
+      await this.api.send(ApiEndpoints.forgotPasswordSendOtp, { data: { phone } });
     });
   }
 
   /** Any 2xx answer means the code is accepted. */
   forgotPasswordVerifyOtp(phone: string, code: string): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      await this.api.client.post('/forgot-password/verify-otp', { phone, code });
+      await this.api.send(ApiEndpoints.forgotPasswordVerifyOtp, { data: { phone, code } });
     });
   }
 
   forgotPasswordReset(phone: string, password: string, confirmation: string): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      await this.api.client.post('/forgot-password/reset', {
-        phone,
-        password,
-        password_confirmation: confirmation,
+      await this.api.send(ApiEndpoints.forgotPasswordReset, {
+        data: {
+          phone,
+          password,
+          password_confirmation: confirmation,
+        },
       });
     });
   }
 
   getProfile(): Promise<UserModel> {
     return guardRequest(AUTH_ERRORS, async () => {
-      const response = await this.api.client.get('/user');
+      const response = await this.api.send(ApiEndpoints.user);
       const user = UserModel.fromJson(response.data);
       await StorageService.saveUser(user.toJson());
       return user;
@@ -108,7 +111,7 @@ export class AuthRepository {
 
   updateProfile(request: UpdateProfileRequestModel): Promise<UserModel> {
     return guardRequest(AUTH_ERRORS, async () => {
-      const response = await this.api.client.put('/user/profile', request.toJson());
+      const response = await this.api.send(ApiEndpoints.updateProfile, { data: request.toJson() });
       const user = UserModel.fromJson(response.data);
       await StorageService.saveUser(user.toJson());
       return user;
@@ -119,7 +122,7 @@ export class AuthRepository {
   async deleteAccount(password: string): Promise<void> {
     try {
       await guardRequest(DELETE_ACCOUNT_ERRORS, async () => {
-        await this.api.client.delete('/user', { data: { password } });
+        await this.api.send(ApiEndpoints.deleteUser, { data: { password } });
       });
     } catch (error) {
       await StorageService.clearAll().catch(() => undefined);

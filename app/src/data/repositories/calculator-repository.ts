@@ -1,4 +1,5 @@
 import type { ApiService } from '../../core/services/api-service';
+import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { EmergencyCalcResultModel } from '../models/emergency-calc-result-model';
 import type { JsonMap } from '../models/json-readers';
@@ -58,7 +59,7 @@ export class CalculatorRepository {
         foods: foods.map((line) => ({ food_id: line.food.id, quantity: line.quantity })),
       };
       if (currentBloodSugar !== undefined) body.current_blood_sugar = currentBloodSugar;
-      const response = await this.api.client.post('/calculate-carbs-and-dose', body);
+      const response = await this.api.send(ApiEndpoints.calculateCarbsAndDose, { data: body });
       return MealCalcResultModel.fromJson(response.data);
     });
   }
@@ -69,7 +70,7 @@ export class CalculatorRepository {
   }: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
     return guardRequest(ERRORS, async () => {
       const body: JsonMap = { current_blood_sugar: currentBloodSugar, time_of_day: timeOfDay };
-      const response = await this.api.client.post('/calculate-emergency-dose', body);
+      const response = await this.api.send(ApiEndpoints.calculateEmergencyDose, { data: body });
       return EmergencyCalcResultModel.fromJson(response.data);
     });
   }
@@ -86,7 +87,7 @@ export class CalculatorRepository {
       const body: JsonMap = { dose_type: doseType, calculated_dose: calculatedDose, details };
       if (totalCarbs !== undefined) body.total_carbs = totalCarbs;
       if (bloodSugarReading !== undefined) body.blood_sugar_reading = bloodSugarReading;
-      await this.api.client.post('/confirm-dose', body);
+      await this.api.send(ApiEndpoints.confirmDose, { data: body });
     });
   }
 }

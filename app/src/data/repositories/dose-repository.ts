@@ -1,4 +1,5 @@
 import type { ApiService } from '../../core/services/api-service';
+import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { DoseHistoryModel } from '../models/dose-history-model';
 
@@ -35,7 +36,7 @@ export class DoseRepository {
   /** The whole history in the server's order; one malformed entry fails the whole request. */
   getDoseHistory(): Promise<DoseHistoryPage> {
     return guardRequest(ERRORS, async () => {
-      const response = await this.api.client.get<unknown>('/dose-history');
+      const response = await this.api.send<unknown>(ApiEndpoints.doseHistory);
       const body = response.data;
       if (!Array.isArray(body)) throw new TypeError('dose history is not a JSON array');
       return { data: body.map((entry) => DoseHistoryModel.fromJson(entry)), hasMore: false };
@@ -44,19 +45,21 @@ export class DoseRepository {
 
   deleteDose(id: number): Promise<void> {
     return guardRequest(ERRORS, async () => {
-      await this.api.client.delete(`/dose-history/${id}`);
+      await this.api.send(ApiEndpoints.deleteDoseHistory(id));
     });
   }
 
   suggestFood(input: FoodSuggestionInput): Promise<void> {
     return guardRequest(ERRORS, async () => {
-      await this.api.client.post('/suggestions', {
-        name: input.name,
-        category_id: input.categoryId,
-        measurement_type: input.measurementType,
-        base_quantity: input.baseQuantity,
-        base_carbs: input.baseCarbs,
-        description: input.description ?? null,
+      await this.api.send(ApiEndpoints.submitSuggestion, {
+        data: {
+          name: input.name,
+          category_id: input.categoryId,
+          measurement_type: input.measurementType,
+          base_quantity: input.baseQuantity,
+          base_carbs: input.baseCarbs,
+          description: input.description ?? null,
+        },
       });
     });
   }

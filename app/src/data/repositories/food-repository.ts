@@ -1,4 +1,5 @@
 import type { ApiService } from '../../core/services/api-service';
+import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { CategoryModel } from '../models/category-model';
 import { FoodModel } from '../models/food-model';
@@ -41,7 +42,7 @@ export class FoodRepository {
       if (favoritesOnly) params.category_id = 'favorites';
       else if (categoryId !== undefined && categoryId !== null) params.category_id = categoryId;
 
-      const response = await this.api.client.get('/foods', { params });
+      const response = await this.api.send(ApiEndpoints.foods, { params });
       const body = asJsonMap(response.data, 'foods page');
       if (!Array.isArray(body.data)) throw new TypeError('"data" must be a list');
       const next = body.next_page_url;
@@ -57,7 +58,7 @@ export class FoodRepository {
 
   getCategories(): Promise<CategoryModel[]> {
     return guardRequest(ERRORS, async () => {
-      const response = await this.api.client.get('/categories');
+      const response = await this.api.send(ApiEndpoints.categories);
       if (!Array.isArray(response.data)) throw new TypeError('categories must be a list');
       return response.data.map((category: unknown) => CategoryModel.fromJson(category));
     });
@@ -66,7 +67,7 @@ export class FoodRepository {
   /** Flips the favourite mark on the server and returns the food's new state as the server reports it. */
   toggleFavorite(foodId: number): Promise<boolean> {
     return guardRequest(ERRORS, async () => {
-      const response = await this.api.client.post(`/foods/${foodId}/favorite`);
+      const response = await this.api.send(ApiEndpoints.toggleFavorite(foodId));
       const body = asJsonMap(response.data, 'favourite answer');
       const flag = body.is_favorite;
       if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {

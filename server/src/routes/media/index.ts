@@ -17,6 +17,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
+    // The app's image cache keeps them for a day without asking again.
+    maxAge: 24 * 60 * 60 * 1000,
   });
 }
