@@ -1,5 +1,5 @@
 /**
- * Entry of `npm run admin -w server -- …`: opens the database of the settings (the same
+ * Entry of `npm run admin -- …`: opens the database of the settings (the same
  * NURVETA_DATA_DIR or DATABASE_URL as the server), brings it to the latest schema, runs one
  * command and prints its result. Exit status 1 on a refused command, 2 on any other failure.
  */

@@ -1,7 +1,7 @@
 /**
  * The administrators' command line, working on the database directly:
  *
- *   npm run admin -w server -- <area> <command> [arguments] [--as <admin phone>]
+ *   npm run admin -- <area> <command> [arguments] [--as <admin phone>]
  *
  * --as names the administrator who acts (recorded as the reviewer of suggestions).
  */
@@ -24,7 +24,7 @@ export class AdminCommandError extends Error {
   override name = 'AdminCommandError';
 }
 
-export const USAGE = `Nurveta administration: npm run admin -w server -- <area> <command> [...] [--as <admin phone>]
+export const USAGE = `Nurveta administration: npm run admin -- <area> <command> [...] [--as <admin phone>]
 
 users list [--role user|admin]
 users show <phone>
