@@ -1,6 +1,10 @@
 // Screen texts shared by several areas, English and Arabic.
 export interface CommonStrings {
   appTitle: string;
+  /** The stand-in of a screen that is not built yet. */
+  placeholderTitle: string;
+  placeholderMessage: string;
+  placeholderBack: string;
   /** Names of a food's measurement unit. */
   measurementGram: string;
   measurementPiece: string;
@@ -23,6 +27,9 @@ export interface CommonStrings {
 
 export const commonEn: CommonStrings = {
   appTitle: 'Nurveta',
+  placeholderTitle: 'Coming soon',
+  placeholderMessage: 'This part of Nurveta is on its way.',
+  placeholderBack: 'Back',
   measurementGram: 'Gram',
   measurementPiece: 'Piece',
   measurementSpoon: 'Spoon',
@@ -43,6 +50,9 @@ export const commonEn: CommonStrings = {
 
 export const commonAr: CommonStrings = {
   appTitle: 'Nurveta',
+  placeholderTitle: 'قريباً',
+  placeholderMessage: 'هذا الجزء من التطبيق قيد الإعداد.',
+  placeholderBack: 'رجوع',
   measurementGram: 'غرام',
   measurementPiece: 'قطعة',
   measurementSpoon: 'ملعقة',

@@ -1,4 +1,6 @@
-// Placeholder until the screen is built.
+import { PlaceholderScreen } from '../../core/widgets/placeholder-screen';
+
+// Stands in until this screen is built.
 export function AddMealView() {
-  return <div className="placeholder-screen">AddMeal</div>;
+  return <PlaceholderScreen />;
 }

@@ -1,4 +1,6 @@
-// Placeholder until the screen is built.
+import { PlaceholderScreen } from '../../core/widgets/placeholder-screen';
+
+// Stands in until this screen is built.
 export function AboutUsView() {
-  return <div className="placeholder-screen">AboutUs</div>;
+  return <PlaceholderScreen />;
 }
