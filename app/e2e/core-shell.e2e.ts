@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, currentPath, openApp, startStack, waitForPath, type Stack } from './support/harness';
+import {
+  closeBrowser,
+  currentPath,
+  openApp,
+  signInAsDemo,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -58,6 +66,28 @@ describe('route guard', () => {
       await context.close();
     },
   );
+});
+
+describe('an address of a screen opened from home', () => {
+  it('reloaded, keeps the way back home for the back arrow and the browser', async () => {
+    const { page, context } = await openApp(stack, { path: '/login', storage: { locale: 'en' } });
+    await signInAsDemo(page);
+    const dashboard = page.locator('[data-tab="dashboard"].home-tab');
+
+    await page.goto('/emergency');
+    await page.locator('.nv-emergency-calculate').waitFor();
+    await page.locator('.nv-emergency-toolbar ion-button').first().click();
+    await waitForPath(page, '/home');
+    await dashboard.getByText('Emergency Dose').waitFor();
+
+    await page.goto('/emergency');
+    await page.locator('.nv-emergency-calculate').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await dashboard.getByText('Emergency Dose').waitFor();
+    expect(await page.locator('.nv-emergency-calculate').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('text fields', () => {

@@ -9,7 +9,7 @@ import { LocaleStore } from './core/translations/locale-store';
 import { ToastHost } from './core/widgets/toast-host';
 import { AppPages } from './routes/app-pages';
 import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog-host';
-import { APP_TITLE, readStartupLanguageCode } from './shell-settings';
+import { APP_TITLE, readStartupLanguageCode, startStackFor } from './shell-settings';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -30,15 +30,25 @@ let navigatorStarted = false;
 
 /**
  * Hands the route table to the navigator and opens the first route: on the web the address's
- * path when it names a route (its guard runs), else "/splash". Runs once per process.
+ * path when it names a route (its guard runs), else "/splash"; a screen that is opened on top of
+ * another starts above it. Runs once per process.
  */
 function startNavigator(): void {
   if (navigatorStarted) return;
   navigatorStarted = true;
   Nav.setPages(AppPages.pages);
   const hasWindow = typeof window !== 'undefined';
-  Nav.offAllNamed(Nav.initialRouteFor(hasWindow ? window.location.pathname : '/'));
+  // Attached first, so that the routes opened above the bottom one get browser entries to go back by.
   if (hasWindow) Nav.attachBrowserHistory(window);
+  const [bottom, ...above] = startStackFor(Nav.initialRouteFor(hasWindow ? window.location.pathname : '/'));
+  Nav.offAllNamed(bottom);
+  let expected = bottom;
+  for (const route of above) {
+    // a guard that sent the user elsewhere (sign-in) ends the climb
+    if (Nav.currentRoute !== expected) break;
+    Nav.toNamed(route);
+    expected = route;
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { KeyValueBox } from './core/services/key-value-box';
+import { Routes } from './routes/app-routes';
 
 /** The app's title. */
 export const APP_TITLE = 'Nurveta';
@@ -17,4 +18,28 @@ export function readStartupLanguageCode(box: Pick<KeyValueBox, 'read'> = KeyValu
   } catch {
     return FALLBACK_LANGUAGE;
   }
+}
+
+/** The screens that the app opens on top of another one, each with the screen it is opened from. */
+const OPENED_FROM: Readonly<Record<string, string>> = {
+  [Routes.EMERGENCY]: Routes.HOME,
+  [Routes.FOOD_DETAIL]: Routes.HOME,
+  [Routes.ADD_MEAL]: Routes.HOME,
+  [Routes.EDIT_PROFILE]: Routes.HOME,
+  [Routes.CHANGE_PASSWORD]: Routes.HOME,
+  [Routes.ABOUT_US]: Routes.HOME,
+  [Routes.DEVELOPERS]: Routes.ABOUT_US,
+};
+
+/**
+ * The routes to open, bottom first, when the app starts on an address that names `route`: a screen
+ * that the app only opens on top of another starts above the screens it is opened from, so that
+ * its back arrow and the browser's back lead where they would have led.
+ */
+export function startStackFor(route: string): string[] {
+  const routes = [route];
+  for (let below = OPENED_FROM[route]; below !== undefined; below = OPENED_FROM[below]) {
+    routes.unshift(below);
+  }
+  return routes;
 }

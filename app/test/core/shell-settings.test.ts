@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
 import { AppPages } from '../../src/routes/app-pages';
-import { readStartupLanguageCode } from '../../src/shell-settings';
+import { readStartupLanguageCode, startStackFor } from '../../src/shell-settings';
 import { startStorage } from '../support/storage';
 import { KeyValueBox } from '../../src/core/services/key-value-box';
 
@@ -38,5 +38,18 @@ describe('the initial route', () => {
   ])('for the address $path is $route', ({ path, route }) => {
     Nav.setPages(AppPages.pages);
     expect(Nav.initialRouteFor(path)).toBe(route);
+  });
+});
+
+describe('the routes opened at start', () => {
+  it.each([
+    { route: '/emergency', stack: ['/home', '/emergency'] },
+    { route: '/food-detail', stack: ['/home', '/food-detail'] },
+    { route: '/developers', stack: ['/home', '/about-us', '/developers'] },
+    { route: '/home', stack: ['/home'] },
+    { route: '/login', stack: ['/login'] },
+    { route: '/splash', stack: ['/splash'] },
+  ])('for $route are $stack', ({ route, stack }) => {
+    expect(startStackFor(route)).toEqual(stack);
   });
 });
