@@ -346,6 +346,12 @@ describe('the meal', () => {
     { typed: '12a', text: '12', quantity: 12 },
     { typed: '0', text: '0', quantity: 100 },
     { typed: '', text: '', quantity: 100 },
+    // a decimal point is kept, never dropped: "2.5" pieces must not become 25
+    { typed: '2.5', text: '2.5', quantity: 2.5 },
+    { typed: '٢٫٥', text: '2.5', quantity: 2.5 },
+    { typed: '0,5', text: '0.5', quantity: 0.5 },
+    { typed: '1.2.5', text: '1.25', quantity: 1.25 },
+    { typed: '2.', text: '2.', quantity: 2 },
   ])('a quantity typed as "$typed" shows "$text" and leaves the line at $quantity', async (row) => {
     const c = await started(page(foods(1), false));
     c.addFood(c.foods[0]);

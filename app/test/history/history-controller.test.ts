@@ -93,6 +93,16 @@ describe('loadHistory', () => {
     expect(c.isLoading).toBe(false);
     expect(toasts()).toEqual([['error', 'حدث خطأ في الاتصال']]);
   });
+
+  it('a failed reload brings back the doses it emptied, so no dose seems to be missing', async () => {
+    const c = await loaded([1, 2]);
+    void c.loadHistory({ reset: true });
+    expect(c.doses).toEqual([]);
+    repo.lastHistoryCall().reject(offline());
+    await settle();
+    expect(ids(c)).toEqual([1, 2]);
+    expect(toasts()).toEqual([['error', 'حدث خطأ في الاتصال']]);
+  });
 });
 
 describe('loadMore', () => {

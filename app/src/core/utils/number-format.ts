@@ -80,6 +80,15 @@ export function digitsOnly(text: string): string {
   return toAsciiDigits(text).replace(/\D/g, '');
 }
 
+/** A decimal number as typed: digits with at most one point ("," and "٫" read as "."), no sign. */
+export function decimalOnly(text: string): string {
+  const cleaned = toAsciiDigits(text)
+    .replace(/[,٫]/g, '.')
+    .replace(/[^0-9.]/g, '');
+  const point = cleaned.indexOf('.');
+  return point < 0 ? cleaned : cleaned.slice(0, point + 1) + cleaned.slice(point + 1).replace(/\./g, '');
+}
+
 /**
  * A number as the user typed it in a field: Western or Arabic-Indic digits, an optional "." or "٫"
  * decimal point, blanks around it ignored. Anything else, a blank text included, is no number.

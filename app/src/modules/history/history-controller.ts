@@ -39,6 +39,7 @@ export class HistoryController extends GetxController {
   }
 
   async loadHistory({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const before = this.doses;
     if (reset) {
       this.currentPage = 1;
       this.hasMore = true;
@@ -54,6 +55,9 @@ export class HistoryController extends GetxController {
       });
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
+      // A failed reload keeps the doses already shown: an empty list here (and on the dashboard)
+      // would say that no dose was taken and invite a second one.
+      if (reset && this.doses.length === 0) runInAction(() => (this.doses = before));
       SnackbarHelper.error(error.message);
     } finally {
       runInAction(() => {

@@ -6,7 +6,7 @@ import { tr } from '../../../core/translations/app-translations';
 import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import {
-  digitsOnly,
+  decimalOnly,
   parseTypedNumber,
   toAsciiDigits,
   toFixedDigits,
@@ -333,13 +333,14 @@ export class MealCalculatorController extends GetxController {
   }
 
   /**
-   * A quantity field's change: keeps its digits only (an Arabic keyboard's as ASCII) and returns
-   * them as the field's text; a whole number above 0 becomes the line's quantity, while an empty
-   * text or 0 leaves the line's last quantity.
+   * A quantity field's change: keeps its digits and one decimal point (an Arabic keyboard's as
+   * ASCII) and returns them as the field's text; a number above 0 becomes the line's quantity,
+   * while an empty text or 0 leaves the line's last quantity.
    */
   onQuantityTyped(index: number, typed: string): string {
-    const digits = digitsOnly(typed);
-    const quantity = digits === '' ? 0 : Number.parseInt(digits, 10);
+    // A decimal point is kept: dropping it would turn "2.5" pieces into 25.
+    const digits = decimalOnly(typed);
+    const quantity = parseTypedNumber(digits) ?? 0;
     const line = this.selectedFoods[index];
     if (line) {
       // The field may show nothing or 0 while the line keeps its last quantity; such a meal is

@@ -16,7 +16,7 @@ const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem
 
 /**
  * One line of the meal. The quantity field keeps its own text (keyed by the line id, it survives
- * the removal of lines before it); a whole number above 0 becomes the line's quantity.
+ * the removal of lines before it); a number above 0 becomes the line's quantity.
  */
 export const SelectedFoodLine = observer(function SelectedFoodLine({
   item,
@@ -28,7 +28,7 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
-  const [text, setText] = useState(() => String(Math.trunc(item.quantity)));
+  const [text, setText] = useState(() => String(item.quantity));
   const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
   const change = (typed: string) => setText(controller.onQuantityTyped(index, typed));
   return (
@@ -38,8 +38,7 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
       <label className="mc-field mc-qty-field" dir="ltr">
         <input
           name="quantity"
-          inputMode="numeric"
-          pattern="[0-9]*"
+          inputMode="decimal"
           autoComplete="off"
           aria-label={item.food.name}
           value={text}
