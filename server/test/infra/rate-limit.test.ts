@@ -48,4 +48,31 @@ describe('rate limits on account routes', () => {
     });
     expect(res.statusCode).toBe(422);
   });
+
+  it('count password checks of a profile update per account, whatever the address', async () => {
+    const { token } = await t.signUp();
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await t.app.inject({
+        method: 'PUT',
+        url: '/api/user/profile',
+        headers: { authorization: `Bearer ${token}` },
+        payload: {
+          current_password: `guess${i}xx`,
+          new_password: 'newpass12',
+          new_password_confirmation: 'newpass12',
+        },
+        remoteAddress: `10.0.2.${i}`,
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([422, 422, 422, 429]);
+    const other = await t.app.inject({
+      method: 'PUT',
+      url: '/api/user/profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { name: 'اسم جديد' },
+    });
+    expect(other.statusCode).toBe(200);
+  });
 });

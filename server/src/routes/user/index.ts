@@ -53,6 +53,14 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
+  // Checking "current_password" is a password guess like a sign-in: a stolen token must not
+  // allow unlimited tries. Counted per account, sized like the sign-in limit.
+  const passwordCheckLimit = app.createRateLimit({
+    max: app.config.authRateLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `password-check|user|${request.user?.id ?? request.ip}`,
+  });
+
   async function currentUser(userId: number) {
     const user = await loadUserJson(db, userId);
     // The token outlived its user (deleted in between): the session is over.
@@ -67,7 +75,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
   app.put(
     '/user/profile',
     { schema: { body: UpdateProfileBody, response: { 200: UserSchema } } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const { id: userId, tokenId } = request.user;
       const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
@@ -108,8 +116,15 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         body.new_password_confirmation !== undefined;
       if (changesPassword) {
         if (!body.current_password) errors.add('current_password', M.currentPasswordRequired);
-        else if (!(await verifySecret(body.current_password, user.password_hash))) {
-          errors.add('current_password', M.currentPasswordWrong);
+        else {
+          const limit = await passwordCheckLimit(request);
+          if (!limit.isAllowed && limit.isExceeded) {
+            reply.header('retry-after', String(limit.ttlInSeconds));
+            throw new HttpError(429, MESSAGES.tooManyRequests);
+          }
+          if (!(await verifySecret(body.current_password, user.password_hash))) {
+            errors.add('current_password', M.currentPasswordWrong);
+          }
         }
         if (body.new_password === undefined || !isValidPassword(body.new_password)) {
           errors.add('new_password', M.passwordLength);
