@@ -1,6 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import {
-  callOutline,
   chatbubbleEllipsesOutline,
   lockClosedOutline,
   personCircleOutline,
@@ -12,6 +11,7 @@ import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
 import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { PhoneTextField } from '../shared/widgets/phone-text-field';
 import { BackArrowButton } from '../shared/widgets/back-arrow-button';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { IconBadge } from '../shared/widgets/icon-badge';
@@ -55,17 +55,9 @@ const PhoneStage = observer(function PhoneStage({ controller }: StageProps) {
         title={tr('forgot_password_title')}
         subtitle={tr('forgot_password_subtitle')}
       />
-      <AuthTextField
+      <PhoneTextField
         field={controller.phoneController}
-        name="phone"
         label={tr('phone')}
-        placeholder="09xxxxxxx"
-        icon={callOutline}
-        type="tel"
-        inputMode="tel"
-        autocomplete="tel-national"
-        ltr
-        filter="digits"
         error={controller.formKeys[0].errors.phone}
         enterKeyHint="go"
       />

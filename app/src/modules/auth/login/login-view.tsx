@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
 import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { PhoneTextField } from '../shared/widgets/phone-text-field';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { LoginController } from './login-controller';
 import './login.css';
@@ -22,17 +23,9 @@ export const LoginView = observer(function LoginView() {
         <AuthForm onSubmit={() => void controller.login()}>
           <img className="nv-login-logo" src={LOGO} alt="Nurveta" width={120} />
           <h1 className="nv-login-title">{l10n.loginTitle}</h1>
-          <AuthTextField
+          <PhoneTextField
             field={controller.phoneController}
-            name="phone"
             label={l10n.loginPhoneLabel}
-            placeholder="09xxxxxxx"
-            icon={callOutline}
-            type="tel"
-            inputMode="tel"
-            autocomplete="tel-national"
-            ltr
-            filter="digits"
             error={errors.phone}
           />
           <AuthTextField

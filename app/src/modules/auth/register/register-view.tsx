@@ -1,10 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../core/navigation/nav';
 import { useL10n } from '../../../l10n/use-l10n';
 import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
 import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { PhoneTextField } from '../shared/widgets/phone-text-field';
 import { BackArrowButton } from '../shared/widgets/back-arrow-button';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { HintText } from '../shared/widgets/hint-text';
@@ -39,17 +40,9 @@ export const RegisterView = observer(function RegisterView() {
               autocomplete="name"
               error={errors.name}
             />
-            <AuthTextField
+            <PhoneTextField
               field={controller.phoneController}
-              name="phone"
               label={l10n.registerPhoneLabel}
-              placeholder="09xxxxxxx"
-              icon={callOutline}
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel-national"
-              ltr
-              filter="digits"
               maxLength={10}
               error={errors.phone}
             />
