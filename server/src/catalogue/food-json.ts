@@ -7,6 +7,8 @@ import { Type, type Static } from '@sinclair/typebox';
 export const CategorySchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
+  /** the English name, for English screens; absent when the catalogue has none */
+  name_en: Type.Optional(Type.String()),
   description: Type.Optional(Type.String()),
 });
 export type CategoryJson = Static<typeof CategorySchema>;
@@ -15,6 +17,8 @@ export const FoodSchema = Type.Object({
   id: Type.Integer(),
   category_id: Type.Integer(),
   name: Type.String(),
+  /** the English name, for English screens; absent when the catalogue has none */
+  name_en: Type.Optional(Type.String()),
   description: Type.Optional(Type.String()),
   measurement_type: Type.String(),
   base_quantity: Type.Number(),
@@ -29,19 +33,22 @@ export type FoodJson = Static<typeof FoodSchema>;
 export interface CategoryFields {
   id: number;
   name: string;
+  name_en: string | null;
   description: string | null;
 }
 
 export function categoryJson(row: CategoryFields): CategoryJson {
-  return row.description
-    ? { id: row.id, name: row.name, description: row.description }
-    : { id: row.id, name: row.name };
+  const category: CategoryJson = { id: row.id, name: row.name };
+  if (row.name_en) category.name_en = row.name_en;
+  if (row.description) category.description = row.description;
+  return category;
 }
 
 export interface FoodFields {
   id: number;
   category_id: number;
   name: string;
+  name_en: string | null;
   description: string | null;
   measurement_type: string;
   base_quantity: number;
@@ -58,6 +65,7 @@ export function foodJson(
     id: row.id,
     category_id: row.category_id,
     name: row.name,
+    ...(row.name_en ? { name_en: row.name_en } : {}),
     measurement_type: row.measurement_type,
     base_quantity: Number(row.base_quantity),
     base_carbs: Number(row.base_carbs),

@@ -9,14 +9,28 @@
  * stamp of the foods table (row count, highest id, latest "updated_at", all served by indexes)
  * and reloads when the stamp differs, so a food added or edited by the administrators'
  * command line, another process, is found at once.
+ *
+ * Each food's text is its stored search text followed by the other names of its words
+ * (`SearchAliases`: other spellings, dialect words), so "ارز" finds "رز أبيض".
  */
 import type { DB } from '../db/database.js';
+import { normalizeSearchText } from '../domain/arabic.js';
+import { SearchAliases } from './search-aliases.js';
 
 interface Entry {
   id: number;
   categoryId: number;
+  /** the normalised Arabic and English names, for the exact and the leading matches */
+  names: readonly string[];
+  /** the stored search text and the other names of its words */
   text: string;
 }
+
+/** Ranks of a match, best first. */
+const EXACT = 0;
+const NAME_START = 1;
+const WORD_START = 2;
+const INSIDE = 3;
 
 export interface SearchFilter {
   categoryId?: number;
@@ -31,25 +45,35 @@ export class FoodSearchIndex {
   private stamp: string | undefined;
   private loading: Promise<void> | undefined;
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly aliases: SearchAliases = SearchAliases.load(),
+  ) {}
 
   /**
-   * Ids of the foods whose text holds every token: first those whose name begins with the
-   * first token, then those with a word that begins with it, then the rest; by id within each.
+   * Ids of the foods whose text holds every token: first those whose Arabic or English name
+   * is the query itself, then those whose name begins with the first token, then those with a
+   * word (an other name included) that begins with it, then the rest; by id within each.
    */
   async search(tokens: readonly string[], filter: SearchFilter = {}): Promise<number[]> {
     await this.refresh();
     if (tokens.length === 0) return [];
     const candidates = this.candidates(tokens);
     const [first] = tokens;
+    const query = tokens.join(' ');
     const wordStart = ` ${first}`;
-    const buckets: number[][] = [[], [], []];
+    const buckets: number[][] = [[], [], [], []];
+    const rank = (entry: Entry): number => {
+      if (entry.names.includes(query)) return EXACT;
+      if (entry.names.some((name) => name.startsWith(first))) return NAME_START;
+      return entry.text.startsWith(first) || entry.text.includes(wordStart) ? WORD_START : INSIDE;
+    };
     const consider = (entry: Entry) => {
       if (filter.categoryId !== undefined && entry.categoryId !== filter.categoryId) return;
       if (filter.foodIds && !filter.foodIds.has(entry.id)) return;
       const text = entry.text;
       if (!tokens.every((token) => text.includes(token))) return;
-      buckets[text.startsWith(first) ? 0 : text.includes(wordStart) ? 1 : 2].push(entry.id);
+      buckets[rank(entry)].push(entry.id);
     };
     if (candidates) for (const index of candidates) consider(this.entries[index]);
     else for (const entry of this.entries) consider(entry);
@@ -107,10 +131,18 @@ export class FoodSearchIndex {
   private async load(stamp: string): Promise<void> {
     const rows = await this.db
       .selectFrom('foods')
-      .select(['id', 'category_id', 'search_text'])
+      .select(['id', 'category_id', 'name', 'name_en', 'search_text'])
       .orderBy('id')
       .execute();
-    const entries = rows.map((row) => ({ id: row.id, categoryId: row.category_id, text: row.search_text }));
+    const entries = rows.map((row): Entry => {
+      const extra = this.aliases.extraWords(row.search_text);
+      return {
+        id: row.id,
+        categoryId: row.category_id,
+        names: [row.name, row.name_en ?? ''].map(normalizeSearchText).filter(Boolean),
+        text: extra.length > 0 ? `${row.search_text} ${extra.join(' ')}` : row.search_text,
+      };
+    });
     const grams = new Map<string, number[]>();
     entries.forEach((entry, index) => {
       for (let i = 0; i + 3 <= entry.text.length; i += 1) {

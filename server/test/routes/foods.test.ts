@@ -67,6 +67,7 @@ describe('GET /foods', () => {
       id: cat.foods.pita,
       category_id: cat.breads,
       name: 'خبز عربي أبيض',
+      name_en: 'Pita bread, white',
       description: 'Pita bread, white',
       measurement_type: 'gram',
       base_quantity: 100,

@@ -9,7 +9,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.get('/categories', { schema: { response: { 200: Type.Array(CategorySchema) } } }, async () => {
     const rows = await app.db
       .selectFrom('categories')
-      .select(['id', 'name', 'description'])
+      .select(['id', 'name', 'name_en', 'description'])
       .orderBy('sort_order')
       .orderBy('id')
       .execute();

@@ -66,12 +66,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
           'foods.id',
           'foods.category_id',
           'foods.name',
+          'foods.name_en',
           'foods.description',
           'foods.measurement_type',
           'foods.base_quantity',
           'foods.base_carbs',
           'foods.source',
           'categories.name as category_name',
+          'categories.name_en as category_name_en',
           'categories.description as category_description',
           'favorites.food_id as favorite_food_id',
         ]);
@@ -107,15 +109,18 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         hasMore = rows.length > FOODS_PAGE_SIZE;
       }
 
-      const data = rows
-        .slice(0, FOODS_PAGE_SIZE)
-        .map((row) =>
-          foodJson(
-            row,
-            { id: row.category_id, name: row.category_name, description: row.category_description },
-            row.favorite_food_id !== null,
-          ),
-        );
+      const data = rows.slice(0, FOODS_PAGE_SIZE).map((row) =>
+        foodJson(
+          row,
+          {
+            id: row.category_id,
+            name: row.category_name,
+            name_en: row.category_name_en,
+            description: row.category_description,
+          },
+          row.favorite_food_id !== null,
+        ),
+      );
       return {
         data,
         current_page: page,

@@ -64,7 +64,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       if (!name) errors.add('name', SUGGESTION_MESSAGES.name);
       const category = await app.db
         .selectFrom('categories')
-        .select(['id', 'name', 'description'])
+        .select(['id', 'name', 'name_en', 'description'])
         .where('id', '=', body.category_id)
         .executeTakeFirst();
       if (!category) errors.add('category_id', SUGGESTION_MESSAGES.category);
@@ -102,7 +102,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         .selectFrom('suggestions')
         .leftJoin('categories', 'categories.id', 'suggestions.category_id')
         .selectAll('suggestions')
-        .select(['categories.name as category_name', 'categories.description as category_description'])
+        .select([
+          'categories.name as category_name',
+          'categories.name_en as category_name_en',
+          'categories.description as category_description',
+        ])
         .where('suggestions.user_id', '=', request.user.id)
         .orderBy('suggestions.created_at', 'desc')
         .orderBy('suggestions.id', 'desc')
@@ -112,7 +116,12 @@ export default async function routes(app: FastifyInstance): Promise<void> {
           suggestionJson(
             row,
             row.category_id !== null && row.category_name !== null
-              ? { id: row.category_id, name: row.category_name, description: row.category_description }
+              ? {
+                  id: row.category_id,
+                  name: row.category_name,
+                  name_en: row.category_name_en,
+                  description: row.category_description,
+                }
               : undefined,
           ),
         ),
