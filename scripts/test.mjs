@@ -1,8 +1,10 @@
 // `npm test`: type check, lint, unit tests of both workspaces, the server suite on PostgreSQL when
-// PostgreSQL is installed, and the browser journeys in a real Chromium.
+// PostgreSQL is installed (each server run with a private Redis when redis-server is installed),
+// and the browser journeys in a real Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
 import { findPostgresBin } from './postgres.mjs';
+import { findRedisServer } from './redis.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -24,11 +26,18 @@ function step(title, command, args, env = {}) {
 
 step('Type check', 'npm', ['run', 'typecheck']);
 step('Lint', 'npm', ['run', 'lint']);
-step('Server tests (SQLite)', 'npm', ['test', '-w', 'server']);
+// The server suite's Redis tests run against a private redis-server when one is installed.
+const redis = findRedisServer() ? ['bash', 'scripts/with-redis.sh'] : [];
+if (redis.length === 0) {
+  console.log('\n(Redis tests skipped: redis-server is not installed; apt-get install -y redis-server)');
+}
+const serverTests = ['npm', 'test', '-w', 'server'];
+const [command, ...args] = [...redis, ...serverTests];
+step('Server tests (SQLite)', command, args);
 if (process.env.NURVETA_SKIP_POSTGRES === '1') {
   console.log('\n(server tests on PostgreSQL skipped: NURVETA_SKIP_POSTGRES=1)');
 } else if (findPostgresBin()) {
-  step('Server tests (PostgreSQL)', 'bash', ['scripts/with-postgres.sh', 'npm', 'test', '-w', 'server']);
+  step('Server tests (PostgreSQL)', 'bash', ['scripts/with-postgres.sh', ...redis, ...serverTests]);
 } else {
   console.log(
     '\n(server tests on PostgreSQL skipped: PostgreSQL is not installed; apt-get install -y postgresql)',

@@ -24,6 +24,7 @@ import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
 import { registerRateLimits } from './plugins/rate-limit.js';
+import { openRedis } from './plugins/redis-limit-store.js';
 import accountRoutes from './routes/account/index.js';
 import advertisementRoutes from './routes/advertisements/index.js';
 import calculationRoutes from './routes/calculations/index.js';
@@ -124,7 +125,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   registerAuth(app, db);
-  await registerRateLimits(app, config.authRateLimitPerMinute);
+  const redis = config.redisUrl ? openRedis(config.redisUrl) : undefined;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  await registerRateLimits(app, config.authRateLimitPerMinute, redis);
 
   app.get(`${API_PREFIX}/health`, async (_request, reply) => {
     try {

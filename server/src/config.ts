@@ -35,6 +35,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection string; SQLite in dataDir when absent */
   databaseUrl: string | undefined;
+  /** Redis connection string: rate limits are counted there, shared by every instance; in memory when absent */
+  redisUrl: string | undefined;
   /** the built app served at "/" when the folder exists (absolute) */
   appDir: string;
   /** the address of this server as the outside world sees it, for absolute image addresses; from the request when absent */
@@ -89,6 +91,11 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     meaning: 'postgres://… to use PostgreSQL instead of SQLite',
   },
   {
+    name: 'REDIS_URL',
+    default: '(none: in memory)',
+    meaning: 'redis://… to count rate limits in Redis, shared by every server instance',
+  },
+  {
     name: 'NURVETA_APP_DIR',
     default: '../app/dist (next to the server workspace)',
     meaning: 'built app served at / when the folder exists',
@@ -96,7 +103,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   {
     name: 'NURVETA_PUBLIC_URL',
     default: '(from the request)',
-    meaning: 'external address of the server, used for absolute image addresses',
+    meaning: 'external address of the server, used for absolute image addresses; required in production',
   },
   {
     name: 'CORS_ORIGINS',
@@ -238,6 +245,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new ConfigError('DATABASE_URL must be a postgres:// address');
   }
 
+  const redisUrl = optionalText(env, 'REDIS_URL');
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address');
+  }
+
   const accessToken = optionalText(env, 'WHATSAPP_ACCESS_TOKEN');
   const phoneNumberId = optionalText(env, 'WHATSAPP_PHONE_NUMBER_ID');
   const templateName = optionalText(env, 'WHATSAPP_TEMPLATE_NAME');
@@ -259,6 +271,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port: int(env, 'PORT', 8080, 0, 65535),
     dataDir: path.resolve(cwd, text(env, 'NURVETA_DATA_DIR', './data')),
     databaseUrl,
+    redisUrl,
     appDir: path.resolve(cwd, text(env, 'NURVETA_APP_DIR', path.join(SERVER_ROOT, '..', 'app', 'dist'))),
     publicUrl: url(env, 'NURVETA_PUBLIC_URL', undefined),
     corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost')
@@ -305,4 +318,30 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       )!,
     },
   };
+}
+
+/**
+ * What stops a production start, one line each: codes that would never leave the machine, and
+ * addresses built from whatever Host header a caller sends. Empty when the settings are fit.
+ */
+export function productionProblems(config: Config): string[] {
+  if (config.env !== 'production') return [];
+  const problems: string[] = [];
+  if (!config.whatsapp) {
+    problems.push(
+      'production needs a real code sender: set WHATSAPP_ACCESS_TOKEN, WHATSAPP_PHONE_NUMBER_ID and WHATSAPP_TEMPLATE_NAME (without them codes only reach outbox.jsonl and nobody can verify a phone)',
+    );
+  }
+  if (!config.publicUrl) {
+    problems.push(
+      'production needs NURVETA_PUBLIC_URL, the https:// address users reach (without it addresses would be built from the Host header of each request)',
+    );
+  }
+  return problems;
+}
+
+/** Throws a ConfigError listing every production problem, one per line. */
+export function assertStartable(config: Config): void {
+  const problems = productionProblems(config);
+  if (problems.length > 0) throw new ConfigError(problems.join('\n'));
 }

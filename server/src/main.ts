@@ -1,14 +1,15 @@
 /** Starts the Nurveta server: settings, migrations, seed, listen; SIGTERM/SIGINT close it cleanly. */
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, assertStartable, loadConfig } from './config.js';
 import { startServer } from './start-server.js';
 
 async function main(): Promise<void> {
   let config;
   try {
     config = loadConfig(process.env);
+    assertStartable(config);
   } catch (error) {
     if (error instanceof ConfigError) {
-      console.error(`Nurveta server: bad setting: ${error.message}`);
+      for (const line of error.message.split('\n')) console.error(`Nurveta server: bad setting: ${line}`);
       process.exit(1);
     }
     throw error;

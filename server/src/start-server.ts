@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.js';
-import type { Config } from './config.js';
+import { assertStartable, type Config } from './config.js';
 import { createDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { seedDatabase, type SeedOptions } from './db/seed/index.js';
@@ -23,6 +23,7 @@ export async function startServer(
   config: Config,
   options: { seed?: SeedOptions; deps?: Omit<AppDeps, 'db'> } = {},
 ): Promise<RunningServer> {
+  assertStartable(config);
   const db = createDatabase(config);
   try {
     await migrateToLatest(db);

@@ -7,11 +7,16 @@
  *
  * The limit (AUTH_RATE_LIMIT_PER_MINUTE, default 10) is sized for people, not scripts, so a
  * family behind one address is not locked out.
+ *
+ * Counters live in this process, or in Redis when a client is given (REDIS_URL), so that several
+ * instances behind one proxy share every limit (plugins/redis-limit-store.ts).
  */
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Redis } from 'ioredis';
 import { canonicalPhone } from '../domain/phone.js';
 import { HttpError, MESSAGES } from './errors.js';
+import { redisLimitStore } from './redis-limit-store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,8 +30,12 @@ function phoneKey(request: FastifyRequest): string | undefined {
   return request.user?.phone;
 }
 
-export async function registerRateLimits(app: FastifyInstance, perMinute: number): Promise<void> {
-  await app.register(rateLimit, { global: false });
+export async function registerRateLimits(
+  app: FastifyInstance,
+  perMinute: number,
+  redis?: Redis,
+): Promise<void> {
+  await app.register(rateLimit, { global: false, ...(redis ? { store: redisLimitStore(redis) } : {}) });
 
   app.decorate('authRateLimit', (routeName: string): preHandlerAsyncHookHandler => {
     const options = { max: perMinute, timeWindow: 60_000 };

@@ -49,6 +49,15 @@ function config(env: Record<string, string> = {}) {
   });
 }
 
+/** The settings production needs (the code sender is never reached by these tests). */
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  NURVETA_PUBLIC_URL: 'https://api.nurveta.example',
+  WHATSAPP_ACCESS_TOKEN: 'test-token',
+  WHATSAPP_PHONE_NUMBER_ID: '1000',
+  WHATSAPP_TEMPLATE_NAME: 'nurveta_code',
+};
+
 async function login(url: string, phone: string, password: string) {
   const res = await fetch(`${url}/api/login`, {
     method: 'POST',
@@ -105,7 +114,7 @@ describe('startServer', () => {
   });
 
   it('creates no demo accounts in production', async () => {
-    const server = await startServer(config({ NODE_ENV: 'production' }));
+    const server = await startServer(config(PRODUCTION));
     try {
       expect((await login(server.url, '912345678', 'demo1234')).status).toBe(422);
     } finally {
@@ -147,17 +156,42 @@ describe('main', () => {
     await expect(fs.stat(path.join(dataDir, 'nurveta.sqlite'))).resolves.toBeDefined();
   });
 
-  it('refuses a bad setting with a message naming it', async () => {
+  async function refusal(env: Record<string, string>) {
     const serverRoot = path.resolve(import.meta.dirname, '..', '..');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
-      env: { ...process.env, PORT: 'eighty', NURVETA_DATA_DIR: dataDir },
+      env: { ...process.env, PORT: '0', NURVETA_DATA_DIR: dataDir, DATABASE_URL: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += String(chunk)));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    return { code, lines: stderr.trim().split('\n') };
+  }
+
+  it('refuses a bad setting with a message naming it', async () => {
+    const { code, lines } = await refusal({ PORT: 'eighty' });
     expect(code).toBe(1);
-    expect(stderr).toContain('PORT');
+    expect(lines.join('\n')).toContain('PORT');
+  });
+
+  const NO_SENDER = { WHATSAPP_ACCESS_TOKEN: '', WHATSAPP_PHONE_NUMBER_ID: '', WHATSAPP_TEMPLATE_NAME: '' };
+  it.each([
+    ['without a code sender', NO_SENDER, ['WHATSAPP_ACCESS_TOKEN']],
+    ['without its public address', { NURVETA_PUBLIC_URL: '' }, ['NURVETA_PUBLIC_URL']],
+    [
+      'without either, one line each',
+      { ...NO_SENDER, NURVETA_PUBLIC_URL: '' },
+      ['WHATSAPP_', 'NURVETA_PUBLIC_URL'],
+    ],
+  ])('refuses a production start %s', async (_case, missing, named) => {
+    const env = { ...PRODUCTION, ...missing };
+    const { code, lines } = await refusal(env);
+    expect(code).toBe(1);
+    expect(lines).toHaveLength(named.length);
+    named.forEach((name, i) =>
+      expect(lines[i]).toMatch(new RegExp(`^Nurveta server: bad setting: .*${name}`)),
+    );
+    await expect(fs.stat(path.join(dataDir, 'nurveta.sqlite'))).rejects.toThrow();
   });
 });
