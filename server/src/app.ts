@@ -10,12 +10,16 @@
  * `app.authenticate` (plugins/auth.ts), `app.authRateLimit` (plugins/rate-limit.ts).
  * @fastify/static is registered here for the built app; a plugin that serves files of its own
  * registers it again with `decorateReply: false`.
+ *
+ * The OpenAPI document of the API is generated from the route schemas and served at /api/docs
+ * outside production (plugins/openapi.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { Config } from './config.js';
@@ -23,6 +27,7 @@ import { createDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
+import { OPENAPI_OPTIONS, serveOpenApi } from './plugins/openapi.js';
 import { registerRateLimits } from './plugins/rate-limit.js';
 import { openRedis } from './plugins/redis-limit-store.js';
 import accountRoutes from './routes/account/index.js';
@@ -128,6 +133,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const redis = config.redisUrl ? openRedis(config.redisUrl) : undefined;
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   await registerRateLimits(app, config.authRateLimitPerMinute, redis);
+
+  // Before the routes, so that it sees each of them.
+  await app.register(swagger, OPENAPI_OPTIONS);
+  if (config.env !== 'production') serveOpenApi(app, `${API_PREFIX}/docs`);
 
   app.get(`${API_PREFIX}/health`, async (_request, reply) => {
     try {

@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
 import { startServer } from '../../src/start-server.js';
+import { PRODUCTION_ENV } from '../support/test-app.js';
 
 let dataDir: string;
 let databaseUrl: string | undefined;
@@ -48,15 +49,6 @@ function config(env: Record<string, string> = {}) {
     ...env,
   });
 }
-
-/** The settings production needs (the code sender is never reached by these tests). */
-const PRODUCTION = {
-  NODE_ENV: 'production',
-  NURVETA_PUBLIC_URL: 'https://api.nurveta.example',
-  WHATSAPP_ACCESS_TOKEN: 'test-token',
-  WHATSAPP_PHONE_NUMBER_ID: '1000',
-  WHATSAPP_TEMPLATE_NAME: 'nurveta_code',
-};
 
 async function login(url: string, phone: string, password: string) {
   const res = await fetch(`${url}/api/login`, {
@@ -114,7 +106,7 @@ describe('startServer', () => {
   });
 
   it('creates no demo accounts in production', async () => {
-    const server = await startServer(config(PRODUCTION));
+    const server = await startServer(config(PRODUCTION_ENV));
     try {
       expect((await login(server.url, '912345678', 'demo1234')).status).toBe(422);
     } finally {
@@ -185,7 +177,7 @@ describe('main', () => {
       ['WHATSAPP_', 'NURVETA_PUBLIC_URL'],
     ],
   ])('refuses a production start %s', async (_case, missing, named) => {
-    const env = { ...PRODUCTION, ...missing };
+    const env = { ...PRODUCTION_ENV, ...missing };
     const { code, lines } = await refusal(env);
     expect(code).toBe(1);
     expect(lines).toHaveLength(named.length);

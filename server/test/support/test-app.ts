@@ -72,6 +72,15 @@ export interface TestAppOptions {
   deps?: Omit<AppDeps, 'db'>;
 }
 
+/** The settings a production start needs (the code sender is never reached by tests). */
+export const PRODUCTION_ENV = {
+  NODE_ENV: 'production',
+  NURVETA_PUBLIC_URL: 'https://api.nurveta.example',
+  WHATSAPP_ACCESS_TOKEN: 'test-token',
+  WHATSAPP_PHONE_NUMBER_ID: '1000',
+  WHATSAPP_TEMPLATE_NAME: 'nurveta_code',
+};
+
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
