@@ -7,7 +7,8 @@
  * The API lives under /api (one plugin per resource in routes/<resource>/index.ts, each a default
  * export `async function routes(app)`); /remote-config.json and the built app at / are outside it.
  * Decorations every route plugin may use: `app.db`, `app.config`, `app.codeSender`,
- * `app.authenticate` (plugins/auth.ts), `app.authRateLimit` (plugins/rate-limit.ts).
+ * `app.webPushPublicKey`, `app.authenticate` (plugins/auth.ts), `app.authRateLimit`
+ * (plugins/rate-limit.ts).
  * @fastify/static is registered here for the built app; a plugin that serves files of its own
  * registers it again with `decorateReply: false`.
  *
@@ -30,6 +31,7 @@ import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from '.
 import { OPENAPI_OPTIONS, serveOpenApi } from './plugins/openapi.js';
 import { registerRateLimits } from './plugins/rate-limit.js';
 import { openRedis } from './plugins/redis-limit-store.js';
+import { resolveVapidKeys } from './push/web-push-sender.js';
 import accountRoutes from './routes/account/index.js';
 import advertisementRoutes from './routes/advertisements/index.js';
 import calculationRoutes from './routes/calculations/index.js';
@@ -37,6 +39,7 @@ import categoryRoutes from './routes/categories/index.js';
 import doseHistoryRoutes from './routes/dose-history/index.js';
 import foodRoutes from './routes/foods/index.js';
 import mediaRoutes from './routes/media/index.js';
+import pushRoutes from './routes/push/index.js';
 import remoteConfigRoutes from './routes/remote-config/index.js';
 import suggestionRoutes from './routes/suggestions/index.js';
 import userRoutes from './routes/user/index.js';
@@ -44,6 +47,8 @@ import userRoutes from './routes/user/index.js';
 declare module 'fastify' {
   interface FastifyInstance {
     codeSender: CodeSender;
+    /** the VAPID public key browsers subscribe with; null when Web Push is off */
+    webPushPublicKey: string | null;
   }
 }
 
@@ -91,6 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('codeSender', deps.codeSender ?? createCodeSender(config));
+  app.decorate('webPushPublicKey', (await resolveVapidKeys(config))?.publicKey ?? null);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   app.setValidatorCompiler(validatorCompiler);
@@ -156,6 +162,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     doseHistoryRoutes,
     suggestionRoutes,
     advertisementRoutes,
+    pushRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX });
   }

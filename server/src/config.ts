@@ -64,7 +64,25 @@ export interface Config {
     maxSingleDose: number;
   };
   remoteConfig: { minVersion: string; latestVersion: string; updateUrl: string };
+  push: PushConfig;
 }
+
+export interface PushConfig {
+  /** JSON key file of a Google service account allowed to send over FCM; FCM is off when absent (absolute) */
+  fcmServiceAccountFile: string | undefined;
+  /** FCM HTTP v1 base address */
+  fcmApiBaseUrl: string;
+  /** VAPID key pair of Web Push (base64url); generated into the data folder outside production when absent */
+  vapid: { publicKey: string; privateKey: string } | undefined;
+  /** the contact (mailto: or https:) that push services see in the VAPID token */
+  vapidSubject: string;
+  /** host names a Web Push endpoint may have ("*.example.com" for any subdomain) */
+  webPushEndpointHosts: string[];
+}
+
+/** The push services' own hosts: Chrome, Firefox, Edge and Safari. */
+export const WEB_PUSH_ENDPOINT_HOSTS_DEFAULT =
+  'fcm.googleapis.com,*.push.services.mozilla.com,*.notify.windows.com,*.push.apple.com';
 
 export interface SettingDoc {
   name: string;
@@ -167,6 +185,34 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: 'https://play.google.com/store/apps/details?id=ly.nurveta.app',
     meaning: 'update_url of /remote-config.json',
   },
+  {
+    name: 'FCM_SERVICE_ACCOUNT_FILE',
+    default: '(none: Android notifications go to push-outbox.jsonl)',
+    meaning:
+      'JSON key file of a Google service account with the Firebase Cloud Messaging role; notifications to Android devices go over FCM HTTP v1',
+  },
+  { name: 'FCM_API_BASE_URL', default: 'https://fcm.googleapis.com', meaning: 'FCM HTTP v1 base address' },
+  {
+    name: 'WEB_PUSH_VAPID_PUBLIC_KEY',
+    default: '(generated into <data dir>/vapid-keys.json outside production)',
+    meaning: 'VAPID public key (base64url) of Web Push; the app subscribes browsers with it',
+  },
+  {
+    name: 'WEB_PUSH_VAPID_PRIVATE_KEY',
+    default: '(as above)',
+    meaning: 'its private key; give both or neither (in production neither turns Web Push off)',
+  },
+  {
+    name: 'WEB_PUSH_SUBJECT',
+    default: 'mailto:admin@nurveta.ly',
+    meaning: 'contact address (mailto: or https:) that push services see in the VAPID token',
+  },
+  {
+    name: 'WEB_PUSH_ENDPOINT_HOSTS',
+    default: WEB_PUSH_ENDPOINT_HOSTS_DEFAULT,
+    meaning:
+      'hosts a browser subscription may point to (comma-separated, "*." for subdomains); outside production also http on loopback',
+  },
 ];
 
 export class ConfigError extends Error {
@@ -265,6 +311,27 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxSingleDose: decimal(env, 'MAX_SINGLE_DOSE', 25, 1, 100),
   };
 
+  const vapidPublicKey = optionalText(env, 'WEB_PUSH_VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = optionalText(env, 'WEB_PUSH_VAPID_PRIVATE_KEY');
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) {
+    throw new ConfigError(
+      'WEB_PUSH_VAPID_PUBLIC_KEY and WEB_PUSH_VAPID_PRIVATE_KEY go together: give both or none',
+    );
+  }
+  for (const [name, key, bytes] of [
+    ['WEB_PUSH_VAPID_PUBLIC_KEY', vapidPublicKey, 65],
+    ['WEB_PUSH_VAPID_PRIVATE_KEY', vapidPrivateKey, 32],
+  ] as const) {
+    if (key && (!/^[A-Za-z0-9_-]+=*$/.test(key) || Buffer.from(key, 'base64url').length !== bytes)) {
+      throw new ConfigError(`${name} must be a base64url key of ${bytes} bytes`);
+    }
+  }
+  const vapidSubject = text(env, 'WEB_PUSH_SUBJECT', 'mailto:admin@nurveta.ly');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(vapidSubject)) {
+    throw new ConfigError(`WEB_PUSH_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+  }
+  const fcmServiceAccountFile = optionalText(env, 'FCM_SERVICE_ACCOUNT_FILE');
+
   return {
     env: nodeEnv,
     host: text(env, 'HOST', '127.0.0.1'),
@@ -316,6 +383,19 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
         'REMOTE_CONFIG_UPDATE_URL',
         'https://play.google.com/store/apps/details?id=ly.nurveta.app',
       )!,
+    },
+    push: {
+      fcmServiceAccountFile: fcmServiceAccountFile ? path.resolve(cwd, fcmServiceAccountFile) : undefined,
+      fcmApiBaseUrl: url(env, 'FCM_API_BASE_URL', 'https://fcm.googleapis.com')!,
+      vapid:
+        vapidPublicKey && vapidPrivateKey
+          ? { publicKey: vapidPublicKey, privateKey: vapidPrivateKey }
+          : undefined,
+      vapidSubject,
+      webPushEndpointHosts: text(env, 'WEB_PUSH_ENDPOINT_HOSTS', WEB_PUSH_ENDPOINT_HOSTS_DEFAULT)
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean),
     },
   };
 }

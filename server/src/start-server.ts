@@ -10,6 +10,7 @@ import { assertStartable, type Config } from './config.js';
 import { createDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { seedDatabase, type SeedOptions } from './db/seed/index.js';
+import { readServiceAccount } from './push/fcm-sender.js';
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT", no trailing slash */
@@ -24,6 +25,8 @@ export async function startServer(
   options: { seed?: SeedOptions; deps?: Omit<AppDeps, 'db'> } = {},
 ): Promise<RunningServer> {
   assertStartable(config);
+  // A broken service account file stops the start here rather than at the first review.
+  if (config.push.fcmServiceAccountFile) await readServiceAccount(config.push.fcmServiceAccountFile);
   const db = createDatabase(config);
   try {
     await migrateToLatest(db);

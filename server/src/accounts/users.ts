@@ -157,12 +157,3 @@ export async function loadUserJson(db: DB, userId: number): Promise<UserJson | u
     .executeTakeFirst();
   return toUserJson(user, profile);
 }
-
-/** Records a device's push token for the user; a token seen before moves to this user. */
-export async function savePushToken(db: DB, userId: number, token: string, now: string): Promise<void> {
-  await db
-    .insertInto('push_tokens')
-    .values({ user_id: userId, token, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: userId, updated_at: now }))
-    .execute();
-}

@@ -6,6 +6,7 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations/index.js';
+import { createPushNotifier } from '../push/notifier.js';
 import { isAdminError, runAdminCommand } from './commands.js';
 
 async function main(): Promise<number> {
@@ -22,7 +23,12 @@ async function main(): Promise<number> {
   const db = createDatabase(config);
   try {
     await migrateToLatest(db);
-    console.log(await runAdminCommand(db, process.argv.slice(2)));
+    // Reviews notify the authors; the notifier's own lines go to stderr.
+    const notifier = await createPushNotifier(config, db, {
+      info: (line) => console.error(line),
+      warn: (line) => console.error(line),
+    });
+    console.log(await runAdminCommand(db, process.argv.slice(2), { notifier }));
     return 0;
   } catch (error) {
     if (isAdminError(error)) {

@@ -18,7 +18,12 @@ import { nowIso, type DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
 import { foodSearchText } from '../domain/arabic.js';
 import { canonicalPhone } from '../domain/phone.js';
-import { runSuggestionsCommand, SUGGESTIONS_USAGE, SuggestionReviewError } from './suggestions.js';
+import {
+  runSuggestionsCommand,
+  SUGGESTIONS_USAGE,
+  SuggestionReviewError,
+  type ReviewNotifier,
+} from './suggestions.js';
 
 export class AdminCommandError extends Error {
   override name = 'AdminCommandError';
@@ -124,12 +129,17 @@ function takeAs(argv: readonly string[]): { as?: string; rest: string[] } {
 }
 
 /** Runs one command and returns what to print; throws AdminCommandError or SuggestionReviewError. */
-export async function runAdminCommand(db: DB, argv: readonly string[]): Promise<string> {
+export async function runAdminCommand(
+  db: DB,
+  argv: readonly string[],
+  deps: { notifier?: ReviewNotifier } = {},
+): Promise<string> {
   const { as, rest } = takeAs(argv);
   const [area, command, ...args] = rest;
   if (!area || area === 'help' || area === '--help') return USAGE;
   const reviewerId = await actingAdmin(db, as);
-  if (area === 'suggestions') return runSuggestionsCommand(db, [command ?? '', ...args], reviewerId);
+  if (area === 'suggestions')
+    return runSuggestionsCommand(db, [command ?? '', ...args], reviewerId, deps.notifier);
 
   let parsed: { values: Values; positionals: string[] };
   try {

@@ -10,11 +10,16 @@
  * Approving adds the food to the catalogue. A catalogue food always names the public
  * nutrition table its figures come from, so approval needs --source; the options correct
  * the user's figures to the table's before the food goes in.
+ *
+ * Once a review is saved, the author's devices get a notification; its delivery never undoes
+ * or fails the review.
  */
 import { parseArgs } from 'node:util';
 import { addCatalogueFood, isMeasurementType, type CatalogueFood } from '../catalogue/foods.js';
 import { nowIso, type DB } from '../db/database.js';
 import type { SuggestionRow, SuggestionStatus } from '../db/schema.js';
+import type { DeliveryReport, PushNotifier } from '../push/notifier.js';
+import type { PushMessage } from '../push/push-message.js';
 
 export class SuggestionReviewError extends Error {
   override name = 'SuggestionReviewError';
@@ -39,11 +44,39 @@ export async function listSuggestions(
   return query.orderBy('suggestions.created_at').orderBy('suggestions.id').execute();
 }
 
-export interface ApproveOptions {
+/** The notification that tells the author how their suggestion was reviewed. */
+export function reviewNotification(suggestion: SuggestionRow): PushMessage {
+  const data = { type: 'suggestion_review', suggestion_id: String(suggestion.id), status: suggestion.status };
+  if (suggestion.status === 'approved') {
+    return { title: 'نورفيتا', body: `تمت الموافقة على اقتراحك: ${suggestion.name}`, data };
+  }
+  return { title: 'نورفيتا', body: suggestion.admin_notes ?? '', data };
+}
+
+export type ReviewNotifier = Pick<PushNotifier, 'notifyUser'>;
+
+async function notifyAuthor(
+  notifier: ReviewNotifier | undefined,
+  suggestion: SuggestionRow,
+): Promise<DeliveryReport | undefined> {
+  if (!notifier) return undefined;
+  try {
+    return await notifier.notifyUser(suggestion.user_id, reviewNotification(suggestion));
+  } catch {
+    return { sent: 0, forgotten: 0, outbox: 0, failed: 1 };
+  }
+}
+
+export interface ReviewOptions {
+  reviewerId?: number;
+  /** tells the author once the review is saved */
+  notifier?: ReviewNotifier;
+}
+
+export interface ApproveOptions extends ReviewOptions {
   /** the nutrition table, the food's code and its description (required) */
   source: string;
   note?: string;
-  reviewerId?: number;
   /** corrections of the suggested values */
   name?: string;
   nameEn?: string;
@@ -66,11 +99,11 @@ export async function approveSuggestion(
   db: DB,
   id: number,
   options: ApproveOptions,
-): Promise<{ suggestion: SuggestionRow; foodId: number }> {
+): Promise<{ suggestion: SuggestionRow; foodId: number; delivery?: DeliveryReport }> {
   if (!options.source?.trim()) {
     throw new SuggestionReviewError('approval needs --source: the nutrition table and entry of the figures');
   }
-  return db.transaction().execute(async (trx) => {
+  const saved = await db.transaction().execute(async (trx) => {
     const row = await pendingSuggestion(trx, id);
     const categoryId = options.categoryId ?? row.category_id;
     if (categoryId === null)
@@ -117,17 +150,19 @@ export async function approveSuggestion(
       .executeTakeFirstOrThrow();
     return { suggestion, foodId };
   });
+  const delivery = await notifyAuthor(options.notifier, saved.suggestion);
+  return delivery ? { ...saved, delivery } : saved;
 }
 
 /** Marks the suggestion rejected with the reviewer's note, which its author reads in the app. */
 export async function rejectSuggestion(
   db: DB,
   id: number,
-  options: { note: string; reviewerId?: number },
-): Promise<SuggestionRow> {
+  options: { note: string } & ReviewOptions,
+): Promise<SuggestionRow & { delivery?: DeliveryReport }> {
   const note = options.note?.trim();
   if (!note) throw new SuggestionReviewError('rejection needs --note: the reason the user will read');
-  return db.transaction().execute(async (trx) => {
+  const saved = await db.transaction().execute(async (trx) => {
     await pendingSuggestion(trx, id);
     const now = nowIso();
     return trx
@@ -143,6 +178,19 @@ export async function rejectSuggestion(
       .returningAll()
       .executeTakeFirstOrThrow();
   });
+  const delivery = await notifyAuthor(options.notifier, saved);
+  return delivery ? { ...saved, delivery } : saved;
+}
+
+function describeDelivery(delivery: DeliveryReport | undefined): string {
+  if (!delivery) return '';
+  const parts = [
+    delivery.sent > 0 ? `sent to ${delivery.sent}` : '',
+    delivery.outbox > 0 ? `${delivery.outbox} to push-outbox.jsonl` : '',
+    delivery.forgotten > 0 ? `${delivery.forgotten} gone and forgotten` : '',
+    delivery.failed > 0 ? `${delivery.failed} failed` : '',
+  ].filter(Boolean);
+  return `; notification: ${parts.length > 0 ? parts.join(', ') : 'the user has no device'}`;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -206,6 +254,7 @@ export async function runSuggestionsCommand(
   db: DB,
   args: readonly string[],
   reviewerId?: number,
+  notifier?: ReviewNotifier,
 ): Promise<string> {
   const [command, ...rest] = args;
   let parsed;
@@ -229,8 +278,9 @@ export async function runSuggestionsCommand(
     }
     case 'approve': {
       const id = idArgument(positionals[0]);
-      const { foodId } = await approveSuggestion(db, id, {
+      const { foodId, delivery } = await approveSuggestion(db, id, {
         source: values.source ?? '',
+        ...(notifier ? { notifier } : {}),
         ...(values.note !== undefined ? { note: values.note } : {}),
         ...(reviewerId !== undefined ? { reviewerId } : {}),
         ...(values.name !== undefined ? { name: values.name } : {}),
@@ -247,15 +297,16 @@ export async function runSuggestionsCommand(
           : {}),
         ...(values.description !== undefined ? { description: values.description } : {}),
       });
-      return `suggestion ${id} approved; food ${foodId} added to the catalogue`;
+      return `suggestion ${id} approved; food ${foodId} added to the catalogue${describeDelivery(delivery)}`;
     }
     case 'reject': {
       const id = idArgument(positionals[0]);
-      await rejectSuggestion(db, id, {
+      const { delivery } = await rejectSuggestion(db, id, {
         note: values.note ?? '',
         ...(reviewerId !== undefined ? { reviewerId } : {}),
+        ...(notifier ? { notifier } : {}),
       });
-      return `suggestion ${id} rejected`;
+      return `suggestion ${id} rejected${describeDelivery(delivery)}`;
     }
     default:
       throw new SuggestionReviewError(SUGGESTIONS_USAGE);

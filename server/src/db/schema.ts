@@ -166,11 +166,22 @@ export interface AdvertisementsTable {
   created_at: string;
 }
 
-/** Push-messaging tokens; a token belongs to the user who last sent it. */
+export type PushTokenKind = 'fcm' | 'webpush';
+
+/**
+ * Push-messaging tokens; a token belongs to the user who last sent it. An Android device has an
+ * FCM registration token; a browser a Web Push subscription, kept as its endpoint (in `token`)
+ * and its two encryption keys. A token the push service reports gone is deleted.
+ */
 export interface PushTokensTable {
   id: Generated<number>;
   user_id: number;
+  kind: WithDefault<PushTokenKind>;
+  /** the FCM registration token, or the Web Push endpoint; unique */
   token: string;
+  /** Web Push only: the browser's P-256 public key and auth secret (base64url) */
+  p256dh: string | null;
+  auth: string | null;
   created_at: string;
   updated_at: string;
 }

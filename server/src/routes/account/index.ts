@@ -19,12 +19,12 @@ import {
   isGender,
   isValidPassword,
   loadUserJson,
-  savePushToken,
 } from '../../accounts/users.js';
 import { isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, checkCode, checkFailureMessage, sendCode } from '../../otp/codes.js';
 import { FieldErrors, validationError } from '../../plugins/errors.js';
+import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
 
 /** A reset grant lives as long as a code: 10 minutes after the code passed. */
 export const RESET_GRANT_TTL_MS = 10 * 60 * 1000;
@@ -129,7 +129,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
         throw error;
       }
-      if (body.fcm_token) await savePushToken(db, userId, body.fcm_token, now);
+      // An unusable push token never holds up the sign-up: the app sends it again later.
+      if (body.fcm_token) await savePushToken(db, userId, body.fcm_token, now, endpointPolicy(app.config));
       return reply.status(201).send(await signInReply(userId, 'تم إنشاء الحساب بنجاح'));
     },
   );
@@ -150,7 +151,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const user = await findUserByPhone(db, phone);
       const ok = user ? await verifySecret(password, user.password_hash) : await verifyAgainstDummy(password);
       if (!user || !ok) throw validationError({ phone: [M.badCredentials] });
-      if (fcm_token) await savePushToken(db, user.id, fcm_token, nowIso());
+      if (fcm_token) await savePushToken(db, user.id, fcm_token, nowIso(), endpointPolicy(app.config));
       return signInReply(user.id, 'تم تسجيل الدخول بنجاح');
     },
   );

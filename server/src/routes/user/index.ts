@@ -17,13 +17,13 @@ import {
   isValidPassword,
   loadUserJson,
   profileValueProblem,
-  savePushToken,
   type ProfileNumberKey,
 } from '../../accounts/users.js';
 import { isUniqueViolation, nowIso } from '../../db/database.js';
 import type { MedicalProfilesTable, UserUpdate } from '../../db/schema.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { FieldErrors, HttpError, MESSAGES, validationError } from '../../plugins/errors.js';
+import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
 
 const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
@@ -45,6 +45,8 @@ const UpdateProfileBody = Type.Object({
   evening_sensitivity: OptionalNumber,
   target_blood_sugar: OptionalNumber,
 });
+
+const PUSH_TOKEN_INVALID = 'رمز الإشعارات غير صالح';
 
 type ProfileChanges = Partial<Pick<MedicalProfilesTable, 'gender' | ProfileNumberKey>>;
 
@@ -216,7 +218,14 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
       },
     },
     async (request) => {
-      await savePushToken(db, request.user.id, request.body.fcm_token.trim(), nowIso());
+      const saved = await savePushToken(
+        db,
+        request.user.id,
+        request.body.fcm_token,
+        nowIso(),
+        endpointPolicy(app.config),
+      );
+      if (!saved) throw validationError({ fcm_token: [PUSH_TOKEN_INVALID] });
       return { message: 'تم حفظ رمز الإشعارات' };
     },
   );
