@@ -83,7 +83,7 @@ export class WebPushSender {
       response = await fetch(request.endpoint, {
         method: request.method,
         headers: request.headers as Record<string, string>,
-        body: request.body ?? null,
+        body: request.body ? new Uint8Array(request.body) : null,
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
