@@ -62,15 +62,15 @@ class IdleCalculatorRepository extends CalculatorRepository {
 }
 
 LocaleStore.restore('ar');
-Get.put(FoodRepository, new CatalogueRepository());
-Get.put(CalculatorRepository, new IdleCalculatorRepository());
-const controller = Get.put(MealCalculatorController, new MealCalculatorController());
+const catalogueRepository = Get.put(FoodRepository, new CatalogueRepository());
+const calculatorRepository = Get.put(CalculatorRepository, new IdleCalculatorRepository());
+const controller = Get.put(MealCalculatorController, new MealCalculatorController(catalogueRepository, calculatorRepository));
 const screen = render(<MealCalculatorView />);
 await act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
-if (controller.foods.length !== FOOD_COUNT)
-  throw new Error(`expected ${FOOD_COUNT} foods, got ${controller.foods.length}`);
+if (controller.catalogue.foods.length !== FOOD_COUNT)
+  throw new Error(`expected ${FOOD_COUNT} foods, got ${controller.catalogue.foods.length}`);
 act(() => {
   for (const food of catalogue.slice(0, 5)) controller.addFood(food);
 });

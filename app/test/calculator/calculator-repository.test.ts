@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../src/core/utils/app-exception';
 import { FoodModel } from '../../src/data/models/food-model';
+import type { MealType } from '../../src/data/models/dose-kinds';
 import { SelectedFoodItem } from '../../src/data/models/selected-food-item';
-import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
+import {
+  CalculatorRepository,
+  type CalculateMealParams,
+  type ConfirmDoseParams,
+} from '../../src/data/repositories/calculator-repository';
 import { FoodRepository } from '../../src/data/repositories/food-repository';
 import { startRealServer, type RealServer } from '../support/real-server';
 import { apiFor, rawJson, signIn } from './support/api';
@@ -81,14 +86,15 @@ describe('CalculatorRepository against the real server', () => {
     expect(result.details.warnings).toContain('hypoglycaemia');
   });
 
-  it.each([
+  it.each<[string, CalculateMealParams, string | undefined]>([
     ['an unknown food', { foods: [line(99_999_999, 10)], mealType: 'lunch' }, 'الطعام غير موجود في القائمة'],
     [
       'a blood sugar out of range',
       { currentBloodSugar: 700, foods: [line(1, 10)], mealType: 'lunch' },
       'قراءة السكر يجب أن تكون بين 20 و 600 ملغ/دل',
     ],
-    ['an unknown meal type', { foods: [line(1, 10)], mealType: 'brunch' }, undefined],
+    // a value the app never sends, to see the server refuse it
+    ['an unknown meal type', { foods: [line(1, 10)], mealType: 'brunch' as MealType }, undefined],
   ])('%s answers 422 with the server first message', async (_case, params, expected) => {
     const error = await failureOf(() => repo.calculateMeal(params));
     expect(error.statusCode).toBe(422);
@@ -159,7 +165,7 @@ describe('CalculatorRepository requests and odd answers', () => {
 
   const sent = () => stub.requests.map((r) => [r.method, r.url, r.body]);
 
-  it.each([
+  it.each<[string, CalculateMealParams, string]>([
     [
       'with a blood sugar',
       { currentBloodSugar: 145.5, foods: [line(3, 150), line(9, 1.5)], mealType: 'dinner' },
@@ -183,7 +189,7 @@ describe('CalculatorRepository requests and odd answers', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, ConfirmDoseParams, string]>([
     [
       'a meal dose',
       {

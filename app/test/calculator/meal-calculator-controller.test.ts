@@ -24,7 +24,7 @@ function start(): MealCalculatorController {
   calcRepo = new FakeCalculatorRepository();
   Get.put(FoodRepository, foodRepo);
   Get.put(CalculatorRepository, calcRepo);
-  return Get.put(MealCalculatorController, new MealCalculatorController());
+  return Get.put(MealCalculatorController, new MealCalculatorController(foodRepo, calcRepo));
 }
 
 /** A controller whose first page (and categories) have been answered. */
@@ -56,10 +56,10 @@ describe('start', () => {
     expect(foodRepo.foodCalls.map((call) => call.params)).toEqual([
       { page: 1, categoryId: undefined, favoritesOnly: false, search: undefined },
     ]);
-    expect(c.categories.map((cat) => cat.id)).toEqual([1, 2]);
-    expect(c.foods).toHaveLength(5);
-    expect(c.isLoading).toBe(false);
-    expect(c.hasMorePages).toBe(false);
+    expect(c.catalogue.categories.map((cat) => cat.id)).toEqual([1, 2]);
+    expect(c.catalogue.foods).toHaveLength(5);
+    expect(c.catalogue.isLoading).toBe(false);
+    expect(c.catalogue.hasMorePages).toBe(false);
   });
 
   it('shows a failure of either request as an error toast and keeps what it had', async () => {
@@ -68,23 +68,23 @@ describe('start', () => {
     foodRepo.foodCalls[0].answer.reject(failure('انتهت مهلة الاتصال'));
     await settle();
     expect(errors()).toEqual(['فشل', 'انتهت مهلة الاتصال']);
-    expect(c.categories).toEqual([]);
-    expect(c.foods).toEqual([]);
-    expect(c.isLoading).toBe(false);
+    expect(c.catalogue.categories).toEqual([]);
+    expect(c.catalogue.foods).toEqual([]);
+    expect(c.catalogue.isLoading).toBe(false);
   });
 });
 
 describe('search delay', () => {
   it('sends one request 500 ms after the last of a burst of keystrokes, holding every letter', async () => {
     const c = await started();
-    c.onSearch('ر');
+    c.catalogue.onSearch('ر');
     vi.advanceTimersByTime(300);
-    c.onSearch('رز');
+    c.catalogue.onSearch('رز');
     vi.advanceTimersByTime(499);
-    c.onSearch('رزم');
+    c.catalogue.onSearch('رزم');
     vi.advanceTimersByTime(499);
     expect(foodRepo.foodCalls).toHaveLength(1);
-    expect(c.searchQuery).toBe('رزم');
+    expect(c.catalogue.searchQuery).toBe('رزم');
     vi.advanceTimersByTime(1);
     expect(foodRepo.foodCalls).toHaveLength(2);
     expect(foodRepo.lastFoodCall().params).toMatchObject({ page: 1, search: 'رزم' });
@@ -92,50 +92,50 @@ describe('search delay', () => {
 
   it('clearing the field reloads without a search text', async () => {
     const c = await started();
-    c.onSearch('x');
+    c.catalogue.onSearch('x');
     vi.advanceTimersByTime(500);
-    c.onSearch('');
+    c.catalogue.onSearch('');
     vi.advanceTimersByTime(500);
     expect(foodRepo.lastFoodCall().params.search).toBeUndefined();
   });
 
   it('a search still waiting when the tab is closed sends nothing', async () => {
     const c = await started();
-    c.onSearch('x');
+    c.catalogue.onSearch('x');
     Get.delete(MealCalculatorController);
     vi.advanceTimersByTime(1000);
     expect(foodRepo.foodCalls).toHaveLength(1);
-    expect(c.searchController.isDisposed && c.bloodSugarController.isDisposed).toBe(true);
+    expect(c.catalogue.searchController.isDisposed && c.bloodSugarController.isDisposed).toBe(true);
   });
 });
 
 describe('filters', () => {
   it('the chip of the category already selected sends no request', async () => {
     const c = await started();
-    c.onCategorySelected(undefined);
+    c.catalogue.onCategorySelected(undefined);
     expect(foodRepo.foodCalls).toHaveLength(1);
-    c.onCategorySelected(2);
-    c.onCategorySelected(2);
+    c.catalogue.onCategorySelected(2);
+    c.catalogue.onCategorySelected(2);
     expect(foodRepo.foodCalls.map((call) => call.params.categoryId)).toEqual([undefined, 2]);
   });
 
   it('the favourites filter clears the category; a category chip turns favourites off', async () => {
     const c = await started();
-    c.onCategorySelected(2);
-    c.toggleFavoritesFilter();
-    expect([c.showFavoritesOnly, c.selectedCategoryId]).toEqual([true, undefined]);
+    c.catalogue.onCategorySelected(2);
+    c.catalogue.toggleFavoritesFilter();
+    expect([c.catalogue.showFavoritesOnly, c.catalogue.selectedCategoryId]).toEqual([true, undefined]);
     expect(foodRepo.lastFoodCall().params).toMatchObject({ favoritesOnly: true, categoryId: undefined });
     // the category already selected before favourites still reloads, since favourites were on
-    c.onCategorySelected(undefined);
-    expect(c.showFavoritesOnly).toBe(false);
+    c.catalogue.onCategorySelected(undefined);
+    expect(c.catalogue.showFavoritesOnly).toBe(false);
     expect(foodRepo.foodCalls).toHaveLength(4);
   });
 
   it('a reset empties the list and the pager before the new page arrives', async () => {
     const c = await started(page(foods(25), true));
-    await c.nextPage();
-    c.onCategorySelected(1);
-    expect([c.foods.length, c.shownPage, c.currentPage, c.hasMorePages, c.isLoading]).toEqual([
+    await c.catalogue.nextPage();
+    c.catalogue.onCategorySelected(1);
+    expect([c.catalogue.foods.length, c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.hasMorePages, c.catalogue.isLoading]).toEqual([
       0,
       0,
       1,
@@ -148,63 +148,63 @@ describe('filters', () => {
 describe('overlapping first-page loads', () => {
   it('keeps only the answer for the filter that is current, whatever order the answers come in', async () => {
     const c = await started();
-    c.onCategorySelected(1);
-    c.onCategorySelected(2);
+    c.catalogue.onCategorySelected(1);
+    c.catalogue.onCategorySelected(2);
     const [, forOne, forTwo] = foodRepo.foodCalls;
     forTwo.answer.resolve(page(foods(3, 200), true));
     await settle();
     forOne.answer.resolve(page(foods(3, 100), false));
     await settle();
-    expect(c.foods.map((f) => f.id)).toEqual([200, 201, 202]);
-    expect(c.hasMorePages).toBe(true);
+    expect(c.catalogue.foods.map((f) => f.id)).toEqual([200, 201, 202]);
+    expect(c.catalogue.hasMorePages).toBe(true);
   });
 
   it('stays loading until the current answer comes, and ignores a superseded failure', async () => {
     const c = await started();
-    c.onSearch('a');
+    c.catalogue.onSearch('a');
     vi.advanceTimersByTime(500);
-    c.onSearch('ab');
+    c.catalogue.onSearch('ab');
     vi.advanceTimersByTime(500);
     const [, forA, forAb] = foodRepo.foodCalls;
     forA.answer.reject(failure());
     await settle();
-    expect(c.isLoading).toBe(true);
+    expect(c.catalogue.isLoading).toBe(true);
     expect(errors()).toEqual([]);
     forAb.answer.resolve(page(foods(2, 50), false));
     await settle();
-    expect(c.isLoading).toBe(false);
-    expect(c.foods.map((f) => f.id)).toEqual([50, 51]);
+    expect(c.catalogue.isLoading).toBe(false);
+    expect(c.catalogue.foods.map((f) => f.id)).toEqual([50, 51]);
   });
 
   it('drops a further page of the old filter that lands after a reset', async () => {
     const c = await started(page(foods(10), true));
-    const more = c.nextPage();
-    c.onCategorySelected(1);
+    const more = c.catalogue.nextPage();
+    c.catalogue.onCategorySelected(1);
     foodRepo.foodCalls[1].answer.resolve(page(foods(10, 100), true));
     foodRepo.foodCalls[2].answer.resolve(page(foods(4, 500), false));
     await more;
     await settle();
-    expect(c.foods.map((f) => f.id)).toEqual([500, 501, 502, 503]);
-    expect([c.shownPage, c.currentPage, c.isLoadingMore]).toEqual([0, 1, false]);
+    expect(c.catalogue.foods.map((f) => f.id)).toEqual([500, 501, 502, 503]);
+    expect([c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.isLoadingMore]).toEqual([0, 1, false]);
   });
 });
 
 describe('pager', () => {
   it('with 25 foods and more on the server: 3 pages, a fetch only when the page after next is incomplete', async () => {
     const c = await started(page(foods(25), true));
-    expect(c.totalPages).toBe(3);
-    await c.nextPage();
-    expect([c.shownPage, foodRepo.foodCalls.length]).toEqual([1, 1]);
-    expect(c.paginatedFoods.map((f) => f.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    expect(c.catalogue.totalPages).toBe(3);
+    await c.catalogue.nextPage();
+    expect([c.catalogue.shownPage, foodRepo.foodCalls.length]).toEqual([1, 1]);
+    expect(c.catalogue.paginatedFoods.map((f) => f.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
 
-    const step = c.nextPage();
-    expect(c.isLoadingMore).toBe(true);
+    const step = c.catalogue.nextPage();
+    expect(c.catalogue.isLoadingMore).toBe(true);
     expect(foodRepo.lastFoodCall().params.page).toBe(2);
-    expect(c.shownPage).toBe(1); // moves only once the page has answered
+    expect(c.catalogue.shownPage).toBe(1); // moves only once the page has answered
     foodRepo.lastFoodCall().answer.resolve(page(foods(20, 26), false));
     await step;
-    expect([c.shownPage, c.totalPages, c.isLoadingMore]).toEqual([2, 5, false]);
-    expect(c.paginatedFoods.map((f) => f.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    expect([c.catalogue.shownPage, c.catalogue.totalPages, c.catalogue.isLoadingMore]).toEqual([2, 5, false]);
+    expect(c.catalogue.paginatedFoods.map((f) => f.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
   });
 
   it.each([
@@ -213,43 +213,43 @@ describe('pager', () => {
     { loaded: 11, more: false, pages: 2 },
   ])('$loaded foods and more=$more: $pages pages', async ({ loaded, more, pages }) => {
     const c = await started(page(foods(loaded), more));
-    expect(c.totalPages).toBe(pages);
+    expect(c.catalogue.totalPages).toBe(pages);
   });
 
   it('with exactly 10 foods and no more pages the forward step does not move', async () => {
     const c = await started(page(foods(10), false));
-    await c.nextPage();
-    expect(c.shownPage).toBe(0);
+    await c.catalogue.nextPage();
+    expect(c.catalogue.shownPage).toBe(0);
     expect(foodRepo.foodCalls).toHaveLength(1);
   });
 
   it('with 10 foods and more on the server, moves to the fetched page 2', async () => {
     const c = await started(page(foods(10), true));
-    const step = c.nextPage();
+    const step = c.catalogue.nextPage();
     foodRepo.lastFoodCall().answer.resolve(page(foods(20, 11), true));
     await step;
-    expect([c.shownPage, c.totalPages]).toEqual([1, 3]);
+    expect([c.catalogue.shownPage, c.catalogue.totalPages]).toEqual([1, 3]);
   });
 
   it('a failed further page keeps the page counter, so the next step asks for the same page', async () => {
     const c = await started(page(foods(10), true));
-    const first = c.nextPage();
+    const first = c.catalogue.nextPage();
     foodRepo.lastFoodCall().answer.reject(failure('خطأ في الخادم'));
     await first;
-    expect([c.currentPage, c.shownPage, c.isLoadingMore]).toEqual([1, 0, false]);
+    expect([c.catalogue.currentPage, c.catalogue.shownPage, c.catalogue.isLoadingMore]).toEqual([1, 0, false]);
     expect(errors()).toEqual(['خطأ في الخادم']);
-    void c.nextPage();
+    void c.catalogue.nextPage();
     expect(foodRepo.lastFoodCall().params.page).toBe(2);
   });
 
   it('sends the current filters with a further page', async () => {
     const c = start();
-    c.onCategorySelected(3);
-    c.onSearch('تمر');
+    c.catalogue.onCategorySelected(3);
+    c.catalogue.onSearch('تمر');
     vi.advanceTimersByTime(500);
     foodRepo.lastFoodCall().answer.resolve(page(foods(10), true));
     await settle();
-    void c.loadMore();
+    void c.catalogue.loadMore();
     expect(foodRepo.lastFoodCall().params).toEqual({
       page: 2,
       categoryId: 3,
@@ -260,69 +260,69 @@ describe('pager', () => {
 
   it('fetches one further page at a time', async () => {
     const c = await started(page(foods(10), true));
-    void c.loadMore();
-    void c.loadMore();
-    void c.nextPage();
+    void c.catalogue.loadMore();
+    void c.catalogue.loadMore();
+    void c.catalogue.nextPage();
     expect(foodRepo.foodCalls).toHaveLength(2);
   });
 
   it('previousPage stops at the first page', async () => {
     const c = await started(page(foods(25), true));
-    await c.nextPage();
-    c.previousPage();
-    c.previousPage();
-    expect(c.shownPage).toBe(0);
+    await c.catalogue.nextPage();
+    c.catalogue.previousPage();
+    c.catalogue.previousPage();
+    expect(c.catalogue.shownPage).toBe(0);
   });
 });
 
 describe('favourite toggle', () => {
   it('follows the server answer in the list and in the meal line, keeping the line id and quantity', async () => {
     const c = await started(page(foods(3), false));
-    c.addFood(c.foods[1]);
+    c.addFood(c.catalogue.foods[1]);
     c.updateQuantity(0, 250);
     const line = c.selectedFoods[0];
-    const toggle = c.toggleFavorite(2);
-    expect(c.togglingFavoriteIds.has(2)).toBe(true);
-    expect(c.foods[1].isFavorite).toBe(false); // no guess before the answer
-    void c.toggleFavorite(2); // a second tap while in flight
+    const toggle = c.catalogue.toggleFavorite(2);
+    expect(c.catalogue.togglingFavoriteIds.has(2)).toBe(true);
+    expect(c.catalogue.foods[1].isFavorite).toBe(false); // no guess before the answer
+    void c.catalogue.toggleFavorite(2); // a second tap while in flight
     expect(foodRepo.favoriteCalls).toHaveLength(1);
     foodRepo.favoriteCalls[0].answer.resolve(true);
     await toggle;
-    expect(c.foods.map((f) => f.isFavorite)).toEqual([false, true, false]);
+    expect(c.catalogue.foods.map((f) => f.isFavorite)).toEqual([false, true, false]);
     expect(c.selectedFoods[0].food.isFavorite).toBe(true);
     expect([c.selectedFoods[0].id, c.selectedFoods[0].quantity]).toEqual([line.id, 250]);
-    expect(c.togglingFavoriteIds.size).toBe(0);
+    expect(c.catalogue.togglingFavoriteIds.size).toBe(0);
   });
 
   it('on failure shows the message and changes nothing', async () => {
     const c = await started(page(foods(2), false));
-    const before = c.foods;
-    const toggle = c.toggleFavorite(1);
+    const before = c.catalogue.foods;
+    const toggle = c.catalogue.toggleFavorite(1);
     foodRepo.favoriteCalls[0].answer.reject(failure('جلسة غير صالحة'));
     await toggle;
-    expect(c.foods).toBe(before);
+    expect(c.catalogue.foods).toBe(before);
     expect(errors()).toEqual(['جلسة غير صالحة']);
-    expect(c.togglingFavoriteIds.has(1)).toBe(false);
+    expect(c.catalogue.togglingFavoriteIds.has(1)).toBe(false);
   });
 
   it('a food that loses its mark under the favourites filter stays until the next reload', async () => {
     const c = start();
-    c.toggleFavoritesFilter();
+    c.catalogue.toggleFavoritesFilter();
     foodRepo.lastFoodCall().answer.resolve(page([foods(1)[0].copyWith({ isFavorite: true })], false));
     await settle();
-    const toggle = c.toggleFavorite(1);
+    const toggle = c.catalogue.toggleFavorite(1);
     foodRepo.favoriteCalls[0].answer.resolve(false);
     await toggle;
-    expect(c.foods.map((f) => [f.id, f.isFavorite])).toEqual([[1, false]]);
+    expect(c.catalogue.foods.map((f) => [f.id, f.isFavorite])).toEqual([[1, false]]);
   });
 });
 
 describe('the meal', () => {
   it('adds each food as its own line, newest first, starting at the base quantity', async () => {
     const c = await started(page(foods(2), false));
-    c.addFood(c.foods[0]);
-    c.addFood(c.foods[1]);
-    c.addFood(c.foods[0]);
+    c.addFood(c.catalogue.foods[0]);
+    c.addFood(c.catalogue.foods[1]);
+    c.addFood(c.catalogue.foods[0]);
     expect(c.selectedFoods.map((l) => l.food.id)).toEqual([1, 2, 1]);
     expect(new Set(c.selectedFoods.map((l) => l.id)).size).toBe(3);
     expect(c.selectedFoods[0].quantity).toBe(100);
@@ -332,8 +332,8 @@ describe('the meal', () => {
 
   it('ignores a quantity of 0 or below and sums the carbohydrate of every line', async () => {
     const c = await started(page(foods(2), false));
-    c.addFood(c.foods[0]);
-    c.addFood(c.foods[1]);
+    c.addFood(c.catalogue.foods[0]);
+    c.addFood(c.catalogue.foods[1]);
     c.updateQuantity(0, 150);
     c.updateQuantity(1, 0);
     c.updateQuantity(1, -5);
@@ -354,7 +354,7 @@ describe('the meal', () => {
     { typed: '2.', text: '2.', quantity: 2 },
   ])('a quantity typed as "$typed" shows "$text" and leaves the line at $quantity', async (row) => {
     const c = await started(page(foods(1), false));
-    c.addFood(c.foods[0]);
+    c.addFood(c.catalogue.foods[0]);
     expect(c.onQuantityTyped(0, row.typed)).toBe(row.text);
     expect(c.selectedFoods[0].quantity).toBe(row.quantity);
   });
@@ -398,7 +398,7 @@ describe('calculation', () => {
     { typed: '١٢٠٫٥', sent: 120.5 },
   ])('blood sugar text "$typed" is sent as $sent', async ({ typed, sent }) => {
     const c = await started(page(foods(1), false));
-    c.addFood(c.foods[0]);
+    c.addFood(c.catalogue.foods[0]);
     c.bloodSugarController.setText(typed);
     void c.calculateMeal();
     expect(calcRepo.mealCalls[0].params.currentBloodSugar).toBe(sent);
@@ -408,7 +408,7 @@ describe('calculation', () => {
     'an unreadable blood sugar "%s" is refused with a toast, not sent as no reading',
     async (typed) => {
       const c = await started(page(foods(1), false));
-      c.addFood(c.foods[0]);
+      c.addFood(c.catalogue.foods[0]);
       c.bloodSugarController.setText(typed);
       await c.calculateMeal();
       expect(calcRepo.mealCalls).toHaveLength(0);
@@ -421,8 +421,8 @@ describe('calculation', () => {
     'a quantity field emptied to "%s" stops the calculation until it holds a quantity again',
     async (typed) => {
       const c = await started(page(foods(2), false));
-      c.addFood(c.foods[0]);
-      c.addFood(c.foods[1]);
+      c.addFood(c.catalogue.foods[0]);
+      c.addFood(c.catalogue.foods[1]);
       c.onQuantityTyped(1, typed);
       expect(c.selectedFoods[1].quantity).toBe(100); // the line keeps its last quantity
       await c.calculateMeal();
@@ -437,8 +437,8 @@ describe('calculation', () => {
 
   it('removing the line whose field was emptied lets the rest of the meal be calculated', async () => {
     const c = await started(page(foods(2), false));
-    c.addFood(c.foods[0]);
-    c.addFood(c.foods[1]);
+    c.addFood(c.catalogue.foods[0]);
+    c.addFood(c.catalogue.foods[1]);
     c.onQuantityTyped(0, '');
     c.removeFood(0);
     void c.calculateMeal();
@@ -447,8 +447,8 @@ describe('calculation', () => {
 
   it('sends the lines in order with the meal type and holds the result', async () => {
     const c = await started(page(foods(2), false));
-    c.addFood(c.foods[0]);
-    c.addFood(c.foods[1]);
+    c.addFood(c.catalogue.foods[0]);
+    c.addFood(c.catalogue.foods[1]);
     c.updateQuantity(1, 30);
     c.selectMealType('dinner');
     const run = c.calculateMeal();
@@ -470,7 +470,7 @@ describe('calculation', () => {
 
   it('a failed calculation leaves no result, not even the earlier one', async () => {
     const c = await started(page(foods(1), false));
-    c.addFood(c.foods[0]);
+    c.addFood(c.catalogue.foods[0]);
     const first = c.calculateMeal();
     calcRepo.mealCalls[0].answer.resolve(mealResult());
     await first;
@@ -487,9 +487,9 @@ describe('calculation', () => {
 describe('dose confirmation', () => {
   async function withResult(json: Record<string, unknown> = {}) {
     const c = await started(page(foods(2), false));
-    c.addFood(c.foods[0]);
+    c.addFood(c.catalogue.foods[0]);
     c.selectMealType('dinner');
-    c.onCategorySelected(1);
+    c.catalogue.onCategorySelected(1);
     foodRepo.lastFoodCall().answer.resolve(page(foods(1, 9), false));
     c.bloodSugarController.setText('180');
     const run = c.calculateMeal();
@@ -526,8 +526,8 @@ describe('dose confirmation', () => {
     expect(c.bloodSugarController.text).toBe('');
     expect(c.selectedMealType).toBe('lunch');
     // filters and the loaded list stay
-    expect(c.selectedCategoryId).toBe(1);
-    expect(c.foods.map((f) => f.id)).toEqual([9]);
+    expect(c.catalogue.selectedCategoryId).toBe(1);
+    expect(c.catalogue.foods.map((f) => f.id)).toEqual([9]);
     expect(c.isConfirming).toBe(false);
   });
 

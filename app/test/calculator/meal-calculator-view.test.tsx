@@ -47,7 +47,7 @@ function show(): void {
   calcRepo = new FakeCalculatorRepository();
   Get.put(FoodRepository, foodRepo);
   Get.put(CalculatorRepository, calcRepo);
-  Get.lazyPut(MealCalculatorController, () => new MealCalculatorController());
+  Get.lazyPut(MealCalculatorController, () => new MealCalculatorController(foodRepo, calcRepo));
   view = render(<MealCalculatorView />);
   controller = Get.find(MealCalculatorController);
 }

@@ -1,12 +1,13 @@
 import { toDouble } from '../../core/utils/to-double';
 import { readWarnings } from './calc-warnings';
-import { asJsonMap, requireString, type JsonMap } from './json-readers';
+import { TIMES_OF_DAY, type TimeOfDay } from './dose-kinds';
+import { asJsonMap, requireOneOf, type JsonMap } from './json-readers';
 
 /** The figures the server applied to a correction dose. */
 export class EmergencyCalcDetailsModel {
   constructor(
     /** "morning" or "evening" */
-    readonly timeOfDay: string,
+    readonly timeOfDay: TimeOfDay,
     readonly targetBloodSugar: number,
     readonly sensitivityFactorUsed: number,
     /** units still active from earlier doses, when the server reports it */
@@ -18,7 +19,7 @@ export class EmergencyCalcDetailsModel {
   static fromJson(json: unknown): EmergencyCalcDetailsModel {
     const map = asJsonMap(json, 'details');
     return new EmergencyCalcDetailsModel(
-      requireString(map, 'time_of_day'),
+      requireOneOf(map, 'time_of_day', TIMES_OF_DAY),
       toDouble(map.target_blood_sugar) ?? 0,
       toDouble(map.sensitivity_factor_used) ?? 0,
       toDouble(map.insulin_on_board),

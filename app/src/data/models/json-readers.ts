@@ -18,6 +18,15 @@ export function requireString(json: JsonMap, key: string): string {
   return value;
 }
 
+/** A text that must be one of `values`. */
+export function requireOneOf<T extends string>(json: JsonMap, key: string, values: readonly T[]): T {
+  const value = requireString(json, key);
+  if (!(values as readonly string[]).includes(value)) {
+    throw new TypeError(`"${key}" must be one of ${values.join(', ')}`);
+  }
+  return value as T;
+}
+
 export function optionalString(json: JsonMap, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

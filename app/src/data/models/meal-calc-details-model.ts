@@ -1,13 +1,14 @@
 import { toDouble } from '../../core/utils/to-double';
 import { readWarnings } from './calc-warnings';
-import { asJsonMap, requireString, type JsonMap } from './json-readers';
+import { MEAL_TYPES, type MealType } from './dose-kinds';
+import { asJsonMap, requireOneOf, type JsonMap } from './json-readers';
 import { MealCalcItemModel } from './meal-calc-item-model';
 
 /** The figures the server applied to a meal calculation. */
 export class MealCalcDetailsModel {
   constructor(
     /** "breakfast", "lunch", "dinner" or "snack" */
-    readonly mealType: string,
+    readonly mealType: MealType,
     /** grams of carbohydrate covered by one insulin unit */
     readonly burnRateUsed: number | undefined,
     /** blood sugar drop per insulin unit */
@@ -26,7 +27,7 @@ export class MealCalcDetailsModel {
     if (items !== undefined && items !== null && !Array.isArray(items))
       throw new TypeError('"items" must be a list');
     return new MealCalcDetailsModel(
-      requireString(map, 'meal_type'),
+      requireOneOf(map, 'meal_type', MEAL_TYPES),
       toDouble(map.burn_rate_used),
       toDouble(map.sensitivity_used),
       (items ?? []).map((item: unknown) => MealCalcItemModel.fromJson(item)),

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../core/services/api-service';
+import type { DoseType, MealType, TimeOfDay } from '../models/dose-kinds';
 import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { EmergencyCalcResultModel } from '../models/emergency-calc-result-model';
@@ -26,13 +27,11 @@ export interface CalculateMealParams {
   currentBloodSugar?: number;
   /** the meal lines, sent in this order as food id and quantity */
   foods: readonly SelectedFoodItem[];
-  /** "breakfast", "lunch", "dinner" or "snack" */
-  mealType: string;
+  mealType: MealType;
 }
 
 export interface CalculateEmergencyParams {
-  /** "morning" or "evening" */
-  timeOfDay: string;
+  timeOfDay: TimeOfDay;
   /** mg/dL */
   currentBloodSugar: number;
 }
@@ -41,7 +40,7 @@ export interface ConfirmDoseParams {
   /** the caller's object, sent as "details" */
   details: JsonMap;
   /** "normal" for a meal dose, "emergency" for a correction dose */
-  doseType: string;
+  doseType: DoseType;
   /** insulin units */
   calculatedDose: number;
   totalCarbs?: number;

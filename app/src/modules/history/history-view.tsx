@@ -1,3 +1,4 @@
+import { useController } from '../../core/controllers/use-controller';
 import {
   IonContent,
   IonHeader,
@@ -45,7 +46,7 @@ function isDark(): boolean {
 
 /** The history tab: the seven-day chart and every recorded dose. */
 export const HistoryView = observer(() => {
-  const controller = Get.find(HistoryController);
+  const controller = useController(HistoryController);
   const l10n = useL10n();
   const content = useRef<HTMLIonContentElement>(null);
   const rtl = l10n.localeName === 'ar';

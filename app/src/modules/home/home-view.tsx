@@ -1,8 +1,8 @@
+import { useController } from '../../core/controllers/use-controller';
 import { IonIcon } from '@ionic/react';
 import { calculator, calculatorOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
-import { Get } from '../../core/di/get';
 import { useWillPop } from '../../core/navigation/nav-outlet';
 import { tr } from '../../core/translations/app-translations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -134,7 +134,7 @@ function useBrowserBackStop(): void {
  * never leaves it (see `HomeController.onBackPressed`).
  */
 export const HomeView = observer(function HomeView() {
-  const controller = Get.find(HomeController);
+  const controller = useController(HomeController);
   useWillPop(() => controller.onBackPressed());
   useBrowserBackStop();
   return (

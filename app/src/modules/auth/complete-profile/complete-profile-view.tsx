@@ -13,11 +13,11 @@ import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
 import { AuthTextField } from '../shared/widgets/auth-text-field';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { HintText } from '../shared/widgets/hint-text';
-import type { TextFieldController } from '../shared/text-field-controller';
+import type { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { CompleteProfileController } from './complete-profile-controller';
 import { ToggleLink } from './widgets/toggle-link';
 import './complete-profile.css';
-import { useController } from '../shared/controller-hook';
+import { useController } from '../../../core/controllers/use-controller';
 
 export const CompleteProfileView = observer(function CompleteProfileView() {
   const controller = useController(CompleteProfileController);

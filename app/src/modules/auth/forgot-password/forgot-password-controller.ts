@@ -10,7 +10,7 @@ import { Routes } from '../../../routes/app-routes';
 import { dismissKeyboard, type FocusHandle } from '../shared/focus-handle';
 import { FormHandle } from '../shared/form-handle';
 import { OTP_LENGTH, OtpCodeBoxes } from '../shared/otp-code-boxes';
-import { TextFieldController } from '../shared/text-field-controller';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 /** 0 the phone stage, 1 the code stage, 2 the new-password stage. */
 export type RecoveryStep = 0 | 1 | 2;

@@ -10,7 +10,7 @@ import type { AuthRepository } from '../../../data/repositories/auth-repository'
 import { Routes } from '../../../routes/app-routes';
 import { FormHandle } from '../shared/form-handle';
 import { readStoredUser } from '../shared/stored-user';
-import { TextFieldController } from '../shared/text-field-controller';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 /** Gives the device's push token, or null; never fails. */
 export type PushTokenSource = () => Promise<string | null>;

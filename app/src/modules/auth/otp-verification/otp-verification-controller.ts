@@ -10,7 +10,7 @@ import { Routes } from '../../../routes/app-routes';
 import type { FocusHandle } from '../shared/focus-handle';
 import { OTP_LENGTH, OtpCodeBoxes } from '../shared/otp-code-boxes';
 import { readStoredUser } from '../shared/stored-user';
-import type { TextFieldController } from '../shared/text-field-controller';
+import type { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 /** Seconds before the resend link is offered. */
 export const RESEND_WAIT_SECONDS = 60;

@@ -11,7 +11,7 @@ import type { PushTokenSource } from '../login/login-controller';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 import { FormHandle } from '../shared/form-handle';
-import { TextFieldController } from '../shared/text-field-controller';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export type Gender = 'male' | 'female';
 

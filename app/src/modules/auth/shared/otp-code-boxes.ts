@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import { digitsOnly } from './digits';
 import { FocusHandle } from './focus-handle';
-import { TextFieldController } from './text-field-controller';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export const OTP_LENGTH = 6;
 

@@ -4,19 +4,18 @@ import { Get } from '../../../core/di/get';
 import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { parseTypedNumber } from '../../../core/utils/number-format';
+import type { TimeOfDay } from '../../../data/models/dose-kinds';
 import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
 import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
-import { TextEditingController } from '../meal-calculator/text-editing-controller';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
-
-export type TimeOfDay = 'morning' | 'evening';
 
 /** Why the reading field refuses its text; the screen shows the message under the field. */
 export type ReadingError = 'required' | 'invalid';
 
 /** State of the emergency (correction dose) calculator and its result sheet. */
 export class EmergencyController extends GetxController {
-  readonly bloodSugarController = new TextEditingController();
+  readonly bloodSugarController = new TextFieldController();
   selectedTimeOfDay: TimeOfDay = 'morning';
   isCalculating = false;
   isConfirming = false;

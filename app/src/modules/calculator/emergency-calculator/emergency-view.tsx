@@ -1,3 +1,4 @@
+import { useController } from '../../../core/controllers/use-controller';
 import {
   IonButton,
   IonButtons,
@@ -14,7 +15,6 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
 import { useWillPop } from '../../../core/navigation/nav-outlet';
 import { useL10n } from '../../../l10n/use-l10n';
@@ -25,7 +25,7 @@ import { EMERGENCY_CSS } from './widgets/emergency-styles';
 
 /** "/emergency": a correction dose for a high blood sugar without a meal. */
 export const EmergencyView = observer(() => {
-  const controller = Get.find(EmergencyController);
+  const controller = useController(EmergencyController);
   const l10n = useL10n();
   const shown = useRef(true);
   useEffect(() => {

@@ -10,6 +10,9 @@ export class MealCalculatorBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(FoodRepository, () => new FoodRepository(Get.find(ApiService)));
     Get.lazyPut(CalculatorRepository, () => new CalculatorRepository(Get.find(ApiService)));
-    Get.lazyPut(MealCalculatorController, () => new MealCalculatorController());
+    Get.lazyPut(
+      MealCalculatorController,
+      () => new MealCalculatorController(Get.find(FoodRepository), Get.find(CalculatorRepository)),
+    );
   }
 }

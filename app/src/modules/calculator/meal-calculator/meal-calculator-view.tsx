@@ -1,10 +1,11 @@
+import { useController } from '../../../core/controllers/use-controller';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
-import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
 import { useL10n } from '../../../l10n/use-l10n';
+import type { FoodModel } from '../../../data/models/food-model';
 import { MealCalculatorController } from './meal-calculator-controller';
 import { BloodSugarCard } from './widgets/blood-sugar-card';
 import { CategoryChips } from './widgets/category-chips';
@@ -30,7 +31,7 @@ function isField(target: EventTarget | null): boolean {
  * shows, so typing in the search field or in a quantity field redraws that part alone.
  */
 export const MealCalculatorView = observer(function MealCalculatorView() {
-  const controller = Get.find(MealCalculatorController);
+  const controller = useController(MealCalculatorController);
   const l10n = useL10n();
   const mounted = useRef(true);
   const fieldFocusedAtPress = useRef(false);
@@ -59,6 +60,8 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
     }
     void Nav.maybePop();
   }, [controller]);
+
+  const addFood = useCallback((food: FoodModel) => controller.addFood(food), [controller]);
 
   const onCalculate = useCallback(() => {
     void controller.calculateMeal().then(() => {
@@ -90,9 +93,9 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
         <div className="mc-body">
           <MealTypeSelector controller={controller} />
           <BloodSugarCard controller={controller} />
-          <FoodSearchField controller={controller} />
-          <CategoryChips controller={controller} />
-          <FoodList controller={controller} />
+          <FoodSearchField catalogue={controller.catalogue} />
+          <CategoryChips catalogue={controller.catalogue} />
+          <FoodList catalogue={controller.catalogue} onAdd={addFood} />
           <MissingFoodPrompt />
         </div>
       </IonContent>

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { DOSE_TYPES, isOneOf, MEAL_TYPES, type DoseType, type MealType } from '../../../data/models/dose-kinds';
 import { restaurant, trashOutline, water } from 'ionicons/icons';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
@@ -21,34 +22,29 @@ interface DoseKind {
   label: string;
 }
 
+const DOSE_KINDS: Record<DoseType, { color: string; label: (l10n: AppLocalizations) => string }> = {
+  normal: { color: '#75B8EB', label: (l10n) => l10n.doseCardFoodDose },
+  emergency: { color: '#FB8C00', label: (l10n) => l10n.doseCardEmergency },
+  food_only: { color: '#43A047', label: (l10n) => l10n.doseCardFoodOnly },
+};
+
+const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {
+  breakfast: (l10n) => l10n.doseCardBreakfast,
+  lunch: (l10n) => l10n.doseCardLunch,
+  dinner: (l10n) => l10n.doseCardDinner,
+  snack: (l10n) => l10n.doseCardSnack,
+};
+
 /** Colour and label of a "dose_type"; an unknown type shows its own text in grey. */
 export function doseKind(l10n: AppLocalizations, doseType: string): DoseKind {
-  switch (doseType) {
-    case 'normal':
-      return { color: '#75B8EB', label: l10n.doseCardFoodDose };
-    case 'emergency':
-      return { color: '#FB8C00', label: l10n.doseCardEmergency };
-    case 'food_only':
-      return { color: '#43A047', label: l10n.doseCardFoodOnly };
-    default:
-      return { color: '#CCCCCC', label: doseType };
-  }
+  if (!isOneOf(DOSE_TYPES, doseType)) return { color: '#CCCCCC', label: doseType };
+  const kind = DOSE_KINDS[doseType];
+  return { color: kind.color, label: kind.label(l10n) };
 }
 
 /** The label of a meal type; an unknown type shows as it is. */
 export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string {
-  switch (mealType) {
-    case 'breakfast':
-      return l10n.doseCardBreakfast;
-    case 'lunch':
-      return l10n.doseCardLunch;
-    case 'dinner':
-      return l10n.doseCardDinner;
-    case 'snack':
-      return l10n.doseCardSnack;
-    default:
-      return mealType;
-  }
+  return isOneOf(MEAL_TYPES, mealType) ? MEAL_TYPE_LABELS[mealType](l10n) : mealType;
 }
 
 const CSS = `

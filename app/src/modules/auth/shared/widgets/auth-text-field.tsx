@@ -2,7 +2,7 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { decimalOnly, digitsOnly } from '../digits';
-import type { TextFieldController } from '../text-field-controller';
+import type { TextFieldController } from '../../../../core/controllers/text-field-controller';
 import './auth.css';
 
 export type FieldFilter = 'digits' | 'decimal';

@@ -2,24 +2,24 @@ import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 
 /** "All", "Favorites" and one chip per category, in one horizontally scrolling row. */
 export const CategoryChips = observer(function CategoryChips({
-  controller,
+  catalogue,
 }: {
-  controller: MealCalculatorController;
+  catalogue: FoodCatalogue;
 }) {
   const l10n = useL10n();
-  const favorites = controller.showFavoritesOnly;
-  const selected = controller.selectedCategoryId;
+  const favorites = catalogue.showFavoritesOnly;
+  const selected = catalogue.selectedCategoryId;
   return (
     <div className="mc-categories" role="group">
       <button
         type="button"
         className="mc-chip"
         aria-pressed={selected === undefined && !favorites}
-        onClick={() => controller.onCategorySelected(undefined)}
+        onClick={() => catalogue.onCategorySelected(undefined)}
       >
         {l10n.mealFilterAll}
       </button>
@@ -27,18 +27,18 @@ export const CategoryChips = observer(function CategoryChips({
         type="button"
         className="mc-chip mc-chip-favorites"
         aria-pressed={favorites}
-        onClick={() => controller.toggleFavoritesFilter()}
+        onClick={() => catalogue.toggleFavoritesFilter()}
       >
         <IonIcon icon={favorites ? heart : heartOutline} aria-hidden="true" />
         {l10n.mealFilterFavorites}
       </button>
-      {controller.categories.map((category) => (
+      {catalogue.categories.map((category) => (
         <button
           key={category.id}
           type="button"
           className="mc-chip"
           aria-pressed={!favorites && selected === category.id}
-          onClick={() => controller.onCategorySelected(category.id)}
+          onClick={() => catalogue.onCategorySelected(category.id)}
         >
           {category.name}
         </button>

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { EmptyStateWidget } from '../../../../core/widgets/empty-state-widget';
 import { ShimmerCard } from '../../../../core/widgets/shimmer-card';
 import { useL10n } from '../../../../l10n/use-l10n';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import type { FoodModel } from '../../../../data/models/food-model';
+import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 import { FoodRow } from './food-row';
 import { PaginationRow } from './pagination-row';
 
@@ -13,10 +14,16 @@ const SEARCH_OFF_ICON =
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
 /** Placeholders while the first page loads, the empty state, or the page of foods and the pager. */
-export const FoodList = observer(function FoodList({ controller }: { controller: MealCalculatorController }) {
+export const FoodList = observer(function FoodList({
+  catalogue,
+  onAdd,
+}: {
+  catalogue: FoodCatalogue;
+  onAdd: (food: FoodModel) => void;
+}) {
   const l10n = useL10n();
-  const empty = controller.foods.length === 0;
-  if (controller.isLoading && empty) {
+  const empty = catalogue.foods.length === 0;
+  if (catalogue.isLoading && empty) {
     return (
       <div aria-busy="true" data-testid="food-placeholders">
         {PLACEHOLDERS.map((i) => (
@@ -28,10 +35,10 @@ export const FoodList = observer(function FoodList({ controller }: { controller:
   if (empty) return <EmptyStateWidget title={l10n.mealNoFoodsFound} subtitle="" icon={SEARCH_OFF_ICON} />;
   return (
     <div data-testid="food-list">
-      {controller.paginatedFoods.map((food) => (
-        <FoodRow key={food.id} food={food} controller={controller} />
+      {catalogue.paginatedFoods.map((food) => (
+        <FoodRow key={food.id} food={food} catalogue={catalogue} onAdd={onAdd} />
       ))}
-      <PaginationRow controller={controller} />
+      <PaginationRow catalogue={catalogue} />
     </div>
   );
 });

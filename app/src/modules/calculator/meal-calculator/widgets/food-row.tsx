@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { FoodModel } from '../../../../data/models/food-model';
 import { useL10n } from '../../../../l10n/use-l10n';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 import { shortestDecimal } from '../../../../core/utils/number-format';
 
 /**
@@ -14,16 +14,19 @@ import { shortestDecimal } from '../../../../core/utils/number-format';
  */
 export const FoodRow = observer(function FoodRow({
   food,
-  controller,
+  catalogue,
+  onAdd,
 }: {
   food: FoodModel;
-  controller: MealCalculatorController;
+  catalogue: FoodCatalogue;
+  /** a tap on the row or on the plus */
+  onAdd: (food: FoodModel) => void;
 }) {
   const l10n = useL10n();
-  const toggling = controller.togglingFavoriteIds.has(food.id);
+  const toggling = catalogue.togglingFavoriteIds.has(food.id);
   const unit = LabelHelpers.localizedMeasurementType(l10n, food.measurementType);
   return (
-    <div className="mc-food-row" data-food-id={food.id} onClick={() => controller.addFood(food)}>
+    <div className="mc-food-row" data-food-id={food.id} onClick={() => onAdd(food)}>
       <div className="mc-food-icon" aria-hidden="true">
         <IonIcon icon={fastFoodOutline} />
       </div>
@@ -41,7 +44,7 @@ export const FoodRow = observer(function FoodRow({
         aria-busy={toggling}
         onClick={(event) => {
           event.stopPropagation();
-          if (!toggling) void controller.toggleFavorite(food.id);
+          if (!toggling) void catalogue.toggleFavorite(food.id);
         }}
       >
         {toggling ? (
@@ -56,7 +59,7 @@ export const FoodRow = observer(function FoodRow({
         aria-label={l10n.mealAddFood}
         onClick={(event) => {
           event.stopPropagation();
-          controller.addFood(food);
+          onAdd(food);
         }}
       >
         <IonIcon icon={add} aria-hidden="true" />

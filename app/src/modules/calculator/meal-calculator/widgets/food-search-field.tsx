@@ -2,19 +2,19 @@ import { IonIcon } from '@ionic/react';
 import { close, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 
 /** The search field: every change goes to the controller, which waits before reloading. */
 export const FoodSearchField = observer(function FoodSearchField({
-  controller,
+  catalogue,
 }: {
-  controller: MealCalculatorController;
+  catalogue: FoodCatalogue;
 }) {
   const l10n = useL10n();
-  const field = controller.searchController;
+  const field = catalogue.searchController;
   const change = (text: string) => {
     field.setText(text);
-    controller.onSearch(text);
+    catalogue.onSearch(text);
   };
   return (
     <div className="mc-section">
@@ -33,7 +33,7 @@ export const FoodSearchField = observer(function FoodSearchField({
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
         />
-        {controller.searchQuery !== '' && (
+        {catalogue.searchQuery !== '' && (
           <button
             type="button"
             className="mc-icon-button"

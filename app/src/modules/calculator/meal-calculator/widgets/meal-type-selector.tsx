@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
+import type { MealType } from '../../../../data/models/dose-kinds';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 
-const MEAL_TYPES: ReadonlyArray<{ value: string; label: (l10n: AppLocalizations) => string }> = [
+const MEAL_TYPE_CHOICES: ReadonlyArray<{ value: MealType; label: (l10n: AppLocalizations) => string }> = [
   { value: 'breakfast', label: (l10n) => l10n.mealTypeBreakfast },
   { value: 'lunch', label: (l10n) => l10n.mealTypeLunch },
   { value: 'dinner', label: (l10n) => l10n.mealTypeDinner },
@@ -38,7 +39,7 @@ export const MealTypeSelector = observer(function MealTypeSelector({
   return (
     <div className="mc-section">
       <div className="mc-meal-types" role="group">
-        {MEAL_TYPES.map(({ value, label }) => (
+        {MEAL_TYPE_CHOICES.map(({ value, label }) => (
           <button
             key={value}
             type="button"

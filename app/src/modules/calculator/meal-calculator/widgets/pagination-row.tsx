@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 
 /** A square button with one icon: grey and inert without an action, accent-coloured with one. */
 export const PaginationButton = ({
@@ -21,25 +21,25 @@ export const PaginationButton = ({
 
 /** The client-side pager: forward, "page / pages" (a spinner while fetching), back. */
 export const PaginationRow = observer(function PaginationRow({
-  controller,
+  catalogue,
 }: {
-  controller: MealCalculatorController;
+  catalogue: FoodCatalogue;
 }) {
   const l10n = useL10n();
-  const pages = controller.totalPages;
-  const more = controller.hasMorePages;
+  const pages = catalogue.totalPages;
+  const more = catalogue.hasMorePages;
   if (pages <= 1 && !more) return null;
-  const shown = controller.shownPage;
+  const shown = catalogue.shownPage;
   const canForward = shown < pages - 1 || more;
   return (
     <div className="mc-pager" data-testid="pager">
       <PaginationButton
         icon={chevronBackOutline}
         label={l10n.mealPagerNext}
-        onTap={canForward ? () => void controller.nextPage() : undefined}
+        onTap={canForward ? () => void catalogue.nextPage() : undefined}
       />
       <div className="mc-pager-label" aria-live="polite">
-        {controller.isLoadingMore ? (
+        {catalogue.isLoadingMore ? (
           <IonSpinner className="mc-spinner" name="crescent" />
         ) : (
           `${shown + 1} / ${pages}`
@@ -48,7 +48,7 @@ export const PaginationRow = observer(function PaginationRow({
       <PaginationButton
         icon={chevronForwardOutline}
         label={l10n.mealPagerPrevious}
-        onTap={shown >= 1 ? () => controller.previousPage() : undefined}
+        onTap={shown >= 1 ? () => catalogue.previousPage() : undefined}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Get, type Token } from '../../../core/di/get';
+import { Get, type Token } from '../di/get';
 
 /**
  * The screen's controller, looked up once when the screen is first drawn. Later renders (even one

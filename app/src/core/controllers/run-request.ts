@@ -1,0 +1,64 @@
+import { runInAction } from 'mobx';
+import { AppException } from '../utils/app-exception';
+import { SnackbarHelper } from '../utils/snackbar-helper';
+
+export interface RequestOptions {
+  /**
+   * What a refusal (`AppException`) does instead of the default error toast of its message.
+   * Call `showRequestError(error)` in it to keep the toast and add to it.
+   */
+  onError?: (error: AppException) => void;
+  /**
+   * Any other failure: by default it is thrown again (it is a bug, not a refusal); with this, it
+   * shows this text as an error toast instead.
+   */
+  otherErrorText?: () => string;
+  /**
+   * False once the request's answer no longer concerns the screen (its filter changed, the screen
+   * closed): its failure then shows nothing and its flag is left to the newer request.
+   */
+  isCurrent?: () => boolean;
+}
+
+/** The default reaction to a refusal: its message as an error toast. */
+export function showRequestError(error: AppException): void {
+  SnackbarHelper.error(error.message);
+}
+
+/**
+ * The one way a controller makes a request: sets the busy flag, runs `call`, shows a refusal
+ * (`AppException`) as an error toast, and clears the flag. Resolves true when `call` completed,
+ * false otherwise. A caller that must not send a second request while one is out checks its flag
+ * first (`if (this.isLoading) return;`), before its own validation.
+ *
+ * `call` writes its results inside `runInAction`, as every asynchronous step does.
+ *
+ *   await runRequest(this, 'isCalculating', async () => {
+ *     const result = await this._repository.calculate(params);
+ *     runInAction(() => (this.result = result));
+ *   });
+ */
+export async function runRequest<K extends string>(
+  host: { [flag in K]: boolean },
+  flag: K,
+  call: () => Promise<void>,
+  options: RequestOptions = {},
+): Promise<boolean> {
+  const isCurrent = options.isCurrent ?? (() => true);
+  runInAction(() => (host[flag] = true));
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    if (error instanceof AppException) {
+      if (isCurrent()) (options.onError ?? showRequestError)(error);
+    } else if (options.otherErrorText) {
+      if (isCurrent()) SnackbarHelper.error(options.otherErrorText());
+    } else {
+      throw error;
+    }
+    return false;
+  } finally {
+    if (isCurrent()) runInAction(() => (host[flag] = false));
+  }
+}

@@ -1,0 +1,241 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { runRequest, showRequestError, type RequestOptions } from '../../core/controllers/run-request';
+import { TextFieldController } from '../../core/controllers/text-field-controller';
+import { AppException } from '../../core/utils/app-exception';
+import type { CategoryModel } from '../../data/models/category-model';
+import type { FoodModel } from '../../data/models/food-model';
+import type { FoodRepository, GetFoodsParams } from '../../data/repositories/food-repository';
+
+export interface FoodCatalogueOptions {
+  /** Told of every favourite mark the server confirms, so the owner can update its own copies. */
+  onFavoriteChanged?: (foodId: number, isFavorite: boolean) => void;
+}
+
+/**
+ * The browsable food catalogue of a screen: categories, the foods of the current filter (server
+ * pages appended in order), the category / favourites / search filters with the search delay, a
+ * client-side pager of `pageSize` foods, and favourite marks.
+ *
+ * A change of filter starts a new load generation: an answer that arrives for an older generation
+ * belongs to a filter that is no longer current and is dropped, its failure included.
+ *
+ * Owned by a screen's controller, which calls `start()` in its init step and `dispose()` in its
+ * close step.
+ */
+export class FoodCatalogue {
+  /** foods shown per page of the client-side pager */
+  static readonly pageSize = 10;
+  /** pause after the last keystroke before the search reloads */
+  static readonly searchDelayMs = 500;
+
+  categories: CategoryModel[] = [];
+  /** every food loaded so far for the current filter, server pages in order */
+  foods: FoodModel[] = [];
+  selectedCategoryId: number | undefined = undefined;
+  searchQuery = '';
+  showFavoritesOnly = false;
+  isLoading = false;
+  isLoadingMore = false;
+  hasMorePages = true;
+  readonly togglingFavoriteIds = observable.set<number>();
+  /** 0-based page of the client-side pager */
+  shownPage = 0;
+  /** the last server page requested */
+  currentPage = 1;
+
+  readonly searchController = new TextFieldController();
+
+  private _searchDebounce: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every first-page load and by `dispose`; see the class comment. */
+  private _loadGeneration = 0;
+
+  constructor(
+    private readonly _repository: FoodRepository,
+    private readonly _options: FoodCatalogueOptions = {},
+  ) {
+    makeObservable(this, {
+      categories: observable.ref,
+      foods: observable.ref,
+      selectedCategoryId: observable,
+      searchQuery: observable,
+      showFavoritesOnly: observable,
+      isLoading: observable,
+      isLoadingMore: observable,
+      hasMorePages: observable,
+      shownPage: observable,
+      paginatedFoods: computed,
+      totalPages: computed,
+      loadFoods: action,
+      loadMore: action,
+      onCategorySelected: action,
+      toggleFavoritesFilter: action,
+      onSearch: action,
+      nextPage: action,
+      previousPage: action,
+      toggleFavorite: action,
+    });
+  }
+
+  /** The categories and the first page of all foods. */
+  start(): void {
+    void this.loadCategories();
+    void this.loadFoods();
+  }
+
+  /** Stops a waiting search, drops every answer still on its way and releases the search field. */
+  dispose(): void {
+    if (this._searchDebounce !== undefined) clearTimeout(this._searchDebounce);
+    this._searchDebounce = undefined;
+    this._loadGeneration++;
+    this.searchController.dispose();
+  }
+
+  async loadCategories(): Promise<void> {
+    try {
+      const categories = await this._repository.getCategories();
+      runInAction(() => {
+        this.categories = categories;
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      showRequestError(error);
+    }
+  }
+
+  /** Loads the current server page of the filter; `reset` first empties the list and the pager. */
+  async loadFoods({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (reset) {
+      this.currentPage = 1;
+      this.shownPage = 0;
+      this.hasMorePages = true;
+      this.foods = [];
+      // a further page still in flight belongs to the old filter and will be dropped
+      this.isLoadingMore = false;
+    }
+    if (!this.hasMorePages) return;
+    await this._loadPage('isLoading', ++this._loadGeneration);
+  }
+
+  /** The next server page of the current filter, appended. */
+  async loadMore(): Promise<void> {
+    // While a first page is on its way a further page would land before it, out of order.
+    if (this.isLoadingMore || !this.hasMorePages || this.isLoading) return;
+    this.currentPage += 1;
+    await this._loadPage('isLoadingMore', this._loadGeneration, (error) => {
+      runInAction(() => {
+        this.currentPage -= 1;
+      });
+      showRequestError(error);
+    });
+  }
+
+  /** The one request for foods: page `currentPage` of the filter, under `generation`. */
+  private _loadPage(
+    flag: 'isLoading' | 'isLoadingMore',
+    generation: number,
+    onError?: RequestOptions['onError'],
+  ): Promise<boolean> {
+    const isCurrent = () => generation === this._loadGeneration;
+    const params = this._filterFor(this.currentPage);
+    return runRequest(
+      this,
+      flag,
+      async () => {
+        const page = await this._repository.getFoods(params);
+        if (!isCurrent()) return;
+        runInAction(() => {
+          this.foods = [...this.foods, ...page.data];
+          this.hasMorePages = page.hasMore;
+        });
+      },
+      { isCurrent, onError },
+    );
+  }
+
+  private _filterFor(page: number): GetFoodsParams {
+    return {
+      page,
+      categoryId: this.selectedCategoryId,
+      favoritesOnly: this.showFavoritesOnly,
+      search: this.searchQuery === '' ? undefined : this.searchQuery,
+    };
+  }
+
+  onCategorySelected(categoryId: number | undefined): void {
+    if (categoryId === this.selectedCategoryId && !this.showFavoritesOnly) return;
+    this.showFavoritesOnly = false;
+    this.selectedCategoryId = categoryId;
+    void this.loadFoods({ reset: true });
+  }
+
+  toggleFavoritesFilter(): void {
+    this.showFavoritesOnly = !this.showFavoritesOnly;
+    this.selectedCategoryId = undefined;
+    void this.loadFoods({ reset: true });
+  }
+
+  /** Stores the text at once; only the last keystroke of a burst reloads, after the search delay. */
+  onSearch(text: string): void {
+    this.searchQuery = text;
+    if (this._searchDebounce !== undefined) clearTimeout(this._searchDebounce);
+    this._searchDebounce = setTimeout(() => {
+      this._searchDebounce = undefined;
+      void this.loadFoods({ reset: true });
+    }, FoodCatalogue.searchDelayMs);
+  }
+
+  // ---- Pager ----
+
+  get paginatedFoods(): FoodModel[] {
+    const start = this.shownPage * FoodCatalogue.pageSize;
+    if (start >= this.foods.length) return [];
+    return this.foods.slice(start, start + FoodCatalogue.pageSize);
+  }
+
+  get totalPages(): number {
+    return Math.ceil(this.foods.length / FoodCatalogue.pageSize);
+  }
+
+  /** Fetches the next server page first when the page after the next one is not complete. */
+  async nextPage(): Promise<void> {
+    const size = FoodCatalogue.pageSize;
+    if (this.foods.length < this.shownPage * size + 2 * size && this.hasMorePages && !this.isLoadingMore) {
+      await this.loadMore();
+    }
+    runInAction(() => {
+      const last = Math.max(this.totalPages - 1, 0);
+      if (this.shownPage < last) this.shownPage += 1;
+    });
+  }
+
+  previousPage(): void {
+    if (this.shownPage > 0) this.shownPage -= 1;
+  }
+
+  // ---- Favourites ----
+
+  /** Flips a food's favourite mark; the list follows the server's answer, never a guess. */
+  async toggleFavorite(foodId: number): Promise<void> {
+    if (this.togglingFavoriteIds.has(foodId)) return;
+    this.togglingFavoriteIds.add(foodId);
+    try {
+      const isFavorite = await this._repository.toggleFavorite(foodId);
+      runInAction(() => {
+        const at = this.foods.findIndex((food) => food.id === foodId);
+        if (at >= 0) {
+          const foods = [...this.foods];
+          foods[at] = foods[at].copyWith({ isFavorite });
+          this.foods = foods;
+        }
+        this._options.onFavoriteChanged?.(foodId, isFavorite);
+      });
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      showRequestError(error);
+    } finally {
+      runInAction(() => {
+        this.togglingFavoriteIds.delete(foodId);
+      });
+    }
+  }
+}
