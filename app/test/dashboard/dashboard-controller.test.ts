@@ -39,7 +39,7 @@ async function start(ids: number[]): Promise<DashboardController> {
   home = new FakeHome();
   Get.put(DoseRepository, repo);
   Get.put(HomeController, home as unknown as HomeController);
-  Get.put(HistoryController, new HistoryController());
+  Get.put(HistoryController, new HistoryController(repo));
   repo.lastHistoryCall().resolve(page(ids.map((id) => dose(id))));
   await settle();
   const controller = new DashboardController();

@@ -33,7 +33,7 @@ function shown() {
     user: undefined,
     changePage: vi.fn(),
   } as unknown as HomeController);
-  Get.put(HistoryController, new HistoryController());
+  Get.put(HistoryController, new HistoryController(repo));
   render(<HomeDashboard />);
 }
 

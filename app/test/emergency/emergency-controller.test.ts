@@ -49,7 +49,7 @@ let repo: FakeCalculatorRepository;
 function start(): EmergencyController {
   repo = new FakeCalculatorRepository();
   Get.put(CalculatorRepository, repo);
-  return Get.put(EmergencyController, new EmergencyController());
+  return Get.put(EmergencyController, new EmergencyController(repo));
 }
 
 /** Types the reading, presses Calculate and lets the server answer. */
@@ -218,7 +218,7 @@ it('a new route starts with an empty field and "morning", and closing releases t
   c.bloodSugarController.setText('200');
   Get.delete(EmergencyController);
   expect(c.bloodSugarController.isDisposed).toBe(true);
-  Get.put(EmergencyController, new EmergencyController());
+  Get.put(EmergencyController, new EmergencyController(repo));
   const fresh = Get.find(EmergencyController);
   expect(fresh.bloodSugarController.text).toBe('');
   expect(fresh.selectedTimeOfDay).toBe('morning');

@@ -13,7 +13,7 @@ let repo: FakeDoseRepository;
 function start(): HistoryController {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
-  return Get.put(HistoryController, new HistoryController());
+  return Get.put(HistoryController, new HistoryController(repo));
 }
 
 async function loaded(ids: number[]): Promise<HistoryController> {

@@ -20,7 +20,7 @@ async function shown(ids: number[]): Promise<HistoryController> {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
   Get.put(HomeController, { changePage } as unknown as HomeController);
-  const controller = Get.put(HistoryController, new HistoryController());
+  const controller = Get.put(HistoryController, new HistoryController(repo));
   render(
     <>
       <HistoryView />
@@ -54,7 +54,7 @@ describe('HistoryView', () => {
   it('shows five placeholders and no chart during the first load', () => {
     repo = new FakeDoseRepository();
     Get.put(DoseRepository, repo);
-    Get.put(HistoryController, new HistoryController());
+    Get.put(HistoryController, new HistoryController(repo));
     render(<HistoryView />);
     expect(document.querySelectorAll('.nv-shimmer')).toHaveLength(5);
     expect(document.querySelector('.nv-history-chart')).toBeNull();

@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
+import { runRequest } from '../../core/controllers/run-request';
 import { tr } from '../../core/translations/app-translations';
-import { AppException } from '../../core/utils/app-exception';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import type { CalculatorRepository, ConfirmDoseParams } from '../../data/repositories/calculator-repository';
 
 /** A calculator whose result sheet confirms the dose it shows. */
-export interface DoseConfirmationHost {
+export interface DoseConfirmationHost<R> {
   isConfirming: boolean;
+  /** the result the sheet shows; nothing is confirmed without one */
+  calculationResult: R | undefined;
   closeResultSheet(): void;
 }
 
@@ -16,26 +18,19 @@ export interface DoseConfirmationHost {
  * form is reset; a refusal shows its message and leaves the sheet, the form and the result as they
  * were, so the user can try again.
  */
-export async function confirmCalculatedDose(
-  host: DoseConfirmationHost,
+export async function confirmCalculatedDose<R>(
+  host: DoseConfirmationHost<R>,
   repository: CalculatorRepository,
-  params: ConfirmDoseParams,
+  paramsFor: (result: R) => ConfirmDoseParams,
   resetForm: () => void,
 ): Promise<void> {
-  runInAction(() => {
-    host.isConfirming = true;
-  });
-  try {
+  const result = host.calculationResult;
+  if (!result || host.isConfirming) return;
+  const params = paramsFor(result);
+  await runRequest(host, 'isConfirming', async () => {
     await repository.confirmDose(params);
     runInAction(() => host.closeResultSheet());
     SnackbarHelper.success(tr('doseConfirmedMessage'));
     runInAction(resetForm);
-  } catch (error) {
-    if (!(error instanceof AppException)) throw error;
-    SnackbarHelper.error(error.message);
-  } finally {
-    runInAction(() => {
-      host.isConfirming = false;
-    });
-  }
+  });
 }

@@ -8,6 +8,6 @@ import { HistoryController } from './history-controller';
 export class HistoryBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(DoseRepository, () => new DoseRepository(Get.find(ApiService)));
-    Get.lazyPut(HistoryController, () => new HistoryController());
+    Get.lazyPut(HistoryController, () => new HistoryController(Get.find(DoseRepository)));
   }
 }

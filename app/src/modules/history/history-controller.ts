@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../core/controllers/get-controller';
-import { Get } from '../../core/di/get';
+import { runRequest, showRequestError, type RequestOptions } from '../../core/controllers/run-request';
 import { LocaleStore } from '../../core/translations/locale-store';
 import { tr } from '../../core/translations/app-translations';
 import { AppException } from '../../core/utils/app-exception';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
-import { DoseRepository } from '../../data/repositories/dose-repository';
+import type { DoseRepository } from '../../data/repositories/dose-repository';
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { buildChartData, type ChartData } from './history-chart-data';
@@ -20,9 +20,7 @@ export class HistoryController extends GetxController {
   /** the page counter of the paging scheme; never sent, the server answers everything at once */
   currentPage = 1;
 
-  private readonly _doseRepository: DoseRepository = Get.find(DoseRepository);
-
-  constructor() {
+  constructor(private readonly _doseRepository: DoseRepository) {
     super();
     makeObservable(this, {
       doses: observable.ref,
@@ -46,45 +44,41 @@ export class HistoryController extends GetxController {
       this.doses = [];
     }
     if (this.isLoading) return;
-    this.isLoading = true;
-    try {
-      const result = await this._doseRepository.getDoseHistory();
-      runInAction(() => {
-        this.doses = reset ? result.data : [...this.doses, ...result.data];
-        this.hasMore = result.hasMore;
-      });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
+    await this._loadPage('isLoading', reset, (error) => {
       // A failed reload keeps the doses already shown: an empty list here (and on the dashboard)
       // would say that no dose was taken and invite a second one.
       if (reset && this.doses.length === 0) runInAction(() => (this.doses = before));
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      showRequestError(error);
+    });
   }
 
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
-    this.isLoadingMore = true;
     this.currentPage += 1;
-    try {
-      const result = await this._doseRepository.getDoseHistory();
-      runInAction(() => {
-        this.doses = [...this.doses, ...result.data];
-        this.hasMore = result.hasMore;
-      });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this.currentPage -= 1;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
-    }
+    await this._loadPage('isLoadingMore', false, (error) => {
+      runInAction(() => (this.currentPage -= 1));
+      showRequestError(error);
+    });
+  }
+
+  /** The one request for the history; `replace` puts its answer in place of the list. */
+  private _loadPage(
+    flag: 'isLoading' | 'isLoadingMore',
+    replace: boolean,
+    onError: RequestOptions['onError'],
+  ): Promise<boolean> {
+    return runRequest(
+      this,
+      flag,
+      async () => {
+        const result = await this._doseRepository.getDoseHistory();
+        runInAction(() => {
+          this.doses = replace ? result.data : [...this.doses, ...result.data];
+          this.hasMore = result.hasMore;
+        });
+      },
+      { onError },
+    );
   }
 
   async deleteDose(id: number): Promise<void> {
@@ -96,7 +90,7 @@ export class HistoryController extends GetxController {
       SnackbarHelper.success(tr('mealDeleted'));
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
+      showRequestError(error);
     }
   }
 

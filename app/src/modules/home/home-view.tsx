@@ -1,4 +1,4 @@
-import { useController } from '../../core/controllers/use-controller';
+import { useController } from '../../core/hooks/controller-hook';
 import { IonIcon } from '@ionic/react';
 import { calculator, calculatorOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -8,7 +8,7 @@ import { ONBOARDING_PAGE_COUNT, OnboardingController } from './onboarding-contro
 import { OnboardingPage, type OnboardingPageData } from './widgets/onboarding-page';
 import { PageView } from './widgets/page-view';
 import './onboarding.css';
-import { useController } from '../../core/controllers/use-controller';
+import { useController } from '../../core/hooks/controller-hook';
 
 function pagesOf(l10n: AppLocalizations): OnboardingPageData[] {
   return [

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/use-l10n';
 import { SplashController } from './splash-controller';
 import { SplashParticles, SplashShapes } from './widgets/splash-particles';
 import './splash.css';
-import { useController } from '../../core/controllers/use-controller';
+import { useController } from '../../core/hooks/controller-hook';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/`;
 

@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { runRequest } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
 import { tr } from '../../../core/translations/app-translations';
-import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { parseDecimal } from '../../../core/utils/to-double';
 import { Validators } from '../../../core/utils/validators';
@@ -76,36 +76,36 @@ export class CompleteProfileController extends GetxController {
 
   async submit(): Promise<void> {
     if (this.isLoading || !this.formKey.validate()) return;
-    runInAction(() => (this.isLoading = true));
-    try {
-      const breakfast = this.differentBreakfastRate
-        ? this.breakfastBurnRateController
-        : this.burnRateController;
-      const otherMeals = this.differentBreakfastRate
-        ? this.otherMealsBurnRateController
-        : this.burnRateController;
-      const morning = this.differentEveningSensitivity
-        ? this.morningSensitivityController
-        : this.sensitivityController;
-      const evening = this.differentEveningSensitivity
-        ? this.eveningSensitivityController
-        : this.sensitivityController;
-      const request = new UpdateProfileRequestModel({
-        breakfastBurnRate: readNumber(breakfast),
-        otherMealsBurnRate: readNumber(otherMeals),
-        morningSensitivity: readNumber(morning),
-        eveningSensitivity: readNumber(evening),
-        targetBloodSugar: readNumber(this.targetBloodSugarController),
-      });
-      await this.authRepository.updateProfile(request);
-      await StorageService.write('profile_completed', true);
-      Nav.offAllNamed(Routes.HOME);
-      SnackbarHelper.success(tr('profile_completed_success'));
-    } catch (error) {
-      SnackbarHelper.error(error instanceof AppException ? error.message : tr('invalid_input_format'));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await runRequest(
+      this,
+      'isLoading',
+      async () => {
+        const breakfast = this.differentBreakfastRate
+          ? this.breakfastBurnRateController
+          : this.burnRateController;
+        const otherMeals = this.differentBreakfastRate
+          ? this.otherMealsBurnRateController
+          : this.burnRateController;
+        const morning = this.differentEveningSensitivity
+          ? this.morningSensitivityController
+          : this.sensitivityController;
+        const evening = this.differentEveningSensitivity
+          ? this.eveningSensitivityController
+          : this.sensitivityController;
+        const request = new UpdateProfileRequestModel({
+          breakfastBurnRate: readNumber(breakfast),
+          otherMealsBurnRate: readNumber(otherMeals),
+          morningSensitivity: readNumber(morning),
+          eveningSensitivity: readNumber(evening),
+          targetBloodSugar: readNumber(this.targetBloodSugarController),
+        });
+        await this.authRepository.updateProfile(request);
+        await StorageService.write('profile_completed', true);
+        Nav.offAllNamed(Routes.HOME);
+        SnackbarHelper.success(tr('profile_completed_success'));
+      },
+      { otherErrorText: () => tr('invalid_input_format') },
+    );
   }
 
   private _fields(): TextFieldController[] {

@@ -17,7 +17,7 @@ import type { TextFieldController } from '../../../core/controllers/text-field-c
 import { CompleteProfileController } from './complete-profile-controller';
 import { ToggleLink } from './widgets/toggle-link';
 import './complete-profile.css';
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 
 export const CompleteProfileView = observer(function CompleteProfileView() {
   const controller = useController(CompleteProfileController);

@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { runRequest } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
-import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { Validators } from '../../../core/utils/validators';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 import { dismissKeyboard, type FocusHandle } from '../shared/focus-handle';
 import { FormHandle } from '../shared/form-handle';
-import { OTP_LENGTH, OtpCodeBoxes } from '../shared/otp-code-boxes';
+import { OtpCodeBoxes } from '../shared/otp-code-boxes';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 /** 0 the phone stage, 1 the code stage, 2 the new-password stage. */
@@ -71,7 +71,7 @@ export class ForgotPasswordController extends GetxController {
 
   async sendOtp(): Promise<void> {
     if (this.isLoading || !this.formKeys[0].validate()) return;
-    await this._run(async () => {
+    await runRequest(this, 'isLoading', async () => {
       await this.authRepository.forgotPasswordSendOtp(this._normalizedPhone);
       SnackbarHelper.success(tr('sent_otp'));
       runInAction(() => (this.currentStep = 1));
@@ -80,12 +80,9 @@ export class ForgotPasswordController extends GetxController {
 
   async verifyOtp(): Promise<void> {
     if (this.isLoading) return;
-    const code = this.otpBoxes.code;
-    if (code.length !== OTP_LENGTH) {
-      SnackbarHelper.error(tr('enter_full_otp'));
-      return;
-    }
-    await this._run(async () => {
+    const code = this.otpBoxes.completeCode();
+    if (code === null) return;
+    await runRequest(this, 'isLoading', async () => {
       await this.authRepository.forgotPasswordVerifyOtp(this._normalizedPhone, code);
       SnackbarHelper.success(tr('otp_verified'));
       runInAction(() => (this.currentStep = 2));
@@ -100,11 +97,9 @@ export class ForgotPasswordController extends GetxController {
       SnackbarHelper.error(tr('passwords_do_not_match'));
       return;
     }
-    let done = false;
-    await this._run(async () => {
-      await this.authRepository.forgotPasswordReset(this._normalizedPhone, password, confirmation);
-      done = true;
-    });
+    const done = await runRequest(this, 'isLoading', () =>
+      this.authRepository.forgotPasswordReset(this._normalizedPhone, password, confirmation),
+    );
     if (!done) return;
     SnackbarHelper.success(tr('password_reset_success'));
     dismissKeyboard();
@@ -119,18 +114,5 @@ export class ForgotPasswordController extends GetxController {
       return;
     }
     this.currentStep = (this.currentStep - 1) as RecoveryStep;
-  }
-
-  /** Runs one request with the busy flag set; its `AppException` becomes an error toast. */
-  private async _run(request: () => Promise<void>): Promise<void> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      await request();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
   }
 }

@@ -18,7 +18,7 @@ import { IconBadge } from '../shared/widgets/icon-badge';
 import { OtpCodeRow } from '../shared/widgets/otp-code-row';
 import { ForgotPasswordController, type RecoveryStep } from './forgot-password-controller';
 import './forgot-password.css';
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 
 const CROSS_FADE_MS = 300;
 

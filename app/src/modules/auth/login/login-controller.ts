@@ -1,10 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { runRequest } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { PushNotificationService } from '../../../core/services/push-notification-service';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
-import { AppException } from '../../../core/utils/app-exception';
-import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { Validators } from '../../../core/utils/validators';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
@@ -62,8 +61,7 @@ export class LoginController extends GetxController {
   async login(): Promise<void> {
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
-    runInAction(() => (this.isLoading = true));
-    try {
+    await runRequest(this, 'isLoading', async () => {
       const token = await this.pushToken();
       const user = await this.authRepository.login(
         this._normalizePhone(this.phoneController.text.trim()),
@@ -75,12 +73,7 @@ export class LoginController extends GetxController {
         return;
       }
       this._routeAfterAuth();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    });
   }
 
   /** "+218…" loses the prefix; "09" and eight digits lose the "0"; anything else is sent as typed. */

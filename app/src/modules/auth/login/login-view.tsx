@@ -9,7 +9,7 @@ import { PhoneTextField } from '../shared/widgets/phone-text-field';
 import { BusyButton } from '../shared/widgets/busy-button';
 import { LoginController } from './login-controller';
 import './login.css';
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/nv_logo.png`;
 

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { runRequest, showRequestError } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
@@ -8,7 +9,7 @@ import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 import type { FocusHandle } from '../shared/focus-handle';
-import { OTP_LENGTH, OtpCodeBoxes } from '../shared/otp-code-boxes';
+import { OtpCodeBoxes } from '../shared/otp-code-boxes';
 import { readStoredUser } from '../shared/stored-user';
 import type { TextFieldController } from '../../../core/controllers/text-field-controller';
 
@@ -63,38 +64,27 @@ export class OtpVerificationController extends GetxController {
 
   async verifyOtp(): Promise<void> {
     if (this.isLoading) return;
-    const code = this.otpBoxes.code;
-    if (code.length !== OTP_LENGTH) {
-      SnackbarHelper.error(tr('enter_full_otp'));
-      return;
-    }
-    runInAction(() => (this.isLoading = true));
-    try {
+    const code = this.otpBoxes.completeCode();
+    if (code === null) return;
+    await runRequest(this, 'isLoading', async () => {
       await this.authRepository.verifyOtp(code);
       SnackbarHelper.success(tr('otp_verified'));
       this._routeAfterOtp();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    });
   }
 
   async resendOtp(): Promise<void> {
     if (!this.canResend || this.isResending) return;
-    runInAction(() => (this.isResending = true));
-    try {
-      await this.authRepository.sendOtp();
-      this._startCountdown();
-      SnackbarHelper.success(tr('sent_otp'));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-      this._enableImmediateResend();
-    } finally {
-      runInAction(() => (this.isResending = false));
-    }
+    await runRequest(
+      this,
+      'isResending',
+      async () => {
+        await this.authRepository.sendOtp();
+        this._startCountdown();
+        SnackbarHelper.success(tr('sent_otp'));
+      },
+      { onError: (error) => this._sendFailed(error) },
+    );
   }
 
   /** The back arrow: everything stored on the device is erased and sign-in opens. */
@@ -111,9 +101,14 @@ export class OtpVerificationController extends GetxController {
       SnackbarHelper.success(tr('sent_otp'));
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-      this._enableImmediateResend();
+      this._sendFailed(error);
     }
+  }
+
+  /** A code that could not be sent: the reason, and the resend link at once. */
+  private _sendFailed(error: AppException): void {
+    showRequestError(error);
+    this._enableImmediateResend();
   }
 
   private _startCountdown(): void {

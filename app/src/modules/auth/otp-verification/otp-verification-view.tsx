@@ -9,7 +9,7 @@ import { BusyButton } from '../shared/widgets/busy-button';
 import { IconBadge } from '../shared/widgets/icon-badge';
 import { OtpCodeRow } from '../shared/widgets/otp-code-row';
 import { OtpVerificationController } from './otp-verification-controller';
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 
 const ResendLine = observer(function ResendLine({ controller }: { controller: OtpVerificationController }) {
   return (

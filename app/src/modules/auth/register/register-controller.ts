@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { runRequest, showRequestError } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { PushNotificationService } from '../../../core/services/push-notification-service';
 import { Nav } from '../../../core/navigation/nav';
@@ -90,35 +91,36 @@ export class RegisterController extends GetxController {
       SnackbarHelper.error(tr('passwords_do_not_match'));
       return;
     }
-    runInAction(() => (this.isLoading = true));
-    try {
-      const token = await this.pushToken();
-      const email = this.emailController.text.trim();
-      const request = new RegisterRequestModel(
-        this.nameController.text.trim(),
-        Validators._normalizePhone(this.phoneController.text),
-        email === '' ? undefined : email,
-        password,
-        confirmation,
-        this.selectedGender,
-        token ?? undefined,
-      );
-      await this.authRepository.register(request);
-      Nav.offAllNamed(Routes.OTP_VERIFICATION, { fromRegister: true });
-    } catch (error) {
-      if (error instanceof AppException) {
-        if (this._isPhoneAlreadyRegistered(error)) {
+    await runRequest(
+      this,
+      'isLoading',
+      async () => {
+        const token = await this.pushToken();
+        const email = this.emailController.text.trim();
+        const request = new RegisterRequestModel(
+          this.nameController.text.trim(),
+          Validators._normalizePhone(this.phoneController.text),
+          email === '' ? undefined : email,
+          password,
+          confirmation,
+          this.selectedGender,
+          token ?? undefined,
+        );
+        await this.authRepository.register(request);
+        Nav.offAllNamed(Routes.OTP_VERIFICATION, { fromRegister: true });
+      },
+      {
+        onError: (error) => {
+          if (!this._isPhoneAlreadyRegistered(error)) {
+            showRequestError(error);
+            return;
+          }
           SnackbarHelper.error(tr('phone_already_registered'));
           Nav.offAllNamed(Routes.LOGIN);
-        } else {
-          SnackbarHelper.error(error.message);
-        }
-      } else {
-        SnackbarHelper.error(tr('invalid_input_format'));
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+        },
+        otherErrorText: () => tr('invalid_input_format'),
+      },
+    );
   }
 
   _isPhoneAlreadyRegistered(error: AppException): boolean {

@@ -12,7 +12,7 @@ import { HintText } from '../shared/widgets/hint-text';
 import { RegisterController } from './register-controller';
 import { GenderButton } from './widgets/gender-button';
 import './register.css';
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 
 export const RegisterView = observer(function RegisterView() {
   const controller = useController(RegisterController);

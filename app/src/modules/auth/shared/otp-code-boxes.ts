@@ -1,4 +1,6 @@
 import { action, makeObservable } from 'mobx';
+import { tr } from '../../../core/translations/app-translations';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { digitsOnly } from './digits';
 import { FocusHandle } from './focus-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
@@ -24,6 +26,14 @@ export class OtpCodeBoxes {
   /** The boxes' texts joined in order. */
   get code(): string {
     return this.controllers.map((c) => c.text).join('');
+  }
+
+  /** The code when every box holds its digit; otherwise asks for the full code and gives null. */
+  completeCode(): string | null {
+    const code = this.code;
+    if (code.length === OTP_LENGTH) return code;
+    SnackbarHelper.error(tr('enter_full_otp'));
+    return null;
   }
 
   /** The new raw text of box `index` as the input reports it. */

@@ -8,6 +8,6 @@ import { EmergencyController } from './emergency-controller';
 export class EmergencyBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(CalculatorRepository, () => new CalculatorRepository(Get.find(ApiService)));
-    Get.lazyPut(EmergencyController, () => new EmergencyController());
+    Get.lazyPut(EmergencyController, () => new EmergencyController(Get.find(CalculatorRepository)));
   }
 }

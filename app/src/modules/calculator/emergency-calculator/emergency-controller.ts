@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../../core/controllers/get-controller';
-import { Get } from '../../../core/di/get';
-import { AppException } from '../../../core/utils/app-exception';
-import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import { runRequest } from '../../../core/controllers/run-request';
 import { parseTypedNumber } from '../../../core/utils/number-format';
 import type { TimeOfDay } from '../../../data/models/dose-kinds';
 import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
-import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
+import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
 
@@ -25,9 +23,7 @@ export class EmergencyController extends GetxController {
   /** whether the result sheet is shown */
   isResultSheetOpen = false;
 
-  private readonly _calculatorRepository: CalculatorRepository = Get.find(CalculatorRepository);
-
-  constructor() {
+  constructor(private readonly _calculatorRepository: CalculatorRepository) {
     super();
     makeObservable<EmergencyController, '_resetForm'>(this, {
       selectedTimeOfDay: observable,
@@ -74,9 +70,8 @@ export class EmergencyController extends GetxController {
     const reading = parseTypedNumber(this.bloodSugarController.text);
     if (reading === undefined || reading <= 0) return;
     if (this.isCalculating) return;
-    this.isCalculating = true;
     this.calculationResult = undefined;
-    try {
+    await runRequest(this, 'isCalculating', async () => {
       const result = await this._calculatorRepository.calculateEmergencyDose({
         timeOfDay: this.selectedTimeOfDay,
         currentBloodSugar: reading,
@@ -84,14 +79,7 @@ export class EmergencyController extends GetxController {
       runInAction(() => {
         this.calculationResult = result;
       });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isCalculating = false;
-      });
-    }
+    });
   }
 
   openResultSheet(): void {
@@ -104,12 +92,10 @@ export class EmergencyController extends GetxController {
   }
 
   async confirmDose(): Promise<void> {
-    const result = this.calculationResult;
-    if (!result || this.isConfirming) return;
     await confirmCalculatedDose(
       this,
       this._calculatorRepository,
-      {
+      (result) => ({
         doseType: 'emergency',
         calculatedDose: result.correctionDose,
         details: {
@@ -118,7 +104,7 @@ export class EmergencyController extends GetxController {
           sensitivity_factor_used: result.details.sensitivityFactorUsed,
           equation_details: result.equationDetails,
         },
-      },
+      }),
       () => this._resetForm(),
     );
   }

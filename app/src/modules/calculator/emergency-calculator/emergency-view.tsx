@@ -1,4 +1,4 @@
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 import {
   IonButton,
   IonButtons,

@@ -95,7 +95,11 @@ export class MealCalculatorController extends GetxController {
     const line = this.selectedFoods.findIndex((item) => item.food.id === foodId);
     if (line >= 0) {
       const old = this.selectedFoods[line];
-      this.selectedFoods[line] = new SelectedFoodItem(old.food.copyWith({ isFavorite }), old.quantity, old.id);
+      this.selectedFoods[line] = new SelectedFoodItem(
+        old.food.copyWith({ isFavorite }),
+        old.quantity,
+        old.id,
+      );
     }
   }
 
@@ -243,12 +247,10 @@ export class MealCalculatorController extends GetxController {
   }
 
   async confirmDose(): Promise<void> {
-    const result = this.calculationResult;
-    if (!result || this.isConfirming) return;
     await confirmCalculatedDose(
       this,
       this._calculatorRepository,
-      {
+      (result) => ({
         doseType: 'normal',
         calculatedDose: result.totalCalculatedDose,
         totalCarbs: result.totalCarbs,
@@ -259,7 +261,7 @@ export class MealCalculatorController extends GetxController {
           correction_dose: result.correctionDose ?? null,
           equation_details: result.equationDetails,
         },
-      },
+      }),
       () => this._resetForm(),
     );
   }

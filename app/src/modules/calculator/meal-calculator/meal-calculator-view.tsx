@@ -1,4 +1,4 @@
-import { useController } from '../../../core/controllers/use-controller';
+import { useController } from '../../../core/hooks/controller-hook';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -5,11 +5,7 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 
 /** "All", "Favorites" and one chip per category, in one horizontally scrolling row. */
-export const CategoryChips = observer(function CategoryChips({
-  catalogue,
-}: {
-  catalogue: FoodCatalogue;
-}) {
+export const CategoryChips = observer(function CategoryChips({ catalogue }: { catalogue: FoodCatalogue }) {
   const l10n = useL10n();
   const favorites = catalogue.showFavoritesOnly;
   const selected = catalogue.selectedCategoryId;

@@ -20,11 +20,7 @@ export const PaginationButton = ({
 );
 
 /** The client-side pager: forward, "page / pages" (a spinner while fetching), back. */
-export const PaginationRow = observer(function PaginationRow({
-  catalogue,
-}: {
-  catalogue: FoodCatalogue;
-}) {
+export const PaginationRow = observer(function PaginationRow({ catalogue }: { catalogue: FoodCatalogue }) {
   const l10n = useL10n();
   const pages = catalogue.totalPages;
   const more = catalogue.hasMorePages;
