@@ -64,7 +64,10 @@ class IdleCalculatorRepository extends CalculatorRepository {
 LocaleStore.restore('ar');
 const catalogueRepository = Get.put(FoodRepository, new CatalogueRepository());
 const calculatorRepository = Get.put(CalculatorRepository, new IdleCalculatorRepository());
-const controller = Get.put(MealCalculatorController, new MealCalculatorController(catalogueRepository, calculatorRepository));
+const controller = Get.put(
+  MealCalculatorController,
+  new MealCalculatorController(catalogueRepository, calculatorRepository),
+);
 const screen = render(<MealCalculatorView />);
 await act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));

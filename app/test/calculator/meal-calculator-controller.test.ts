@@ -135,13 +135,13 @@ describe('filters', () => {
     const c = await started(page(foods(25), true));
     await c.catalogue.nextPage();
     c.catalogue.onCategorySelected(1);
-    expect([c.catalogue.foods.length, c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.hasMorePages, c.catalogue.isLoading]).toEqual([
-      0,
-      0,
-      1,
-      true,
-      true,
-    ]);
+    expect([
+      c.catalogue.foods.length,
+      c.catalogue.shownPage,
+      c.catalogue.currentPage,
+      c.catalogue.hasMorePages,
+      c.catalogue.isLoading,
+    ]).toEqual([0, 0, 1, true, true]);
   });
 });
 
@@ -185,7 +185,11 @@ describe('overlapping first-page loads', () => {
     await more;
     await settle();
     expect(c.catalogue.foods.map((f) => f.id)).toEqual([500, 501, 502, 503]);
-    expect([c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.isLoadingMore]).toEqual([0, 1, false]);
+    expect([c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.isLoadingMore]).toEqual([
+      0,
+      1,
+      false,
+    ]);
   });
 });
 
@@ -236,7 +240,11 @@ describe('pager', () => {
     const first = c.catalogue.nextPage();
     foodRepo.lastFoodCall().answer.reject(failure('خطأ في الخادم'));
     await first;
-    expect([c.catalogue.currentPage, c.catalogue.shownPage, c.catalogue.isLoadingMore]).toEqual([1, 0, false]);
+    expect([c.catalogue.currentPage, c.catalogue.shownPage, c.catalogue.isLoadingMore]).toEqual([
+      1,
+      0,
+      false,
+    ]);
     expect(errors()).toEqual(['خطأ في الخادم']);
     void c.catalogue.nextPage();
     expect(foodRepo.lastFoodCall().params.page).toBe(2);

@@ -11,7 +11,10 @@ import { EmergencyController } from '../../src/modules/calculator/emergency-calc
 import { EmergencyResultBottomSheet } from '../../src/modules/calculator/emergency-calculator/widgets/emergency-result-bottom-sheet';
 
 function sheetFor(json: Record<string, unknown>, timeOfDay: 'morning' | 'evening' = 'morning') {
-  const repository = Get.put(CalculatorRepository, new CalculatorRepository(undefined as unknown as ApiService));
+  const repository = Get.put(
+    CalculatorRepository,
+    new CalculatorRepository(undefined as unknown as ApiService),
+  );
   const controller = Get.put(EmergencyController, new EmergencyController(repository));
   controller.selectTimeOfDay(timeOfDay);
   controller.calculationResult = EmergencyCalcResultModel.fromJson(json);

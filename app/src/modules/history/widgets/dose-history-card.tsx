@@ -1,5 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { DOSE_TYPES, isOneOf, MEAL_TYPES, type DoseType, type MealType } from '../../../data/models/dose-kinds';
+import {
+  DOSE_TYPES,
+  isOneOf,
+  MEAL_TYPES,
+  type DoseType,
+  type MealType,
+} from '../../../data/models/dose-kinds';
 import { restaurant, trashOutline, water } from 'ionicons/icons';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
