@@ -28,6 +28,7 @@ import { createDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
+import { registerLanguage } from './plugins/language.js';
 import { OPENAPI_OPTIONS, serveOpenApi } from './plugins/openapi.js';
 import { registerRateLimits } from './plugins/rate-limit.js';
 import { openRedis } from './plugins/redis-limit-store.js';
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('webPushPublicKey', (await resolveVapidKeys(config))?.publicKey ?? null);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
+  registerLanguage(app);
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);

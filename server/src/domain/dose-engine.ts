@@ -18,9 +18,13 @@
  * 6. The total is never below 0, is rounded to the nearest dose step (a tie goes to the
  *    smaller dose) and is capped at the largest single dose.
  *
+ * The equation text is written in Arabic or in English (EQUATION_TEXTS).
+ *
  * Every figure reported is rounded to 2 decimals, and each step is computed from the
  * rounded figures before it, so that the equation text adds up exactly as it reads.
  */
+
+import { DEFAULT_LANGUAGE, type Language, type Localized } from './language.js';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 export type TimeOfDay = 'morning' | 'evening';
@@ -54,6 +58,8 @@ export interface DoseRules {
 export interface MealLine {
   foodId: number;
   name: string;
+  /** the English name, used by English equations */
+  nameEn?: string | null;
   description: string | null;
   measurementType: string;
   baseQuantity: number;
@@ -79,6 +85,7 @@ export interface EmergencyInput {
 export interface MealItemResult {
   foodId: number;
   name: string;
+  nameEn: string | null;
   description: string | null;
   quantity: number;
   measurementType: string;
@@ -120,22 +127,34 @@ export type ProfileField =
   | 'evening_sensitivity'
   | 'target_blood_sugar';
 
-/** The profile lacks a value the calculation needs; `field` is the profile key to fill in. */
+/**
+ * The profile lacks a value the calculation needs; `field` is the profile key to fill in,
+ * `texts` the message in both languages (`message` is the Arabic one).
+ */
 export class IncompleteProfileError extends Error {
   override name = 'IncompleteProfileError';
   constructor(
     readonly field: ProfileField,
-    message: string,
+    readonly texts: Localized,
   ) {
-    super(message);
+    super(texts.ar);
   }
 }
 
 export const PROFILE_MESSAGES = {
-  burnRate: 'الملف الطبي غير مكتمل: أدخل معامل الحرق في ملفك الشخصي',
-  sensitivity: 'الملف الطبي غير مكتمل: أدخل حساسية الأنسولين في ملفك الشخصي',
-  target: 'الملف الطبي غير مكتمل: أدخل مستوى السكر المستهدف في ملفك الشخصي',
-} as const;
+  burnRate: {
+    ar: 'الملف الطبي غير مكتمل: أدخل معامل الحرق في ملفك الشخصي',
+    en: 'The medical profile is incomplete: enter your burn rate in your profile',
+  },
+  sensitivity: {
+    ar: 'الملف الطبي غير مكتمل: أدخل حساسية الأنسولين في ملفك الشخصي',
+    en: 'The medical profile is incomplete: enter your insulin sensitivity in your profile',
+  },
+  target: {
+    ar: 'الملف الطبي غير مكتمل: أدخل مستوى السكر المستهدف في ملفك الشخصي',
+    en: 'The medical profile is incomplete: enter your target blood sugar in your profile',
+  },
+} as const satisfies Record<string, Localized>;
 
 // ---------------------------------------------------------------------------------------
 // Numbers
@@ -233,40 +252,171 @@ function requireTarget(profile: DoseProfile): number {
 }
 
 // ---------------------------------------------------------------------------------------
-// Texts of the equation (Arabic)
+// Texts of the equation, in Arabic and in English
 
-const UNIT_LABELS: Record<string, string> = { gram: 'غرام', piece: 'قطعة', spoon: 'ملعقة', ml: 'مل' };
-const UNITS = 'وحدة';
-const MG_DL = 'ملغ/دل';
 const n = formatNumber;
 
-function hypoglycaemiaAdvice(bloodSugar: number): string {
-  return (
-    `تنبيه: قراءة السكر ${n(bloodSugar)} ${MG_DL} أقل من ${HYPOGLYCAEMIA_THRESHOLD} ${MG_DL} (هبوط). ` +
+/** Every text of the equation, one set per language. Figures come in already formatted. */
+interface EquationTexts {
+  unitLabels: Record<string, string>;
+  units: string;
+  hypoglycaemiaAdvice(bloodSugar: string): string;
+  burnRate(mealType: MealType, fallback: boolean): string;
+  sensitivity(timeOfDay: TimeOfDay, fallback: boolean): string;
+  correction(bloodSugar: string, target: string, sensitivity: string, label: string, result: string): string;
+  negativeCorrection(
+    bloodSugar: string,
+    target: string,
+    sensitivity: string,
+    label: string,
+    lowering: string,
+  ): string;
+  insulinOnBoard(iob: string): string;
+  iobNotFromFood(intro: string): string;
+  iobCoversCorrection(intro: string): string;
+  iobLowersCorrection(intro: string, correction: string, iob: string, left: string): string;
+  notBelowZero(name: string): string;
+  rounded(step: string, value: string): string;
+  capped(value: string, cap: string): string;
+  carbohydrateHeading: string;
+  line(
+    name: string,
+    quantity: string,
+    unit: string,
+    baseQuantity: string,
+    baseCarbs: string,
+    carbs: string,
+  ): string;
+  totalCarbs(terms: string | undefined, total: string): string;
+  foodDose(carbs: string, burnRate: string, label: string, dose: string): string;
+  noBloodSugar: string;
+  /** the total dose at the start of an equation line */
+  totalDose: string;
+  /** the total dose, and the correction dose, as the subject of a sentence */
+  totalDoseName: string;
+  correctionDoseName: string;
+  totalIsZeroForLow: string;
+  correctionIsZeroForLow: string;
+  notAboveTarget(bloodSugar: string, target: string): string;
+}
+
+const ARABIC: EquationTexts = {
+  unitLabels: { gram: 'غرام', piece: 'قطعة', spoon: 'ملعقة', ml: 'مل' },
+  units: 'وحدة',
+  hypoglycaemiaAdvice: (bg) =>
+    `تنبيه: قراءة السكر ${bg} ملغ/دل أقل من ${HYPOGLYCAEMIA_THRESHOLD} ملغ/دل (هبوط). ` +
     `عالج الهبوط أولاً: تناول ${HYPO_TREATMENT_CARBS} غ من الكربوهيدرات سريعة الامتصاص ` +
     `(عصير أو سكر أو أقراص جلوكوز)، وأعد قياس السكر بعد ${HYPO_RECHECK_MINUTES} دقيقة، ` +
-    `ثم احسب الجرعة من جديد. لا تحقن الأنسولين الآن.`
-  );
-}
+    `ثم احسب الجرعة من جديد. لا تحقن الأنسولين الآن.`,
+  burnRate: (mealType, fallback) =>
+    mealType === 'breakfast'
+      ? fallback
+        ? 'معامل الحرق لباقي الوجبات، لعدم وجود معامل للفطور'
+        : 'معامل الحرق للفطور'
+      : fallback
+        ? 'معامل الحرق للفطور، لعدم وجود معامل لباقي الوجبات'
+        : 'معامل الحرق لباقي الوجبات',
+  sensitivity: (timeOfDay, fallback) =>
+    timeOfDay === 'morning'
+      ? fallback
+        ? 'حساسية الأنسولين المسائية، لعدم وجود حساسية صباحية'
+        : 'حساسية الأنسولين الصباحية'
+      : fallback
+        ? 'حساسية الأنسولين الصباحية، لعدم وجود حساسية مسائية'
+        : 'حساسية الأنسولين المسائية',
+  correction: (bg, target, sens, label, result) =>
+    `جرعة التصحيح = (${bg} − ${target}) ÷ ${sens} (${label}) = ${result} وحدة`,
+  negativeCorrection: (bg, target, sens, label, lowering) =>
+    `قراءة السكر ${bg} ملغ/دل أقل من المستهدف ${target} ملغ/دل، فجرعة التصحيح سالبة: ` +
+    `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} وحدة تُطرح من جرعة الطعام`,
+  insulinOnBoard: (iob) => `الأنسولين النشط من الجرعات المؤكدة في آخر 5 ساعات = ${iob} وحدة`,
+  iobNotFromFood: (intro) => `${intro}، ولا يُطرح إلا من تصحيح موجب، ولا يُطرح من جرعة الطعام`,
+  iobCoversCorrection: (intro) => `${intro}، وهو يغطي جرعة التصحيح كلها، فالتصحيح = 0 وحدة`,
+  iobLowersCorrection: (intro, correction, iob, left) =>
+    `${intro}، يُطرح من التصحيح: ${correction} − ${iob} = ${left} وحدة`,
+  notBelowZero: (name) => `${name} لا تقل عن 0، فهي 0 وحدة`,
+  rounded: (step, value) => `بالتقريب إلى أقرب ${step} وحدة: ${value} وحدة`,
+  capped: (value, cap) =>
+    `تنبيه: الجرعة المحسوبة ${value} وحدة أكبر من الحد الأقصى للجرعة الواحدة ` +
+    `(${cap} وحدة)، فحُدّدت بـ ${cap} وحدة. راجع الوجبة وقراءة السكر، واستشر طبيبك قبل الحقن.`,
+  carbohydrateHeading: 'الكربوهيدرات:',
+  line: (name, quantity, unit, baseQuantity, baseCarbs, carbs) =>
+    `• ${name}: ${quantity} ${unit} ÷ ${baseQuantity} × ${baseCarbs} غ = ${carbs} غ`,
+  totalCarbs: (terms, total) =>
+    terms ? `إجمالي الكربوهيدرات = ${terms} = ${total} غ` : `إجمالي الكربوهيدرات = ${total} غ`,
+  foodDose: (carbs, burn, label, dose) => `جرعة الطعام = ${carbs} ÷ ${burn} (${label}) = ${dose} وحدة`,
+  noBloodSugar: 'لم تُدخل قراءة السكر، فلا جرعة تصحيح',
+  totalDose: 'الجرعة الكلية',
+  totalDoseName: 'الجرعة الكلية',
+  correctionDoseName: 'جرعة التصحيح',
+  totalIsZeroForLow: 'الجرعة الكلية = 0 وحدة بسبب الهبوط',
+  correctionIsZeroForLow: 'جرعة التصحيح = 0 وحدة بسبب الهبوط',
+  notAboveTarget: (bg, target) =>
+    `قراءة السكر ${bg} ملغ/دل ليست أعلى من المستهدف ${target} ملغ/دل، فلا حاجة لجرعة تصحيح: 0 وحدة`,
+};
 
-function burnRateText(mealType: MealType, choice: Choice): string {
-  if (mealType === 'breakfast') {
-    return choice.fallback ? 'معامل الحرق لباقي الوجبات، لعدم وجود معامل للفطور' : 'معامل الحرق للفطور';
-  }
-  return choice.fallback ? 'معامل الحرق للفطور، لعدم وجود معامل لباقي الوجبات' : 'معامل الحرق لباقي الوجبات';
-}
+const ENGLISH: EquationTexts = {
+  unitLabels: { gram: 'g', piece: 'piece', spoon: 'spoon', ml: 'ml' },
+  units: 'units',
+  hypoglycaemiaAdvice: (bg) =>
+    `Warning: the blood sugar reading ${bg} mg/dL is below ${HYPOGLYCAEMIA_THRESHOLD} mg/dL (a low). ` +
+    `Treat the low first: take ${HYPO_TREATMENT_CARBS} g of fast-acting carbohydrate ` +
+    `(juice, sugar or glucose tablets), measure your blood sugar again after ${HYPO_RECHECK_MINUTES} minutes, ` +
+    `then calculate the dose again. Do not inject insulin now.`,
+  burnRate: (mealType, fallback) =>
+    mealType === 'breakfast'
+      ? fallback
+        ? 'burn rate for other meals, as there is none for breakfast'
+        : 'breakfast burn rate'
+      : fallback
+        ? 'breakfast burn rate, as there is none for other meals'
+        : 'burn rate for other meals',
+  sensitivity: (timeOfDay, fallback) =>
+    timeOfDay === 'morning'
+      ? fallback
+        ? 'evening insulin sensitivity, as there is no morning one'
+        : 'morning insulin sensitivity'
+      : fallback
+        ? 'morning insulin sensitivity, as there is no evening one'
+        : 'evening insulin sensitivity',
+  correction: (bg, target, sens, label, result) =>
+    `Correction dose = (${bg} − ${target}) ÷ ${sens} (${label}) = ${result} units`,
+  negativeCorrection: (bg, target, sens, label, lowering) =>
+    `The blood sugar reading ${bg} mg/dL is below the target ${target} mg/dL, so the correction is negative: ` +
+    `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} units taken off the food dose`,
+  insulinOnBoard: (iob) => `Active insulin from the doses confirmed in the last 5 hours = ${iob} units`,
+  iobNotFromFood: (intro) => `${intro}; it is taken off a positive correction only, never off the food dose`,
+  iobCoversCorrection: (intro) =>
+    `${intro}; it covers the whole correction dose, so the correction = 0 units`,
+  iobLowersCorrection: (intro, correction, iob, left) =>
+    `${intro}, taken off the correction: ${correction} − ${iob} = ${left} units`,
+  notBelowZero: (name) => `${name} cannot be below 0, so it is 0 units`,
+  rounded: (step, value) => `Rounded to the nearest ${step} units: ${value} units`,
+  capped: (value, cap) =>
+    `Warning: the calculated dose ${value} units is above the largest single dose ` +
+    `(${cap} units), so it was limited to ${cap} units. Check the meal and the blood sugar reading, ` +
+    `and ask your doctor before injecting.`,
+  carbohydrateHeading: 'Carbohydrates:',
+  line: (name, quantity, unit, baseQuantity, baseCarbs, carbs) =>
+    `• ${name}: ${quantity} ${unit} ÷ ${baseQuantity} × ${baseCarbs} g = ${carbs} g`,
+  totalCarbs: (terms, total) =>
+    terms ? `Total carbohydrates = ${terms} = ${total} g` : `Total carbohydrates = ${total} g`,
+  foodDose: (carbs, burn, label, dose) => `Food dose = ${carbs} ÷ ${burn} (${label}) = ${dose} units`,
+  noBloodSugar: 'No blood sugar reading was entered, so there is no correction dose',
+  totalDose: 'Total dose',
+  totalDoseName: 'The total dose',
+  correctionDoseName: 'The correction dose',
+  totalIsZeroForLow: 'Total dose = 0 units because of the low',
+  correctionIsZeroForLow: 'Correction dose = 0 units because of the low',
+  notAboveTarget: (bg, target) =>
+    `The blood sugar reading ${bg} mg/dL is not above the target ${target} mg/dL, so no correction dose is needed: 0 units`,
+};
 
-function sensitivityText(timeOfDay: TimeOfDay, choice: Choice): string {
-  if (timeOfDay === 'morning') {
-    return choice.fallback
-      ? 'حساسية الأنسولين المسائية، لعدم وجود حساسية صباحية'
-      : 'حساسية الأنسولين الصباحية';
-  }
-  return choice.fallback ? 'حساسية الأنسولين الصباحية، لعدم وجود حساسية مسائية' : 'حساسية الأنسولين المسائية';
-}
+const EQUATION_TEXTS: Record<Language, EquationTexts> = { ar: ARABIC, en: ENGLISH };
 
 /** Correction before insulin on board, with its line of text. */
 function correctionStep(
+  T: EquationTexts,
   bloodSugar: number,
   target: number,
   sensitivity: number,
@@ -274,39 +424,32 @@ function correctionStep(
 ): { correction: number; line: string } {
   if (bloodSugar >= target) {
     const correction = round2((bloodSugar - target) / sensitivity);
-    return {
-      correction,
-      line: `جرعة التصحيح = (${n(bloodSugar)} − ${n(target)}) ÷ ${n(sensitivity)} (${label}) = ${n(correction)} ${UNITS}`,
-    };
+    return { correction, line: T.correction(n(bloodSugar), n(target), n(sensitivity), label, n(correction)) };
   }
   const lowering = round2((target - bloodSugar) / sensitivity);
   return {
     correction: lowering === 0 ? 0 : -lowering,
-    line:
-      `قراءة السكر ${n(bloodSugar)} ${MG_DL} أقل من المستهدف ${n(target)} ${MG_DL}، فجرعة التصحيح سالبة: ` +
-      `(${n(target)} − ${n(bloodSugar)}) ÷ ${n(sensitivity)} (${label}) = ${n(lowering)} ${UNITS} تُطرح من جرعة الطعام`,
+    line: T.negativeCorrection(n(bloodSugar), n(target), n(sensitivity), label, n(lowering)),
   };
 }
 
 /** Insulin on board against a correction: lowers a positive one, never below 0. */
-function insulinOnBoardStep(correction: number, iob: number): { correction: number; line?: string } {
-  const intro = `الأنسولين النشط من الجرعات المؤكدة في آخر 5 ساعات = ${n(iob)} ${UNITS}`;
+function insulinOnBoardStep(
+  T: EquationTexts,
+  correction: number,
+  iob: number,
+): { correction: number; line?: string } {
+  const intro = T.insulinOnBoard(n(iob));
   if (iob <= 0) return { correction };
-  if (correction <= 0) {
-    return { correction, line: `${intro}، ولا يُطرح إلا من تصحيح موجب، ولا يُطرح من جرعة الطعام` };
-  }
-  if (iob >= correction) {
-    return { correction: 0, line: `${intro}، وهو يغطي جرعة التصحيح كلها، فالتصحيح = 0 ${UNITS}` };
-  }
+  if (correction <= 0) return { correction, line: T.iobNotFromFood(intro) };
+  if (iob >= correction) return { correction: 0, line: T.iobCoversCorrection(intro) };
   const left = round2(correction - iob);
-  return {
-    correction: left,
-    line: `${intro}، يُطرح من التصحيح: ${n(correction)} − ${n(iob)} = ${n(left)} ${UNITS}`,
-  };
+  return { correction: left, line: T.iobLowersCorrection(intro, n(correction), n(iob), n(left)) };
 }
 
 /** Clamps at 0, rounds to the step and caps; returns the final figure and its lines. */
 function finishTotal(
+  T: EquationTexts,
   raw: number,
   rules: DoseRules,
   warnings: DoseWarning[],
@@ -315,20 +458,15 @@ function finishTotal(
 ): number {
   let total = raw;
   if (total < 0) {
-    lines.push(`${name} لا تقل عن 0، فهي 0 ${UNITS}`);
+    lines.push(T.notBelowZero(name));
     total = 0;
   }
   const rounded = roundToStep(total, rules.step);
-  if (rounded !== total) {
-    lines.push(`بالتقريب إلى أقرب ${n(rules.step)} ${UNITS}: ${n(rounded)} ${UNITS}`);
-  }
+  if (rounded !== total) lines.push(T.rounded(n(rules.step), n(rounded)));
   const cap = doseCap(rules);
   if (rounded > cap) {
     warnings.push('capped');
-    lines.push(
-      `تنبيه: الجرعة المحسوبة ${n(rounded)} ${UNITS} أكبر من الحد الأقصى للجرعة الواحدة ` +
-        `(${n(cap)} ${UNITS})، فحُدّدت بـ ${n(cap)} ${UNITS}. راجع الوجبة وقراءة السكر، واستشر طبيبك قبل الحقن.`,
-    );
+    lines.push(T.capped(n(rounded), n(cap)));
     return cap;
   }
   return rounded;
@@ -343,8 +481,15 @@ export function lineCarbs(line: Pick<MealLine, 'quantity' | 'baseQuantity' | 'ba
   return (line.quantity / line.baseQuantity) * line.baseCarbs;
 }
 
-export function calculateMealDose(profile: DoseProfile, input: MealInput, rules: DoseRules): MealDoseResult {
+/** The equation text is in `language` (Arabic by default); English names the foods by their English name. */
+export function calculateMealDose(
+  profile: DoseProfile,
+  input: MealInput,
+  rules: DoseRules,
+  language: Language = DEFAULT_LANGUAGE,
+): MealDoseResult {
   if (input.lines.length === 0) throw new RangeError('a meal needs at least one food');
+  const T = EQUATION_TEXTS[language];
   const burn = requireBurnRate(profile, input.mealType);
   const hasBloodSugar = input.bloodSugar !== undefined;
   const timeOfDay: TimeOfDay = input.mealType === 'breakfast' ? 'morning' : 'evening';
@@ -356,36 +501,39 @@ export function calculateMealDose(profile: DoseProfile, input: MealInput, rules:
   const hypo = hasBloodSugar && input.bloodSugar! < HYPOGLYCAEMIA_THRESHOLD;
   if (hypo) {
     warnings.push('hypoglycaemia');
-    lines.push(hypoglycaemiaAdvice(input.bloodSugar!));
+    lines.push(T.hypoglycaemiaAdvice(n(input.bloodSugar!)));
   }
 
   // 1. carbohydrate
   const items: MealItemResult[] = input.lines.map((line) => ({
     foodId: line.foodId,
     name: line.name,
+    nameEn: line.nameEn ?? null,
     description: line.description,
     quantity: line.quantity,
     measurementType: line.measurementType,
     carbs: round2(lineCarbs(line)),
   }));
   const totalCarbs = round2(items.reduce((sum, item) => sum + item.carbs, 0));
-  lines.push('الكربوهيدرات:');
+  lines.push(T.carbohydrateHeading);
   input.lines.forEach((line, i) => {
-    const unit = UNIT_LABELS[line.measurementType] ?? line.measurementType;
+    const unit = T.unitLabels[line.measurementType] ?? line.measurementType;
+    const name = (language === 'en' && line.nameEn) || line.name;
     lines.push(
-      `• ${line.name}: ${n(line.quantity)} ${unit} ÷ ${n(line.baseQuantity)} × ${n(line.baseCarbs)} غ = ${n(items[i].carbs)} غ`,
+      T.line(name, n(line.quantity), unit, n(line.baseQuantity), n(line.baseCarbs), n(items[i].carbs)),
     );
   });
   lines.push(
-    items.length > 1 && items.length <= 10
-      ? `إجمالي الكربوهيدرات = ${items.map((item) => n(item.carbs)).join(' + ')} = ${n(totalCarbs)} غ`
-      : `إجمالي الكربوهيدرات = ${n(totalCarbs)} غ`,
+    T.totalCarbs(
+      items.length > 1 && items.length <= 10 ? items.map((item) => n(item.carbs)).join(' + ') : undefined,
+      n(totalCarbs),
+    ),
   );
 
   // 2. food dose
   const foodDose = round2(totalCarbs / burn.value);
   lines.push(
-    `جرعة الطعام = ${n(totalCarbs)} ÷ ${n(burn.value)} (${burnRateText(input.mealType, burn)}) = ${n(foodDose)} ${UNITS}`,
+    T.foodDose(n(totalCarbs), n(burn.value), T.burnRate(input.mealType, burn.fallback), n(foodDose)),
   );
 
   // 3-4. correction and insulin on board
@@ -393,34 +541,35 @@ export function calculateMealDose(profile: DoseProfile, input: MealInput, rules:
   let correction: number | undefined;
   if (hasBloodSugar) {
     const step = correctionStep(
+      T,
       input.bloodSugar!,
       target!,
       sensitivity!.value,
-      sensitivityText(timeOfDay, sensitivity!),
+      T.sensitivity(timeOfDay, sensitivity!.fallback),
     );
     lines.push(step.line);
-    const afterIob = insulinOnBoardStep(step.correction, iob);
+    const afterIob = insulinOnBoardStep(T, step.correction, iob);
     if (afterIob.line) lines.push(afterIob.line);
     correction = afterIob.correction;
   } else {
-    lines.push('لم تُدخل قراءة السكر، فلا جرعة تصحيح');
+    lines.push(T.noBloodSugar);
   }
 
   // 5-6. total
   let total: number;
   if (hypo) {
     total = 0;
-    lines.push(`الجرعة الكلية = 0 ${UNITS} بسبب الهبوط`);
+    lines.push(T.totalIsZeroForLow);
   } else {
     const raw = correction === undefined ? foodDose : round2(foodDose + correction);
     if (correction === undefined) {
-      lines.push(`الجرعة الكلية = ${n(raw)} ${UNITS}`);
+      lines.push(`${T.totalDose} = ${n(raw)} ${T.units}`);
     } else if (correction < 0) {
-      lines.push(`الجرعة الكلية = ${n(foodDose)} − ${n(-correction)} = ${n(raw)} ${UNITS}`);
+      lines.push(`${T.totalDose} = ${n(foodDose)} − ${n(-correction)} = ${n(raw)} ${T.units}`);
     } else {
-      lines.push(`الجرعة الكلية = ${n(foodDose)} + ${n(correction)} = ${n(raw)} ${UNITS}`);
+      lines.push(`${T.totalDose} = ${n(foodDose)} + ${n(correction)} = ${n(raw)} ${T.units}`);
     }
-    total = finishTotal(raw, rules, warnings, lines, 'الجرعة الكلية');
+    total = finishTotal(T, raw, rules, warnings, lines, T.totalDoseName);
   }
 
   return {
@@ -440,36 +589,37 @@ export function calculateMealDose(profile: DoseProfile, input: MealInput, rules:
   };
 }
 
+/** The equation text is in `language` (Arabic by default). */
 export function calculateEmergencyDose(
   profile: DoseProfile,
   input: EmergencyInput,
   rules: DoseRules,
+  language: Language = DEFAULT_LANGUAGE,
 ): EmergencyDoseResult {
+  const T = EQUATION_TEXTS[language];
   const sensitivity = requireSensitivity(profile, input.timeOfDay);
   const target = requireTarget(profile);
   const iob = round2(Math.max(0, input.insulinOnBoard));
   const warnings: DoseWarning[] = [];
   const lines: string[] = [];
-  const label = sensitivityText(input.timeOfDay, sensitivity);
+  const label = T.sensitivity(input.timeOfDay, sensitivity.fallback);
   const bg = input.bloodSugar;
 
   let dose: number;
   if (bg < HYPOGLYCAEMIA_THRESHOLD) {
     warnings.push('hypoglycaemia');
-    lines.push(hypoglycaemiaAdvice(bg));
-    lines.push(`جرعة التصحيح = 0 ${UNITS} بسبب الهبوط`);
+    lines.push(T.hypoglycaemiaAdvice(n(bg)));
+    lines.push(T.correctionIsZeroForLow);
     dose = 0;
   } else if (bg <= target) {
-    lines.push(
-      `قراءة السكر ${n(bg)} ${MG_DL} ليست أعلى من المستهدف ${n(target)} ${MG_DL}، فلا حاجة لجرعة تصحيح: 0 ${UNITS}`,
-    );
+    lines.push(T.notAboveTarget(n(bg), n(target)));
     dose = 0;
   } else {
-    const step = correctionStep(bg, target, sensitivity.value, label);
+    const step = correctionStep(T, bg, target, sensitivity.value, label);
     lines.push(step.line);
-    const afterIob = insulinOnBoardStep(step.correction, iob);
+    const afterIob = insulinOnBoardStep(T, step.correction, iob);
     if (afterIob.line) lines.push(afterIob.line);
-    dose = finishTotal(afterIob.correction, rules, warnings, lines, 'جرعة التصحيح');
+    dose = finishTotal(T, afterIob.correction, rules, warnings, lines, T.correctionDoseName);
   }
 
   return {

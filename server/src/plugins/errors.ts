@@ -1,7 +1,9 @@
 /**
  * Error answers. Every error leaves the server as JSON `{"message": text}`; a validation
- * failure answers 422 `{"message": first text, "errors": {field: [texts]}}`, texts in Arabic,
- * fields in the order they were found.
+ * failure answers 422 `{"message": first text, "errors": {field: [texts]}}`, fields in the
+ * order they were found. Texts are Arabic; a text given in both languages (`Localized`) and
+ * the texts of schema failures are English when the request asked for English
+ * (Accept-Language, `request.language`).
  *
  * In a route:
  *
@@ -15,9 +17,10 @@
  *   if (!ok) errors.add('quantity', 'الكمية يجب أن تكون أكبر من 0');
  *   errors.throwIfAny();
  *
- * TypeBox schema failures become the same 422 shape with Arabic texts built from the field's
- * label (FIELD_LABELS) and the failed rule. A schema may carry its own text:
- * `Type.String({ minLength: 1, errorMessage: 'الاسم مطلوب' })`.
+ * TypeBox schema failures become the same 422 shape with texts built from the field's
+ * label (FIELD_LABELS, FIELD_LABELS_EN) and the failed rule. A schema may carry its own text,
+ * in Arabic or in both languages:
+ * `Type.String({ minLength: 1, errorMessage: { ar: 'الاسم مطلوب', en: 'The name is required' } })`.
  *
  * Bodies are checked without type coercion ("12" is not a number); querystring, params and
  * headers are converted first (page=2 becomes 2) and get their schema defaults.
@@ -27,6 +30,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
+import { isLocalized, textIn, type Language, type Localized, type Text } from '../domain/language.js';
 
 export const MESSAGES = {
   invalidData: 'بيانات غير صالحة، يرجى التحقق من المدخلات',
@@ -42,34 +46,48 @@ export const MESSAGES = {
 
 export class HttpError extends Error {
   override name = 'HttpError';
+  /** the message as given; `message` is its Arabic form */
+  readonly text: Text;
   constructor(
     readonly statusCode: number,
-    message: string,
-    readonly errors?: Record<string, string[]>,
+    message: Text,
+    readonly errors?: Record<string, Text[]>,
   ) {
-    super(message);
+    super(textIn(message, 'ar'));
+    this.text = message;
+  }
+
+  /** The answer's body in a language. */
+  body(language: Language): Record<string, unknown> {
+    const body: Record<string, unknown> = { message: textIn(this.text, language) };
+    if (this.errors) {
+      body.errors = Object.fromEntries(
+        Object.entries(this.errors).map(([field, texts]) => [field, texts.map((t) => textIn(t, language))]),
+      );
+    }
+    return body;
   }
 }
 
 /** A 422 answer; the message defaults to the first text of the first field. */
-export function validationError(errors: Record<string, string[]>, message?: string): HttpError {
+export function validationError(errors: Record<string, Text[]>, message?: Text): HttpError {
   const first = Object.values(errors).find((texts) => texts.length > 0)?.[0];
   return new HttpError(422, message ?? first ?? MESSAGES.invalidData, errors);
 }
 
-export function httpError(statusCode: number, message: string): HttpError {
+export function httpError(statusCode: number, message: Text): HttpError {
   return new HttpError(statusCode, message);
 }
 
-export function notFound(message: string = MESSAGES.notFound): HttpError {
+export function notFound(message: Text = MESSAGES.notFound): HttpError {
   return new HttpError(404, message);
 }
 
 /** Collects field messages in the order they are added. */
 export class FieldErrors {
-  readonly errors: Record<string, string[]> = {};
+  readonly errors: Record<string, Text[]> = {};
 
-  add(field: string, text: string): this {
+  add(field: string, text: Text): this {
     (this.errors[field] ??= []).push(text);
     return this;
   }
@@ -125,9 +143,51 @@ export const FIELD_LABELS: Record<string, string> = {
   id: 'المعرف',
 };
 
-function label(field: string): string {
+/** English labels of the same fields. */
+export const FIELD_LABELS_EN: Record<string, string> = {
+  name: 'name',
+  phone: 'phone number',
+  email: 'email',
+  password: 'password',
+  password_confirmation: 'password confirmation',
+  current_password: 'current password',
+  new_password: 'new password',
+  new_password_confirmation: 'new password confirmation',
+  gender: 'gender',
+  height: 'height',
+  weight: 'weight',
+  age: 'age',
+  breakfast_burn_rate: 'breakfast burn rate',
+  other_meals_burn_rate: 'burn rate for other meals',
+  morning_sensitivity: 'morning sensitivity',
+  evening_sensitivity: 'evening sensitivity',
+  target_blood_sugar: 'target blood sugar',
+  code: 'verification code',
+  fcm_token: 'notification token',
+  meal_type: 'meal type',
+  foods: 'foods',
+  food_id: 'food',
+  quantity: 'quantity',
+  current_blood_sugar: 'current blood sugar',
+  time_of_day: 'time of day',
+  dose_type: 'dose type',
+  calculated_dose: 'dose',
+  details: 'details',
+  total_carbs: 'total carbohydrates',
+  blood_sugar_reading: 'blood sugar reading',
+  category_id: 'category',
+  description: 'description',
+  measurement_type: 'measurement unit',
+  base_quantity: 'base quantity',
+  base_carbs: 'base carbohydrates',
+  page: 'page number',
+  search: 'search',
+  id: 'id',
+};
+
+function label(field: string, labels: Record<string, string> = FIELD_LABELS): string {
   const last = field.split('.').pop() ?? field;
-  return FIELD_LABELS[field] ?? FIELD_LABELS[last] ?? field;
+  return labels[field] ?? labels[last] ?? field;
 }
 
 /** "/foods/0/quantity" → "foods.0.quantity"; the root → "body". */
@@ -140,9 +200,15 @@ function fieldOf(path: string): string {
   return field || 'body';
 }
 
-function arabicText(error: ValueError, field: string): string {
+/** The text of a schema failure in both languages: the schema's own, or one from its rule. */
+function failureTexts(error: ValueError, field: string): Localized {
   const custom = (error.schema as { errorMessage?: unknown }).errorMessage;
-  if (typeof custom === 'string') return custom;
+  if (isLocalized(custom)) return custom;
+  if (typeof custom === 'string') return { ar: custom, en: custom };
+  return { ar: arabicText(error, field), en: englishText(error, field) };
+}
+
+function arabicText(error: ValueError, field: string): string {
   const name = label(field);
   const s = error.schema as Record<string, unknown>;
   switch (error.type) {
@@ -192,10 +258,65 @@ function arabicText(error: ValueError, field: string): string {
   }
 }
 
+function englishText(error: ValueError, field: string): string {
+  const name = label(field, FIELD_LABELS_EN);
+  const s = error.schema as Record<string, unknown>;
+  switch (error.type) {
+    case ValueErrorType.ObjectRequiredProperty:
+      return `The ${name} field is required.`;
+    case ValueErrorType.String:
+      return `The ${name} field must be a text.`;
+    case ValueErrorType.Number:
+      return `The ${name} field must be a number.`;
+    case ValueErrorType.Integer:
+      return `The ${name} field must be a whole number.`;
+    case ValueErrorType.Boolean:
+      return `The ${name} field must be true or false.`;
+    case ValueErrorType.Object:
+      return field === 'body' ? 'The request data is invalid.' : `The ${name} field must be an object.`;
+    case ValueErrorType.Array:
+      return `The ${name} field must be a list.`;
+    case ValueErrorType.StringMinLength:
+      return s.minLength === 1
+        ? `The ${name} field is required.`
+        : `The ${name} field must have at least ${s.minLength} characters.`;
+    case ValueErrorType.StringMaxLength:
+      return `The ${name} field must have at most ${s.maxLength} characters.`;
+    case ValueErrorType.NumberMinimum:
+    case ValueErrorType.IntegerMinimum:
+      return `The ${name} field must be at least ${s.minimum}.`;
+    case ValueErrorType.NumberMaximum:
+    case ValueErrorType.IntegerMaximum:
+      return `The ${name} field must be at most ${s.maximum}.`;
+    case ValueErrorType.NumberExclusiveMinimum:
+    case ValueErrorType.IntegerExclusiveMinimum:
+      return `The ${name} field must be greater than ${s.exclusiveMinimum}.`;
+    case ValueErrorType.NumberExclusiveMaximum:
+    case ValueErrorType.IntegerExclusiveMaximum:
+      return `The ${name} field must be less than ${s.exclusiveMaximum}.`;
+    case ValueErrorType.ArrayMinItems:
+      return s.minItems === 1
+        ? `The ${name} field must hold at least one item.`
+        : `The ${name} field must hold at least ${s.minItems} items.`;
+    case ValueErrorType.ArrayMaxItems:
+      return `The ${name} field must hold at most ${s.maxItems} items.`;
+    case ValueErrorType.StringPattern:
+    case ValueErrorType.StringFormat:
+      return `The ${name} field has an invalid format.`;
+    case ValueErrorType.ObjectAdditionalProperties:
+      return `The field ${name} is unknown.`;
+    default:
+      return `The ${name} field has an invalid value.`;
+  }
+}
+
 export interface FieldValidationError {
   instancePath: string;
+  /** the Arabic text */
   message: string;
   field: string;
+  /** the text in both languages */
+  texts: Localized;
 }
 
 /**
@@ -215,7 +336,8 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       const field = fieldOf(error.path);
       if (seen.has(field)) continue;
       seen.add(field);
-      errors.push({ instancePath: error.path, message: arabicText(error, field), field });
+      const texts = failureTexts(error, field);
+      errors.push({ instancePath: error.path, message: texts.ar, field, texts });
     }
     // Report fields in the order the schema lists them (missing ones are found first otherwise).
     const order = Object.keys((schema as { properties?: object }).properties ?? {});
@@ -235,17 +357,13 @@ function isFieldErrors(list: unknown): list is FieldValidationError[] {
 /** Turns every failure into the JSON shapes above; a 500 never shows its cause (it goes to the log). */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
-    if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { message: error.message };
-      if (error.errors) body.errors = error.errors;
-      return reply.status(error.statusCode).send(body);
-    }
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body(request.language));
 
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {
       const errors: Record<string, string[]> = {};
       if (isFieldErrors(fastifyError.validation)) {
-        for (const e of fastifyError.validation) (errors[e.field] ??= []).push(e.message);
+        for (const e of fastifyError.validation) (errors[e.field] ??= []).push(e.texts[request.language]);
       } else {
         errors[fastifyError.validationContext ?? 'body'] = [MESSAGES.invalidData];
       }

@@ -89,12 +89,20 @@ describe('POST /calculate-carbs-and-dose', () => {
           {
             food_id: cat.foods.pita,
             name: 'خبز عربي أبيض',
+            name_en: 'Pita bread, white',
             description: 'Pita bread, white',
             quantity: 60,
             measurement_type: 'gram',
             carbs: 33.42,
           },
-          { food_id: cat.foods.dates, name: 'تمر', quantity: 3, measurement_type: 'piece', carbs: 15.9 },
+          {
+            food_id: cat.foods.dates,
+            name: 'تمر',
+            name_en: 'Dates',
+            quantity: 3,
+            measurement_type: 'piece',
+            carbs: 15.9,
+          },
         ],
       },
     });
@@ -416,5 +424,107 @@ describe('POST /confirm-dose', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
     expect(await historyCount()).toBe(0);
+  });
+});
+
+describe('answers in the language of Accept-Language', () => {
+  const inLanguage = (url: string, payload: unknown, language: string | undefined, who: SignedUp = user) =>
+    t.app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: { ...bearer(who.token), ...(language !== undefined ? { 'accept-language': language } : {}) },
+    });
+  const MEAL = () => ({
+    meal_type: 'breakfast',
+    foods: [
+      { food_id: cat.foods.pita, quantity: 60 },
+      { food_id: cat.foods.bread, quantity: 100 },
+    ],
+    current_blood_sugar: 180,
+  });
+
+  it('writes the meal equation in English, with the English names of the foods', async () => {
+    const res = await inLanguage('/api/calculate-carbs-and-dose', MEAL(), 'en-GB,en;q=0.9,ar;q=0.5');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().equation_details.split('\n')).toEqual([
+      'Carbohydrates:',
+      '• Pita bread, white: 60 g ÷ 100 × 55.7 g = 33.42 g',
+      // a food without an English name keeps its Arabic one
+      '• خبز: 100 g ÷ 100 × 50 g = 50 g',
+      'Total carbohydrates = 33.42 + 50 = 83.42 g',
+      'Food dose = 83.42 ÷ 10 (breakfast burn rate) = 8.34 units',
+      'Correction dose = (180 − 120) ÷ 40 (morning insulin sensitivity) = 1.5 units',
+      'Total dose = 8.34 + 1.5 = 9.84 units',
+      'Rounded to the nearest 0.5 units: 10 units',
+    ]);
+  });
+
+  it('writes the emergency equation and its low advice in English', async () => {
+    const res = await inLanguage(
+      '/api/calculate-emergency-dose',
+      { current_blood_sugar: 60, time_of_day: 'evening' },
+      'en',
+    );
+    const lines = res.json().equation_details.split('\n');
+    expect(lines[0]).toMatch(/^Warning: the blood sugar reading 60 mg\/dL is below 70 mg\/dL/);
+    expect(lines[1]).toBe('Correction dose = 0 units because of the low');
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a language the server does not speak', 'fr-FR,de;q=0.8'],
+    ['English refused with a weight of 0', 'en;q=0, fr'],
+    ['Arabic weighted above English', 'en;q=0.4,ar-LY'],
+  ])('keeps Arabic with %s', async (_, language) => {
+    const res = await inLanguage('/api/calculate-carbs-and-dose', MEAL(), language);
+    expect(res.json().equation_details).toMatch(/^الكربوهيدرات:\n• خبز عربي أبيض: 60 غرام/);
+  });
+
+  it.each([
+    [
+      'a rule of the route',
+      '/api/calculate-emergency-dose',
+      { current_blood_sugar: 900, time_of_day: 'morning' },
+      { current_blood_sugar: ['The blood sugar reading must be between 20 and 600 mg/dL'] },
+    ],
+    [
+      'a food that is not in the catalogue',
+      '/api/calculate-carbs-and-dose',
+      { meal_type: 'lunch', foods: [{ food_id: 999_999, quantity: 1 }] },
+      { 'foods.0.food_id': ['The food is not in the catalogue'] },
+    ],
+    [
+      'a body that is no object',
+      '/api/calculate-emergency-dose',
+      [150],
+      { body: ['The request data is invalid.'] },
+    ],
+    [
+      'a field of the wrong type',
+      '/api/confirm-dose',
+      { dose_type: 'normal', calculated_dose: 'two' },
+      { calculated_dose: ['The dose must be between 0 and 25 units'] },
+    ],
+  ])('gives the field messages of %s in English', async (_, url, payload, errors) => {
+    const res = await inLanguage(url, payload, 'en');
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: Object.values(errors)[0][0], errors });
+  });
+
+  it('gives the message of an incomplete profile in English', async () => {
+    const noTarget = await t.signUp({ profile: { ...PROFILE, target_blood_sugar: null } });
+    const res = await inLanguage(
+      '/api/calculate-emergency-dose',
+      { current_blood_sugar: 150, time_of_day: 'morning' },
+      'en',
+      noTarget,
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({
+      target_blood_sugar: [
+        'The medical profile is incomplete: enter your target blood sugar in your profile',
+      ],
+    });
   });
 });

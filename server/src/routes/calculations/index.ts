@@ -20,6 +20,7 @@ import {
   type MealLine,
 } from '../../domain/dose-engine.js';
 import { RAPID_ACTING_CURVE, insulinOnBoard } from '../../domain/insulin-on-board.js';
+import type { Localized } from '../../domain/language.js';
 import { FieldErrors, validationError } from '../../plugins/errors.js';
 import { DoseEntrySchema, doseEntryJson } from '../dose-history/dose-entry.js';
 
@@ -35,17 +36,40 @@ const MAX_DETAILS_DEPTH = 3;
 export const INSULIN_DOSE_TYPES = ['normal', 'emergency'] as const;
 export const DOSE_TYPES = [...INSULIN_DOSE_TYPES, 'food_only'] as const;
 
+/** The field messages of these routes, in Arabic and in English (Accept-Language picks). */
 export const CALC_MESSAGES = {
-  mealType: 'نوع الوجبة غير صالح: اختر الفطور أو الغداء أو العشاء أو وجبة خفيفة',
-  foods: `أضف من 1 إلى ${MAX_MEAL_FOODS} طعاماً إلى الوجبة`,
-  foodId: 'الطعام غير موجود في القائمة',
-  quantity: `الكمية يجب أن تكون أكبر من 0 ولا تزيد عن ${MAX_QUANTITY}`,
-  bloodSugar: `قراءة السكر يجب أن تكون بين ${BLOOD_SUGAR_RANGE.min} و ${BLOOD_SUGAR_RANGE.max} ملغ/دل`,
-  timeOfDay: 'وقت اليوم غير صالح: اختر الصباح أو المساء',
-  doseType: 'نوع الجرعة غير صالح',
-  totalCarbs: 'مجموع الكربوهيدرات غير صالح',
-  details: 'تفاصيل الجرعة غير صالحة',
-} as const;
+  mealType: {
+    ar: 'نوع الوجبة غير صالح: اختر الفطور أو الغداء أو العشاء أو وجبة خفيفة',
+    en: 'Invalid meal type: choose breakfast, lunch, dinner or snack',
+  },
+  foods: {
+    ar: `أضف من 1 إلى ${MAX_MEAL_FOODS} طعاماً إلى الوجبة`,
+    en: `Add 1 to ${MAX_MEAL_FOODS} foods to the meal`,
+  },
+  foodId: { ar: 'الطعام غير موجود في القائمة', en: 'The food is not in the catalogue' },
+  quantity: {
+    ar: `الكمية يجب أن تكون أكبر من 0 ولا تزيد عن ${MAX_QUANTITY}`,
+    en: `The quantity must be above 0 and at most ${MAX_QUANTITY}`,
+  },
+  bloodSugar: {
+    ar: `قراءة السكر يجب أن تكون بين ${BLOOD_SUGAR_RANGE.min} و ${BLOOD_SUGAR_RANGE.max} ملغ/دل`,
+    en: `The blood sugar reading must be between ${BLOOD_SUGAR_RANGE.min} and ${BLOOD_SUGAR_RANGE.max} mg/dL`,
+  },
+  timeOfDay: {
+    ar: 'وقت اليوم غير صالح: اختر الصباح أو المساء',
+    en: 'Invalid time of day: choose morning or evening',
+  },
+  doseType: { ar: 'نوع الجرعة غير صالح', en: 'Invalid dose type' },
+  totalCarbs: { ar: 'مجموع الكربوهيدرات غير صالح', en: 'Invalid carbohydrate total' },
+  details: { ar: 'تفاصيل الجرعة غير صالحة', en: 'Invalid dose details' },
+} as const satisfies Record<string, Localized>;
+
+function doseRangeMessage(maxSingleDose: number): Localized {
+  return {
+    ar: `الجرعة يجب أن تكون بين 0 و ${maxSingleDose} وحدة`,
+    en: `The dose must be between 0 and ${maxSingleDose} units`,
+  };
+}
 
 const BloodSugar = Type.Number({
   minimum: BLOOD_SUGAR_RANGE.min,
@@ -103,6 +127,7 @@ const MealReply = Type.Object({
       Type.Object({
         food_id: Type.Integer(),
         name: Type.String(),
+        name_en: Type.Optional(Type.String()),
         description: Type.Optional(Type.String()),
         quantity: Type.Number(),
         measurement_type: Type.String(),
@@ -138,7 +163,7 @@ function confirmBody(maxSingleDose: number) {
     calculated_dose: Type.Number({
       minimum: 0,
       maximum: maxSingleDose,
-      errorMessage: `الجرعة يجب أن تكون بين 0 و ${maxSingleDose} وحدة`,
+      errorMessage: doseRangeMessage(maxSingleDose),
     }),
     details: Type.Optional(
       Type.Object({}, { additionalProperties: true, errorMessage: CALC_MESSAGES.details }),
@@ -210,7 +235,7 @@ export async function loadInsulinOnBoard(db: DB, userId: number, now: Date): Pro
 }
 
 function profileError(error: unknown): never {
-  if (error instanceof IncompleteProfileError) throw validationError({ [error.field]: [error.message] });
+  if (error instanceof IncompleteProfileError) throw validationError({ [error.field]: [error.texts] });
   throw error;
 }
 
@@ -227,7 +252,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const ids = [...new Set(body.foods.map((f) => f.food_id))];
       const foods = await app.db
         .selectFrom('foods')
-        .select(['id', 'name', 'description', 'measurement_type', 'base_quantity', 'base_carbs'])
+        .select(['id', 'name', 'name_en', 'description', 'measurement_type', 'base_quantity', 'base_carbs'])
         .where('id', 'in', ids)
         .execute();
       const byId = new Map(foods.map((f) => [f.id, f]));
@@ -242,6 +267,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         return {
           foodId: food.id,
           name: food.name,
+          nameEn: food.name_en,
           description: food.description,
           measurementType: food.measurement_type,
           baseQuantity: Number(food.base_quantity),
@@ -267,6 +293,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
             insulinOnBoard: iob,
           },
           rules,
+          request.language,
         );
       } catch (error) {
         profileError(error);
@@ -285,6 +312,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
           items: result.items.map((item) => ({
             food_id: item.foodId,
             name: item.name,
+            ...(item.nameEn ? { name_en: item.nameEn } : {}),
             ...(item.description ? { description: item.description } : {}),
             quantity: item.quantity,
             measurement_type: item.measurementType,
@@ -321,6 +349,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
             insulinOnBoard: iob,
           },
           rules,
+          request.language,
         );
       } catch (error) {
         profileError(error);

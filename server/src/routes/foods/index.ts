@@ -15,10 +15,23 @@ import { parseId, publicOrigin } from '../helpers.js';
 export const FOODS_PAGE_SIZE = 20;
 
 const FoodsQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1, errorMessage: 'رقم الصفحة غير صالح' }),
-  search: Type.Optional(Type.String({ maxLength: 100, errorMessage: 'نص البحث طويل جداً' })),
+  page: Type.Integer({
+    minimum: 1,
+    maximum: 1_000_000,
+    default: 1,
+    errorMessage: { ar: 'رقم الصفحة غير صالح', en: 'Invalid page number' },
+  }),
+  search: Type.Optional(
+    Type.String({
+      maxLength: 100,
+      errorMessage: { ar: 'نص البحث طويل جداً', en: 'The search text is too long' },
+    }),
+  ),
   category_id: Type.Optional(
-    Type.String({ pattern: '^(favorites|[1-9][0-9]{0,8})$', errorMessage: 'التصنيف غير صالح' }),
+    Type.String({
+      pattern: '^(favorites|[1-9][0-9]{0,8})$',
+      errorMessage: { ar: 'التصنيف غير صالح', en: 'Invalid category' },
+    }),
   ),
 });
 
