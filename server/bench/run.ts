@@ -11,14 +11,14 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { issueAccessToken } from '../src/accounts/tokens.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { createUser, issueAccessToken } from '../src/data/users.js';
 import { createDatabase, nowIso, type DB } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
-import type { NewFood } from '../src/db/schema.js';
+import type { CatalogueFood } from '../src/catalogue/foods.js';
+import { addCatalogueFoods } from '../src/data/catalogue.js';
 import { DEMO_PROFILE, seedDatabase } from '../src/db/seed/index.js';
-import { foodSearchText } from '../src/domain/arabic.js';
 
 const FOODS = 10_000;
 const duration = Number(process.env.BENCH_DURATION ?? 5);
@@ -28,7 +28,6 @@ const workers = Number(process.env.BENCH_WORKERS ?? 2);
 /** Grows the seeded catalogue to FOODS foods: variants of the reference foods. */
 async function growCatalogue(db: DB): Promise<void> {
   const seeded = await db.selectFrom('foods').selectAll().execute();
-  const now = nowIso();
   const variants = [
     'منزلي',
     'بالسمن',
@@ -41,53 +40,33 @@ async function growCatalogue(db: DB): Promise<void> {
     'خفيف',
     'تقليدي',
   ];
-  const rows: NewFood[] = [];
-  for (let i = 0; seeded.length + rows.length < FOODS; i += 1) {
+  const foods: CatalogueFood[] = [];
+  for (let i = 0; seeded.length + foods.length < FOODS; i += 1) {
     const base = seeded[i % seeded.length];
     const name = `${base.name} ${variants[i % variants.length]} ${Math.floor(i / seeded.length) + 1}`;
     const nameEn = `${base.name_en ?? ''} variant ${i + 1}`;
-    rows.push({
-      category_id: base.category_id,
+    foods.push({
+      categoryId: base.category_id,
       name,
-      name_en: nameEn,
+      nameEn,
       description: nameEn,
-      measurement_type: base.measurement_type,
-      base_quantity: base.base_quantity,
-      base_carbs: base.base_carbs,
-      search_text: foodSearchText(name, nameEn),
+      measurementType: base.measurement_type as CatalogueFood['measurementType'],
+      baseQuantity: base.base_quantity,
+      baseCarbs: base.base_carbs,
       source: 'bench: synthetic variant of a reference food',
-      created_at: now,
-      updated_at: now,
     });
   }
-  for (let i = 0; i < rows.length; i += 500) {
-    await db
-      .insertInto('foods')
-      .values(rows.slice(i, i + 500))
-      .execute();
-  }
+  await addCatalogueFoods(db, foods);
 }
 
 async function benchUser(db: DB, tokenTtlDays: number): Promise<string> {
-  const now = nowIso();
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      name: 'bench',
-      phone: '+218910000001',
-      email: null,
-      password_hash: 'x',
-      role: 'user',
-      phone_verified_at: now,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('medical_profiles')
-    .values({ user_id: id, ...DEMO_PROFILE, updated_at: now })
-    .execute();
+  const id = await createUser(db, {
+    name: 'bench',
+    phone: '+218910000001',
+    password: 'bench-password',
+    phoneVerifiedAt: nowIso(),
+    profile: DEMO_PROFILE,
+  });
   // a realistic history: two years of doses, three of them within the last five hours
   const history = Array.from({ length: 2000 }, (_, i) => ({
     user_id: id,

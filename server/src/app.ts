@@ -22,9 +22,8 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { sql } from 'kysely';
 import type { Config } from './config.js';
-import { createDatabase, type DB } from './db/database.js';
+import { createDatabase, pingDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
@@ -148,7 +147,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.get(`${API_PREFIX}/health`, async (_request, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      await pingDatabase(db);
     } catch {
       return reply.status(503).send({ status: 'unavailable' });
     }

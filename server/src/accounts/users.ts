@@ -4,7 +4,6 @@
  * rate of 500, a target of 12) is refused before any dose is computed from it.
  */
 import { Type } from '@sinclair/typebox';
-import type { DB } from '../db/database.js';
 import type { MedicalProfileRow, UserRow } from '../db/schema.js';
 
 export const ProfileSchema = Type.Object({
@@ -140,20 +139,4 @@ export function toUserJson(user: UserRow, profile: MedicalProfileRow | undefined
     phone_verified_at: user.phone_verified_at,
     created_at: user.created_at,
   };
-}
-
-export async function findUserByPhone(db: DB, canonicalPhone: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('phone', '=', canonicalPhone).executeTakeFirst();
-}
-
-/** The user record of the app, or undefined when the user is gone. */
-export async function loadUserJson(db: DB, userId: number): Promise<UserJson | undefined> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!user) return undefined;
-  const profile = await db
-    .selectFrom('medical_profiles')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return toUserJson(user, profile);
 }

@@ -6,16 +6,29 @@
  * --as names the administrator who acts (recorded as the reviewer of suggestions).
  */
 import { parseArgs } from 'node:util';
+import { catalogueFoodProblem, isMeasurementType, MEASUREMENT_TYPES } from '../catalogue/foods.js';
 import {
-  catalogueFoodColumns,
-  catalogueFoodProblem,
-  isMeasurementType,
+  addAdvertisement,
+  deleteAdvertisement,
+  listAdvertisements,
+  setAdvertisementActive,
+} from '../data/advertisements.js';
+import {
   addCatalogueFood,
-  MEASUREMENT_TYPES,
-} from '../catalogue/foods.js';
+  addCategory,
+  deleteEmptyCategory,
+  deleteFood,
+  findCategory,
+  findFood,
+  listCategoriesWithCounts,
+  listFoodsForAdmin,
+  updateCatalogueFood,
+  updateCategory,
+  type CategoryChanges,
+} from '../data/catalogue.js';
 import { PROFILE_NUMBER_KEYS } from '../accounts/users.js';
-import { nowIso, type DB } from '../db/database.js';
-import type { UserRole } from '../db/schema.js';
+import { findProfile, findUserByPhone, listUsers, setRole, userRowCounts } from '../data/users.js';
+import type { DB } from '../db/database.js';
 import { foodSearchText } from '../domain/arabic.js';
 import { canonicalPhone } from '../domain/phone.js';
 import {
@@ -108,11 +121,7 @@ function table(rows: string[], empty: string): string {
 async function actingAdmin(db: DB, phoneText: string | undefined): Promise<number | undefined> {
   if (phoneText === undefined) return undefined;
   const phone = phoneArgument(phoneText);
-  const user = await db
-    .selectFrom('users')
-    .select(['id', 'role'])
-    .where('phone', '=', phone)
-    .executeTakeFirst();
+  const user = await findUserByPhone(db, phone);
   if (!user) fail(`--as: no account with the phone ${phone}`);
   if (user.role !== 'admin') fail(`--as: ${phone} is not an administrator`);
   return user.id;
@@ -195,11 +204,7 @@ export function isAdminError(error: unknown): error is Error {
 
 async function usersList(db: DB, role: string | undefined): Promise<string> {
   if (role !== undefined && role !== 'user' && role !== 'admin') fail('--role is user or admin');
-  let query = db
-    .selectFrom('users')
-    .select(['id', 'name', 'phone', 'role', 'phone_verified_at', 'created_at']);
-  if (role) query = query.where('role', '=', role as UserRole);
-  const rows = await query.orderBy('id').execute();
+  const rows = await listUsers(db, role);
   return table(
     rows.map(
       (u) =>
@@ -210,23 +215,9 @@ async function usersList(db: DB, role: string | undefined): Promise<string> {
 }
 
 async function usersShow(db: DB, phone: string): Promise<string> {
-  const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  const user = await findUserByPhone(db, phone);
   if (!user) fail(`no account with the phone ${phone}`);
-  const profile = await db
-    .selectFrom('medical_profiles')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .executeTakeFirst();
-  const count = async (t: 'dose_history' | 'suggestions' | 'favorites' | 'access_tokens') =>
-    Number(
-      (
-        await db
-          .selectFrom(t)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('user_id', '=', user.id)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const profile = await findProfile(db, user.id);
   const lines = [
     `#${user.id} ${user.name} ${user.phone} [${user.role}]`,
     `e-mail: ${user.email ?? '-'}`,
@@ -237,44 +228,27 @@ async function usersShow(db: DB, phone: string): Promise<string> {
     const keys = ['gender', ...PROFILE_NUMBER_KEYS] as const;
     lines.push(`profile: ${keys.map((k) => `${k}=${profile[k] ?? '-'}`).join(' ')}`);
   }
+  const counts = await userRowCounts(db, user.id);
   lines.push(
-    `doses: ${await count('dose_history')}, suggestions: ${await count('suggestions')}, favourites: ${await count('favorites')}, sessions: ${await count('access_tokens')}`,
+    `doses: ${counts.doses}, suggestions: ${counts.suggestions}, favourites: ${counts.favourites}, sessions: ${counts.sessions}`,
   );
   return lines.join('\n');
 }
 
 async function rolesSet(db: DB, phone: string, role: string | undefined): Promise<string> {
   if (role !== 'user' && role !== 'admin') fail('the role is user or admin');
-  const result = await db
-    .updateTable('users')
-    .set({ role, updated_at: nowIso() })
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) fail(`no account with the phone ${phone}`);
+  if (!(await setRole(db, phone, role))) fail(`no account with the phone ${phone}`);
   return `${phone} is now ${role}`;
 }
 
 // ----- categories
 
 async function categoriesList(db: DB): Promise<string> {
-  const rows = await db
-    .selectFrom('categories')
-    .leftJoin('foods', 'foods.category_id', 'categories.id')
-    .select((eb) => [
-      'categories.id',
-      'categories.name',
-      'categories.name_en',
-      'categories.sort_order',
-      eb.fn.count('foods.id').as('foods'),
-    ])
-    .groupBy(['categories.id', 'categories.name', 'categories.name_en', 'categories.sort_order'])
-    .orderBy('categories.sort_order')
-    .orderBy('categories.id')
-    .execute();
+  const rows = await listCategoriesWithCounts(db);
   return table(
     rows.map(
       (c) =>
-        `#${c.id} ${c.name}${c.name_en ? ` (${c.name_en})` : ''} — ${Number(c.foods)} foods — sort ${c.sort_order}`,
+        `#${c.id} ${c.name}${c.name_en ? ` (${c.name_en})` : ''} — ${c.foods} foods — sort ${c.sort_order}`,
     ),
     'no categories',
   );
@@ -282,22 +256,17 @@ async function categoriesList(db: DB): Promise<string> {
 
 async function categoriesAdd(db: DB, name: string, values: Values): Promise<string> {
   if (!name.trim()) fail('a category name is needed');
-  const { id: newId } = await db
-    .insertInto('categories')
-    .values({
-      name: name.trim(),
-      name_en: values['name-en']?.trim() || null,
-      description: values.description?.trim() || null,
-      sort_order: whole(values.sort, 'sort') ?? 0,
-      created_at: nowIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const newId = await addCategory(db, {
+    name,
+    nameEn: values['name-en'] ?? null,
+    description: values.description ?? null,
+    sortOrder: whole(values.sort, 'sort') ?? 0,
+  });
   return `category ${newId} added`;
 }
 
 async function categoriesUpdate(db: DB, categoryId: number, values: Values): Promise<string> {
-  const changes: Record<string, string | number | null> = {};
+  const changes: CategoryChanges = {};
   if (values.name !== undefined) {
     if (!values.name.trim()) fail('--name must not be empty');
     changes.name = values.name.trim();
@@ -307,49 +276,25 @@ async function categoriesUpdate(db: DB, categoryId: number, values: Values): Pro
   if (values.sort !== undefined) changes.sort_order = whole(values.sort, 'sort')!;
   if (Object.keys(changes).length === 0)
     fail('nothing to change: give --name, --name-en, --description or --sort');
-  const result = await db
-    .updateTable('categories')
-    .set(changes)
-    .where('id', '=', categoryId)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) fail(`category ${categoryId} does not exist`);
+  if (!(await updateCategory(db, categoryId, changes))) fail(`category ${categoryId} does not exist`);
   return `category ${categoryId} updated`;
 }
 
 async function categoriesDelete(db: DB, categoryId: number): Promise<string> {
-  const food = await db
-    .selectFrom('foods')
-    .select('id')
-    .where('category_id', '=', categoryId)
-    .executeTakeFirst();
-  if (food) fail(`category ${categoryId} still has foods: move or delete them first`);
-  const result = await db.deleteFrom('categories').where('id', '=', categoryId).executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) fail(`category ${categoryId} does not exist`);
+  const result = await deleteEmptyCategory(db, categoryId);
+  if (result === 'has_foods') fail(`category ${categoryId} still has foods: move or delete them first`);
+  if (result === 'missing') fail(`category ${categoryId} does not exist`);
   return `category ${categoryId} deleted`;
 }
 
 // ----- foods
 
 async function foodsList(db: DB, values: Values): Promise<string> {
-  let query = db
-    .selectFrom('foods')
-    .innerJoin('categories', 'categories.id', 'foods.category_id')
-    .select([
-      'foods.id',
-      'foods.name',
-      'foods.measurement_type',
-      'foods.base_quantity',
-      'foods.base_carbs',
-      'categories.name as category',
-    ]);
-  if (values.category !== undefined)
-    query = query.where('foods.category_id', '=', id(values.category, '--category'));
-  if (values.search?.trim()) {
-    const words = foodSearchText(values.search).split(' ').filter(Boolean);
-    for (const word of words) query = query.where('foods.search_text', 'like', `%${word}%`);
-  }
-  const limit = whole(values.limit, 'limit') ?? 50;
-  const rows = await query.orderBy('foods.id').limit(limit).execute();
+  const rows = await listFoodsForAdmin(db, {
+    ...(values.category !== undefined ? { categoryId: id(values.category, '--category') } : {}),
+    words: values.search?.trim() ? foodSearchText(values.search).split(' ').filter(Boolean) : [],
+    limit: whole(values.limit, 'limit') ?? 50,
+  });
   return table(
     rows.map(
       (f) =>
@@ -360,8 +305,7 @@ async function foodsList(db: DB, values: Values): Promise<string> {
 }
 
 async function categoryExists(db: DB, categoryId: number): Promise<void> {
-  const row = await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
-  if (!row) fail(`category ${categoryId} does not exist`);
+  if (!(await findCategory(db, categoryId))) fail(`category ${categoryId} does not exist`);
 }
 
 async function foodsAdd(db: DB, values: Values): Promise<string> {
@@ -390,7 +334,7 @@ async function foodsAdd(db: DB, values: Values): Promise<string> {
 }
 
 async function foodsUpdate(db: DB, foodId: number, values: Values): Promise<string> {
-  const row = await db.selectFrom('foods').selectAll().where('id', '=', foodId).executeTakeFirst();
+  const row = await findFood(db, foodId);
   if (!row) fail(`food ${foodId} does not exist`);
   const categoryId = values.category !== undefined ? id(values.category, '--category') : row.category_id;
   if (categoryId !== row.category_id) await categoryExists(db, categoryId);
@@ -408,29 +352,19 @@ async function foodsUpdate(db: DB, foodId: number, values: Values): Promise<stri
   };
   const problem = catalogueFoodProblem(food);
   if (problem) fail(`cannot update the food: ${problem}`);
-  await db
-    .updateTable('foods')
-    .set({ ...catalogueFoodColumns(food), updated_at: nowIso() })
-    .where('id', '=', foodId)
-    .execute();
+  await updateCatalogueFood(db, foodId, food);
   return `food ${foodId} updated`;
 }
 
 async function foodsDelete(db: DB, foodId: number): Promise<string> {
-  const result = await db.deleteFrom('foods').where('id', '=', foodId).executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) fail(`food ${foodId} does not exist`);
+  if (!(await deleteFood(db, foodId))) fail(`food ${foodId} does not exist`);
   return `food ${foodId} deleted (with the favourites that named it)`;
 }
 
 // ----- advertisements
 
 async function adsList(db: DB): Promise<string> {
-  const rows = await db
-    .selectFrom('advertisements')
-    .selectAll()
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  const rows = await listAdvertisements(db);
   return table(
     rows.map(
       (a) =>
@@ -447,32 +381,20 @@ async function adsAdd(db: DB, values: Values): Promise<string> {
   if (!/^https?:\/\/\S+$/.test(image) && !/^\/\S+$/.test(image)) {
     fail('--image is an absolute address (https://…) or a path on this server (/media/…)');
   }
-  const { id: newId } = await db
-    .insertInto('advertisements')
-    .values({
-      title,
-      image_url: image,
-      is_active: 1,
-      sort_order: whole(values.sort, 'sort') ?? 0,
-      created_at: nowIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const newId = await addAdvertisement(db, {
+    title,
+    imageUrl: image,
+    sortOrder: whole(values.sort, 'sort') ?? 0,
+  });
   return `advertisement ${newId} added`;
 }
 
 async function adsActive(db: DB, adId: number, active: boolean): Promise<string> {
-  const result = await db
-    .updateTable('advertisements')
-    .set({ is_active: active ? 1 : 0 })
-    .where('id', '=', adId)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) fail(`advertisement ${adId} does not exist`);
+  if (!(await setAdvertisementActive(db, adId, active))) fail(`advertisement ${adId} does not exist`);
   return `advertisement ${adId} ${active ? 'enabled' : 'disabled'}`;
 }
 
 async function adsDelete(db: DB, adId: number): Promise<string> {
-  const result = await db.deleteFrom('advertisements').where('id', '=', adId).executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) fail(`advertisement ${adId} does not exist`);
+  if (!(await deleteAdvertisement(db, adId))) fail(`advertisement ${adId} does not exist`);
   return `advertisement ${adId} deleted`;
 }

@@ -15,33 +15,23 @@
  * or fails the review.
  */
 import { parseArgs } from 'node:util';
-import { addCatalogueFood, isMeasurementType, type CatalogueFood } from '../catalogue/foods.js';
-import { nowIso, type DB } from '../db/database.js';
+import { isMeasurementType, type CatalogueFood } from '../catalogue/foods.js';
+import { addCatalogueFood, findCategory } from '../data/catalogue.js';
+import {
+  findSuggestion,
+  listSuggestionsForReview,
+  recordReview,
+  type SuggestionListItem,
+} from '../data/suggestions.js';
+import { inTransaction, nowIso, type DB } from '../db/database.js';
 import type { SuggestionRow, SuggestionStatus } from '../db/schema.js';
 import type { DeliveryReport, PushNotifier } from '../push/notifier.js';
 import type { PushMessage } from '../push/push-message.js';
 
+export { listSuggestionsForReview as listSuggestions, type SuggestionListItem };
+
 export class SuggestionReviewError extends Error {
   override name = 'SuggestionReviewError';
-}
-
-export interface SuggestionListItem extends SuggestionRow {
-  user_phone: string;
-  category_name: string | null;
-}
-
-export async function listSuggestions(
-  db: DB,
-  status: SuggestionStatus | 'all' = 'pending',
-): Promise<SuggestionListItem[]> {
-  let query = db
-    .selectFrom('suggestions')
-    .innerJoin('users', 'users.id', 'suggestions.user_id')
-    .leftJoin('categories', 'categories.id', 'suggestions.category_id')
-    .selectAll('suggestions')
-    .select(['users.phone as user_phone', 'categories.name as category_name']);
-  if (status !== 'all') query = query.where('suggestions.status', '=', status);
-  return query.orderBy('suggestions.created_at').orderBy('suggestions.id').execute();
 }
 
 /** The notification that tells the author how their suggestion was reviewed. */
@@ -88,7 +78,7 @@ export interface ApproveOptions extends ReviewOptions {
 }
 
 async function pendingSuggestion(db: DB, id: number): Promise<SuggestionRow> {
-  const row = await db.selectFrom('suggestions').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await findSuggestion(db, id);
   if (!row) throw new SuggestionReviewError(`suggestion ${id} does not exist`);
   if (row.status !== 'pending') throw new SuggestionReviewError(`suggestion ${id} is already ${row.status}`);
   return row;
@@ -103,16 +93,12 @@ export async function approveSuggestion(
   if (!options.source?.trim()) {
     throw new SuggestionReviewError('approval needs --source: the nutrition table and entry of the figures');
   }
-  const saved = await db.transaction().execute(async (trx) => {
+  const saved = await inTransaction(db, async (trx) => {
     const row = await pendingSuggestion(trx, id);
     const categoryId = options.categoryId ?? row.category_id;
     if (categoryId === null)
       throw new SuggestionReviewError('the suggestion has no category: give --category');
-    const category = await trx
-      .selectFrom('categories')
-      .select('id')
-      .where('id', '=', categoryId)
-      .executeTakeFirst();
+    const category = await findCategory(trx, categoryId);
     if (!category) throw new SuggestionReviewError(`category ${categoryId} does not exist`);
     const measurementType = options.measurementType ?? row.measurement_type;
     if (!isMeasurementType(measurementType)) {
@@ -135,19 +121,17 @@ export async function approveSuggestion(
     } catch (error) {
       throw new SuggestionReviewError((error as Error).message);
     }
-    const suggestion = await trx
-      .updateTable('suggestions')
-      .set({
+    const suggestion = await recordReview(
+      trx,
+      id,
+      {
         status: 'approved',
-        admin_notes: options.note?.trim() || null,
-        reviewed_by: options.reviewerId ?? null,
-        reviewed_at: now,
-        food_id: foodId,
-        updated_at: now,
-      })
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+        note: options.note?.trim() || null,
+        reviewerId: options.reviewerId ?? null,
+        foodId,
+      },
+      now,
+    );
     return { suggestion, foodId };
   });
   const delivery = await notifyAuthor(options.notifier, saved.suggestion);
@@ -162,21 +146,9 @@ export async function rejectSuggestion(
 ): Promise<SuggestionRow & { delivery?: DeliveryReport }> {
   const note = options.note?.trim();
   if (!note) throw new SuggestionReviewError('rejection needs --note: the reason the user will read');
-  const saved = await db.transaction().execute(async (trx) => {
+  const saved = await inTransaction(db, async (trx) => {
     await pendingSuggestion(trx, id);
-    const now = nowIso();
-    return trx
-      .updateTable('suggestions')
-      .set({
-        status: 'rejected',
-        admin_notes: note,
-        reviewed_by: options.reviewerId ?? null,
-        reviewed_at: now,
-        updated_at: now,
-      })
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return recordReview(trx, id, { status: 'rejected', note, reviewerId: options.reviewerId ?? null });
   });
   const delivery = await notifyAuthor(options.notifier, saved);
   return delivery ? { ...saved, delivery } : saved;
@@ -271,7 +243,7 @@ export async function runSuggestionsCommand(
       if (!['pending', 'approved', 'rejected', 'all'].includes(status)) {
         throw new SuggestionReviewError(`unknown status "${status}"`);
       }
-      const items = await listSuggestions(db, status);
+      const items = await listSuggestionsForReview(db, status);
       return items.length === 0
         ? `no ${status === 'all' ? '' : `${status} `}suggestions`
         : items.map(describe).join('\n');

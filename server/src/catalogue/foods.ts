@@ -1,9 +1,8 @@
 /**
- * Adding a food to the catalogue. Every food names the source of its figures, and its
- * search text is stored with it so that "/foods?search=" finds it.
+ * The rules of a catalogue food: every food names the source of its figures, and its search
+ * text is stored with it so that "/foods?search=" finds it (data/catalogue.ts writes it).
  */
 import { foodSearchText } from '../domain/arabic.js';
-import { nowIso, type DB } from '../db/database.js';
 import type { NewFood } from '../db/schema.js';
 
 export const MEASUREMENT_TYPES = ['gram', 'piece', 'spoon', 'ml'] as const;
@@ -55,16 +54,4 @@ export function catalogueFoodColumns(
     search_text: foodSearchText(food.name, food.nameEn),
     source: food.source.trim(),
   };
-}
-
-/** Inserts the food and returns its id; throws on a food that fails `catalogueFoodProblem`. */
-export async function addCatalogueFood(db: DB, food: CatalogueFood, now: string = nowIso()): Promise<number> {
-  const problem = catalogueFoodProblem(food);
-  if (problem) throw new Error(`cannot add the food "${food.name}": ${problem}`);
-  const { id } = await db
-    .insertInto('foods')
-    .values({ ...catalogueFoodColumns(food), created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
 }

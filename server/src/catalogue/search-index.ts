@@ -13,6 +13,7 @@
  * Each food's text is its stored search text followed by the other names of its words
  * (`SearchAliases`: other spellings, dialect words), so "ارز" finds "رز أبيض".
  */
+import { foodSearchEntries, foodsStamp } from '../data/catalogue.js';
 import type { DB } from '../db/database.js';
 import { normalizeSearchText } from '../domain/arabic.js';
 import { SearchAliases } from './search-aliases.js';
@@ -108,32 +109,12 @@ export class FoodSearchIndex {
     await this.loading;
   }
 
-  private async readStamp(): Promise<string> {
-    const row = await this.db
-      .selectNoFrom((eb) => [
-        eb
-          .selectFrom('foods')
-          .select((f) => f.fn.countAll().as('n'))
-          .as('n'),
-        eb
-          .selectFrom('foods')
-          .select((f) => f.fn.max('id').as('m'))
-          .as('m'),
-        eb
-          .selectFrom('foods')
-          .select((f) => f.fn.max('updated_at').as('u'))
-          .as('u'),
-      ])
-      .executeTakeFirstOrThrow();
-    return `${row.n}|${row.m}|${row.u}`;
+  private readStamp(): Promise<string> {
+    return foodsStamp(this.db);
   }
 
   private async load(stamp: string): Promise<void> {
-    const rows = await this.db
-      .selectFrom('foods')
-      .select(['id', 'category_id', 'name', 'name_en', 'search_text'])
-      .orderBy('id')
-      .execute();
+    const rows = await foodSearchEntries(this.db);
     const entries = rows.map((row): Entry => {
       const extra = this.aliases.extraWords(row.search_text);
       return {

@@ -29,7 +29,7 @@ export interface UsersTable {
   /** canonical "+2189xxxxxxxx", unique */
   phone: string;
   email: string | null;
-  /** scrypt hash, see `auth/passwords` */
+  /** scrypt hash, see `accounts/secrets.ts` */
   password_hash: string;
   role: WithDefault<UserRole>;
   phone_verified_at: string | null;

@@ -21,7 +21,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
-import { findTokenOwner } from '../accounts/tokens.js';
+import { findTokenOwner } from '../data/users.js';
 import { HttpError, MESSAGES } from './errors.js';
 
 export interface AuthUser {
@@ -56,6 +56,6 @@ export function registerAuth(app: FastifyInstance, db: DB): void {
     const token = bearerToken(request.headers.authorization);
     const owner = token ? await findTokenOwner(db, token) : undefined;
     if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
-    request.user = { id: owner.id, role: owner.role as UserRole, phone: owner.phone, tokenId: owner.tokenId };
+    request.user = { id: owner.id, role: owner.role, phone: owner.phone, tokenId: owner.tokenId };
   });
 }

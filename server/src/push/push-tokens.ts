@@ -9,8 +9,8 @@
  * stand-ins. A token never reaches a log in the clear: use `maskToken`.
  */
 import type { Config } from '../config.js';
+import { forgetPushToken, pushTargetsOf, savePushTarget } from '../data/users.js';
 import type { DB } from '../db/database.js';
-import type { PushTokenKind } from '../db/schema.js';
 
 export type PushTarget =
   { kind: 'fcm'; token: string } | { kind: 'webpush'; endpoint: string; p256dh: string; auth: string };
@@ -96,56 +96,11 @@ export async function savePushToken(
 ): Promise<boolean> {
   const target = parsePushToken(text, policy);
   if (!target) return false;
-  const row =
-    target.kind === 'fcm'
-      ? { kind: 'fcm' as PushTokenKind, token: target.token, p256dh: null, auth: null }
-      : {
-          kind: 'webpush' as PushTokenKind,
-          token: target.endpoint,
-          p256dh: target.p256dh,
-          auth: target.auth,
-        };
-  await db
-    .insertInto('push_tokens')
-    .values({ user_id: userId, ...row, created_at: now, updated_at: now })
-    .onConflict((oc) =>
-      oc.column('token').doUpdateSet({
-        user_id: userId,
-        kind: row.kind,
-        p256dh: row.p256dh,
-        auth: row.auth,
-        updated_at: now,
-      }),
-    )
-    .execute();
+  await savePushTarget(db, userId, target, now);
   return true;
 }
 
-/** Every push target of a user, oldest first. */
-export async function pushTargetsOf(db: DB, userId: number): Promise<StoredPushTarget[]> {
-  const rows = await db
-    .selectFrom('push_tokens')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .execute();
-  return rows.map((row) =>
-    row.kind === 'webpush'
-      ? {
-          id: row.id,
-          userId: row.user_id,
-          kind: 'webpush',
-          endpoint: row.token,
-          p256dh: row.p256dh ?? '',
-          auth: row.auth ?? '',
-        }
-      : { id: row.id, userId: row.user_id, kind: 'fcm', token: row.token },
-  );
-}
-
-export async function forgetPushToken(db: DB, id: number): Promise<void> {
-  await db.deleteFrom('push_tokens').where('id', '=', id).execute();
-}
+export { forgetPushToken, pushTargetsOf };
 
 /** What identifies a target to its push service: the token, or the endpoint. */
 export function targetAddress(target: PushTarget): string {

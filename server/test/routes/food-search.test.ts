@@ -3,7 +3,7 @@
  * food-aliases.csv, the order of the matches, and the English names of the answer.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addCatalogueFood } from '../../src/catalogue/foods.js';
+import { addCatalogueFood } from '../../src/data/catalogue.js';
 import { SearchAliases } from '../../src/catalogue/search-aliases.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addCatalogueFood } from '../../src/catalogue/foods.js';
+import { addCatalogueFood } from '../../src/data/catalogue.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 

@@ -1,6 +1,7 @@
 /** A small catalogue for route tests: two categories and a few foods with known figures. */
-import { addCatalogueFood, type CatalogueFood } from '../../src/catalogue/foods.js';
-import { nowIso, type DB } from '../../src/db/database.js';
+import type { CatalogueFood } from '../../src/catalogue/foods.js';
+import { addCatalogueFood, addCategory as addCatalogueCategory } from '../../src/data/catalogue.js';
+import type { DB } from '../../src/db/database.js';
 
 export interface FixtureCatalogue {
   breads: number;
@@ -12,12 +13,7 @@ export interface FixtureCatalogue {
 const SOURCE = 'test fixture';
 
 export async function addCategory(db: DB, name: string, sortOrder: number): Promise<number> {
-  const { id } = await db
-    .insertInto('categories')
-    .values({ name, name_en: null, description: null, sort_order: sortOrder, created_at: nowIso() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return addCatalogueCategory(db, { name, sortOrder });
 }
 
 export async function addFixtureCatalogue(db: DB): Promise<FixtureCatalogue> {

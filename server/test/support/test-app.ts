@@ -14,18 +14,17 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { hashSecret } from '../../src/accounts/secrets.js';
-import { issueAccessToken } from '../../src/accounts/tokens.js';
 import { buildApp, type AppDeps } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
+import { createUser, issueAccessToken, type ProfileValues } from '../../src/data/users.js';
 import { createDatabase, nowIso, type DB } from '../../src/db/database.js';
 import { migrateToLatest } from '../../src/db/migrations/index.js';
-import type { MedicalProfilesTable, UserRole } from '../../src/db/schema.js';
+import type { UserRole } from '../../src/db/schema.js';
 import { DEMO_PROFILE, seedDatabase } from '../../src/db/seed/index.js';
 import { canonicalPhone } from '../../src/domain/phone.js';
 import { lastOutboxCode, readOutbox, type OutboxEntry } from '../../src/otp/outbox-sender.js';
 
-export type ProfileValues = Partial<Omit<MedicalProfilesTable, 'user_id' | 'updated_at'>>;
+export type { ProfileValues };
 
 export interface SignUpOptions {
   name?: string;
@@ -169,41 +168,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       const phone = o.phone ? canonicalPhone(o.phone) : freshPhone();
       if (!phone) throw new Error(`signUp: "${o.phone}" is no Libyan mobile number`);
       const password = o.password ?? 'secret123';
-      const now = nowIso();
-      const { id } = await db
-        .insertInto('users')
-        .values({
-          name: o.name ?? 'مستخدم اختبار',
-          phone,
-          email: null,
-          password_hash: await hashSecret(password),
-          role: o.role ?? 'user',
-          phone_verified_at: (o.verified ?? true) ? now : null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const profile = o.profile === undefined ? DEMO_PROFILE : o.profile;
-      if (profile !== null) {
-        await db
-          .insertInto('medical_profiles')
-          .values({
-            user_id: id,
-            gender: null,
-            height: null,
-            weight: null,
-            age: null,
-            breakfast_burn_rate: null,
-            other_meals_burn_rate: null,
-            morning_sensitivity: null,
-            evening_sensitivity: null,
-            target_blood_sugar: null,
-            ...profile,
-            updated_at: now,
-          })
-          .execute();
-      }
+      const id = await createUser(db, {
+        name: o.name ?? 'مستخدم اختبار',
+        phone,
+        password,
+        role: o.role ?? 'user',
+        phoneVerifiedAt: (o.verified ?? true) ? nowIso() : null,
+        profile: o.profile === undefined ? DEMO_PROFILE : o.profile,
+      });
       return { id, phone, nationalPhone: phone.slice(4), password, token: await tokenFor(id) };
     },
     async close() {

@@ -5,9 +5,9 @@
  */
 import fs from 'node:fs';
 import type { Config } from '../../config.js';
-import { foodSearchText } from '../../domain/arabic.js';
-import { nowIso, type DB } from '../database.js';
-import type { NewFood } from '../schema.js';
+import { addAdvertisement } from '../../data/advertisements.js';
+import { addCatalogueFoods, addCategory } from '../../data/catalogue.js';
+import { inTransaction, nowIso, type DB } from '../database.js';
 import { MEASUREMENT_TYPES, catalogueFoodProblem, type MeasurementType } from '../../catalogue/foods.js';
 import { parseCsvObjects } from './csv.js';
 
@@ -91,58 +91,34 @@ export function readFoodReference(
 /** Inserts the food catalogue and the advertisements into an empty database. */
 export async function seedCatalogue(db: DB, _config: Config): Promise<void> {
   const foods = readFoodReference();
-  const run = async (trx: DB) => {
+  await inTransaction(db, async (trx) => {
     const now = nowIso();
     const categoryIds = new Map<string, number>();
     for (const food of foods) {
       if (categoryIds.has(food.categoryAr)) continue;
-      const { id } = await trx
-        .insertInto('categories')
-        .values({
-          name: food.categoryAr,
-          name_en: food.categoryEn,
-          description: null,
-          sort_order: categoryIds.size + 1,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await addCategory(
+        trx,
+        { name: food.categoryAr, nameEn: food.categoryEn, sortOrder: categoryIds.size + 1 },
+        now,
+      );
       categoryIds.set(food.categoryAr, id);
     }
-
-    const rows: NewFood[] = foods.map((food) => ({
-      category_id: categoryIds.get(food.categoryAr)!,
-      name: food.nameAr,
-      name_en: food.nameEn,
-      description: food.nameEn,
-      measurement_type: food.measurementType,
-      base_quantity: food.baseQuantity,
-      base_carbs: food.baseCarbs,
-      search_text: foodSearchText(food.nameAr, food.nameEn),
-      source: food.source,
-      created_at: now,
-      updated_at: now,
-    }));
-    for (let i = 0; i < rows.length; i += 50) {
-      await trx
-        .insertInto('foods')
-        .values(rows.slice(i, i + 50))
-        .execute();
+    await addCatalogueFoods(
+      trx,
+      foods.map((food) => ({
+        categoryId: categoryIds.get(food.categoryAr)!,
+        name: food.nameAr,
+        nameEn: food.nameEn,
+        description: food.nameEn,
+        measurementType: food.measurementType,
+        baseQuantity: food.baseQuantity,
+        baseCarbs: food.baseCarbs,
+        source: food.source,
+      })),
+      now,
+    );
+    for (const [i, ad] of SEED_ADVERTISEMENTS.entries()) {
+      await addAdvertisement(trx, { title: ad.title, imageUrl: ad.imageUrl, sortOrder: i + 1 }, now);
     }
-
-    await trx
-      .insertInto('advertisements')
-      .values(
-        SEED_ADVERTISEMENTS.map((ad, i) => ({
-          title: ad.title,
-          image_url: ad.imageUrl,
-          is_active: 1,
-          sort_order: i + 1,
-          created_at: now,
-        })),
-      )
-      .execute();
-  };
-  if (db.isTransaction) await run(db);
-  else await db.transaction().execute(run);
+  });
 }

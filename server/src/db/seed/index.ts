@@ -5,7 +5,7 @@
  *   verified and with a complete profile, when their phones are not registered yet.
  */
 import type { Config, DemoAccount } from '../../config.js';
-import { hashSecret } from '../../accounts/secrets.js';
+import { createUser, findUserByPhone } from '../../data/users.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import type { UserRole } from '../schema.js';
 import { nowIso, type DB } from '../database.js';
@@ -57,29 +57,14 @@ async function seedCatalogueOnce(db: DB, config: Config): Promise<void> {
 export async function ensureAccount(db: DB, account: DemoAccount, role: UserRole): Promise<number> {
   const phone = canonicalPhone(account.phone);
   if (!phone) throw new Error(`The demo phone "${account.phone}" is no Libyan mobile number`);
-  const found = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  const found = await findUserByPhone(db, phone);
   if (found) return found.id;
-  const now = nowIso();
-  const passwordHash = await hashSecret(account.password);
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('users')
-      .values({
-        name: account.name,
-        phone,
-        email: null,
-        password_hash: passwordHash,
-        role,
-        phone_verified_at: now,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('medical_profiles')
-      .values({ user_id: id, ...DEMO_PROFILE, updated_at: now })
-      .execute();
-    return id;
+  return createUser(db, {
+    name: account.name,
+    phone,
+    password: account.password,
+    role,
+    phoneVerifiedAt: nowIso(),
+    profile: DEMO_PROFILE,
   });
 }

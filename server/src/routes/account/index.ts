@@ -10,24 +10,27 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret, verifyAgainstDummy, verifySecret } from '../../accounts/secrets.js';
-import { issueAccessToken } from '../../accounts/tokens.js';
 import {
   ACCOUNT_MESSAGES as M,
   UserSchema,
-  findUserByPhone,
   isEmail,
   isGender,
   isValidPassword,
-  loadUserJson,
 } from '../../accounts/users.js';
-import { isUniqueViolation, nowIso } from '../../db/database.js';
+import { checkCode, grantReset, useResetGrant } from '../../data/codes.js';
+import {
+  createUser,
+  findUserByPhone,
+  issueAccessToken,
+  loadUserJson,
+  markPhoneVerified,
+  resetPassword,
+} from '../../data/users.js';
+import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
-import { CODE_MESSAGES, checkCode, checkFailureMessage, sendCode } from '../../otp/codes.js';
+import { CODE_MESSAGES, checkFailureMessage, sendCode } from '../../otp/codes.js';
 import { FieldErrors, validationError } from '../../plugins/errors.js';
-import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
-
-/** A reset grant lives as long as a code: 10 minutes after the code passed. */
-export const RESET_GRANT_TTL_MS = 10 * 60 * 1000;
+import { endpointPolicy, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
 const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 const MessageReply = Type.Object({ message: Type.String() });
@@ -87,50 +90,22 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (!isGender(body.gender)) errors.add('gender', M.genderInvalid);
       errors.throwIfAny();
 
-      const passwordHash = await hashSecret(body.password);
-      const now = nowIso();
       let userId: number;
       try {
-        userId = await db.transaction().execute(async (trx) => {
-          const row = await trx
-            .insertInto('users')
-            .values({
-              name,
-              phone: phone!,
-              email,
-              password_hash: passwordHash,
-              role: 'user',
-              phone_verified_at: null,
-              created_at: now,
-              updated_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await trx
-            .insertInto('medical_profiles')
-            .values({
-              user_id: row.id,
-              gender: body.gender as 'male' | 'female',
-              height: null,
-              weight: null,
-              age: null,
-              breakfast_burn_rate: null,
-              other_meals_burn_rate: null,
-              morning_sensitivity: null,
-              evening_sensitivity: null,
-              target_blood_sugar: null,
-              updated_at: now,
-            })
-            .execute();
-          return row.id;
+        userId = await createUser(db, {
+          name,
+          phone: phone!,
+          email,
+          password: body.password,
+          profile: { gender: body.gender as 'male' | 'female' },
+          // An unusable push token never holds up the sign-up: the app sends it again later.
+          pushTarget: body.fcm_token ? parsePushToken(body.fcm_token, endpointPolicy(app.config)) : null,
         });
       } catch (error) {
         // Two sign-ups of one phone at the same moment: the second finds it taken.
         if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
         throw error;
       }
-      // An unusable push token never holds up the sign-up: the app sends it again later.
-      if (body.fcm_token) await savePushToken(db, userId, body.fcm_token, now, endpointPolicy(app.config));
       return reply.status(201).send(await signInReply(userId, 'تم إنشاء الحساب بنجاح'));
     },
   );
@@ -184,15 +159,10 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const { id, phone } = request.user;
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) throw validationError({ code: [CODE_MESSAGES.format] });
-      const result = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code);
+      const result = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
+        onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
+      });
       if (result !== 'accepted') throw validationError({ code: [checkFailureMessage(result)] });
-      const now = nowIso();
-      await db
-        .updateTable('users')
-        .set({ phone_verified_at: now, updated_at: now })
-        .where('id', '=', id)
-        .where('phone', '=', phone)
-        .execute();
       return { status: 'success', message: CODE_MESSAGES.verified };
     },
   );
@@ -241,35 +211,15 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         db,
         { userId: user.id, phone: user.phone, purpose: 'reset_password' },
         code,
+        {
+          onAccept: async (trx, at) => {
+            await grantReset(trx, user.id, new Date(at));
+            // The code reached this phone over WhatsApp: the phone is proven too.
+            await markPhoneVerified(trx, user.id, user.phone, at, { keepEarlier: true });
+          },
+        },
       );
       if (result !== 'accepted') throw validationError({ code: [checkFailureMessage(result)] });
-
-      const now = new Date();
-      await db.transaction().execute(async (trx) => {
-        // Only the newest grant counts.
-        await trx
-          .updateTable('password_reset_grants')
-          .set({ used_at: nowIso(now) })
-          .where('user_id', '=', user.id)
-          .where('used_at', 'is', null)
-          .execute();
-        await trx
-          .insertInto('password_reset_grants')
-          .values({
-            user_id: user.id,
-            created_at: nowIso(now),
-            expires_at: nowIso(new Date(now.getTime() + RESET_GRANT_TTL_MS)),
-            used_at: null,
-          })
-          .execute();
-        // The code reached this phone over WhatsApp: the phone is proven too.
-        await trx
-          .updateTable('users')
-          .set({ phone_verified_at: nowIso(now) })
-          .where('id', '=', user.id)
-          .where('phone_verified_at', 'is', null)
-          .execute();
-      });
       return { message: CODE_MESSAGES.verified };
     },
   );
@@ -297,21 +247,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
       const passwordHash = await hashSecret(password);
       const now = nowIso();
-      const done = await db.transaction().execute(async (trx) => {
-        const grant = await trx
-          .updateTable('password_reset_grants')
-          .set({ used_at: now })
-          .where('user_id', '=', user.id)
-          .where('used_at', 'is', null)
-          .where('expires_at', '>', now)
-          .executeTakeFirst();
-        if (Number(grant.numUpdatedRows) < 1) return false;
-        await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, updated_at: now })
-          .where('id', '=', user.id)
-          .execute();
-        await trx.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
+      const done = await inTransaction(db, async (trx) => {
+        if (!(await useResetGrant(trx, user.id, now))) return false;
+        await resetPassword(trx, user.id, passwordHash, now);
         return true;
       });
       if (!done) throw validationError({ phone: [RESET_MESSAGES.noGrant] });

@@ -3,8 +3,10 @@
  * addresses (`{"status": true, "data": [...]}`). The images of our own advertisements are
  * served by routes/media.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
+import { listActiveAdvertisements } from '../../data/advertisements.js';
 import { absoluteUrl } from '../helpers.js';
 
 const AdvertisementSchema = Type.Object({
@@ -16,17 +18,12 @@ const AdvertisementSchema = Type.Object({
 
 const AdvertisementsReply = Type.Object({ status: Type.Boolean(), data: Type.Array(AdvertisementSchema) });
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
   app.get('/advertisements', { schema: { response: { 200: AdvertisementsReply } } }, async (request) => {
-    const rows = await app.db
-      .selectFrom('advertisements')
-      .select(['id', 'title', 'image_url', 'created_at'])
-      .where('is_active', '=', 1)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+    const rows = await listActiveAdvertisements(app.db);
     return {
       status: true,
       data: rows.map((row) => ({ ...row, image_url: absoluteUrl(request, row.image_url) })),

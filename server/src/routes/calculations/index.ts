@@ -6,10 +6,13 @@
  * The arithmetic is the dose engine's (domain/dose-engine.ts); this file loads the
  * profile, the foods and the recent doses, and shapes the answers.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { findFoodsByIds } from '../../data/catalogue.js';
+import { dosesSince, recordDose } from '../../data/doses.js';
+import { findProfile } from '../../data/users.js';
 import type { DB } from '../../db/database.js';
-import { nowIso } from '../../db/database.js';
 import {
   IncompleteProfileError,
   MEAL_TYPES,
@@ -176,7 +179,6 @@ function confirmBody(maxSingleDose: number) {
     blood_sugar_reading: OptionalBloodSugar,
   });
 }
-type ConfirmBody = Static<ReturnType<typeof confirmBody>>;
 
 /** Depth of nested objects and arrays inside a JSON value (a plain value is 0). */
 function depthOf(value: unknown): number {
@@ -194,17 +196,7 @@ export function isSmallDetails(details: Record<string, unknown>): boolean {
 }
 
 async function loadProfile(db: DB, userId: number): Promise<DoseProfile> {
-  const row = await db
-    .selectFrom('medical_profiles')
-    .select([
-      'breakfast_burn_rate',
-      'other_meals_burn_rate',
-      'morning_sensitivity',
-      'evening_sensitivity',
-      'target_blood_sugar',
-    ])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const row = await findProfile(db, userId);
   const value = (v: number | null | undefined) => (v === null || v === undefined ? null : Number(v));
   return {
     breakfastBurnRate: value(row?.breakfast_burn_rate),
@@ -221,17 +213,7 @@ async function loadProfile(db: DB, userId: number): Promise<DoseProfile> {
  */
 export async function loadInsulinOnBoard(db: DB, userId: number, now: Date): Promise<number> {
   const since = new Date(now.getTime() - RAPID_ACTING_CURVE.durationMinutes * 60_000).toISOString();
-  const rows = await db
-    .selectFrom('dose_history')
-    .select(['calculated_dose', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('dose_type', 'in', [...INSULIN_DOSE_TYPES])
-    .where('created_at', '>', since)
-    .execute();
-  return insulinOnBoard(
-    rows.map((row) => ({ units: Number(row.calculated_dose), at: new Date(row.created_at) })),
-    now,
-  );
+  return insulinOnBoard(await dosesSince(db, userId, INSULIN_DOSE_TYPES, since), now);
 }
 
 function profileError(error: unknown): never {
@@ -239,22 +221,19 @@ function profileError(error: unknown): never {
   throw error;
 }
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.authenticate);
   const rules = app.config.dose;
 
-  app.post<{ Body: Static<typeof MealBody> }>(
+  app.post(
     '/calculate-carbs-and-dose',
     { schema: { body: MealBody, response: { 200: MealReply } } },
     async (request) => {
       const body = request.body;
       const userId = request.user.id;
       const ids = [...new Set(body.foods.map((f) => f.food_id))];
-      const foods = await app.db
-        .selectFrom('foods')
-        .select(['id', 'name', 'name_en', 'description', 'measurement_type', 'base_quantity', 'base_carbs'])
-        .where('id', 'in', ids)
-        .execute();
+      const foods = await findFoodsByIds(app.db, ids);
       const byId = new Map(foods.map((f) => [f.id, f]));
       const errors = new FieldErrors();
       body.foods.forEach((line, i) => {
@@ -329,7 +308,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof EmergencyBody> }>(
+  app.post(
     '/calculate-emergency-dose',
     { schema: { body: EmergencyBody, response: { 200: EmergencyReply } } },
     async (request) => {
@@ -370,7 +349,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   );
 
   const ConfirmBodySchema = confirmBody(rules.maxSingleDose);
-  app.post<{ Body: ConfirmBody }>(
+  app.post(
     '/confirm-dose',
     { schema: { body: ConfirmBodySchema, response: { 201: DoseEntrySchema } } },
     async (request, reply) => {
@@ -378,19 +357,13 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const details = (body.details ?? {}) as Record<string, unknown>;
       if (!isSmallDetails(details)) throw validationError({ details: [CALC_MESSAGES.details] });
 
-      const row = await app.db
-        .insertInto('dose_history')
-        .values({
-          user_id: request.user.id,
-          dose_type: body.dose_type,
-          calculated_dose: body.calculated_dose,
-          total_carbs: body.total_carbs ?? null,
-          blood_sugar_reading: body.blood_sugar_reading ?? null,
-          details: JSON.stringify(details),
-          created_at: nowIso(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await recordDose(app.db, request.user.id, {
+        doseType: body.dose_type,
+        calculatedDose: body.calculated_dose,
+        totalCarbs: body.total_carbs ?? null,
+        bloodSugarReading: body.blood_sugar_reading ?? null,
+        details,
+      });
       return reply.status(201).send(doseEntryJson(row));
     },
   );

@@ -3,12 +3,13 @@
  * by a search text, each food with its category and the caller's "is_favorite".
  * POST /foods/{id}/favorite: flips the caller's favourite mark of a food.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { FoodSchema, foodJson } from '../../catalogue/food-json.js';
 import { FoodSearchIndex } from '../../catalogue/search-index.js';
+import { favoriteFoodIds, foodListPage, foodListRowsByIds, toggleFavorite } from '../../data/catalogue.js';
 import { searchTokens } from '../../domain/arabic.js';
-import { nowIso } from '../../db/database.js';
 import { notFound } from '../../plugins/errors.js';
 import { parseId, publicOrigin } from '../helpers.js';
 
@@ -53,11 +54,13 @@ function pageUrl(request: FastifyRequest, page: number): string {
   return url.toString();
 }
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
   app.addHook('onRequest', app.authenticate);
-  const searchIndex = new FoodSearchIndex(app.db);
+  const searchIndex = new FoodSearchIndex(db);
 
-  app.get<{ Querystring: Static<typeof FoodsQuery> }>(
+  app.get(
     '/foods',
     { schema: { querystring: FoodsQuery, response: { 200: FoodsPage } } },
     async (request) => {
@@ -69,56 +72,24 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const favoritesOnly = categoryFilter === 'favorites';
       const categoryId = categoryFilter && !favoritesOnly ? Number(categoryFilter) : undefined;
 
-      let query = app.db
-        .selectFrom('foods')
-        .innerJoin('categories', 'categories.id', 'foods.category_id')
-        .leftJoin('favorites', (join) =>
-          join.onRef('favorites.food_id', '=', 'foods.id').on('favorites.user_id', '=', userId),
-        )
-        .select([
-          'foods.id',
-          'foods.category_id',
-          'foods.name',
-          'foods.name_en',
-          'foods.description',
-          'foods.measurement_type',
-          'foods.base_quantity',
-          'foods.base_carbs',
-          'foods.source',
-          'categories.name as category_name',
-          'categories.name_en as category_name_en',
-          'categories.description as category_description',
-          'favorites.food_id as favorite_food_id',
-        ]);
-
       let rows;
       let hasMore: boolean;
       if (tokens.length > 0) {
         // The index ranks the matches; the page's rows are then read by id.
-        const favoriteIds = favoritesOnly
-          ? new Set(
-              (
-                await app.db.selectFrom('favorites').select('food_id').where('user_id', '=', userId).execute()
-              ).map((f) => f.food_id),
-            )
-          : undefined;
+        const favoriteIds = favoritesOnly ? await favoriteFoodIds(db, userId) : undefined;
         const ranked = await searchIndex.search(tokens, {
           ...(categoryId !== undefined ? { categoryId } : {}),
           ...(favoriteIds ? { foodIds: favoriteIds } : {}),
         });
         hasMore = ranked.length > offset + FOODS_PAGE_SIZE;
-        const pageIds = ranked.slice(offset, offset + FOODS_PAGE_SIZE);
-        const found = pageIds.length > 0 ? await query.where('foods.id', 'in', pageIds).execute() : [];
-        const byId = new Map(found.map((row) => [row.id, row]));
-        rows = pageIds.flatMap((id) => byId.get(id) ?? []);
+        rows = await foodListRowsByIds(db, userId, ranked.slice(offset, offset + FOODS_PAGE_SIZE));
       } else {
-        if (favoritesOnly) query = query.where('favorites.food_id', 'is not', null);
-        else if (categoryId !== undefined) query = query.where('foods.category_id', '=', categoryId);
-        rows = await query
-          .orderBy('foods.id')
-          .limit(FOODS_PAGE_SIZE + 1)
-          .offset(offset)
-          .execute();
+        rows = await foodListPage(db, userId, {
+          ...(categoryId !== undefined ? { categoryId } : {}),
+          favoritesOnly,
+          offset,
+          limit: FOODS_PAGE_SIZE,
+        });
         hasMore = rows.length > FOODS_PAGE_SIZE;
       }
 
@@ -144,32 +115,16 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Static<typeof FoodParams> }>(
+  app.post(
     '/foods/:id/favorite',
     { schema: { params: FoodParams, response: { 200: FavoriteReply } } },
     async (request) => {
       const foodId = parseId(request.params.id);
-      const userId = request.user.id;
-      const food =
-        foodId === undefined
-          ? undefined
-          : await app.db.selectFrom('foods').select('id').where('id', '=', foodId).executeTakeFirst();
-      if (!food || foodId === undefined) throw notFound('الطعام غير موجود');
-
-      const removed = await app.db
-        .deleteFrom('favorites')
-        .where('user_id', '=', userId)
-        .where('food_id', '=', foodId)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) {
-        return { message: 'تمت إزالة الطعام من المفضلة', is_favorite: false };
-      }
-      await app.db
-        .insertInto('favorites')
-        .values({ user_id: userId, food_id: foodId, created_at: nowIso() })
-        .onConflict((oc) => oc.columns(['user_id', 'food_id']).doNothing())
-        .execute();
-      return { message: 'تمت إضافة الطعام إلى المفضلة', is_favorite: true };
+      const isFavorite = foodId === undefined ? undefined : await toggleFavorite(db, request.user.id, foodId);
+      if (isFavorite === undefined) throw notFound('الطعام غير موجود');
+      return isFavorite
+        ? { message: 'تمت إضافة الطعام إلى المفضلة', is_favorite: true }
+        : { message: 'تمت إزالة الطعام من المفضلة', is_favorite: false };
     },
   );
 }

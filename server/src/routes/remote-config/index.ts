@@ -2,6 +2,7 @@
  * GET /remote-config.json (outside /api, public): the update policy that the app's web build
  * reads in place of a remote-configuration service.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
@@ -11,7 +12,8 @@ const RemoteConfigReply = Type.Object({
   update_url: Type.String(),
 });
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/remote-config.json',
     { schema: { response: { 200: RemoteConfigReply } } },

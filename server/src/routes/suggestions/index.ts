@@ -3,10 +3,12 @@
  * GET /suggestions: the caller's own suggestions, newest first, with their review state.
  * Administrators review them from the command line (admin/suggestions.ts).
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { MEASUREMENT_TYPES } from '../../catalogue/foods.js';
-import { nowIso } from '../../db/database.js';
+import { findCategory } from '../../data/catalogue.js';
+import { addSuggestion, listUserSuggestions } from '../../data/suggestions.js';
 import { FieldErrors } from '../../plugins/errors.js';
 import { SuggestionSchema, suggestionJson } from './suggestion-json.js';
 
@@ -51,10 +53,12 @@ const SuggestionBody = Type.Object({
   ),
 });
 
-export default async function routes(app: FastifyInstance): Promise<void> {
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
-  app.post<{ Body: Static<typeof SuggestionBody> }>(
+  app.post(
     '/suggestions',
     { schema: { body: SuggestionBody, response: { 201: SuggestionSchema } } },
     async (request, reply) => {
@@ -62,34 +66,21 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const name = body.name.trim();
       const errors = new FieldErrors();
       if (!name) errors.add('name', SUGGESTION_MESSAGES.name);
-      const category = await app.db
-        .selectFrom('categories')
-        .select(['id', 'name', 'name_en', 'description'])
-        .where('id', '=', body.category_id)
-        .executeTakeFirst();
+      const category = await findCategory(db, body.category_id);
       if (!category) errors.add('category_id', SUGGESTION_MESSAGES.category);
       if (body.measurement_type === 'gram' && body.base_carbs > body.base_quantity) {
         errors.add('base_carbs', SUGGESTION_MESSAGES.carbsAboveWeight);
       }
       errors.throwIfAny();
 
-      const now = nowIso();
-      const row = await app.db
-        .insertInto('suggestions')
-        .values({
-          user_id: request.user.id,
-          category_id: body.category_id,
-          name,
-          description: body.description?.trim() || null,
-          measurement_type: body.measurement_type,
-          base_quantity: body.base_quantity,
-          base_carbs: body.base_carbs,
-          status: 'pending',
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await addSuggestion(db, request.user.id, {
+        categoryId: body.category_id,
+        name,
+        description: body.description?.trim() || null,
+        measurementType: body.measurement_type,
+        baseQuantity: body.base_quantity,
+        baseCarbs: body.base_carbs,
+      });
       return reply.status(201).send(suggestionJson(row, category));
     },
   );
@@ -98,19 +89,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     '/suggestions',
     { schema: { response: { 200: Type.Object({ data: Type.Array(SuggestionSchema) }) } } },
     async (request) => {
-      const rows = await app.db
-        .selectFrom('suggestions')
-        .leftJoin('categories', 'categories.id', 'suggestions.category_id')
-        .selectAll('suggestions')
-        .select([
-          'categories.name as category_name',
-          'categories.name_en as category_name_en',
-          'categories.description as category_description',
-        ])
-        .where('suggestions.user_id', '=', request.user.id)
-        .orderBy('suggestions.created_at', 'desc')
-        .orderBy('suggestions.id', 'desc')
-        .execute();
+      const rows = await listUserSuggestions(db, request.user.id);
       return {
         data: rows.map((row) =>
           suggestionJson(

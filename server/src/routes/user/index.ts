@@ -6,21 +6,25 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret, verifySecret } from '../../accounts/secrets.js';
-import { revokeTokens } from '../../accounts/tokens.js';
 import {
   ACCOUNT_MESSAGES as M,
   PROFILE_NUMBER_KEYS,
   UserSchema,
-  findUserByPhone,
   isEmail,
   isGender,
   isValidPassword,
-  loadUserJson,
   profileValueProblem,
-  type ProfileNumberKey,
 } from '../../accounts/users.js';
+import {
+  deleteUser,
+  findUserById,
+  findUserByPhone,
+  loadUserJson,
+  updateAccount,
+  type ProfileValues,
+} from '../../data/users.js';
 import { isUniqueViolation, nowIso } from '../../db/database.js';
-import type { MedicalProfilesTable, UserUpdate } from '../../db/schema.js';
+import type { UserUpdate } from '../../db/schema.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { FieldErrors, HttpError, MESSAGES, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
@@ -47,8 +51,6 @@ const UpdateProfileBody = Type.Object({
 });
 
 const PUSH_TOKEN_INVALID = 'رمز الإشعارات غير صالح';
-
-type ProfileChanges = Partial<Pick<MedicalProfilesTable, 'gender' | ProfileNumberKey>>;
 
 export default async function userRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -80,12 +82,12 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     async (request, reply) => {
       const body = request.body;
       const { id: userId, tokenId } = request.user;
-      const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+      const user = await findUserById(db, userId);
       if (!user) throw new HttpError(401, MESSAGES.unauthorized);
 
       const errors = new FieldErrors();
       const userChanges: UserUpdate = {};
-      const profileChanges: ProfileChanges = {};
+      const profileChanges: ProfileValues = {};
 
       if (body.name !== undefined) {
         const name = body.name.trim();
@@ -154,31 +156,18 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
       }
       errors.throwIfAny();
 
-      const now = nowIso();
       if (changesPassword) userChanges.password_hash = await hashSecret(body.new_password!);
       try {
-        await db.transaction().execute(async (trx) => {
-          if (Object.keys(userChanges).length > 0) {
-            await trx
-              .updateTable('users')
-              .set({ ...userChanges, updated_at: now })
-              .where('id', '=', userId)
-              .execute();
-          }
-          if (Object.keys(profileChanges).length > 0) {
-            await trx
-              .insertInto('medical_profiles')
-              .values({ user_id: userId, ...profileChanges, updated_at: now })
-              .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...profileChanges, updated_at: now }))
-              .execute();
-          }
+        // A new password ends every other session; this device stays signed in.
+        await updateAccount(db, userId, {
+          user: userChanges,
+          profile: profileChanges,
+          ...(changesPassword ? { revokeTokensExcept: tokenId } : {}),
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
         throw error;
       }
-      // A new password ends every other session; this device stays signed in.
-      if (changesPassword) await revokeTokens(db, userId, tokenId);
       return currentUser(userId);
     },
   );
@@ -194,17 +183,12 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     },
     async (request) => {
       const { id: userId } = request.user;
-      const user = await db
-        .selectFrom('users')
-        .select('password_hash')
-        .where('id', '=', userId)
-        .executeTakeFirst();
+      const user = await findUserById(db, userId);
       if (!user) throw new HttpError(401, MESSAGES.unauthorized);
       if (!(await verifySecret(request.body.password, user.password_hash))) {
         throw validationError({ password: [M.passwordWrong] });
       }
-      // Every row of the user goes with it (ON DELETE CASCADE).
-      await db.deleteFrom('users').where('id', '=', userId).execute();
+      await deleteUser(db, userId);
       return { message: 'تم حذف الحساب بنجاح' };
     },
   );

@@ -1,0 +1,72 @@
+/** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
+import type { DB } from '../db/database.js';
+import { nowIso } from '../db/database.js';
+import type { DoseHistoryRow } from '../db/schema.js';
+
+export interface NewDose {
+  doseType: string;
+  calculatedDose: number;
+  totalCarbs: number | null;
+  bloodSugarReading: number | null;
+  /** a JSON object */
+  details: Record<string, unknown>;
+}
+
+export async function recordDose(
+  db: DB,
+  userId: number,
+  dose: NewDose,
+  now: string = nowIso(),
+): Promise<DoseHistoryRow> {
+  return db
+    .insertInto('dose_history')
+    .values({
+      user_id: userId,
+      dose_type: dose.doseType,
+      calculated_dose: dose.calculatedDose,
+      total_carbs: dose.totalCarbs,
+      blood_sugar_reading: dose.bloodSugarReading,
+      details: JSON.stringify(dose.details),
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The user's doses, newest first (ties by id). */
+export async function listDoses(db: DB, userId: number): Promise<DoseHistoryRow[]> {
+  return db
+    .selectFrom('dose_history')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Deletes one of the user's doses; false when the user has no such dose. */
+export async function deleteDose(db: DB, userId: number, doseId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('dose_history')
+    .where('id', '=', doseId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** The units and times of the user's doses of the given types confirmed after `since` (ISO). */
+export async function dosesSince(
+  db: DB,
+  userId: number,
+  doseTypes: readonly string[],
+  since: string,
+): Promise<Array<{ units: number; at: Date }>> {
+  const rows = await db
+    .selectFrom('dose_history')
+    .select(['calculated_dose', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('dose_type', 'in', [...doseTypes])
+    .where('created_at', '>', since)
+    .execute();
+  return rows.map((row) => ({ units: Number(row.calculated_dose), at: new Date(row.created_at) }));
+}

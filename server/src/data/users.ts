@@ -1,0 +1,342 @@
+/**
+ * The account aggregate: a user with its medical profile, its access tokens and its devices'
+ * push tokens. Every read and write of those tables goes through here; routes, the seed, the
+ * admin command line, the bench and the tests create a user with `createUser` alone.
+ *
+ * Functions take a `DB`, which may be a transaction: a caller that writes several things for
+ * one request runs them in `inTransaction` and passes the transaction down.
+ */
+import type { DB } from '../db/database.js';
+import { inTransaction, nowIso } from '../db/database.js';
+import type {
+  MedicalProfileRow,
+  MedicalProfilesTable,
+  PushTokenKind,
+  UserRole,
+  UserRow,
+  UserUpdate,
+} from '../db/schema.js';
+import type { PushTarget, StoredPushTarget } from '../push/push-tokens.js';
+import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
+import { toUserJson, type UserJson } from '../accounts/users.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type ProfileValues = Partial<Omit<MedicalProfilesTable, 'user_id' | 'updated_at'>>;
+
+export interface NewAccount {
+  name: string;
+  /** canonical "+2189xxxxxxxx" */
+  phone: string;
+  email?: string | null;
+  /** the password in the clear; only its hash is stored */
+  password: string;
+  role?: UserRole;
+  /** when the phone was proven; absent for a new sign-up */
+  phoneVerifiedAt?: string | null;
+  /** the medical profile row; null for none (the profile is then created on first update) */
+  profile: ProfileValues | null;
+  /** the device's push target sent with the sign-up (see push/push-tokens.ts) */
+  pushTarget?: PushTarget | null;
+}
+
+const EMPTY_PROFILE: Required<ProfileValues> = {
+  gender: null,
+  height: null,
+  weight: null,
+  age: null,
+  breakfast_burn_rate: null,
+  other_meals_burn_rate: null,
+  morning_sensitivity: null,
+  evening_sensitivity: null,
+  target_blood_sugar: null,
+};
+
+/**
+ * Creates a user (and its profile and push token) in one transaction and returns its id.
+ * `beforeInsert` runs first inside the same transaction (registration replaces an abandoned
+ * sign-up of the same phone there). A phone already taken throws the database's
+ * unique-constraint error (see `isUniqueViolation`).
+ */
+export async function createUser(
+  db: DB,
+  account: NewAccount,
+  options: { now?: string; beforeInsert?: (trx: DB) => Promise<void> } = {},
+): Promise<number> {
+  const now = options.now ?? nowIso();
+  // Hashing takes tens of milliseconds: done before the transaction holds the database.
+  const passwordHash = await hashSecret(account.password);
+  return inTransaction(db, async (trx) => {
+    await options.beforeInsert?.(trx);
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        name: account.name,
+        phone: account.phone,
+        email: account.email ?? null,
+        password_hash: passwordHash,
+        role: account.role ?? 'user',
+        phone_verified_at: account.phoneVerifiedAt ?? null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (account.profile !== null) {
+      await trx
+        .insertInto('medical_profiles')
+        .values({ user_id: id, ...EMPTY_PROFILE, ...account.profile, updated_at: now })
+        .execute();
+    }
+    if (account.pushTarget) await savePushTarget(trx, id, account.pushTarget, now);
+    return id;
+  });
+}
+
+export async function findUserByPhone(db: DB, canonicalPhone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', canonicalPhone).executeTakeFirst();
+}
+
+export async function findUserById(db: DB, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+}
+
+export async function findProfile(db: DB, userId: number): Promise<MedicalProfileRow | undefined> {
+  return db.selectFrom('medical_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** The user record of the app, or undefined when the user is gone. */
+export async function loadUserJson(db: DB, userId: number): Promise<UserJson | undefined> {
+  const user = await findUserById(db, userId);
+  if (!user) return undefined;
+  return toUserJson(user, await findProfile(db, userId));
+}
+
+export interface AccountChanges {
+  user?: UserUpdate;
+  profile?: ProfileValues;
+  /** revoke every access token of the user but this one (a password change) */
+  revokeTokensExcept?: number;
+}
+
+/** Applies a profile update in one transaction. A phone already taken throws a unique violation. */
+export async function updateAccount(
+  db: DB,
+  userId: number,
+  changes: AccountChanges,
+  now: string = nowIso(),
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    if (changes.user && Object.keys(changes.user).length > 0) {
+      await trx
+        .updateTable('users')
+        .set({ ...changes.user, updated_at: now })
+        .where('id', '=', userId)
+        .execute();
+    }
+    const profile = changes.profile;
+    if (profile && Object.keys(profile).length > 0) {
+      await trx
+        .insertInto('medical_profiles')
+        .values({ user_id: userId, ...profile, updated_at: now })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...profile, updated_at: now }))
+        .execute();
+    }
+    if (changes.revokeTokensExcept !== undefined) {
+      await revokeTokens(trx, userId, changes.revokeTokensExcept);
+    }
+  });
+}
+
+/**
+ * Marks the user's phone proven, when it is still `phone`; false when it changed meanwhile.
+ * `keepEarlier` leaves an earlier proof (and the record's update time) as it is.
+ */
+export async function markPhoneVerified(
+  db: DB,
+  userId: number,
+  phone: string,
+  now: string = nowIso(),
+  options: { keepEarlier?: boolean } = {},
+): Promise<boolean> {
+  let query = db
+    .updateTable('users')
+    .set(options.keepEarlier ? { phone_verified_at: now } : { phone_verified_at: now, updated_at: now })
+    .where('id', '=', userId)
+    .where('phone', '=', phone);
+  if (options.keepEarlier) query = query.where('phone_verified_at', 'is', null);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Sets a new password hash and ends every session of the user. */
+export async function resetPassword(db: DB, userId: number, passwordHash: string, now: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
+  await revokeTokens(db, userId);
+}
+
+/** Deletes the user; every row that belongs to it goes too (ON DELETE CASCADE). */
+export async function deleteUser(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+export async function setRole(db: DB, phone: string, role: UserRole, now: string = nowIso()): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ role, updated_at: now })
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function listUsers(db: DB, role?: UserRole) {
+  let query = db
+    .selectFrom('users')
+    .select(['id', 'name', 'phone', 'role', 'phone_verified_at', 'created_at']);
+  if (role) query = query.where('role', '=', role);
+  return query.orderBy('id').execute();
+}
+
+/** How many rows of each kind belong to the user (the admin's "users show"). */
+export async function userRowCounts(db: DB, userId: number) {
+  const count = async (t: 'dose_history' | 'suggestions' | 'favorites' | 'access_tokens') =>
+    Number(
+      (
+        await db
+          .selectFrom(t)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    doses: await count('dose_history'),
+    suggestions: await count('suggestions'),
+    favourites: await count('favorites'),
+    sessions: await count('access_tokens'),
+  };
+}
+
+// ----- push tokens
+
+/**
+ * Records a device's push target for the user; a token seen before moves to this user (the
+ * device changed hands). push/push-tokens.ts reads what the app sends into a target.
+ */
+export async function savePushTarget(db: DB, userId: number, target: PushTarget, now: string): Promise<void> {
+  const row =
+    target.kind === 'fcm'
+      ? { kind: 'fcm' as PushTokenKind, token: target.token, p256dh: null, auth: null }
+      : {
+          kind: 'webpush' as PushTokenKind,
+          token: target.endpoint,
+          p256dh: target.p256dh,
+          auth: target.auth,
+        };
+  await db
+    .insertInto('push_tokens')
+    .values({ user_id: userId, ...row, created_at: now, updated_at: now })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet({
+        user_id: userId,
+        kind: row.kind,
+        p256dh: row.p256dh,
+        auth: row.auth,
+        updated_at: now,
+      }),
+    )
+    .execute();
+}
+
+/** Every push target of a user, oldest first. */
+export async function pushTargetsOf(db: DB, userId: number): Promise<StoredPushTarget[]> {
+  const rows = await db
+    .selectFrom('push_tokens')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) =>
+    row.kind === 'webpush'
+      ? {
+          id: row.id,
+          userId: row.user_id,
+          kind: 'webpush',
+          endpoint: row.token,
+          p256dh: row.p256dh ?? '',
+          auth: row.auth ?? '',
+        }
+      : { id: row.id, userId: row.user_id, kind: 'fcm', token: row.token },
+  );
+}
+
+export async function forgetPushToken(db: DB, id: number): Promise<void> {
+  await db.deleteFrom('push_tokens').where('id', '=', id).execute();
+}
+
+// ----- access tokens
+
+/** Issues a bearer token for the user; the text returned is the only copy of it. */
+export async function issueAccessToken(
+  db: DB,
+  userId: number,
+  ttlDays: number,
+  now = new Date(),
+): Promise<string> {
+  const token = newAccessToken();
+  await db
+    .insertInto('access_tokens')
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: nowIso(now),
+      expires_at: nowIso(new Date(now.getTime() + ttlDays * DAY_MS)),
+    })
+    .execute();
+  return token;
+}
+
+export interface TokenOwner {
+  tokenId: number;
+  id: number;
+  role: UserRole;
+  phone: string;
+  phoneVerifiedAt: string | null;
+}
+
+/** The user behind a valid, unexpired token, or undefined. */
+export async function findTokenOwner(
+  db: DB,
+  token: string,
+  now = new Date(),
+): Promise<TokenOwner | undefined> {
+  return db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select([
+      'access_tokens.id as tokenId',
+      'users.id as id',
+      'users.role as role',
+      'users.phone as phone',
+      'users.phone_verified_at as phoneVerifiedAt',
+    ])
+    .where('access_tokens.token_hash', '=', sha256(token))
+    .where('access_tokens.expires_at', '>', nowIso(now))
+    .executeTakeFirst();
+}
+
+/** Revokes every token of the user, except `keepTokenId` when given. */
+export async function revokeTokens(db: DB, userId: number, keepTokenId?: number): Promise<void> {
+  let query = db.deleteFrom('access_tokens').where('user_id', '=', userId);
+  if (keepTokenId !== undefined) query = query.where('id', '!=', keepTokenId);
+  await query.execute();
+}
+
+/** Revokes one token (a sign-out). */
+export async function revokeToken(db: DB, tokenId: number): Promise<void> {
+  await db.deleteFrom('access_tokens').where('id', '=', tokenId).execute();
+}
