@@ -30,4 +30,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tables are read and written only by the server's data-access modules (server/src/data/,
+    // one per aggregate) and the database set-up (server/src/db/).
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/**', 'server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['kysely', 'pg', 'better-sqlite3'].map((name) => ({
+            name,
+            message: 'Query the database through server/src/data/ (one module per aggregate).',
+          })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction)$/]',
+          message: 'Query the database through server/src/data/ (one module per aggregate).',
+        },
+      ],
+    },
+  },
 );

@@ -2,8 +2,9 @@
  * Every setting of the server, read and checked once at start (`loadConfig(process.env)`).
  * A bad value stops the start with a message naming the variable.
  *
- * SETTINGS_DOC below is the list of environment variables with their defaults; keep it in
- * step with `loadConfig`.
+ * SETTINGS_DOC below is the list of environment variables with their defaults, and the source
+ * of the settings table of the README (`settingsTable()`; a test fails when the two differ and
+ * when a documented default is not the one `loadConfig` applies).
  */
 import path from 'node:path';
 
@@ -115,8 +116,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   },
   {
     name: 'NURVETA_APP_DIR',
-    default: '../app/dist (next to the server workspace)',
-    meaning: 'built app served at / when the folder exists',
+    default: 'app/dist',
+    meaning: 'built app served at / when the folder exists; the default is the folder of this repository',
   },
   {
     name: 'NURVETA_PUBLIC_URL',
@@ -133,7 +134,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: 'false',
     meaning: 'true when behind a reverse proxy, so rate limits see the client address from X-Forwarded-For',
   },
-  { name: 'LOG_LEVEL', default: 'info (silent in test)', meaning: 'pino log level' },
+  { name: 'LOG_LEVEL', default: 'info', meaning: 'pino log level; silent when NODE_ENV is test' },
   { name: 'BODY_LIMIT_BYTES', default: '65536', meaning: 'largest request body' },
   { name: 'TOKEN_TTL_DAYS', default: '180', meaning: 'lifetime of an access token' },
   {
@@ -214,6 +215,19 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
       'hosts a browser subscription may point to (comma-separated, "*." for subdomains); outside production also http on loopback',
   },
 ];
+
+/**
+ * The settings section's table, in Markdown: a default in parentheses is a description, any
+ * other is the literal value.
+ */
+export function settingsTable(settings: readonly SettingDoc[] = SETTINGS_DOC): string {
+  const value = (text: string) => (text.startsWith('(') ? text : `\`${text}\``);
+  return [
+    '| Setting | Default | Meaning |',
+    '|---|---|---|',
+    ...settings.map((s) => `| \`${s.name}\` | ${value(s.default)} | ${s.meaning} |`),
+  ].join('\n');
+}
 
 export class ConfigError extends Error {
   override name = 'ConfigError';

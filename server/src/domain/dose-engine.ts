@@ -24,6 +24,7 @@
  * rounded figures before it, so that the equation text adds up exactly as it reads.
  */
 
+import { RAPID_ACTING_CURVE } from './insulin-on-board.js';
 import { DEFAULT_LANGUAGE, type Language, type Localized } from './language.js';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
@@ -256,6 +257,22 @@ function requireTarget(profile: DoseProfile): number {
 
 const n = formatNumber;
 
+/** A duration in Arabic words: "5 ساعات", "ساعتين", or minutes when not whole hours. */
+function arabicDuration(minutes: number): string {
+  if (minutes % 60 !== 0) return `${n(minutes)} دقيقة`;
+  const hours = minutes / 60;
+  if (hours === 1) return 'ساعة';
+  if (hours === 2) return 'ساعتين';
+  return `${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'}`;
+}
+
+/** A duration in English words: "5 hours", "hour", or minutes when not whole hours. */
+function englishDuration(minutes: number): string {
+  if (minutes % 60 !== 0) return `${n(minutes)} minutes`;
+  const hours = minutes / 60;
+  return hours === 1 ? 'hour' : `${hours} hours`;
+}
+
 /** Every text of the equation, one set per language. Figures come in already formatted. */
 interface EquationTexts {
   unitLabels: Record<string, string>;
@@ -271,7 +288,8 @@ interface EquationTexts {
     label: string,
     lowering: string,
   ): string;
-  insulinOnBoard(iob: string): string;
+  /** `minutes`: how long the insulin acts (the curve's duration) */
+  insulinOnBoard(minutes: number, iob: string): string;
   iobNotFromFood(intro: string): string;
   iobCoversCorrection(intro: string): string;
   iobLowersCorrection(intro: string, correction: string, iob: string, left: string): string;
@@ -329,7 +347,8 @@ const ARABIC: EquationTexts = {
   negativeCorrection: (bg, target, sens, label, lowering) =>
     `قراءة السكر ${bg} ملغ/دل أقل من المستهدف ${target} ملغ/دل، فجرعة التصحيح سالبة: ` +
     `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} وحدة تُطرح من جرعة الطعام`,
-  insulinOnBoard: (iob) => `الأنسولين النشط من الجرعات المؤكدة في آخر 5 ساعات = ${iob} وحدة`,
+  insulinOnBoard: (minutes, iob) =>
+    `الأنسولين النشط من الجرعات المؤكدة في آخر ${arabicDuration(minutes)} = ${iob} وحدة`,
   iobNotFromFood: (intro) => `${intro}، ولا يُطرح إلا من تصحيح موجب، ولا يُطرح من جرعة الطعام`,
   iobCoversCorrection: (intro) => `${intro}، وهو يغطي جرعة التصحيح كلها، فالتصحيح = 0 وحدة`,
   iobLowersCorrection: (intro, correction, iob, left) =>
@@ -384,7 +403,8 @@ const ENGLISH: EquationTexts = {
   negativeCorrection: (bg, target, sens, label, lowering) =>
     `The blood sugar reading ${bg} mg/dL is below the target ${target} mg/dL, so the correction is negative: ` +
     `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} units taken off the food dose`,
-  insulinOnBoard: (iob) => `Active insulin from the doses confirmed in the last 5 hours = ${iob} units`,
+  insulinOnBoard: (minutes, iob) =>
+    `Active insulin from the doses confirmed in the last ${englishDuration(minutes)} = ${iob} units`,
   iobNotFromFood: (intro) => `${intro}; it is taken off a positive correction only, never off the food dose`,
   iobCoversCorrection: (intro) =>
     `${intro}; it covers the whole correction dose, so the correction = 0 units`,
@@ -439,7 +459,7 @@ function insulinOnBoardStep(
   correction: number,
   iob: number,
 ): { correction: number; line?: string } {
-  const intro = T.insulinOnBoard(n(iob));
+  const intro = T.insulinOnBoard(RAPID_ACTING_CURVE.durationMinutes, n(iob));
   if (iob <= 0) return { correction };
   if (correction <= 0) return { correction, line: T.iobNotFromFood(intro) };
   if (iob >= correction) return { correction: 0, line: T.iobCoversCorrection(intro) };

@@ -354,36 +354,38 @@ function isFieldErrors(list: unknown): list is FieldValidationError[] {
   return Array.isArray(list) && list.every((e) => typeof e === 'object' && e !== null && 'field' in e);
 }
 
+/** The answer to a failure that is not an HttpError: schema failures, Fastify's own errors. */
+function asHttpError(error: FastifyError | Error): HttpError | undefined {
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    const errors: Record<string, Text[]> = {};
+    if (isFieldErrors(fastifyError.validation)) {
+      for (const e of fastifyError.validation) (errors[e.field] ??= []).push(e.texts);
+    } else {
+      errors[fastifyError.validationContext ?? 'body'] = [MESSAGES.invalidData];
+    }
+    return validationError(errors);
+  }
+  const status = fastifyError.statusCode ?? 500;
+  const known: Record<number, string> = {
+    401: MESSAGES.unauthorized,
+    403: MESSAGES.forbidden,
+    404: MESSAGES.notFound,
+    413: MESSAGES.tooLarge,
+    415: MESSAGES.unsupportedMedia,
+    429: MESSAGES.tooManyRequests,
+  };
+  if (known[status]) return new HttpError(status, known[status]);
+  if (status >= 400 && status < 500) return new HttpError(status, MESSAGES.badRequest);
+  return undefined;
+}
+
 /** Turns every failure into the JSON shapes above; a 500 never shows its cause (it goes to the log). */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body(request.language));
-
-    const fastifyError = error as FastifyError;
-    if (fastifyError.validation) {
-      const errors: Record<string, string[]> = {};
-      if (isFieldErrors(fastifyError.validation)) {
-        for (const e of fastifyError.validation) (errors[e.field] ??= []).push(e.texts[request.language]);
-      } else {
-        errors[fastifyError.validationContext ?? 'body'] = [MESSAGES.invalidData];
-      }
-      return reply.status(422).send({ message: firstText(errors), errors });
-    }
-
-    const status = fastifyError.statusCode ?? 500;
-    if (status === 429) return reply.status(429).send({ message: MESSAGES.tooManyRequests });
-    if (status === 413) return reply.status(413).send({ message: MESSAGES.tooLarge });
-    if (status === 415) return reply.status(415).send({ message: MESSAGES.unsupportedMedia });
-    if (status === 404) return reply.status(404).send({ message: MESSAGES.notFound });
-    if (status === 401) return reply.status(401).send({ message: MESSAGES.unauthorized });
-    if (status === 403) return reply.status(403).send({ message: MESSAGES.forbidden });
-    if (status >= 400 && status < 500) return reply.status(status).send({ message: MESSAGES.badRequest });
-
+    const answer = error instanceof HttpError ? error : asHttpError(error);
+    if (answer) return reply.status(answer.statusCode).send(answer.body(request.language));
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: MESSAGES.serverError });
   });
-}
-
-function firstText(errors: Record<string, string[]>): string {
-  return Object.values(errors)[0]?.[0] ?? MESSAGES.invalidData;
 }

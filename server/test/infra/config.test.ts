@@ -1,6 +1,19 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, SETTINGS_DOC, loadConfig } from '../../src/config.js';
+import { ConfigError, SETTINGS_DOC, loadConfig, settingsTable } from '../../src/config.js';
+
+const REPOSITORY = path.resolve(import.meta.dirname, '../../..');
+
+/** The server's settings table of the README: the first table after "## Settings". */
+function readmeSettingsTable(): string {
+  const lines = fs.readFileSync(path.join(REPOSITORY, 'README.md'), 'utf8').split('\n');
+  const section = lines.indexOf('## Settings');
+  const start = lines.findIndex((line, i) => i > section && line.startsWith('| Setting |'));
+  let end = start;
+  while (lines[end]?.startsWith('|')) end += 1;
+  return lines.slice(start, end).join('\n');
+}
 
 describe('loadConfig', () => {
   it('gives every setting its documented default', () => {
@@ -39,6 +52,19 @@ describe('loadConfig', () => {
       expect(names).toContain(name);
     }
   });
+
+  it('is the source of the README settings table', () => {
+    expect(readmeSettingsTable(), 'README.md: paste settingsTable() under "## Settings"').toBe(
+      settingsTable(),
+    );
+  });
+
+  it.each(SETTINGS_DOC.filter((s) => !s.default.startsWith('(')).map((s) => [s.name, s.default]))(
+    'applies the documented default of %s (%s)',
+    (name, value) => {
+      expect(loadConfig({ [name]: value }, REPOSITORY)).toEqual(loadConfig({}, REPOSITORY));
+    },
+  );
 
   it('reads the settings it is given', () => {
     const config = loadConfig({
