@@ -3,7 +3,7 @@
  * A bad value stops the start with a message naming the variable.
  *
  * SETTINGS_DOC below is the list of environment variables with their defaults, and the source
- * of the settings table of the README (`settingsTable()`; a test fails when the two differ and
+ * of the settings table of the README (settings-doc.ts; a test fails when the two differ and
  * when a documented default is not the one `loadConfig` applies).
  */
 import path from 'node:path';
@@ -215,19 +215,6 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
       'hosts a browser subscription may point to (comma-separated, "*." for subdomains); outside production also http on loopback',
   },
 ];
-
-/**
- * The settings section's table, in Markdown: a default in parentheses is a description, any
- * other is the literal value.
- */
-export function settingsTable(settings: readonly SettingDoc[] = SETTINGS_DOC): string {
-  const value = (text: string) => (text.startsWith('(') ? text : `\`${text}\``);
-  return [
-    '| Setting | Default | Meaning |',
-    '|---|---|---|',
-    ...settings.map((s) => `| \`${s.name}\` | ${value(s.default)} | ${s.meaning} |`),
-  ].join('\n');
-}
 
 export class ConfigError extends Error {
   override name = 'ConfigError';

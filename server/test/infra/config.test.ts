@@ -1,19 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, SETTINGS_DOC, loadConfig, settingsTable } from '../../src/config.js';
+import { ConfigError, SETTINGS_DOC, loadConfig } from '../../src/config.js';
+import { withSettingsTable } from '../../src/settings-doc.js';
 
 const REPOSITORY = path.resolve(import.meta.dirname, '../../..');
-
-/** The server's settings table of the README: the first table after "## Settings". */
-function readmeSettingsTable(): string {
-  const lines = fs.readFileSync(path.join(REPOSITORY, 'README.md'), 'utf8').split('\n');
-  const section = lines.indexOf('## Settings');
-  const start = lines.findIndex((line, i) => i > section && line.startsWith('| Setting |'));
-  let end = start;
-  while (lines[end]?.startsWith('|')) end += 1;
-  return lines.slice(start, end).join('\n');
-}
 
 describe('loadConfig', () => {
   it('gives every setting its documented default', () => {
@@ -54,9 +45,8 @@ describe('loadConfig', () => {
   });
 
   it('is the source of the README settings table', () => {
-    expect(readmeSettingsTable(), 'README.md: paste settingsTable() under "## Settings"').toBe(
-      settingsTable(),
-    );
+    const readme = fs.readFileSync(path.join(REPOSITORY, 'README.md'), 'utf8');
+    expect(readme, 'README.md is behind the settings: npm run docs:settings').toBe(withSettingsTable(readme));
   });
 
   it.each(SETTINGS_DOC.filter((s) => !s.default.startsWith('(')).map((s) => [s.name, s.default]))(
