@@ -1,13 +1,20 @@
 import type { FastifyRequest } from 'fastify';
+import { HttpError, MESSAGES } from '../plugins/errors.js';
+
+/** A host name or IPv4/IPv6 address with an optional port, as a Host header may carry it. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /**
  * The address of this server as the caller reaches it ("https://api.example.ly"): the
- * NURVETA_PUBLIC_URL setting when given, otherwise the request's scheme and host.
+ * NURVETA_PUBLIC_URL setting when given, otherwise the request's scheme and host. A Host header
+ * that names no host (or a port past 65535) answers 400 instead of building a broken address.
  */
 export function publicOrigin(request: FastifyRequest): string {
   const configured = request.server.config.publicUrl;
   if (configured) return configured;
-  return `${request.protocol}://${request.host}`;
+  const origin = `${request.protocol}://${request.host}`;
+  if (!HOST.test(request.host) || !URL.canParse(origin)) throw new HttpError(400, MESSAGES.badRequest);
+  return origin;
 }
 
 /** An absolute address for a path of this server; an address that is already absolute stays. */

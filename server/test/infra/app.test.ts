@@ -103,6 +103,43 @@ describe('the API shell', () => {
   });
 });
 
+describe('addresses built from the Host header', () => {
+  // The catalogue has a second page of foods and advertisements with images: both answers hold addresses.
+  let withAddresses: TestApp;
+  beforeAll(async () => {
+    withAddresses = await createTestApp({ catalogue: true });
+  });
+  afterAll(async () => withAddresses.close());
+
+  it.each(['a%B6', 'evil.example:99999', 'a b', 'x/y', '[::1'])(
+    'answers a Host header of %j with a JSON 400 where an answer holds addresses',
+    async (host) => {
+      const { token } = await withAddresses.signUp();
+      for (const url of ['/api/foods', '/api/advertisements']) {
+        const res = await withAddresses.app.inject({
+          method: 'GET',
+          url,
+          headers: { ...bearer(token), host },
+        });
+        expect(res.statusCode, url).toBe(400);
+        expect(res.json()).toEqual({ message: 'طلب غير صالح' });
+      }
+    },
+  );
+
+  it('builds addresses from a sound Host header', async () => {
+    const { token } = await withAddresses.signUp();
+    for (const host of ['api.nurveta.example', '127.0.0.1:8080', '[::1]:8080']) {
+      const res = await withAddresses.app.inject({
+        method: 'GET',
+        url: '/api/advertisements',
+        headers: { ...bearer(token), host },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+});
+
 describe('failures inside a route', () => {
   it('answer 500 with a message and never the stack or the cause', async () => {
     const lines: string[] = [];
