@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findTokenOwner } from '../src/accounts/tokens.js';
+import { findTokenOwner } from '../src/data/users.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../test/support/test-app.js';
 import { SEED, figure, size } from './support/figures.js';
 
@@ -607,8 +607,12 @@ describe('every route under fuzzed requests', () => {
             if (problem) throw new Error(`${where()}: ${problem}: ${res.payload.slice(0, 300)}`);
             if (res.statusCode >= 400 || c.actor !== 'caller') {
               const after = await snapshot(caller.id);
-              // A push token belongs to a device: another account signing in on it takes it over.
-              if (c.actor !== 'caller' && res.statusCode < 400) after.pushTokens = before.pushTokens;
+              if (c.actor !== 'caller' && res.statusCode < 400) {
+                // Someone else's success may add an account, and a push token belongs to a
+                // device: another account signing in on it takes it over.
+                after.users = before.users;
+                after.pushTokens = before.pushTokens;
+              }
               expect(after, `${where()} answered ${res.statusCode} and changed the caller's data`).toEqual(
                 before,
               );
