@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import capacitor from './capacitor.config.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
   plugins: [react()],
   base: '/',
+  // The store listing's application id is the Android project's, one setting for both.
+  define: { 'import.meta.env.VITE_APP_ID': JSON.stringify(capacitor.appId) },
   server: {
     host: '127.0.0.1',
     port: 5173,

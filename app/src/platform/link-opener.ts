@@ -5,9 +5,15 @@ export interface LinkOpenerAdapter {
   canOpen(url: string): Promise<boolean>;
   /** Opens the link outside the app; true when it was handed over. */
   open(url: string): Promise<boolean>;
+  /**
+   * Whether a plain link of the page (an anchor) already opens such addresses by itself: a
+   * browser hands "tel:" to the system, a native web view does not.
+   */
+  readonly followsAnchors: boolean;
 }
 
-const WEB_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'market:', 'sms:'];
+// A browser has no store application: "market:" links are left to the store's web page.
+const WEB_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'];
 
 function parse(url: string): URL | null {
   try {
@@ -19,6 +25,8 @@ function parse(url: string): URL | null {
 
 /** The web: a new browsing context via window.open. */
 export class BrowserLinkOpener implements LinkOpenerAdapter {
+  readonly followsAnchors = true;
+
   constructor(private readonly win: Window = window) {}
 
   async canOpen(url: string): Promise<boolean> {
@@ -35,6 +43,8 @@ export class BrowserLinkOpener implements LinkOpenerAdapter {
 
 /** Android: the Capacitor app launcher. */
 export class CapacitorLinkOpener implements LinkOpenerAdapter {
+  readonly followsAnchors = false;
+
   async canOpen(url: string): Promise<boolean> {
     if (parse(url) === null) return false;
     try {
@@ -53,7 +63,10 @@ export class CapacitorLinkOpener implements LinkOpenerAdapter {
 export class RecordingLinkOpener implements LinkOpenerAdapter {
   readonly opened: string[] = [];
 
-  constructor(private readonly openable: (url: string) => boolean = (url) => parse(url) !== null) {}
+  constructor(
+    private readonly openable: (url: string) => boolean = (url) => parse(url) !== null,
+    readonly followsAnchors = false,
+  ) {}
 
   async canOpen(url: string): Promise<boolean> {
     return this.openable(url);
@@ -75,6 +88,19 @@ export class LinkOpener {
 
   static open(url: string): Promise<boolean> {
     return LinkOpener.adapter.open(url);
+  }
+
+  /** Opens the link when the device can; otherwise nothing happens and nothing is reported. */
+  static async openIfPossible(url: string): Promise<void> {
+    try {
+      if (await LinkOpener.adapter.canOpen(url)) await LinkOpener.adapter.open(url);
+    } catch {
+      // nothing to report: the device simply has no application for it
+    }
+  }
+
+  static get followsAnchors(): boolean {
+    return LinkOpener.adapter.followsAnchors;
   }
 
   static use(adapter: LinkOpenerAdapter): void {

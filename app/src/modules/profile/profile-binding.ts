@@ -1,4 +1,16 @@
-// Placeholder until the screen is built.
-export class ProfileBinding {
-  dependencies(): void {}
+import { Get } from '../../core/di/get';
+import type { Bindings } from '../../core/navigation/route-types';
+import { ApiService } from '../../core/services/api-service';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import { ProfileController } from './profile-controller';
+
+/**
+ * The profile tab's registrations; the home route's binding runs them. Profile editing and the
+ * password change use the same controller and repository.
+ */
+export class ProfileBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(AuthRepository, () => new AuthRepository(Get.find(ApiService)));
+    Get.lazyPut(ProfileController, () => new ProfileController(Get.find(AuthRepository)));
+  }
 }

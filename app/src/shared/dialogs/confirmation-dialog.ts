@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { PasswordPrompt } from './password-prompt';
 
 export interface ConfirmationDialogOptions {
   title: string;
@@ -7,6 +8,8 @@ export interface ConfirmationDialogOptions {
   onConfirm: () => void | Promise<void>;
   cancelText?: string;
   confirmText?: string;
+  /** A password field under the message (the confirm callback reads it). */
+  password?: PasswordPrompt;
 }
 
 export const DEFAULT_CANCEL_TEXT = 'إلغاء';
@@ -19,6 +22,7 @@ export interface OpenDialog {
   readonly cancelText: string;
   readonly confirmText: string;
   readonly onConfirm: () => void | Promise<void>;
+  readonly password?: PasswordPrompt;
   readonly resolve: () => void;
 }
 
@@ -40,6 +44,7 @@ class DialogStack {
         cancelText: options.cancelText ?? DEFAULT_CANCEL_TEXT,
         confirmText: options.confirmText ?? DEFAULT_CONFIRM_TEXT,
         onConfirm: options.onConfirm,
+        password: options.password,
         resolve,
       });
     });

@@ -1,0 +1,201 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import {
+  storeDeepLink,
+  storeWebLink,
+  STORE_LISTING,
+  type StoreListing,
+} from '../../core/constants/store-listing';
+import { GetxController } from '../../core/controllers/get-controller';
+import { ThemeController } from '../../core/controllers/theme-controller';
+import { Get } from '../../core/di/get';
+import { Nav } from '../../core/navigation/nav';
+import { KeyValueBox } from '../../core/services/key-value-box';
+import { StorageService } from '../../core/services/storage-service';
+import {
+  LOCALE_KEY,
+  LocaleStore,
+  resolveLanguageCode,
+  type LanguageCode,
+} from '../../core/translations/locale-store';
+import { AppException } from '../../core/utils/app-exception';
+import { SnackbarHelper } from '../../core/utils/snackbar-helper';
+import { UserModel } from '../../data/models/user-model';
+import type { AuthRepository } from '../../data/repositories/auth-repository';
+import { AuthenticationService } from '../../features/authentication/services/authentication-service';
+import { AppLocalizations } from '../../l10n/app-localizations';
+import { LinkOpener } from '../../platform/link-opener';
+import { Routes } from '../../routes/app-routes';
+import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
+import { PasswordPrompt } from '../../shared/dialogs/password-prompt';
+import { getInitials } from './profile-rows';
+
+/** The version shown on the profile and about screens (a fixed text, not the installed package's). */
+export const APP_VERSION_TEXT = 'v1.0.0';
+
+const isUnauthorized = (error: unknown) => error instanceof AppException && error.statusCode === 401;
+
+/**
+ * The profile tab: the user shown (the stored one at once, then the server's), the interface
+ * language, and the account actions (sign-out, deletion, the store page).
+ */
+export class ProfileController extends GetxController {
+  user: UserModel | undefined = undefined;
+  language: LanguageCode = 'ar';
+
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly box: KeyValueBox = KeyValueBox.defaultBox(),
+    private readonly storeListing: StoreListing = STORE_LISTING,
+  ) {
+    super();
+    makeObservable(this, {
+      user: observable.ref,
+      language: observable,
+      _loadFromStorage: action,
+      setLanguage: action,
+    });
+  }
+
+  override onInit(): void {
+    this._loadFromStorage();
+    void this.fetchProfile();
+  }
+
+  /** The stored language and user, each ignored when unreadable. */
+  _loadFromStorage(): void {
+    try {
+      const locale = this.box.read(LOCALE_KEY);
+      if (typeof locale === 'string' && locale !== '') this.language = resolveLanguageCode(locale);
+    } catch {
+      // stays as it was
+    }
+    try {
+      // A stored map with other keys comes back with text keys.
+      const stored = StorageService.getUser();
+      if (stored) this.user = UserModel.fromJson(stored);
+    } catch {
+      // stays as it was
+    }
+  }
+
+  /** The user from the server (also stored by the repository). 401 leads to sign-in, silently. */
+  async fetchProfile(): Promise<void> {
+    try {
+      const user = await this.authRepository.getProfile();
+      runInAction(() => (this.user = user));
+    } catch (error) {
+      if (isUnauthorized(error)) Nav.offAllNamed(Routes.LOGIN);
+      else if (error instanceof AppException) SnackbarHelper.error(error.message);
+      else throw error;
+    }
+  }
+
+  /** Switches every screen to `code` and remembers it; an unchanged code does nothing. */
+  setLanguage(code: LanguageCode): void {
+    if (code === this.language) return;
+    this.language = code;
+    this.box.write(LOCALE_KEY, code).catch(() => undefined);
+    LocaleStore.updateLocale(code);
+  }
+
+  toggleLanguage(): void {
+    this.setLanguage(this.language === 'ar' ? 'en' : 'ar');
+  }
+
+  get isDarkMode(): boolean {
+    return Get.find(ThemeController).isDarkMode;
+  }
+
+  toggleTheme(): void {
+    Get.find(ThemeController).toggleTheme();
+  }
+
+  getInitials(name: string): string {
+    return getInitials(name);
+  }
+
+  openEditProfile(): void {
+    Nav.toNamed(Routes.EDIT_PROFILE);
+  }
+
+  openChangePassword(): void {
+    Nav.toNamed(Routes.CHANGE_PASSWORD);
+  }
+
+  openAboutUs(): void {
+    Nav.toNamed(Routes.ABOUT_US);
+  }
+
+  /** The sign-out dialog (its buttons keep the dialog's default texts in both languages). */
+  confirmLogout(): Promise<void> {
+    const l10n = AppLocalizations.of();
+    return showConfirmationDialog({
+      title: l10n.profileLogout,
+      message: l10n.homeLogoutMessage,
+      onConfirm: () => AuthenticationService.instance.logout(),
+    });
+  }
+
+  /**
+   * Deletes the account on the server with the password; local storage is erased whatever the
+   * answer. Success and 401 end on sign-in; any other failure is shown and the screen stays.
+   */
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      await this.authRepository.deleteAccount(password);
+      Nav.offAllNamed(Routes.LOGIN);
+    } catch (error) {
+      if (isUnauthorized(error)) Nav.offAllNamed(Routes.LOGIN);
+      else if (error instanceof AppException) SnackbarHelper.error(error.message);
+      else throw error;
+    }
+  }
+
+  /** First "are you sure", then the password; the first dialog stays open under the second. */
+  showDeleteAccountFlow(): Promise<void> {
+    const l10n = AppLocalizations.of();
+    return showConfirmationDialog({
+      title: l10n.profileDeleteAccount,
+      message: l10n.profileDeleteMessage,
+      cancelText: l10n.profileDeleteCancel,
+      confirmText: l10n.profileDeleteConfirm,
+      onConfirm: () => void this._showPasswordDialog(),
+    });
+  }
+
+  private _showPasswordDialog(): Promise<void> {
+    const l10n = AppLocalizations.of();
+    const prompt = new PasswordPrompt(
+      l10n.profilePassword,
+      l10n.profileShowPassword,
+      l10n.profileHidePassword,
+    );
+    return showConfirmationDialog({
+      title: l10n.profileDeleteAccount,
+      message: l10n.profileDeletePasswordPrompt,
+      cancelText: l10n.profileDeleteCancel,
+      confirmText: l10n.profileDeleteConfirm,
+      password: prompt,
+      onConfirm: async () => {
+        const password = prompt.trimmed;
+        if (password === '') return;
+        closeDialog();
+        await this.deleteAccount(password);
+      },
+    });
+  }
+
+  /** The app's store page: in the store application when the device has it, else on the web. */
+  async rateUs(): Promise<void> {
+    const deepLink = storeDeepLink(this.storeListing);
+    try {
+      if (await LinkOpener.canOpen(deepLink)) {
+        await LinkOpener.open(deepLink);
+        return;
+      }
+      await LinkOpener.open(storeWebLink(this.storeListing));
+    } catch {
+      // No application took the link; there is nothing the user could do about it here.
+    }
+  }
+}

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The application id of the store listing (set from capacitor.config.ts at build time). */
+  readonly VITE_APP_ID: string;
+  readonly VITE_STORE_WEB_PAGE?: string;
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_REMOTE_CONFIG_URL?: string;
+  readonly VITE_E2E?: string;
+}
