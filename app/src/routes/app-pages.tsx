@@ -25,6 +25,7 @@ import { ChangePasswordView } from '../modules/profile/change-password-view';
 import { DevelopersView } from '../modules/profile/developers-view';
 import { EditProfileView } from '../modules/profile/edit-profile-view';
 import { ProfileBinding } from '../modules/profile/profile-binding';
+import { ChangePasswordBinding, EditProfileBinding } from '../modules/profile/profile-screens-binding';
 import { ProfileView } from '../modules/profile/profile-view';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashView } from '../modules/splash/splash-view';
@@ -51,8 +52,18 @@ export abstract class AppPages {
     { name: Routes.FOOD_DETAIL, page: FoodsView, binding: new FoodsBinding() },
     { name: Routes.HISTORY, page: EmptyScreen },
     { name: Routes.PROFILE, page: ProfileView, binding: new ProfileBinding(), middlewares: guarded },
-    { name: Routes.EDIT_PROFILE, page: EditProfileView, middlewares: guarded },
-    { name: Routes.CHANGE_PASSWORD, page: ChangePasswordView, middlewares: guarded },
+    {
+      name: Routes.EDIT_PROFILE,
+      page: EditProfileView,
+      binding: new EditProfileBinding(),
+      middlewares: guarded,
+    },
+    {
+      name: Routes.CHANGE_PASSWORD,
+      page: ChangePasswordView,
+      binding: new ChangePasswordBinding(),
+      middlewares: guarded,
+    },
     { name: Routes.ADD_MEAL, page: AddMealView, binding: new AddMealBinding(), middlewares: guarded },
     { name: Routes.ABOUT_US, page: AboutUsView, middlewares: guarded },
     { name: Routes.DEVELOPERS, page: DevelopersView, middlewares: guarded },

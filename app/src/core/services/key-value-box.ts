@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { AppPreferences, type PreferencesStore } from '../../platform/preferences';
 
 /** Keys that the default box leaves alone: the token lives in secure storage. */
@@ -25,6 +26,9 @@ function decode(raw: string): unknown {
  * A write, removal or erase takes effect in memory at once; the returned promise settles when it
  * has been persisted (and rejects with the persistence failure). Persistence runs in the order in
  * which the operations were issued.
+ *
+ * The values in memory are observable: a screen that reads a stored value (the meal calculator's
+ * profile line reads the stored user) is redrawn when it is written.
  */
 export class KeyValueBox {
   private static defaultInstance: KeyValueBox | null = null;
@@ -40,7 +44,7 @@ export class KeyValueBox {
     KeyValueBox.defaultInstance = null;
   }
 
-  private values = new Map<string, unknown>();
+  private readonly values = observable.map<string, unknown>(undefined, { deep: false });
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -56,7 +60,7 @@ export class KeyValueBox {
       const raw = await this.store.get(key);
       if (raw !== null) loaded.set(key, decode(raw));
     }
-    this.values = loaded;
+    runInAction(() => this.values.replace(loaded));
   }
 
   /** The value in memory, or undefined when the key is absent. */
@@ -74,7 +78,7 @@ export class KeyValueBox {
 
   write(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.remove(key);
-    this.values.set(key, value);
+    runInAction(() => this.values.set(key, value));
     let raw: string;
     try {
       raw = encode(value);
@@ -86,13 +90,13 @@ export class KeyValueBox {
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
+    runInAction(() => this.values.delete(key));
     return this.enqueue(() => this.store.remove(key));
   }
 
   /** Erases every key of the underlying preferences, excluded ones too. */
   erase(): Promise<void> {
-    this.values.clear();
+    runInAction(() => this.values.clear());
     return this.enqueue(() => this.store.clear());
   }
 

@@ -1,6 +1,232 @@
-import { PlaceholderScreen } from '../../core/widgets/placeholder-screen';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  chevronForward,
+  createOutline,
+  globeOutline,
+  informationCircleOutline,
+  keyOutline,
+  logOutOutline,
+  moonOutline,
+  starOutline,
+  sunnyOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Formatters } from '../../core/utils/formatters';
+import { useL10n } from '../../l10n/use-l10n';
+import { useController } from '../auth/shared/controller-hook';
+import { APP_VERSION_TEXT, ProfileController } from './profile-controller';
+import { medicalRows, personalRows, physicalRows, type InfoRow } from './profile-rows';
+import { LangToggle } from './widgets/lang-toggle';
+import './profile.css';
 
-// Stands in until this screen is built.
-export function ProfileView() {
-  return <PlaceholderScreen inTab />;
+function InfoCard({ title, rows, name }: { title: string; rows: InfoRow[]; name: string }) {
+  return (
+    <section className="nv-card" data-card={name}>
+      <h2 className="nv-card-title">{title}</h2>
+      {rows.map((row) => (
+        <div className="nv-info-row" key={row.key} data-row={row.key}>
+          <span className="nv-info-label">{row.label}</span>
+          <span className="nv-info-value">{row.value}</span>
+        </div>
+      ))}
+    </section>
+  );
 }
+
+/**
+ * A settings line: icon, label, and at the end the line's own control, a forward arrow (a line
+ * that opens a screen), or nothing.
+ */
+function SettingsRow({
+  icon,
+  label,
+  onTap,
+  end,
+  arrow = false,
+  danger = false,
+  name,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  end?: ReactNode;
+  arrow?: boolean;
+  danger?: boolean;
+  name: string;
+}) {
+  const classes = danger ? 'nv-settings-row nv-settings-danger' : 'nv-settings-row';
+  const content = (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="nv-settings-label">{label}</span>
+      {end}
+      {arrow && <IonIcon icon={chevronForward} className="nv-settings-arrow" flipRtl aria-hidden="true" />}
+    </>
+  );
+  // A line with a control of its own cannot be a button (no button inside a button).
+  if (end) {
+    return (
+      <div
+        className={classes}
+        role="button"
+        tabIndex={0}
+        data-setting={name}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+            event.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={classes} data-setting={name} onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+
+/** The profile tab: the user's data, the two settings and the account actions. */
+export const ProfileView = observer(function ProfileView() {
+  const controller = useController(ProfileController);
+  const l10n = useL10n();
+  const user = controller.user;
+  const dark = controller.isDarkMode;
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await controller.fetchProfile();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <div className="ion-page nv-profile-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="ion-text-center">{l10n.profileTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="nv-profile-body">
+          <div className="nv-profile-avatar-block">
+            <div className="nv-profile-avatar" aria-hidden="true">
+              {controller.getInitials(user?.name ?? '')}
+            </div>
+            <p className="nv-profile-name">{user?.name ?? ''}</p>
+            <p className="nv-profile-phone">{Formatters.displayPhone(user?.phone)}</p>
+          </div>
+
+          <InfoCard name="personal" title={l10n.profilePersonalInfo} rows={personalRows(user, l10n)} />
+          <InfoCard
+            name="physical"
+            title={l10n.profilePhysicalInfo}
+            rows={physicalRows(user?.profile, l10n)}
+          />
+          <InfoCard
+            name="medical"
+            title={l10n.profileMedicalSettings}
+            rows={medicalRows(user?.profile, l10n)}
+          />
+
+          <section className="nv-card nv-settings">
+            <SettingsRow
+              name="language"
+              icon={globeOutline}
+              label={l10n.profileLanguage}
+              onTap={() => controller.toggleLanguage()}
+              end={
+                <LangToggle code={controller.language} onSelect={(code) => controller.setLanguage(code)} />
+              }
+            />
+            <SettingsRow
+              name="dark-mode"
+              icon={dark ? moonOutline : sunnyOutline}
+              label={l10n.profileDarkMode}
+              onTap={() => controller.toggleTheme()}
+              end={
+                <IonToggle
+                  checked={dark}
+                  aria-label={l10n.profileDarkMode}
+                  onClick={stop}
+                  onIonChange={() => controller.toggleTheme()}
+                />
+              }
+            />
+            <SettingsRow
+              name="edit-profile"
+              icon={createOutline}
+              label={l10n.profileEditProfile}
+              onTap={() => controller.openEditProfile()}
+              arrow
+            />
+            <SettingsRow
+              name="change-password"
+              icon={keyOutline}
+              label={l10n.profileChangePassword}
+              onTap={() => controller.openChangePassword()}
+              arrow
+            />
+            <SettingsRow
+              name="logout"
+              icon={logOutOutline}
+              label={l10n.profileLogout}
+              danger
+              onTap={() => void controller.confirmLogout()}
+            />
+            <SettingsRow
+              name="delete-account"
+              icon={trashOutline}
+              label={l10n.profileDeleteAccount}
+              danger
+              onTap={() => void controller.showDeleteAccountFlow()}
+            />
+          </section>
+
+          <section className="nv-card nv-settings nv-tile">
+            <SettingsRow
+              name="about-us"
+              icon={informationCircleOutline}
+              label={l10n.profileAboutUs}
+              onTap={() => controller.openAboutUs()}
+              arrow
+            />
+          </section>
+          <section className="nv-card nv-settings nv-tile">
+            <SettingsRow
+              name="rate-us"
+              icon={starOutline}
+              label={l10n.profileRateUs}
+              onTap={() => void controller.rateUs()}
+              arrow
+            />
+          </section>
+
+          <p className="nv-profile-version">{`${l10n.profileVersion} ${APP_VERSION_TEXT}`}</p>
+        </div>
+      </IonContent>
+    </div>
+  );
+});

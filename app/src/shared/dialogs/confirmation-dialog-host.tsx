@@ -1,8 +1,12 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../../core/navigation/nav';
 import { closeDialog, dialogs, isDialogOpen, type OpenDialog } from './confirmation-dialog';
+import type { PasswordPrompt } from './password-prompt';
+import './password-prompt.css';
 
 const CSS = `
 .nv-dialog-backdrop { position: fixed; inset: 0; z-index: 99000; background: rgba(0, 0, 0, 0.54);
@@ -21,6 +25,42 @@ const CSS = `
 .nv-dialog-cancel { color: var(--ion-color-primary, #75b8eb); }
 .nv-dialog-confirm { color: var(--ion-color-danger, #e53935); }
 `;
+
+/** A password field: lock icon, the text always left to right, and the eye that shows or hides it. */
+const PasswordField = observer(function PasswordField({
+  prompt,
+  onSubmit,
+}: {
+  prompt: PasswordPrompt;
+  onSubmit: () => void;
+}) {
+  return (
+    <div className="nv-dialog-password">
+      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+      <input
+        type={prompt.obscured ? 'password' : 'text'}
+        name="password"
+        dir="ltr"
+        autoComplete="current-password"
+        placeholder={prompt.hint}
+        aria-label={prompt.hint}
+        value={prompt.field.text}
+        onChange={(event) => prompt.field.setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmit();
+        }}
+      />
+      <button
+        type="button"
+        className="nv-dialog-eye"
+        aria-label={prompt.obscured ? prompt.showLabel : prompt.hideLabel}
+        onClick={() => prompt.toggleObscured()}
+      >
+        <IonIcon icon={prompt.obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
 
 const DialogView = ({ dialog }: { dialog: OpenDialog }) => {
   const box = useRef<HTMLDivElement>(null);
@@ -45,6 +85,9 @@ const DialogView = ({ dialog }: { dialog: OpenDialog }) => {
         <p id={messageId} className="nv-dialog-message">
           {dialog.message}
         </p>
+        {dialog.password && (
+          <PasswordField prompt={dialog.password} onSubmit={() => void dialog.onConfirm()} />
+        )}
         <div className="nv-dialog-actions">
           <button
             type="button"

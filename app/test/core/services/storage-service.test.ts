@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { KeyValueBox } from '../../../src/core/services/key-value-box';
 import { StorageService } from '../../../src/core/services/storage-service';
@@ -59,6 +60,20 @@ describe('StorageService writes', () => {
     expect(platform.preferences.entries.has('onboarding_seen')).toBe(false);
     await persisted;
     expect(platform.preferences.entries.get('onboarding_seen')).toBe('true');
+  });
+
+  it('lets a screen that reads a stored value follow its writes, removals and the erase', async () => {
+    await startStorage({ user: { id: 1, name: 'a' } });
+    const seen: unknown[] = [];
+    const stop = autorun(() =>
+      seen.push((StorageService.getUser() as { name?: string } | null)?.name ?? null),
+    );
+    await StorageService.saveUser({ id: 1, name: 'b' });
+    await StorageService.remove('user');
+    await StorageService.saveUser({ id: 1, name: 'c' });
+    await StorageService.clearAll();
+    stop();
+    expect(seen).toEqual(['a', 'b', null, 'c', null]);
   });
 
   it('persists writes in the order they were issued, even when the first one is slow', async () => {

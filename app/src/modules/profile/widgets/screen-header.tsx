@@ -1,0 +1,23 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Nav } from '../../../core/navigation/nav';
+import { useL10n } from '../../../l10n/use-l10n';
+
+/** The app bar of a screen opened on top of another: the back arrow and the centred title. */
+export function ScreenHeader({ title }: { title: string }) {
+  const l10n = useL10n();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {Nav.canPop && (
+          <IonButtons slot="start">
+            <IonButton aria-label={l10n.placeholderBack} onClick={() => Nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className="ion-text-center">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
