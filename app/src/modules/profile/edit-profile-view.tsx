@@ -1,16 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import {
-  barbellOutline,
-  calendarOutline,
-  flameOutline,
-  mailOutline,
-  moonOutline,
-  personOutline,
-  resizeOutline,
-  sunnyOutline,
-  trendingDownOutline,
-  waterOutline,
-} from 'ionicons/icons';
+import { flameOutline, mailOutline, personOutline, trendingDownOutline, waterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../l10n/use-l10n';
 import { useController } from '../auth/shared/controller-hook';
@@ -28,7 +17,8 @@ import './profile.css';
 interface NumberFieldSpec {
   key: EditProfileField;
   label: string;
-  icon: string;
+  /** Only a field that has the line to itself shows its icon. */
+  icon?: string;
   unit?: string;
   note?: string;
   whole?: boolean;
@@ -103,14 +93,12 @@ export const EditProfileView = observer(function EditProfileView() {
                 {numberField({
                   key: 'height',
                   label: l10n.profileHeight,
-                  icon: resizeOutline,
                   unit: l10n.profileCm,
                   note: l10n.editProfileOptional,
                 })}
                 {numberField({
                   key: 'weight',
                   label: l10n.profileWeight,
-                  icon: barbellOutline,
                   unit: l10n.profileKg,
                   note: l10n.editProfileOptional,
                 })}
@@ -119,7 +107,6 @@ export const EditProfileView = observer(function EditProfileView() {
                 {numberField({
                   key: 'age',
                   label: l10n.profileAge,
-                  icon: calendarOutline,
                   note: l10n.editProfileOptional,
                   whole: true,
                 })}
@@ -149,12 +136,10 @@ export const EditProfileView = observer(function EditProfileView() {
                   {numberField({
                     key: 'breakfastBurnRate',
                     label: l10n.profileBreakfastBurnFactor,
-                    icon: flameOutline,
                   })}
                   {numberField({
                     key: 'otherMealsBurnRate',
                     label: l10n.profileOtherMealsBurnFactor,
-                    icon: flameOutline,
                   })}
                 </div>
               ) : (
@@ -173,12 +158,10 @@ export const EditProfileView = observer(function EditProfileView() {
                   {numberField({
                     key: 'morningSensitivity',
                     label: l10n.morningInsulinSensitivity,
-                    icon: sunnyOutline,
                   })}
                   {numberField({
                     key: 'eveningSensitivity',
                     label: l10n.eveningInsulinSensitivity,
-                    icon: moonOutline,
                   })}
                 </div>
               ) : (

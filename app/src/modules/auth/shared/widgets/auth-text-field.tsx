@@ -11,7 +11,8 @@ export interface AuthTextFieldProps {
   field: TextFieldController;
   name: string;
   label: string;
-  icon: string;
+  /** Left out where the field is too narrow for it (two fields side by side). */
+  icon?: string;
   error?: string;
   type?: 'text' | 'tel' | 'email' | 'password' | 'number';
   inputMode?: 'text' | 'tel' | 'email' | 'decimal' | 'numeric';
@@ -67,7 +68,7 @@ export const AuthTextField = observer(function AuthTextField(props: AuthTextFiel
         field.setText(value);
       }}
     >
-      <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="nv-field-icon" />
+      {props.icon && <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="nv-field-icon" />}
       {props.end}
     </IonInput>
   );
