@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, constructOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../navigation/nav';
 import { useL10n } from '../../l10n/use-l10n';
 import { EmptyStateWidget } from './empty-state-widget';
+import { ScreenHeader } from './screen-header';
 
 /**
  * The stand-in for a screen that is not built yet: a title bar with a way back, and a short
@@ -31,18 +22,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({ inTab = f
   if (inTab) return <div className="nv-placeholder-tab">{body}</div>;
   return (
     <IonPage className="nv-placeholder">
-      <IonHeader>
-        <IonToolbar>
-          {Nav.canPop && (
-            <IonButtons slot="start">
-              <IonButton aria-label={l10n.placeholderBack} onClick={() => Nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="ion-text-center">{l10n.appTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={l10n.appTitle} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../l10n/use-l10n';
+import { Card } from '../../shared/widgets/card';
 import { APP_VERSION_TEXT } from './profile-controller';
 import { TEAM_MEMBERS } from './team-members';
 import { DeveloperCard } from './widgets/developer-card';
-import { ScreenHeader } from './widgets/screen-header';
+import { ScreenHeader } from '../../core/widgets/screen-header';
 import './profile.css';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/nv_logo.png`;
@@ -20,9 +21,9 @@ export const AboutUsView = observer(function AboutUsView() {
           <img className="nv-about-logo" src={LOGO} alt="" />
           <h1 className="nv-about-name">{l10n.aboutProductName}</h1>
           <p className="nv-profile-version">{`${l10n.profileVersion} ${APP_VERSION_TEXT}`}</p>
-          <section className="nv-card">
+          <Card>
             <p className="nv-about-description">{l10n.aboutDescription}</p>
-          </section>
+          </Card>
           <h2 className="nv-about-heading" dir="ltr">
             {l10n.aboutDevelopers}
           </h2>

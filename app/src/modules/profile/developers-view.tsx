@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../l10n/use-l10n';
 import { TEAM_MEMBERS } from './team-members';
 import { DeveloperCard } from './widgets/developer-card';
-import { ScreenHeader } from './widgets/screen-header';
+import { ScreenHeader } from '../../core/widgets/screen-header';
 import './profile.css';
 
 /** "/developers": the team in larger cards. */

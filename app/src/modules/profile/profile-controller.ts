@@ -6,6 +6,7 @@ import {
   type StoreListing,
 } from '../../core/constants/store-listing';
 import { GetxController } from '../../core/controllers/get-controller';
+import { runRequest, showRequestError } from '../../core/controllers/run-request';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { Nav } from '../../core/navigation/nav';
@@ -17,8 +18,7 @@ import {
   resolveLanguageCode,
   type LanguageCode,
 } from '../../core/translations/locale-store';
-import { AppException } from '../../core/utils/app-exception';
-import { SnackbarHelper } from '../../core/utils/snackbar-helper';
+import type { AppException } from '../../core/utils/app-exception';
 import { UserModel } from '../../data/models/user-model';
 import type { AuthRepository } from '../../data/repositories/auth-repository';
 import { AuthenticationService } from '../../features/authentication/services/authentication-service';
@@ -32,7 +32,11 @@ import { getInitials } from './profile-rows';
 /** The version shown on the profile and about screens (a fixed text, not the installed package's). */
 export const APP_VERSION_TEXT = 'v1.0.0';
 
-const isUnauthorized = (error: unknown) => error instanceof AppException && error.statusCode === 401;
+/** A refusal of an account call: 401 ends on sign-in without a word, anything else is shown. */
+function onAccountError(error: AppException): void {
+  if (error.statusCode === 401) Nav.offAllNamed(Routes.LOGIN);
+  else showRequestError(error);
+}
 
 /**
  * The profile tab: the user shown (the stored one at once, then the server's), the interface
@@ -41,6 +45,10 @@ const isUnauthorized = (error: unknown) => error instanceof AppException && erro
 export class ProfileController extends GetxController {
   user: UserModel | undefined = undefined;
   language: LanguageCode = 'ar';
+  /** true while the user is being read from the server */
+  isLoading = false;
+  /** true while the deletion request runs */
+  isDeleting = false;
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -51,6 +59,8 @@ export class ProfileController extends GetxController {
     makeObservable(this, {
       user: observable.ref,
       language: observable,
+      isLoading: observable,
+      isDeleting: observable,
       _loadFromStorage: action,
       setLanguage: action,
     });
@@ -80,14 +90,15 @@ export class ProfileController extends GetxController {
 
   /** The user from the server (also stored by the repository). 401 leads to sign-in, silently. */
   async fetchProfile(): Promise<void> {
-    try {
-      const user = await this.authRepository.getProfile();
-      runInAction(() => (this.user = user));
-    } catch (error) {
-      if (isUnauthorized(error)) Nav.offAllNamed(Routes.LOGIN);
-      else if (error instanceof AppException) SnackbarHelper.error(error.message);
-      else throw error;
-    }
+    await runRequest(
+      this,
+      'isLoading',
+      async () => {
+        const user = await this.authRepository.getProfile();
+        runInAction(() => (this.user = user));
+      },
+      { onError: onAccountError },
+    );
   }
 
   /** Switches every screen to `code` and remembers it; an unchanged code does nothing. */
@@ -141,14 +152,16 @@ export class ProfileController extends GetxController {
    * answer. Success and 401 end on sign-in; any other failure is shown and the screen stays.
    */
   async deleteAccount(password: string): Promise<void> {
-    try {
-      await this.authRepository.deleteAccount(password);
-      Nav.offAllNamed(Routes.LOGIN);
-    } catch (error) {
-      if (isUnauthorized(error)) Nav.offAllNamed(Routes.LOGIN);
-      else if (error instanceof AppException) SnackbarHelper.error(error.message);
-      else throw error;
-    }
+    if (this.isDeleting) return;
+    await runRequest(
+      this,
+      'isDeleting',
+      async () => {
+        await this.authRepository.deleteAccount(password);
+        Nav.offAllNamed(Routes.LOGIN);
+      },
+      { onError: onAccountError },
+    );
   }
 
   /** First "are you sure", then the password; the first dialog stays open under the second. */

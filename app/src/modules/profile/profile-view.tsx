@@ -25,7 +25,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Formatters } from '../../core/utils/formatters';
 import { useL10n } from '../../l10n/use-l10n';
-import { useController } from '../auth/shared/controller-hook';
+import { Card } from '../../shared/widgets/card';
+import { useController } from '../../core/hooks/controller-hook';
 import { APP_VERSION_TEXT, ProfileController } from './profile-controller';
 import { medicalRows, personalRows, physicalRows, type InfoRow } from './profile-rows';
 import { LangToggle } from './widgets/lang-toggle';
@@ -33,15 +34,14 @@ import './profile.css';
 
 function InfoCard({ title, rows, name }: { title: string; rows: InfoRow[]; name: string }) {
   return (
-    <section className="nv-card" data-card={name}>
-      <h2 className="nv-card-title">{title}</h2>
+    <Card title={title} name={name}>
       {rows.map((row) => (
         <div className="nv-info-row" key={row.key} data-row={row.key}>
           <span className="nv-info-label">{row.label}</span>
           <span className="nv-info-value">{row.value}</span>
         </div>
       ))}
-    </section>
+    </Card>
   );
 }
 
@@ -151,7 +151,7 @@ export const ProfileView = observer(function ProfileView() {
             rows={medicalRows(user?.profile, l10n)}
           />
 
-          <section className="nv-card nv-settings">
+          <Card className="nv-settings">
             <SettingsRow
               name="language"
               icon={globeOutline}
@@ -203,9 +203,9 @@ export const ProfileView = observer(function ProfileView() {
               danger
               onTap={() => void controller.showDeleteAccountFlow()}
             />
-          </section>
+          </Card>
 
-          <section className="nv-card nv-settings nv-tile">
+          <Card className="nv-settings nv-tile">
             <SettingsRow
               name="about-us"
               icon={informationCircleOutline}
@@ -213,8 +213,8 @@ export const ProfileView = observer(function ProfileView() {
               onTap={() => controller.openAboutUs()}
               arrow
             />
-          </section>
-          <section className="nv-card nv-settings nv-tile">
+          </Card>
+          <Card className="nv-settings nv-tile">
             <SettingsRow
               name="rate-us"
               icon={starOutline}
@@ -222,7 +222,7 @@ export const ProfileView = observer(function ProfileView() {
               onTap={() => void controller.rateUs()}
               arrow
             />
-          </section>
+          </Card>
 
           <p className="nv-profile-version">{`${l10n.profileVersion} ${APP_VERSION_TEXT}`}</p>
         </div>

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TextFieldController } from '../../modules/auth/shared/text-field-controller';
+import { TextFieldController } from '../../core/controllers/text-field-controller';
 
 /**
  * The password field of a confirmation dialog: its text and whether the text is hidden (at

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { ExternalLink } from '../../../core/widgets/external-link';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { Card } from '../../../shared/widgets/card';
 import type { TeamMember } from '../team-members';
 
 /** The member's name in the script of the interface, and the role in its language. */
@@ -38,7 +39,7 @@ export function DeveloperCard({
 }) {
   const { name, role } = describe(member, l10n);
   return (
-    <div className={large ? 'nv-card nv-member-card nv-member-card-large' : 'nv-card nv-member-card'}>
+    <Card className={large ? 'nv-member-card nv-member-card-large' : 'nv-member-card'}>
       <div className="nv-member-icon" aria-hidden="true">
         <IonIcon icon={personOutline} />
       </div>
@@ -47,6 +48,6 @@ export function DeveloperCard({
         <span className="nv-member-role">{role}</span>
       </div>
       <PhoneChip member={member} l10n={l10n} />
-    </div>
+    </Card>
   );
 }

@@ -9,7 +9,7 @@ import {
   EditProfileController,
   formatNumber,
   type EditProfileField,
-} from '../../src/modules/profile/edit-profile-controller';
+} from '../../src/modules/auth/edit-profile/edit-profile-controller';
 import { ProfileController } from '../../src/modules/profile/profile-controller';
 import { Routes } from '../../src/routes/app-routes';
 import { startStorage } from '../support/storage';
@@ -21,7 +21,7 @@ import {
   stackNames,
   toasts,
   userJson,
-} from '../auth/support/fakes';
+} from './support/fakes';
 
 let repo: FakeAuthRepository;
 let profile: ProfileController;

@@ -1,15 +1,14 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useL10n } from '../../l10n/use-l10n';
-import { useController } from '../auth/shared/controller-hook';
-import { AuthForm, dismissOnBackground } from '../auth/shared/widgets/auth-form';
-import { AuthTextField } from '../auth/shared/widgets/auth-text-field';
-import { BusyButton } from '../auth/shared/widgets/busy-button';
+import { useL10n } from '../../../l10n/use-l10n';
+import { useController } from '../../../core/hooks/controller-hook';
+import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
+import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { BusyButton } from '../shared/widgets/busy-button';
 import { ChangePasswordController } from './change-password-controller';
-import { ScreenHeader } from './widgets/screen-header';
-import { SectionCard } from './widgets/section-card';
-import './profile.css';
+import { ScreenHeader } from '../../../core/widgets/screen-header';
+import { SectionCard } from '../shared/widgets/section-card';
 
 /** "/change-password": the current password and the new one twice. */
 export const ChangePasswordView = observer(function ChangePasswordView() {

@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Nav } from '../../../core/navigation/nav';
-import { useL10n } from '../../../l10n/use-l10n';
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../navigation/nav';
+import { useL10n } from '../../l10n/use-l10n';
 
 /** The app bar of a screen opened on top of another: the back arrow and the centred title. */
-export function ScreenHeader({ title }: { title: string }) {
+export const ScreenHeader = observer(function ScreenHeader({ title }: { title: string }) {
   const l10n = useL10n();
   return (
     <IonHeader>
@@ -20,4 +21,4 @@ export function ScreenHeader({ title }: { title: string }) {
       </IonToolbar>
     </IonHeader>
   );
-}
+});

@@ -4,7 +4,7 @@ import { Nav } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
-import { ChangePasswordController } from '../../src/modules/profile/change-password-controller';
+import { ChangePasswordController } from '../../src/modules/auth/change-password/change-password-controller';
 import { Routes } from '../../src/routes/app-routes';
 import {
   failure,
@@ -14,7 +14,7 @@ import {
   stackNames,
   toasts,
   user,
-} from '../auth/support/fakes';
+} from './support/fakes';
 
 let repo: FakeAuthRepository;
 

@@ -1,18 +1,18 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { flameOutline, mailOutline, personOutline, trendingDownOutline, waterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useL10n } from '../../l10n/use-l10n';
-import { useController } from '../auth/shared/controller-hook';
-import { ToggleLink } from '../auth/complete-profile/widgets/toggle-link';
-import { AuthForm, dismissOnBackground } from '../auth/shared/widgets/auth-form';
-import { AuthTextField } from '../auth/shared/widgets/auth-text-field';
-import { BusyButton } from '../auth/shared/widgets/busy-button';
-import { PhoneTextField } from '../auth/shared/widgets/phone-text-field';
+import { useL10n } from '../../../l10n/use-l10n';
+import { useController } from '../../../core/hooks/controller-hook';
+import { ToggleLink } from '../complete-profile/widgets/toggle-link';
+import { AuthForm, dismissOnBackground } from '../shared/widgets/auth-form';
+import { AuthTextField } from '../shared/widgets/auth-text-field';
+import { BusyButton } from '../shared/widgets/busy-button';
+import { PhoneTextField } from '../shared/widgets/phone-text-field';
 import { EditProfileController, type EditProfileField } from './edit-profile-controller';
-import { GenderChip } from './widgets/gender-chip';
-import { ScreenHeader } from './widgets/screen-header';
-import { SectionCard } from './widgets/section-card';
-import './profile.css';
+import { GenderButton } from '../register/widgets/gender-button';
+import { ScreenHeader } from '../../../core/widgets/screen-header';
+import { SectionCard } from '../shared/widgets/section-card';
+import './edit-profile.css';
 
 interface NumberFieldSpec {
   key: EditProfileField;
@@ -113,12 +113,12 @@ export const EditProfileView = observer(function EditProfileView() {
                 <div className="nv-gender" role="radiogroup" aria-label={l10n.profileGender}>
                   <span className="nv-gender-caption">{l10n.profileGender}</span>
                   <div className="nv-gender-chips">
-                    <GenderChip
+                    <GenderButton
                       label={l10n.profileMale}
                       selected={controller.selectedGender === 'male'}
                       onTap={() => controller.selectGender('male')}
                     />
-                    <GenderChip
+                    <GenderButton
                       label={l10n.profileFemale}
                       selected={controller.selectedGender === 'female'}
                       onTap={() => controller.selectGender('female')}

@@ -1,17 +1,18 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
-import { Nav } from '../../core/navigation/nav';
-import { tr } from '../../core/translations/app-translations';
-import { AppException } from '../../core/utils/app-exception';
-import { Formatters } from '../../core/utils/formatters';
-import { parseTypedNumber, toFixedDigits } from '../../core/utils/number-format';
-import { SnackbarHelper } from '../../core/utils/snackbar-helper';
-import { UpdateProfileRequestModel } from '../../data/models/update-profile-request-model';
-import type { AuthRepository } from '../../data/repositories/auth-repository';
-import { AppLocalizations } from '../../l10n/app-localizations';
-import { FormHandle } from '../auth/shared/form-handle';
-import { TextFieldController } from '../auth/shared/text-field-controller';
-import type { ProfileController } from './profile-controller';
+import { GetxController } from '../../../core/controllers/get-controller';
+import { runRequest, showRequestError } from '../../../core/controllers/run-request';
+import { Nav } from '../../../core/navigation/nav';
+import { tr } from '../../../core/translations/app-translations';
+import type { AppException } from '../../../core/utils/app-exception';
+import { Formatters } from '../../../core/utils/formatters';
+import { parseTypedNumber, toFixedDigits } from '../../../core/utils/number-format';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import { UpdateProfileRequestModel } from '../../../data/models/update-profile-request-model';
+import type { AuthRepository } from '../../../data/repositories/auth-repository';
+import { AppLocalizations } from '../../../l10n/app-localizations';
+import { FormHandle } from '../shared/form-handle';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
+import type { ProfileController } from '../../profile/profile-controller';
 
 /** The thirteen fields of the form, by the key under which their loaded text is remembered. */
 export const EDIT_PROFILE_FIELDS = [
@@ -265,22 +266,23 @@ export class EditProfileController extends GetxController {
 
   async save(): Promise<void> {
     if (!this.canSave || !this.formKey.validate()) return;
-    runInAction(() => {
-      this.isSaving = true;
-      this.serverErrors = {};
-    });
-    try {
-      await this.authRepository.updateProfile(this.buildRequest());
-      await this.profileController.fetchProfile();
-      if (!this.isClosed) Nav.back();
-      SnackbarHelper.success(tr('profileUpdated'));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-      this._showServerErrors(error);
-    } finally {
-      runInAction(() => (this.isSaving = false));
-    }
+    runInAction(() => (this.serverErrors = {}));
+    await runRequest(
+      this,
+      'isSaving',
+      async () => {
+        await this.authRepository.updateProfile(this.buildRequest());
+        await this.profileController.fetchProfile();
+        if (!this.isClosed) Nav.back();
+        SnackbarHelper.success(tr('profileUpdated'));
+      },
+      {
+        onError: (error) => {
+          showRequestError(error);
+          this._showServerErrors(error);
+        },
+      },
+    );
   }
 
   /** Each refused value's first message goes under the field that holds it. */

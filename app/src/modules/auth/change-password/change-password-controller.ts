@@ -1,14 +1,14 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
-import { Nav } from '../../core/navigation/nav';
-import { tr } from '../../core/translations/app-translations';
-import { AppException } from '../../core/utils/app-exception';
-import { SnackbarHelper } from '../../core/utils/snackbar-helper';
-import { UpdateProfileRequestModel } from '../../data/models/update-profile-request-model';
-import type { AuthRepository } from '../../data/repositories/auth-repository';
-import { AppLocalizations } from '../../l10n/app-localizations';
-import { FormHandle } from '../auth/shared/form-handle';
-import { TextFieldController } from '../auth/shared/text-field-controller';
+import { makeObservable, observable } from 'mobx';
+import { GetxController } from '../../../core/controllers/get-controller';
+import { runRequest } from '../../../core/controllers/run-request';
+import { Nav } from '../../../core/navigation/nav';
+import { tr } from '../../../core/translations/app-translations';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import { UpdateProfileRequestModel } from '../../../data/models/update-profile-request-model';
+import type { AuthRepository } from '../../../data/repositories/auth-repository';
+import { AppLocalizations } from '../../../l10n/app-localizations';
+import { FormHandle } from '../shared/form-handle';
+import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 const MIN_LENGTH = 8;
 const MAX_LENGTH = 10;
@@ -65,8 +65,7 @@ export class ChangePasswordController extends GetxController {
       SnackbarHelper.error(AppLocalizations.of().changePasswordLength);
       return;
     }
-    runInAction(() => (this.isSaving = true));
-    try {
+    await runRequest(this, 'isSaving', async () => {
       await this.authRepository.updateProfile(
         new UpdateProfileRequestModel({
           currentPassword: this.currentPassword.text.trim(),
@@ -76,11 +75,6 @@ export class ChangePasswordController extends GetxController {
       );
       if (!this.isClosed) Nav.back();
       SnackbarHelper.success(tr('password_reset_success'));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => (this.isSaving = false));
-    }
+    });
   }
 }
