@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   digitsOnly,
+  leadingDecimal,
   parseTypedNumber,
   shortestDecimal,
   toFixedDigits,
@@ -59,5 +60,21 @@ describe('reading a typed number', () => {
 
   it('keeps only the digits of a quantity, Arabic-Indic ones as ASCII', () => {
     expect(digitsOnly('١٢a3 ')).toBe('123');
+  });
+});
+
+describe('leadingDecimal', () => {
+  it.each([
+    ['12.5kg', '12.5'],
+    ['1.2.3', '1.2'],
+    ['a12', ''],
+    ['.5', '.5'],
+    ['7.', '7.'],
+    ['-3', ''],
+    ['1 000', '1'],
+    ['١٢٫٥', '12.5'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(leadingDecimal(typed)).toBe(kept);
   });
 });

@@ -96,3 +96,12 @@ export function decimalOnly(text: string): string {
 export function parseTypedNumber(text: string): number | undefined {
   return parseDecimal(toAsciiDigits(text));
 }
+
+/**
+ * The leading part of a typed text that reads as digits with at most one decimal point; everything
+ * from the first other character on is dropped ("12.5kg" → "12.5", "1.2.3" → "1.2", "a1" → "").
+ * Digits and the decimal separator of an Arabic keyboard count as their ASCII forms.
+ */
+export function leadingDecimal(text: string): string {
+  return /^\d*\.?\d*/.exec(toAsciiDigits(text))![0];
+}
