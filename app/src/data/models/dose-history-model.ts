@@ -1,6 +1,7 @@
 import { toDouble } from '../../core/utils/to-double';
 import {
   asJsonMap,
+  hasZone,
   isJsonMap,
   parseIsoDateTime,
   requireInteger,
@@ -83,14 +84,6 @@ export class DoseHistoryModel {
     json.created_at = this.createdAtIsUtc ? this.createdAt.toISOString() : localIso(this.createdAt);
     return json;
   }
-}
-
-/** A zone designator after the time part: "Z", "+02", "-05:30"... */
-function hasZone(text: string): boolean {
-  const trimmed = text.trim();
-  const timeStart = trimmed.search(/[T ]/i);
-  if (timeStart < 0) return false;
-  return /[zZ+-]/.test(trimmed.slice(timeStart + 1));
 }
 
 /** A local time written without a zone, as it was read ("2025-01-31T08:15:00.000"). */

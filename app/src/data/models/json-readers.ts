@@ -90,6 +90,14 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
+/** Whether an ISO-8601 text carries a zone designator after its time part: "Z", "+02", "-05:30"... */
+export function hasZone(text: string): boolean {
+  const trimmed = text.trim();
+  const timeStart = trimmed.search(/[T ]/i);
+  if (timeStart < 0) return false;
+  return /[zZ+-]/.test(trimmed.slice(timeStart + 1));
+}
+
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {

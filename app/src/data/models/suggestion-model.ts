@@ -2,6 +2,7 @@ import { toDouble } from '../../core/utils/to-double';
 import { CategoryModel } from './category-model';
 import {
   asJsonMap,
+  hasZone,
   optionalInteger,
   optionalString,
   parseIsoDateTime,
@@ -50,6 +51,8 @@ export class SuggestionModel {
     readonly adminNotes: string | undefined,
     readonly createdAt: Date,
     readonly category: CategoryModel | undefined,
+    /** whether "created_at" carried a zone (Z or an offset), i.e. is a UTC time */
+    readonly createdAtIsUtc: boolean = true,
   ) {}
 
   /** Throws a TypeError when a required key is missing, has another type, or the date is no ISO 8601 text. */
@@ -81,6 +84,7 @@ export class SuggestionModel {
       adminNotes,
       createdAt,
       category,
+      hasZone(createdAtText),
     );
   }
 

@@ -59,6 +59,8 @@ export class AddMealController extends GetxController {
    * shown anew (after a category load) and otherwise changes only when the user picks a category.
    */
   categoryFieldValue: number | undefined = undefined;
+  /** Whether the category picker sheet is open. */
+  isCategoryPickerOpen = false;
 
   readonly formKey = new FormHandle();
   readonly nameController = new TextEditingController();
@@ -86,6 +88,9 @@ export class AddMealController extends GetxController {
       measurementType: observable,
       confirmation: observable.ref,
       categoryFieldValue: observable,
+      isCategoryPickerOpen: observable,
+      openCategoryPicker: action,
+      closeCategoryPicker: action,
       filteredSuggestions: computed,
       selectedCategory: computed,
       selectMeasurementType: action,
@@ -183,10 +188,19 @@ export class AddMealController extends GetxController {
     this.measurementType = type;
   }
 
-  /** A row of the category picker was tapped. */
+  openCategoryPicker(): void {
+    this.isCategoryPickerOpen = true;
+  }
+
+  closeCategoryPicker(): void {
+    this.isCategoryPickerOpen = false;
+  }
+
+  /** A row of the category picker was tapped: it becomes the form's category and the sheet closes. */
   pickCategory(categoryId: number): void {
     this.selectedCategoryId = categoryId;
     this.categoryFieldValue = categoryId;
+    this.isCategoryPickerOpen = false;
   }
 
   /** The quantity field's change: keeps the leading decimal number of the text. */

@@ -1,6 +1,64 @@
-import { PlaceholderScreen } from '../../core/widgets/placeholder-screen';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../../core/navigation/nav';
+import { useL10n } from '../../l10n/use-l10n';
+import { useController } from '../auth/shared/controller-hook';
+import { AddMealController } from './add-meal-controller';
+import { CategoryPicker } from './widgets/category-picker';
+import { SuggestionConfirmDialog } from './widgets/suggestion-confirm-dialog';
+import { SuggestionForm } from './widgets/suggestion-form';
+import { SuggestionsSection } from './widgets/suggestions-section';
+import './add-meal.css';
 
-// Stands in until this screen is built.
-export function AddMealView() {
-  return <PlaceholderScreen />;
-}
+/** The food suggestion screen: the form, then the user's own suggestions. */
+export const AddMealView = observer(function AddMealView() {
+  const controller = useController(AddMealController);
+  const l10n = useL10n();
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await controller.refresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <div className="ion-page am-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="am-back" aria-label={l10n.suggestBack} onClick={() => void Nav.maybePop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="am-title">{l10n.suggestTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="am-body">
+          <SuggestionForm controller={controller} />
+          <SuggestionsSection controller={controller} />
+          <div className="am-end-space" />
+        </div>
+      </IonContent>
+      <CategoryPicker controller={controller} />
+      <SuggestionConfirmDialog controller={controller} />
+    </div>
+  );
+});

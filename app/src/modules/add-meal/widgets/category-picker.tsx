@@ -1,0 +1,48 @@
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { checkmark, checkmarkCircle, folderOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useL10n } from '../../../l10n/use-l10n';
+import type { AddMealController } from '../add-meal-controller';
+
+/** A sheet listing every category; opens at half height, dragged between 30 % and 80 %. */
+export const CategoryPicker = observer(function CategoryPicker({
+  controller,
+}: {
+  controller: AddMealController;
+}) {
+  const l10n = useL10n();
+  return (
+    <IonModal
+      className="am-picker"
+      isOpen={controller.isCategoryPickerOpen}
+      breakpoints={[0, 0.3, 0.5, 0.8]}
+      initialBreakpoint={0.5}
+      handle
+      onDidDismiss={() => controller.closeCategoryPicker()}
+    >
+      <IonContent>
+        <div className="am-picker-body" role="listbox" aria-label={l10n.suggestCategories}>
+          <h2 className="am-picker-title">{l10n.suggestCategories}</h2>
+          {controller.categories.map((category) => {
+            const selected = category.id === controller.selectedCategoryId;
+            return (
+              <button
+                key={category.id}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                className="am-picker-row"
+                data-category-id={category.id}
+                onClick={() => controller.pickCategory(category.id)}
+              >
+                <IonIcon icon={selected ? checkmarkCircle : folderOutline} aria-hidden="true" />
+                <span className="am-picker-name">{category.name}</span>
+                {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+              </button>
+            );
+          })}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+});
