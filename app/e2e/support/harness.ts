@@ -1,5 +1,6 @@
 // Browser journey harness: the real server (in-process, fresh temporary database, the built app)
 // and a real Chromium driven by playwright-core.
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +17,8 @@ export interface OutboxMessage {
 
 export interface Stack {
   baseUrl: string;
+  /** the server's data folder (SQLite database and outbox) */
+  dataDir: string;
   outbox(): Promise<OutboxMessage[]>;
   lastCode(phone: string): Promise<string>;
   close(): Promise<void>;
@@ -100,6 +103,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   };
   return {
     baseUrl: server.url,
+    dataDir,
     outbox,
     async lastCode(phone: string) {
       const wanted = canonical(phone);
@@ -189,4 +193,22 @@ export async function apiToken(stack: Stack, user = DEMO_USER): Promise<string> 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+}
+
+const REPOSITORY_ROOT = resolve(import.meta.dirname, '../../..');
+
+/**
+ * Runs the administrators' command line (`npm run admin -- <args>`) on the stack's data folder,
+ * as an administrator would on the server, and returns what it printed.
+ */
+export function runAdmin(stack: Stack, args: string[]): string {
+  const result = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: REPOSITORY_ROOT,
+    env: { ...process.env, NODE_ENV: 'development', NURVETA_DATA_DIR: stack.dataDir, DATABASE_URL: '' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`admin ${args.join(' ')} failed (${result.status}): ${result.stderr}${result.stdout}`);
+  }
+  return result.stdout.trim();
 }
