@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
-import { DoseRepository } from '../../src/data/repositories/dose-repository';
-import { FoodRepository } from '../../src/data/repositories/food-repository';
-import { SuggestionRepository } from '../../src/data/repositories/suggestion-repository';
 import { AddMealController } from '../../src/modules/add-meal/add-meal-controller';
 import { category, failure, FakeFoodRepository, settle } from '../calculator/support/fakes';
 import { FakeDoseRepository, FakeSuggestionRepository, suggestion } from './support';
@@ -17,10 +14,7 @@ function start(): AddMealController {
   foodRepo = new FakeFoodRepository();
   doseRepo = new FakeDoseRepository();
   suggestionRepo = new FakeSuggestionRepository();
-  Get.put(FoodRepository, foodRepo);
-  Get.put(DoseRepository, doseRepo);
-  Get.put(SuggestionRepository, suggestionRepo);
-  return Get.put(AddMealController, new AddMealController());
+  return Get.put(AddMealController, new AddMealController(foodRepo, doseRepo, suggestionRepo));
 }
 
 /** A controller whose categories [Fruit (1), Bread (2)] and suggestions have been answered. */

@@ -141,7 +141,9 @@ describe('suggestions against the real server', () => {
     });
     const list = await suggestions.getMySuggestions();
     const raw = await rawJson(server.baseUrl, token, '/suggestions');
-    expect(raw.body.data).toEqual(list.map((s) => s.toJson()));
+    // the server sends a few keys the app does not read; every key it reads is read as sent
+    expect(raw.body.data).toMatchObject(list.map((s) => s.toJson()));
+    expect(list).toHaveLength(raw.body.data.length);
     expect(
       list.slice(0, 2).map((s) => [s.name, s.status, s.measurementType, s.baseQuantity, s.baseCarbs]),
     ).toEqual([

@@ -12,6 +12,14 @@ export class AddMealBinding implements Bindings {
     Get.lazyPut(FoodRepository, () => new FoodRepository(Get.find(ApiService)));
     Get.lazyPut(DoseRepository, () => new DoseRepository(Get.find(ApiService)));
     Get.lazyPut(SuggestionRepository, () => new SuggestionRepository(Get.find(ApiService)));
-    Get.lazyPut(AddMealController, () => new AddMealController());
+    Get.lazyPut(
+      AddMealController,
+      () =>
+        new AddMealController(
+          Get.find(FoodRepository),
+          Get.find(DoseRepository),
+          Get.find(SuggestionRepository),
+        ),
+    );
   }
 }

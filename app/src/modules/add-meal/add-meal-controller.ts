@@ -1,20 +1,19 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../core/controllers/get-controller';
-import { Get } from '../../core/di/get';
+import { runRequest } from '../../core/controllers/run-request';
+import { TextFieldController } from '../../core/controllers/text-field-controller';
 import { tr } from '../../core/translations/app-translations';
-import { AppException } from '../../core/utils/app-exception';
 import { LabelHelpers } from '../../core/utils/label-helpers';
 import { leadingDecimal } from '../../core/utils/number-format';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import { parseDecimal } from '../../core/utils/to-double';
 import type { CategoryModel } from '../../data/models/category-model';
 import type { SuggestionModel } from '../../data/models/suggestion-model';
-import { DoseRepository } from '../../data/repositories/dose-repository';
-import { FoodRepository } from '../../data/repositories/food-repository';
-import { SuggestionRepository } from '../../data/repositories/suggestion-repository';
+import type { DoseRepository } from '../../data/repositories/dose-repository';
+import type { FoodRepository } from '../../data/repositories/food-repository';
+import type { SuggestionRepository } from '../../data/repositories/suggestion-repository';
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { FormHandle } from '../auth/shared/form-handle';
-import { TextEditingController } from '../calculator/meal-calculator/text-editing-controller';
 
 export const MEASUREMENT_TYPES = ['gram', 'piece', 'spoon', 'ml'] as const;
 export type MeasurementType = (typeof MEASUREMENT_TYPES)[number];
@@ -63,20 +62,17 @@ export class AddMealController extends GetxController {
   isCategoryPickerOpen = false;
 
   readonly formKey = new FormHandle();
-  readonly nameController = new TextEditingController();
-  readonly quantityController = new TextEditingController();
-  readonly carbsController = new TextEditingController();
-  readonly descriptionController = new TextEditingController();
+  readonly nameController = new TextFieldController();
+  readonly quantityController = new TextFieldController();
+  readonly carbsController = new TextFieldController();
+  readonly descriptionController = new TextFieldController();
 
-  private readonly _foodRepository: FoodRepository;
-  private readonly _doseRepository: DoseRepository;
-  private readonly _suggestionRepository: SuggestionRepository;
-
-  constructor() {
+  constructor(
+    private readonly _foodRepository: FoodRepository,
+    private readonly _doseRepository: DoseRepository,
+    private readonly _suggestionRepository: SuggestionRepository,
+  ) {
     super();
-    this._foodRepository = Get.find(FoodRepository);
-    this._doseRepository = Get.find(DoseRepository);
-    this._suggestionRepository = Get.find(SuggestionRepository);
     makeObservable<AddMealController, '_clearItemForm'>(this, {
       categories: observable.ref,
       selectedCategoryId: observable,
@@ -131,45 +127,33 @@ export class AddMealController extends GetxController {
   }
 
   async loadCategories(): Promise<void> {
+    await runRequest(
+      this,
+      'isLoadingCategories',
+      async () => {
+        const categories = await this._foodRepository.getCategories();
+        runInAction(() => {
+          this.categories = categories;
+          if (categories.length > 0 && this.selectedCategoryId === undefined) {
+            this.selectedCategoryId = categories[0].id;
+          }
+        });
+      },
+      { otherErrorText: () => tr('load_categories_failed') },
+    );
     runInAction(() => {
-      this.isLoadingCategories = true;
+      // The category field is drawn anew and takes the chosen category as its value.
+      if (this.categories.length > 0) this.categoryFieldValue = this.selectedCategoryId;
     });
-    try {
-      const categories = await this._foodRepository.getCategories();
-      runInAction(() => {
-        this.categories = categories;
-        if (categories.length > 0 && this.selectedCategoryId === undefined) {
-          this.selectedCategoryId = categories[0].id;
-        }
-      });
-    } catch (error) {
-      SnackbarHelper.error(error instanceof AppException ? error.message : tr('load_categories_failed'));
-    } finally {
-      runInAction(() => {
-        this.isLoadingCategories = false;
-        // The category field is drawn anew and takes the chosen category as its value.
-        if (this.categories.length > 0) this.categoryFieldValue = this.selectedCategoryId;
-      });
-    }
   }
 
   async loadSuggestions(): Promise<void> {
-    runInAction(() => {
-      this.isLoadingSuggestions = true;
-    });
-    try {
+    await runRequest(this, 'isLoadingSuggestions', async () => {
       const suggestions = await this._suggestionRepository.getMySuggestions();
       runInAction(() => {
         this.suggestions = suggestions;
       });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isLoadingSuggestions = false;
-      });
-    }
+    });
   }
 
   /** Pull-to-refresh: the categories, then the suggestions. */
@@ -321,10 +305,7 @@ export class AddMealController extends GetxController {
       SnackbarHelper.error(tr('select_category'));
       return;
     }
-    runInAction(() => {
-      this.isSubmitting = true;
-    });
-    try {
+    await runRequest(this, 'isSubmitting', async () => {
       await this._doseRepository.suggestFood({
         name,
         categoryId: category.id,
@@ -335,15 +316,9 @@ export class AddMealController extends GetxController {
       });
       SnackbarHelper.success(tr('suggestionSent'));
       this._clearItemForm();
+      // the button stays busy until the list shows the new suggestion
       await this.loadSuggestions();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      SnackbarHelper.error(error.message);
-    } finally {
-      runInAction(() => {
-        this.isSubmitting = false;
-      });
-    }
+    });
   }
 
   /** Empties the form. The category field keeps its last value until the user picks again. */

@@ -14,7 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../core/navigation/nav';
 import { useL10n } from '../../l10n/use-l10n';
-import { useController } from '../auth/shared/controller-hook';
+import { useController } from '../../core/hooks/controller-hook';
 import { AddMealController } from './add-meal-controller';
 import { CategoryPicker } from './widgets/category-picker';
 import { SuggestionConfirmDialog } from './widgets/suggestion-confirm-dialog';

@@ -1,10 +1,10 @@
 import { IonInput, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { TextEditingController } from '../../calculator/meal-calculator/text-editing-controller';
+import type { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export interface SuggestionTextFieldProps {
-  field: TextEditingController;
+  field: TextFieldController;
   name: string;
   label: string;
   error?: string;
