@@ -9,6 +9,11 @@ import type { FoodRepository, GetFoodsParams } from '../../data/repositories/foo
 export interface FoodCatalogueOptions {
   /** Told of every favourite mark the server confirms, so the owner can update its own copies. */
   onFavoriteChanged?: (foodId: number, isFavorite: boolean) => void;
+  /**
+   * While the favourites filter is on, a food the server reports unmarked leaves the list at once
+   * (the foods directory); otherwise it stays until the next load (the meal calculator).
+   */
+  removeUnmarkedFavorites?: boolean;
 }
 
 /**
@@ -70,6 +75,7 @@ export class FoodCatalogue {
       onCategorySelected: action,
       toggleFavoritesFilter: action,
       onSearch: action,
+      clearSearch: action,
       nextPage: action,
       previousPage: action,
       toggleFavorite: action,
@@ -184,6 +190,15 @@ export class FoodCatalogue {
     }, FoodCatalogue.searchDelayMs);
   }
 
+  /** Empties the search field and reloads at once, without the search delay. */
+  clearSearch(): void {
+    if (this._searchDebounce !== undefined) clearTimeout(this._searchDebounce);
+    this._searchDebounce = undefined;
+    this.searchController.clear();
+    this.searchQuery = '';
+    void this.loadFoods({ reset: true });
+  }
+
   // ---- Pager ----
 
   get paginatedFoods(): FoodModel[] {
@@ -224,7 +239,11 @@ export class FoodCatalogue {
         const at = this.foods.findIndex((food) => food.id === foodId);
         if (at >= 0) {
           const foods = [...this.foods];
-          foods[at] = foods[at].copyWith({ isFavorite });
+          if (!isFavorite && this.showFavoritesOnly && this._options.removeUnmarkedFavorites) {
+            foods.splice(at, 1);
+          } else {
+            foods[at] = foods[at].copyWith({ isFavorite });
+          }
           this.foods = foods;
         }
         this._options.onFavoriteChanged?.(foodId, isFavorite);
