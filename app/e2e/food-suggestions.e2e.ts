@@ -234,6 +234,22 @@ describe.each([
     await expect
       .poll(() => meal.locator('.mc-food-row .mc-food-name').first().textContent())
       .toBe(lang.kiwi.name);
+
+    // and in the foods directory, under its category
+    await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+    await page.locator('.nv-foods-shortcut').click();
+    await waitForPath(page, '/food-detail');
+    const directory = screen(page);
+    await directory.locator('.fd-card').first().waitFor();
+    const inDirectory = page.waitForResponse(
+      (r) => new URL(r.url()).searchParams.get('search') === lang.kiwi.name,
+    );
+    await directory.locator('input[name="foods-search"]').pressSequentially(lang.kiwi.name, { delay: 40 });
+    await inDirectory;
+    await directory.locator('.fd-chip', { hasText: lang.fruit }).click();
+    const approved = directory.locator('.fd-card', { hasText: lang.kiwi.name });
+    await expect.poll(() => approved.locator('.fd-card-category').textContent()).toBe(lang.fruit);
+    expect(await approved.locator('[data-testid="card-carbs"]').textContent()).toBe(carbs);
     await context.close();
   });
 });
