@@ -20,7 +20,7 @@ declare global {
 /** The start-up sequence; each step starts when the one before it has finished unless noted. */
 async function main(): Promise<void> {
   // 1. The platform binding: every platform service gets its adapter before anything uses it.
-  installPlatformAdapters();
+  installPlatformAdapters({ apiBaseUrl: ApiService.defaultBaseUrl() });
 
   // 2. The cloud services client (push messaging, remote configuration, crash reporting).
   await CloudServices.client.initializeApp();

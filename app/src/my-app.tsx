@@ -9,6 +9,7 @@ import { LocaleStore } from './core/translations/locale-store';
 import { ToastHost } from './core/widgets/toast-host';
 import { AppPages } from './routes/app-pages';
 import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog-host';
+import { UpdateDialogHost } from './shared/dialogs/update-dialog-host';
 import { APP_TITLE, readStartupLanguageCode, startStackFor } from './shell-settings';
 
 import '@ionic/react/css/core.css';
@@ -87,6 +88,7 @@ export const MyApp = observer(function MyApp() {
       <NavOutlet />
       <ToastHost />
       <ConfirmationDialogHost />
+      <UpdateDialogHost />
     </IonApp>
   );
 });

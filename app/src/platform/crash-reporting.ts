@@ -18,6 +18,52 @@ export class ConsoleCrashReportingClient implements CrashReportingClient {
   }
 }
 
+/** One report as `HttpCrashReportingClient` posts it. */
+export interface CrashReport {
+  name: string;
+  message: string;
+  stack: string;
+  componentStack: string;
+  appVersion: string;
+  userAgent: string;
+  at: string;
+}
+
+/**
+ * Reports go to the console and, while collection is on, are posted as JSON (`CrashReport`) to
+ * a configured address (the build setting `VITE_CRASH_REPORT_URL`). A failed post is dropped.
+ */
+export class HttpCrashReportingClient extends ConsoleCrashReportingClient {
+  constructor(
+    private readonly address: string,
+    private readonly appVersion: string,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {
+    super();
+  }
+
+  override recordFlutterError(error: unknown, info?: { componentStack?: string | null }): void {
+    super.recordFlutterError(error, info);
+    if (!this.collectionEnabled) return;
+    const failure = error instanceof Error ? error : new Error(String(error));
+    const report: CrashReport = {
+      name: failure.name,
+      message: failure.message,
+      stack: failure.stack ?? '',
+      componentStack: info?.componentStack ?? '',
+      appVersion: this.appVersion,
+      userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+      at: new Date().toISOString(),
+    };
+    void this.fetchFn(this.address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(report),
+      keepalive: true,
+    }).catch(() => undefined);
+  }
+}
+
 /** The crash-reporting client of the default cloud app; chosen by `installPlatformAdapters`. */
 export class CrashReporting {
   private static current: CrashReportingClient = new ConsoleCrashReportingClient();

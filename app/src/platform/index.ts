@@ -1,10 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { CloudServices, LocalCloudServicesClient } from './cloud-services';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity, ManualConnectivity } from './connectivity';
-import { ConsoleCrashReportingClient, CrashReporting } from './crash-reporting';
+import { ConsoleCrashReportingClient, CrashReporting, HttpCrashReportingClient } from './crash-reporting';
+import {
+  FirebaseCrashReportingClient,
+  FirebaseMessagingClient,
+  FirebaseRemoteConfigClient,
+} from './firebase';
 import { BrowserLinkOpener, CapacitorLinkOpener, LinkOpener, RecordingLinkOpener } from './link-opener';
-import { LocalMessagingClient, Messaging } from './messaging';
-import { BuildPackageInfo, CapacitorPackageInfo, PackageInfo } from './package-info';
+import { LocalMessagingClient, Messaging, WebPushMessagingClient } from './messaging';
+import { BuildPackageInfo, CapacitorPackageInfo, PackageInfo, BUILD_VERSION } from './package-info';
 import { AppPreferences, CapacitorPreferencesStore, MemoryPreferencesStore } from './preferences';
 import { LocalRemoteConfigClient, RemoteConfig } from './remote-config';
 import {
@@ -19,15 +24,41 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** "Android" or "Web", for log lines. */
+export function platformName(): string {
+  return isNativePlatform() ? 'Android' : 'Web';
+}
+
+/** Whether this build was made for an Android project that carries a Firebase configuration. */
+export function hasNativeFirebase(): boolean {
+  return isNativePlatform() && import.meta.env.VITE_NATIVE_FIREBASE === '1';
+}
+
+/** The server's public VAPID key, or null when it sends no Web Push or cannot be reached. */
+async function fetchWebPushKey(address: string): Promise<string | null> {
+  const response = await fetch(address, { headers: { Accept: 'application/json' }, cache: 'no-store' });
+  if (!response.ok) throw new Error(`web push key answered ${response.status}`);
+  const body = (await response.json()) as { public_key?: unknown };
+  return typeof body.public_key === 'string' && body.public_key !== '' ? body.public_key : null;
+}
+
+export interface PlatformSettings {
+  /** The API base URL of the Nurveta server (the web adapter reads its VAPID key there). */
+  apiBaseUrl: string;
+}
+
 /**
  * Chooses the adapter of every platform service, once, before anything else runs.
  *
- * Push messaging, remote configuration and crash reporting use their local adapters until the
- * Firebase adapters (`@capacitor-firebase/*`) are added: that is the one place to plug them in,
- * e.g. `Messaging.use(new FirebaseMessagingClient())` when the native project is configured.
+ * Push messaging, remote configuration and crash reporting use Firebase on Android when the
+ * build found the project's Firebase configuration (`VITE_NATIVE_FIREBASE`, set by
+ * vite.config.ts); otherwise local adapters: Web Push with the server's VAPID key on the web (no
+ * token on an Android build without Firebase), the server's /remote-config.json, and crash
+ * reports to the console or to `VITE_CRASH_REPORT_URL`.
  */
-export function installPlatformAdapters(): void {
+export function installPlatformAdapters(settings: PlatformSettings): void {
   const native = isNativePlatform();
+  const firebase = hasNativeFirebase();
 
   AppPreferences.use(new CapacitorPreferencesStore());
   SecureStorage.use(native ? new CapacitorSecureStore() : new PreferencesSecureStore());
@@ -35,10 +66,23 @@ export function installPlatformAdapters(): void {
   PackageInfo.use(native ? new CapacitorPackageInfo() : new BuildPackageInfo());
   LinkOpener.use(native ? new CapacitorLinkOpener() : new BrowserLinkOpener());
 
+  // The native Firebase app starts itself from google-services.json.
   CloudServices.use(new LocalCloudServicesClient());
-  Messaging.use(new LocalMessagingClient());
-  RemoteConfig.use(new LocalRemoteConfigClient());
-  CrashReporting.use(new ConsoleCrashReportingClient());
+  if (firebase) Messaging.use(new FirebaseMessagingClient());
+  else if (native) Messaging.use(new LocalMessagingClient());
+  else
+    Messaging.use(
+      new WebPushMessagingClient(() => fetchWebPushKey(`${settings.apiBaseUrl}/push/web-push-key`)),
+    );
+  RemoteConfig.use(firebase ? new FirebaseRemoteConfigClient() : new LocalRemoteConfigClient());
+  const crashAddress = import.meta.env.VITE_CRASH_REPORT_URL as string | undefined;
+  CrashReporting.use(
+    firebase
+      ? new FirebaseCrashReportingClient()
+      : crashAddress
+        ? new HttpCrashReportingClient(crashAddress, BUILD_VERSION)
+        : new ConsoleCrashReportingClient(),
+  );
 
   if (native) HardwareBackButton.enable();
 }

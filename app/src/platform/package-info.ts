@@ -1,6 +1,9 @@
 import { App } from '@capacitor/app';
 import appPackage from '../../package.json';
 
+/** The version of this build (the app package's version). */
+export const BUILD_VERSION: string = appPackage.version;
+
 export interface AppPackageInfo {
   appName: string;
   packageName: string;
@@ -15,7 +18,7 @@ export interface PackageInfoAdapter {
 
 /** The web: the version of this build (the app package's version). */
 export class BuildPackageInfo implements PackageInfoAdapter {
-  constructor(private readonly version: string = appPackage.version) {}
+  constructor(private readonly version: string = BUILD_VERSION) {}
 
   async fromPlatform(): Promise<AppPackageInfo> {
     return { appName: 'Nurveta', packageName: 'ly.nurveta.app', version: this.version, buildNumber: '' };

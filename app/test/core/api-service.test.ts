@@ -103,16 +103,20 @@ describe('the log', () => {
     ]);
   });
 
-  it('masks the token, the password and the access token but sends them unchanged', async () => {
+  it('masks the token, the password, the access token and the push token but sends them unchanged', async () => {
     await StorageService.saveToken('tok-SECRET');
     server.reply({ status: 200, json: { access_token: 'acc-SECRET', user: { id: 7, phone: '912345678' } } });
-    await api.client.post('/login', { phone: '912345678', password: 'pw-SECRET', fcm_token: 'push-1' });
+    await api.client.post('/login', {
+      phone: '912345678',
+      password: 'pw-SECRET',
+      fcm_token: 'push-SECRET-1234',
+    });
 
     expect(lines).toContain(`🌐 REQUEST: POST ${server.baseUrl}/login`);
     expect(lines).toContain(
       'Headers: {"Accept":"application/json","Content-Type":"application/json","Authorization":"***"}',
     );
-    expect(lines).toContain('Body: {"phone":"912345678","password":"***","fcm_token":"push-1"}');
+    expect(lines).toContain('Body: {"phone":"912345678","password":"***","fcm_token":"push…1234"}');
     expect(lines).toContain('Data: {"access_token":"***","user":{"id":7,"phone":"912345678"}}');
     expect(lines.join('\n')).not.toMatch(/SECRET/);
 
@@ -120,7 +124,7 @@ describe('the log', () => {
     expect(JSON.parse(lastRequest().body)).toEqual({
       phone: '912345678',
       password: 'pw-SECRET',
-      fcm_token: 'push-1',
+      fcm_token: 'push-SECRET-1234',
     });
   });
 

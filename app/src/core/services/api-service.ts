@@ -10,6 +10,7 @@ import { Routes } from '../../routes/app-routes';
 import { StorageService } from './storage-service';
 import { SnackbarHelper } from '../utils/snackbar-helper';
 import { tr } from '../translations/app-translations';
+import { maskToken } from '../utils/mask-token';
 
 /**
  * What went wrong with a request that failed:
@@ -96,13 +97,21 @@ function isSecretKey(key: string): boolean {
   return key === 'access_token' || key === 'code' || key.toLowerCase().includes('password');
 }
 
-/** A copy of a JSON value with every secret value (at any depth) replaced by "***". */
+/**
+ * A copy of a JSON value with every secret value (at any depth) replaced by "***"; a push token
+ * keeps its first and last four characters.
+ */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value))
-      copy[key] = isSecretKey(key) ? '***' : maskSecrets(inner);
+      copy[key] =
+        key === 'fcm_token' && typeof inner === 'string'
+          ? maskToken(inner)
+          : isSecretKey(key)
+            ? '***'
+            : maskSecrets(inner);
     return copy;
   }
   return value;

@@ -23,6 +23,14 @@ export interface CommonStrings {
   insulinOnBoard: string;
   warningHypoglycaemia: string;
   warningCapped: string;
+
+  /** The update dialog: a required (forced) and an available (optional) update. */
+  updateRequiredTitle: string;
+  updateRequiredMessage: string;
+  updateAvailableTitle: string;
+  updateAvailableMessage: string;
+  updateNow: string;
+  updateLater: string;
 }
 
 export const commonEn: CommonStrings = {
@@ -46,6 +54,13 @@ export const commonEn: CommonStrings = {
   warningHypoglycaemia:
     'Low blood sugar: do not inject. Treat the low first with 15 g of fast-acting carbohydrate, check again after 15 minutes, then calculate again.',
   warningCapped: 'The dose was limited to the maximum single dose.',
+
+  updateRequiredTitle: 'Update Required',
+  updateRequiredMessage: 'A new required version is available. Please update to continue.',
+  updateAvailableTitle: 'Update Available',
+  updateAvailableMessage: 'A new version is available. We recommend updating now.',
+  updateNow: 'Update now',
+  updateLater: 'Later',
 };
 
 export const commonAr: CommonStrings = {
@@ -69,4 +84,11 @@ export const commonAr: CommonStrings = {
   warningHypoglycaemia:
     'سكر الدم منخفض: لا تحقن الآن. عالج الهبوط أولاً بـ 15 غرام من الكربوهيدرات سريعة الامتصاص، وأعد القياس بعد 15 دقيقة، ثم احسب مرة أخرى.',
   warningCapped: 'تم تحديد الجرعة بالحد الأقصى للجرعة الواحدة.',
+
+  updateRequiredTitle: 'تحديث إلزامي',
+  updateRequiredMessage: 'تتوفر نسخة جديدة وإلزامية من التطبيق. يرجى التحديث للمتابعة.',
+  updateAvailableTitle: 'تحديث متاح',
+  updateAvailableMessage: 'تتوفر نسخة جديدة من التطبيق. يفضل التحديث الآن.',
+  updateNow: 'حدّث الآن',
+  updateLater: 'لاحقاً',
 };

@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { AppTextStyles } from '../../core/constants/app-text-styles';
+import { ThemeController } from '../../core/controllers/theme-controller';
+import { Get } from '../../core/di/get';
+import { useL10n } from '../../l10n/use-l10n';
+import { UpdateDialog } from './update-dialog';
+
+const CSS = `
+.nv-update-backdrop { position: fixed; inset: 0; z-index: 99500; background: rgba(0, 0, 0, 0.55);
+  display: flex; align-items: center; justify-content: center; padding: 24px; }
+.nv-update-card { width: 100%; max-width: 420px; box-sizing: border-box; border-radius: 24px;
+  padding: 28px 24px 20px; background: #ffffff; text-align: center; outline: none;
+  box-shadow: 0 12px 30px rgba(117, 184, 235, 0.18); display: flex; flex-direction: column; align-items: center; }
+.dark .nv-update-card { background: #252525; }
+.nv-update-badge { width: 76px; height: 76px; border-radius: 50%; display: flex; align-items: center; justify-content: center;
+  background: linear-gradient(135deg, rgba(208, 233, 249, 0.45), rgba(117, 184, 235, 0.45)); }
+.nv-update-badge-inner { width: 56px; height: 56px; border-radius: 50%; background: #75b8eb;
+  display: flex; align-items: center; justify-content: center; }
+.nv-update-title { margin: 20px 0 0; }
+.nv-update-message { margin: 12px 0 0; line-height: 1.55; }
+.nv-update-actions { width: 100%; margin-top: 24px; display: flex; flex-direction: column; gap: 8px; }
+.nv-update-now { width: 100%; border: none; border-radius: 14px; padding: 14px 0; background: #75b8eb; cursor: pointer; }
+.nv-update-later { width: 100%; border: none; border-radius: 14px; padding: 12px 0; background: transparent; cursor: pointer; }
+.nv-update-later:active { background: rgba(0, 0, 0, 0.06); }
+`;
+
+/** Material "system update": a phone with a downward arrow. */
+const SystemUpdateIcon = () => (
+  <svg width={30} height={30} viewBox="0 0 24 24" fill="#ffffff" aria-hidden="true">
+    <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
+  </svg>
+);
+
+const UpdateCard = observer(function UpdateCard() {
+  const l10n = useL10n();
+  const dark = Get.find(ThemeController).themeMode === 'dark';
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => card.current?.focus(), []);
+  const forced = UpdateDialog.isForced;
+  const title = forced ? l10n.updateRequiredTitle : l10n.updateAvailableTitle;
+  const message = forced ? l10n.updateRequiredMessage : l10n.updateAvailableMessage;
+  return (
+    <div
+      className="nv-update-backdrop"
+      data-testid="update-dialog-barrier"
+      onClick={() => UpdateDialog.dismiss()}
+    >
+      <div
+        ref={card}
+        className="nv-update-card"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="nv-update-title"
+        aria-describedby="nv-update-message"
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="nv-update-badge">
+          <div className="nv-update-badge-inner">
+            <SystemUpdateIcon />
+          </div>
+        </div>
+        <h2
+          id="nv-update-title"
+          className="nv-update-title"
+          style={AppTextStyles.headlineMedium(dark ? '#E0E0E0' : '#4A9AD4')}
+        >
+          {title}
+        </h2>
+        <p
+          id="nv-update-message"
+          className="nv-update-message"
+          style={AppTextStyles.bodyMedium(dark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.72)')}
+        >
+          {message}
+        </p>
+        <div className="nv-update-actions">
+          <button
+            type="button"
+            className="nv-update-now"
+            style={AppTextStyles.button}
+            onClick={() => void UpdateDialog.update()}
+          >
+            {l10n.updateNow}
+          </button>
+          {forced ? null : (
+            <button
+              type="button"
+              className="nv-update-later"
+              style={AppTextStyles.labelLarge}
+              onClick={() => UpdateDialog.later()}
+            >
+              {l10n.updateLater}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Draws the update dialog above every route (the shell mounts it once). Escape and the hardware
+ * back button close an optional dialog; a forced one takes them and stays.
+ */
+export const UpdateDialogHost = observer(function UpdateDialogHost() {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && UpdateDialog.current) UpdateDialog.dismiss();
+    };
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>)
+        .detail;
+      // Above the navigator and the other dialogs: while it is open, back only reaches it.
+      if (UpdateDialog.current) detail?.register?.(200, () => UpdateDialog.dismiss());
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
+
+  return (
+    <>
+      <style href="nv-update-dialog" precedence="default">
+        {CSS}
+      </style>
+      {UpdateDialog.current ? <UpdateCard /> : null}
+    </>
+  );
+});
