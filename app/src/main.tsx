@@ -7,9 +7,11 @@ import { AppUpdateService } from './core/services/app-update-service';
 import { PushNotificationService } from './core/services/push-notification-service';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { StorageService } from './core/services/storage-service';
+import { PushTokenRepository } from './data/repositories/push-token-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
 import { MyApp } from './my-app';
 import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
+import { UpdateDialog } from './shared/dialogs/update-dialog';
 
 declare global {
   interface Window {
@@ -26,6 +28,9 @@ async function main(): Promise<void> {
   await CloudServices.client.initializeApp();
 
   // 3. Push set-up: permission, then the token-refresh listener. It logs its own failures.
+  // Tokens reach the server through the API client registered in step 7.
+  PushNotificationService.tokenUpload = (token) =>
+    new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
   await PushNotificationService.instance.init();
 
   // 4. Crash-report collection on (requested, not awaited).
@@ -42,7 +47,13 @@ async function main(): Promise<void> {
   Get.put(ApiService, new ApiService());
   Get.put(ThemeController, new ThemeController());
   Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
-  Get.put(AppUpdateService, new AppUpdateService(RemoteConfigService.instance), { permanent: true });
+  Get.put(
+    AppUpdateService,
+    new AppUpdateService(RemoteConfigService.instance, {
+      showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
+    }),
+    { permanent: true },
+  );
 
   // 11. Bring the server up to date with the push token, in the background.
   void PushNotificationService.instance.syncFcmTokenIfLoggedIn();

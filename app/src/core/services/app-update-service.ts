@@ -1,6 +1,5 @@
 import { LinkOpener } from '../../platform/link-opener';
 import { PackageInfo } from '../../platform/package-info';
-import { UpdateDialog } from '../../shared/dialogs/update-dialog';
 import { VersionUtils } from '../utils/version-utils';
 import type { RemoteConfigService } from './remote-config-service';
 
@@ -31,9 +30,8 @@ export interface AppUpdateDeps {
   open: (url: string) => Promise<unknown>;
 }
 
-const platformDeps: AppUpdateDeps = {
+const platformDeps: Omit<AppUpdateDeps, 'showDialog'> = {
   readCurrentVersion: async () => (await PackageInfo.fromPlatform()).version,
-  showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
   canOpen: (url) => LinkOpener.canOpen(url),
   open: (url) => LinkOpener.open(url),
 };
@@ -50,11 +48,15 @@ export class AppUpdateService {
     import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
 
   private check: Promise<void> | null = null;
+  private readonly deps: AppUpdateDeps;
 
+  /** `showDialog` is the update dialog (start-up passes `UpdateDialog.show`). */
   constructor(
     readonly remoteConfig: RemoteConfigService,
-    private readonly deps: AppUpdateDeps = platformDeps,
-  ) {}
+    deps: Pick<AppUpdateDeps, 'showDialog'> & Partial<AppUpdateDeps>,
+  ) {
+    this.deps = { ...platformDeps, ...deps };
+  }
 
   /** The one check of the process: started by the first call, shared by every later one. */
   checkForUpdate(): Promise<void> {

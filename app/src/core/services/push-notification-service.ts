@@ -1,9 +1,7 @@
-import { PushTokenRepository } from '../../data/repositories/push-token-repository';
 import { Messaging, type MessagingClient } from '../../platform/messaging';
 import { platformName } from '../../platform';
-import { Get } from '../di/get';
+import { AppException } from '../utils/app-exception';
 import { maskToken } from '../utils/mask-token';
-import { ApiService, isHttpFailure } from './api-service';
 import { StorageService } from './storage-service';
 
 const CACHE_KEY = 'cached_fcm_token';
@@ -13,11 +11,11 @@ const ATTEMPT_PAUSE_MS = 2000;
 const silent = (): void => {};
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Sends a token to the server; resolves with the answer's status code. */
+/**
+ * Sends a token to the server ("/user/fcm-token"); resolves with the answer's status code and
+ * fails with an `AppException`.
+ */
 export type TokenUpload = (token: string) => Promise<number>;
-
-const uploadThroughApi: TokenUpload = (token) =>
-  new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
 
 /**
  * Registers the device with the push-messaging service and keeps the server informed of its
@@ -36,6 +34,9 @@ export class PushNotificationService {
   static logSink: (line: string) => void =
     import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
 
+  /** How tokens reach the server; start-up sets it to the push token repository. */
+  static tokenUpload: TokenUpload = () => Promise.reject(new Error('no token upload is set'));
+
   static get instance(): PushNotificationService {
     PushNotificationService._instance ??= new PushNotificationService(Messaging.client);
     return PushNotificationService._instance;
@@ -45,7 +46,7 @@ export class PushNotificationService {
 
   constructor(
     private readonly messaging: MessagingClient,
-    private readonly upload: TokenUpload = uploadThroughApi,
+    private readonly upload: TokenUpload = (token) => PushNotificationService.tokenUpload(token),
   ) {}
 
   private log(line: string): void {
@@ -140,8 +141,8 @@ export class PushNotificationService {
       this.log(`FCM token sent to backend: ${status}`);
       return true;
     } catch (error) {
-      if (isHttpFailure(error)) {
-        if (error.response?.status === 401) this.log('FCM token sync failed: unauthorized');
+      if (error instanceof AppException) {
+        if (error.statusCode === 401) this.log('FCM token sync failed: unauthorized');
         else this.log(`FCM token sync failed: ${error.message}`);
       } else {
         this.log(`FCM token sync failed: ${String(error)}`);

@@ -3,6 +3,7 @@ import { Get } from '../../../src/core/di/get';
 import { ApiService } from '../../../src/core/services/api-service';
 import { PushNotificationService } from '../../../src/core/services/push-notification-service';
 import { StorageService } from '../../../src/core/services/storage-service';
+import { PushTokenRepository } from '../../../src/data/repositories/push-token-repository';
 import type { MessagingClient, NotificationAuthorizationStatus } from '../../../src/platform/messaging';
 import { startRealServer, type RealServer } from '../../support/real-server';
 import { startStorage } from '../../support/storage';
@@ -66,6 +67,9 @@ beforeEach(() => {
   messaging = new ScriptedMessaging();
   lines = [];
   PushNotificationService.logSink = (line) => lines.push(line);
+  // As start-up wires it.
+  PushNotificationService.tokenUpload = (token) =>
+    new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
   ApiService.baseUrlOverride = server.baseUrl;
   ApiService.logSink = () => {};
   server.requests.length = 0;
@@ -148,7 +152,7 @@ describe('the token sync at start', () => {
     await first.syncFcmTokenIfLoggedIn();
     expect(tokenPosts()).toHaveLength(1);
     expect(StorageService.read('cached_fcm_token', 'string')).toBeNull();
-    expect(lines).toContain('FCM token sync failed: Request failed with status code 500');
+    expect(lines).toContain('FCM token sync failed: خطأ في الخادم، يرجى المحاولة لاحقاً');
 
     // The next start, on what this one stored.
     server.reply({ status: 200, json: { message: 'ok' } });
