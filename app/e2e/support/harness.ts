@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadConfig } from '../../../server/src/config.js';
+import type { DB } from '../../../server/src/db/database.js';
 import { startServer } from '../../../server/src/start-server.js';
 
 export interface OutboxMessage {
@@ -19,6 +20,8 @@ export interface Stack {
   baseUrl: string;
   /** the server's data folder (SQLite database and outbox) */
   dataDir: string;
+  /** the server's database, for checking what a journey stored */
+  db: DB;
   outbox(): Promise<OutboxMessage[]>;
   lastCode(phone: string): Promise<string>;
   close(): Promise<void>;
@@ -32,6 +35,12 @@ export interface OpenAppOptions {
   offline?: boolean;
   /** Interface language of the browser itself (not the app's stored language). */
   browserLocale?: string;
+  /** Service workers are blocked unless a journey needs them. */
+  serviceWorkers?: 'allow' | 'block';
+  /** Browser permissions granted to the app's origin (e.g. "notifications"). */
+  permissions?: string[];
+  /** Runs in every page before the app's own scripts (stand-ins for what headless Chromium lacks). */
+  initScript?: () => void;
 }
 
 export const DEMO_USER = {
@@ -104,6 +113,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   return {
     baseUrl: server.url,
     dataDir,
+    db: server.app.db,
     outbox,
     async lastCode(phone: string) {
       const wanted = canonical(phone);
@@ -135,8 +145,10 @@ export async function openApp(
     hasTouch: true,
     isMobile: true,
     locale: options.browserLocale ?? 'ar-LY',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: stack.baseUrl });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   if (options.storage && Object.keys(options.storage).length > 0) {
