@@ -53,6 +53,8 @@ export interface TestApp {
   db: DB;
   config: Config;
   dataDir: string;
+  /** DATABASE_URL of this database for another process (its PostgreSQL schema); undefined for SQLite in dataDir */
+  databaseUrl: string | undefined;
   signUp(options?: SignUpOptions): Promise<SignedUp>;
   tokenFor(userId: number): Promise<string>;
   outbox(): Promise<OutboxEntry[]>;
@@ -94,7 +96,9 @@ export function freshPhone(): string {
 }
 
 /** Opens a fresh, migrated database: SQLite in dataDir, or a new PostgreSQL schema. */
-export async function createTestDatabase(config: Config): Promise<{ db: DB; drop(): Promise<void> }> {
+export async function createTestDatabase(
+  config: Config,
+): Promise<{ db: DB; drop(): Promise<void>; databaseUrl?: string }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = createDatabase(config);
@@ -113,6 +117,7 @@ export async function createTestDatabase(config: Config): Promise<{ db: DB; drop
   await migrateToLatest(db);
   return {
     db,
+    databaseUrl: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
     drop: async () => {
       const client = new pg.Client({ connectionString: url });
       await client.connect();
@@ -159,6 +164,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   return {
     app,
     db,
+    databaseUrl: opened.databaseUrl,
     config,
     dataDir,
     tokenFor,
