@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.js';
 import { assertStartable, type Config } from './config.js';
-import { createDatabase } from './db/database.js';
+import { createDatabase, withStartLock } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { seedDatabase, type SeedOptions } from './db/seed/index.js';
 import { readServiceAccount } from './push/fcm-sender.js';
@@ -29,8 +29,10 @@ export async function startServer(
   if (config.push.fcmServiceAccountFile) await readServiceAccount(config.push.fcmServiceAccountFile);
   const db = createDatabase(config);
   try {
-    await migrateToLatest(db);
-    await seedDatabase(db, config, options.seed);
+    await withStartLock(db, async (locked) => {
+      await migrateToLatest(locked);
+      await seedDatabase(locked, config, options.seed);
+    });
   } catch (error) {
     await db.destroy();
     throw error;

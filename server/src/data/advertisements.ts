@@ -16,7 +16,13 @@ export async function addAdvertisement(
 ): Promise<number> {
   const { id } = await db
     .insertInto('advertisements')
-    .values({ title: ad.title, image_url: ad.imageUrl, is_active: 1, sort_order: ad.sortOrder ?? 0, created_at: now })
+    .values({
+      title: ad.title,
+      image_url: ad.imageUrl,
+      is_active: 1,
+      sort_order: ad.sortOrder ?? 0,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

@@ -78,7 +78,11 @@ export interface CategoryChanges {
 
 /** false when the category does not exist */
 export async function updateCategory(db: DB, categoryId: number, changes: CategoryChanges): Promise<boolean> {
-  const result = await db.updateTable('categories').set(changes).where('id', '=', categoryId).executeTakeFirst();
+  const result = await db
+    .updateTable('categories')
+    .set(changes)
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
 
@@ -248,9 +252,15 @@ function foodListQuery(db: DB, userId: number) {
 export type FoodListRow = Awaited<ReturnType<ReturnType<typeof foodListQuery>['execute']>>[number];
 
 /** The foods of `ids`, in that order, as the foods list shows them. */
-export async function foodListRowsByIds(db: DB, userId: number, ids: readonly number[]): Promise<FoodListRow[]> {
+export async function foodListRowsByIds(
+  db: DB,
+  userId: number,
+  ids: readonly number[],
+): Promise<FoodListRow[]> {
   if (ids.length === 0) return [];
-  const found = await foodListQuery(db, userId).where('foods.id', 'in', [...ids]).execute();
+  const found = await foodListQuery(db, userId)
+    .where('foods.id', 'in', [...ids])
+    .execute();
   const byId = new Map(found.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

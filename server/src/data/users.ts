@@ -170,7 +170,12 @@ export async function markPhoneVerified(
 }
 
 /** Sets a new password hash and ends every session of the user. */
-export async function resetPassword(db: DB, userId: number, passwordHash: string, now: string): Promise<void> {
+export async function resetPassword(
+  db: DB,
+  userId: number,
+  passwordHash: string,
+  now: string,
+): Promise<void> {
   await db
     .updateTable('users')
     .set({ password_hash: passwordHash, updated_at: now })
@@ -184,7 +189,12 @@ export async function deleteUser(db: DB, userId: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();
 }
 
-export async function setRole(db: DB, phone: string, role: UserRole, now: string = nowIso()): Promise<boolean> {
+export async function setRole(
+  db: DB,
+  phone: string,
+  role: UserRole,
+  now: string = nowIso(),
+): Promise<boolean> {
   const result = await db
     .updateTable('users')
     .set({ role, updated_at: now })

@@ -72,6 +72,26 @@ export async function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): P
   return db.transaction().execute(work);
 }
 
+/** Any number of our own; it names the lock of the start-up work on PostgreSQL. */
+const START_LOCK = 7_291_016;
+
+/**
+ * Runs the start-up work (migrations, seed) of one instance at a time: instances that start
+ * together on one PostgreSQL database wait for each other instead of seeding twice. SQLite
+ * serves one process and needs no lock.
+ */
+export async function withStartLock<T>(db: DB, work: (db: DB) => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return work(db);
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${START_LOCK})`.execute(conn);
+    try {
+      return await work(conn);
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
+    }
+  });
+}
+
 /** Throws when the database does not answer (the health check). */
 export async function pingDatabase(db: DB): Promise<void> {
   await sql`select 1`.execute(db);
