@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { LabelHelpers } from '../../../core/utils/label-helpers';
@@ -59,6 +59,7 @@ export const FoodCard = observer(function FoodCard({
       <span className="fd-carbs-pill" data-testid="card-carbs">
         {shortestDecimal(food.baseCarbs)}
       </span>
+      <IonRippleEffect />
     </div>
   );
 });
