@@ -118,6 +118,10 @@ describe.each([
     await card.click();
     await expect.poll(() => sheet(page).locator('.fd-sheet-name').textContent()).toBe(name);
     expect(await sheet(page).textContent()).toContain(lang.carbs);
+    // a sheet at 60 % of the height, to be dragged between 40 % and 85 % (or down to close)
+    const modal = page.locator('ion-modal.fd-sheet');
+    await expect.poll(() => modal.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint())).toBe(0.6);
+    expect(await modal.evaluate((m: HTMLIonModalElement) => m.breakpoints)).toEqual([0, 0.4, 0.6, 0.85]);
     const marked = page.waitForResponse((r) =>
       /\/api\/foods\/\d+\/favorite$/.test(new URL(r.url()).pathname),
     );

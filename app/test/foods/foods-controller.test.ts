@@ -301,18 +301,35 @@ describe('favourites', () => {
 });
 
 describe('detail sheet', () => {
-  it('reads the food from the list after a toggle, and its snapshot once the food has left the list', async () => {
-    const c = await started(page([foods(1, 5)[0].copyWith({ isFavorite: true })], false));
+  it('reads the food from the list, and once it has left the favourites list, the server answer still', async () => {
+    const c = await started();
+    c.catalogue.toggleFavoritesFilter();
+    repo.lastFoodCall().answer.resolve(page([foods(1, 5)[0].copyWith({ isFavorite: true })], false));
+    await settle();
     const snapshot = c.catalogue.foods[0];
     c.openDetail(snapshot);
-    expect(c.detailFood).toBe(snapshot);
     void c.catalogue.toggleFavorite(5);
     repo.favoriteCalls[0].answer.resolve(false);
     await settle();
+    expect(ids(c)).toEqual([]);
     expect(c.currentRecord(snapshot).isFavorite).toBe(false);
-    c.catalogue.onCategorySelected(2);
-    expect(c.currentRecord(snapshot)).toBe(snapshot);
+    // marked again from the sheet: the sheet follows, the list of favourites is reloaded only by a filter change
+    void c.catalogue.toggleFavorite(5);
+    repo.favoriteCalls[1].answer.resolve(true);
+    await settle();
+    expect(c.currentRecord(snapshot).isFavorite).toBe(true);
     c.closeDetail();
-    expect(c.detailFood).toBeUndefined();
+    expect([c.detailFood, c.currentRecord(snapshot)]).toEqual([undefined, snapshot]);
+  });
+
+  it('a list record wins over the sheet and the snapshot', async () => {
+    const c = await started();
+    const snapshot = c.catalogue.foods[0];
+    c.openDetail(snapshot);
+    void c.catalogue.toggleFavorite(snapshot.id);
+    repo.favoriteCalls[0].answer.resolve(true);
+    await settle();
+    expect(c.currentRecord(snapshot)).toBe(c.catalogue.foods[0]);
+    expect(c.currentRecord(snapshot).isFavorite).toBe(true);
   });
 });

@@ -17,12 +17,16 @@ export class FoodsController extends GetxController {
 
   constructor(foodRepository: FoodRepository) {
     super();
-    this.catalogue = new FoodCatalogue(foodRepository, { removeUnmarkedFavorites: true });
-    makeObservable(this, {
+    this.catalogue = new FoodCatalogue(foodRepository, {
+      removeUnmarkedFavorites: true,
+      onFavoriteChanged: (foodId, isFavorite) => this._markDetail(foodId, isFavorite),
+    });
+    makeObservable<FoodsController, '_markDetail'>(this, {
       detailFood: observable.ref,
       detailSerial: observable,
       openDetail: action,
       closeDetail: action,
+      _markDetail: action,
     });
   }
 
@@ -36,10 +40,20 @@ export class FoodsController extends GetxController {
 
   /**
    * The food's record as the list holds it now (its favourite mark follows the server's answers);
-   * the given snapshot when the food is no longer in the list.
+   * when the food is no longer in the list, the open sheet's record, which follows them too.
    */
   currentRecord(snapshot: FoodModel): FoodModel {
-    return this.catalogue.foods.find((food) => food.id === snapshot.id) ?? snapshot;
+    const listed = this.catalogue.foods.find((food) => food.id === snapshot.id);
+    if (listed) return listed;
+    return this.detailFood?.id === snapshot.id ? this.detailFood : snapshot;
+  }
+
+  /**
+   * A food unmarked under the favourites filter leaves the list; the open sheet keeps showing it,
+   * so its record takes the server's answer as well (an outlined heart, not the stale red one).
+   */
+  private _markDetail(foodId: number, isFavorite: boolean): void {
+    if (this.detailFood?.id === foodId) this.detailFood = this.detailFood.copyWith({ isFavorite });
   }
 
   openDetail(food: FoodModel): void {
