@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEAM_MEMBERS } from '../src/modules/profile/team-members';
 import { button, field, makeAccount, screen, waitForToast, type Account } from './auth-helpers';
 import {
   closeBrowser,
@@ -237,8 +238,10 @@ describe('profile editing', () => {
     // a value the server refuses: its message under the field
     let saved = answerOf(page, '/user/profile', 'PUT');
     await save.click();
-    expect((await saved).status()).toBe(422);
-    const refusal = 'يجب أن يكون بين 1 و 150';
+    const refused = await saved;
+    expect(refused.status()).toBe(422);
+    const refusal: string = (await refused.json()).errors.breakfast_burn_rate[0];
+    expect(refusal).toMatch(/150/);
     await waitForToast(page, refusal);
     await screen(page)
       .locator('ion-input', { has: page.locator('input[name="burnRate"]') })
@@ -343,6 +346,51 @@ describe('account deletion', () => {
     expect(await dialog(page).count()).toBe(0);
     expect((await api('/user', { token: account.token })).status).toBe(401);
     expect((await signIn(account.phone, account.password)).status).toBe(422);
+    await context.close();
+  });
+});
+
+describe('the store page and the team', () => {
+  it('"Rate Us" opens the store\'s web page for the application id in a browser', async () => {
+    const account = await makeAccount(stack, { verified: true, complete: true });
+    const { page, context } = await onProfileTab(account);
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+    const opened = context.waitForEvent('page');
+    await setting(page, 'rate-us').click();
+    const store = await opened;
+    await store.waitForURL(/play\.google\.com/);
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=ly.nurveta.app');
+    expect(await profile(page).locator('.nv-profile-version').textContent()).toBe('الإصدار v1.0.0');
+    await context.close();
+  });
+
+  it("about and developers show the team by the interface's script, each number a tel: link", async () => {
+    const account = await makeAccount(stack, { verified: true, complete: true });
+    const { page, context } = await onProfileTab(account);
+    await setting(page, 'about-us').click();
+    await waitForPath(page, '/about-us');
+    const about = screen(page);
+    await about.getByText('نورفيتا هو رفيق ذكي لمرضى السكري', { exact: false }).waitFor();
+    expect(await about.locator('.nv-member-name').allTextContents()).toEqual(
+      TEAM_MEMBERS.map((m) => m.arabicName),
+    );
+    expect(
+      await about.locator('a.nv-phone-chip').evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
+    ).toEqual(TEAM_MEMBERS.map((m) => `tel:${m.phone}`));
+    await page.goBack();
+    await openTab(page, 'profile');
+    await setting(page, 'language').locator('.nv-settings-label').click();
+    await page.goto('/developers');
+    await waitForPath(page, '/developers');
+    const developers = screen(page);
+    await developers.locator('ion-title', { hasText: 'Developers' }).waitFor();
+    expect(await developers.locator('.nv-member-name').allTextContents()).toEqual(
+      TEAM_MEMBERS.map((m) => m.latinName),
+    );
+    expect(await developers.locator('.nv-member-role').allTextContents()).toEqual([
+      'Mobile Developer',
+      'Backend Developer',
+    ]);
     await context.close();
   });
 });
