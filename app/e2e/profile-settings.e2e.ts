@@ -170,6 +170,36 @@ describe('language', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('pulling the profile down reads the user again and shows what the server now holds', async () => {
+    const account = await makeAccount(stack, { verified: true, complete: true });
+    const { page, context } = await onProfileTab(account);
+    await profile(page).locator('.nv-profile-name', { hasText: 'مستخدم تجريبي' }).waitFor();
+    // changed elsewhere (another device)
+    await api('/user/profile', {
+      method: 'PUT',
+      token: account.token,
+      body: JSON.stringify({ name: 'سالم علي' }),
+    });
+
+    const box = await profile(page).locator('.nv-profile-avatar').boundingBox();
+    if (!box) throw new Error('the avatar is not shown');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y);
+    const refreshed = answerOf(page, '/user', 'GET');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await refreshed).status()).toBe(200);
+    await profile(page).locator('.nv-profile-name', { hasText: 'سالم علي' }).waitFor();
+    expect(await profile(page).locator('.nv-profile-avatar').textContent()).toBe('سع');
+    await context.close();
+  });
+});
+
 describe('dark mode', () => {
   it('draws every tab dark with no text in the colour of its background', async () => {
     await mkdir(SHOTS, { recursive: true });
