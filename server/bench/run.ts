@@ -1,190 +1,251 @@
 /**
- * Load test on loopback: the server on a temporary SQLite database with a 10,000-food
- * catalogue, under autocannon, for the food search and the meal calculation beside a bare
- * route of the same server that answers a constant. Prints requests per second, p99 latency
- * and each figure's ratio to the bare route.
+ * Load test on loopback against the server as `npm start` runs it (its default request log
+ * included), on SQLite and then on PostgreSQL: 10,000 foods, 1,000 users with their favourites,
+ * 5,000 history entries for the caller. Every case runs with 100 connections (requests per
+ * second, and their ratio to a bare route of the same server) and with 10 connections (p99
+ * latency). Prints each figure beside its goal and exits non-zero when a goal is missed or a
+ * request failed.
  *
- *   npm run bench -w server                 # 5 s per case, 10 connections
- *   BENCH_DURATION=10 BENCH_CONNECTIONS=50 npm run bench -w server
+ *   npm run bench -w server                       # both databases, 5 s per case
+ *   BENCH_DB=sqlite BENCH_DURATION=10 npm run bench -w server
+ *   BENCH_CASES='search|history' npm run bench -w server   # some cases (and the bare route)
+ *   BENCH_CPU_PROF=/tmp/prof npm run bench -w server   # the server writes a --cpu-prof profile there
  */
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { createUser, issueAccessToken } from '../src/data/users.js';
-import { createDatabase, nowIso, type DB } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrations/index.js';
-import type { CatalogueFood } from '../src/catalogue/foods.js';
-import { addCatalogueFoods } from '../src/data/catalogue.js';
-import { DEMO_PROFILE, seedDatabase } from '../src/db/seed/index.js';
+import { createDatabase } from '../src/db/database.js';
+import { buildBenchData, CALLER_HISTORY, USERS, type BenchData } from './fixture.js';
+import { startPostgres, startServerProcess } from './processes.js';
 
-const FOODS = 10_000;
 const duration = Number(process.env.BENCH_DURATION ?? 5);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
+const databases = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',');
+const cpuProfileDir = process.env.BENCH_CPU_PROF;
+/** only the cases whose name matches (the bare route always runs) */
+const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : undefined;
 
-/** Grows the seeded catalogue to FOODS foods: variants of the reference foods. */
-async function growCatalogue(db: DB): Promise<void> {
-  const seeded = await db.selectFrom('foods').selectAll().execute();
-  const variants = [
-    'منزلي',
-    'بالسمن',
-    'محلي',
-    'مستورد',
-    'صغير',
-    'كبير',
-    'بالحليب',
-    'بالعسل',
-    'خفيف',
-    'تقليدي',
-  ];
-  const foods: CatalogueFood[] = [];
-  for (let i = 0; seeded.length + foods.length < FOODS; i += 1) {
-    const base = seeded[i % seeded.length];
-    const name = `${base.name} ${variants[i % variants.length]} ${Math.floor(i / seeded.length) + 1}`;
-    const nameEn = `${base.name_en ?? ''} variant ${i + 1}`;
-    foods.push({
-      categoryId: base.category_id,
-      name,
-      nameEn,
-      description: nameEn,
-      measurementType: base.measurement_type as CatalogueFood['measurementType'],
-      baseQuantity: base.base_quantity,
-      baseCarbs: base.base_carbs,
-      source: 'bench: synthetic variant of a reference food',
-    });
-  }
-  await addCatalogueFoods(db, foods);
-}
+const WIDE = 100;
+const NARROW = 10;
 
-async function benchUser(db: DB, tokenTtlDays: number): Promise<string> {
-  const id = await createUser(db, {
-    name: 'bench',
-    phone: '+218910000001',
-    password: 'bench-password',
-    phoneVerifiedAt: nowIso(),
-    profile: DEMO_PROFILE,
-  });
-  // a realistic history: two years of doses, three of them within the last five hours
-  const history = Array.from({ length: 2000 }, (_, i) => ({
-    user_id: id,
-    dose_type: 'normal',
-    calculated_dose: 4,
-    total_carbs: 40,
-    blood_sugar_reading: null,
-    details: '{}',
-    created_at: new Date(Date.now() - (i < 3 ? (i + 1) * 60 : (i + 1) * 8 * 60) * 60_000).toISOString(),
-  }));
-  for (let i = 0; i < history.length; i += 500) {
-    await db
-      .insertInto('dose_history')
-      .values(history.slice(i, i + 500))
-      .execute();
-  }
-  return issueAccessToken(db, id, tokenTtlDays);
-}
+const GOALS = {
+  sqlite: { ratio: 0.5, p99Ms: 20, confirmRps: 500 },
+  postgres: { ratio: 0.25, p99Ms: undefined, confirmRps: undefined },
+} as const;
+type DatabaseName = keyof typeof GOALS;
 
 interface Case {
   name: string;
   path: string;
   method?: 'GET' | 'POST';
   body?: unknown;
+  token?: 'caller' | 'writer';
+  /** the bare route, or a write whose goal is a rate */
+  kind?: 'bare' | 'write';
+}
+
+function cases(data: BenchData): Case[] {
+  const q = (params: Record<string, string>) => `/api/foods?${new URLSearchParams(params).toString()}`;
+  const deepPage = String(Math.floor(data.foodCount / 20) - 10);
+  return [
+    { name: 'bare route (GET /remote-config.json)', path: '/remote-config.json', kind: 'bare' },
+    { name: 'GET /foods page 1', path: q({ page: '1' }) },
+    { name: 'GET /foods a category', path: q({ page: '1', category_id: String(data.categoryId) }) },
+    { name: 'GET /foods favourites', path: q({ page: '1', category_id: 'favorites' }) },
+    { name: 'GET /foods?search=خبز', path: q({ page: '1', search: 'خبز' }) },
+    { name: 'GET /foods?search=حليب ابيض', path: q({ page: '1', search: 'حليب ابيض' }) },
+    { name: `GET /foods page ${deepPage}`, path: q({ page: deepPage }) },
+    {
+      name: 'POST /calculate-carbs-and-dose',
+      path: '/api/calculate-carbs-and-dose',
+      method: 'POST',
+      body: {
+        meal_type: 'lunch',
+        foods: data.foodIds.map((id, i) => ({ food_id: id, quantity: 50 + i * 25 })),
+        current_blood_sugar: 180,
+      },
+    },
+    { name: `GET /dose-history (${CALLER_HISTORY} entries)`, path: '/api/dose-history' },
+    {
+      name: 'POST /confirm-dose (durable)',
+      path: '/api/confirm-dose',
+      method: 'POST',
+      token: 'writer',
+      kind: 'write',
+      body: {
+        dose_type: 'normal',
+        calculated_dose: 4.5,
+        total_carbs: 54,
+        blood_sugar_reading: 180,
+        details: { meal_type: 'lunch', equation_details: '54 غ ÷ 12 = 4.5 وحدة' },
+      },
+    },
+  ];
+}
+
+interface Measured {
+  rps: number;
+  p99: number;
+  failures: number;
+}
+
+async function load(url: string, c: Case, token: string, connections: number, seconds: number) {
+  const result = await autocannon({
+    url: url + c.path,
+    method: c.method ?? 'GET',
+    headers: {
+      // what the app's web view sends
+      authorization: `Bearer ${token}`,
+      accept: 'application/json, text/plain, */*',
+      'accept-encoding': 'gzip, deflate, br',
+      'accept-language': 'ar',
+      ...(c.body ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(c.body ? { body: JSON.stringify(c.body) } : {}),
+    connections,
+    duration: seconds,
+    // the load comes from worker threads of this process, not from the server's
+    workers,
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  } satisfies Measured;
+}
+
+interface Row {
+  database: DatabaseName;
+  name: string;
+  wide: Measured;
+  narrow: Measured;
+  ratio: number | undefined;
+  misses: string[];
+}
+
+async function benchDatabase(database: DatabaseName, workDir: string): Promise<Row[]> {
+  const dataDir = path.join(workDir, database);
+  const pg = database === 'postgres' ? await startPostgres(path.join(workDir, 'pg')) : undefined;
+  if (database === 'postgres' && !pg) {
+    console.log('PostgreSQL is not installed: its bench is skipped.\n');
+    return [];
+  }
+  try {
+    const config = loadConfig({
+      NURVETA_DATA_DIR: dataDir,
+      ...(pg ? { DATABASE_URL: pg.url } : {}),
+    });
+    const db = createDatabase(config);
+    let data: BenchData;
+    try {
+      data = await buildBenchData(db, config);
+    } finally {
+      await db.destroy();
+    }
+    const server = await startServerProcess({
+      dataDir,
+      ...(pg ? { databaseUrl: pg.url } : {}),
+      ...(cpuProfileDir ? { cpuProfileDir: path.resolve(cpuProfileDir, database) } : {}),
+    });
+    console.log(
+      `${database}: ${data.foodCount} foods, ${USERS} users with favourites, ${CALLER_HISTORY} history entries for the caller; ` +
+        `server log in ${server.logFile}`,
+    );
+    const goals = GOALS[database];
+    const rows: Row[] = [];
+    let bareRps = 0;
+    try {
+      for (const c of cases(data)) {
+        if (only && c.kind !== 'bare' && !only.test(c.name)) continue;
+        const token = c.token === 'writer' ? data.writerToken : data.token;
+        await load(server.url, c, token, NARROW, 1); // warm-up
+        const wide = await load(server.url, c, token, WIDE, duration);
+        const narrow = await load(server.url, c, token, NARROW, duration);
+        if (c.kind === 'bare') bareRps = wide.rps;
+        const ratio = c.kind ? undefined : wide.rps / bareRps;
+        const misses: string[] = [];
+        if (wide.failures + narrow.failures > 0) misses.push('failed requests');
+        if (c.kind === 'write') {
+          if (goals.confirmRps !== undefined && wide.rps < goals.confirmRps) misses.push('req/s');
+        } else if (c.kind !== 'bare') {
+          if (ratio !== undefined && ratio < goals.ratio) misses.push('ratio');
+          if (goals.p99Ms !== undefined && narrow.p99 > goals.p99Ms) misses.push('p99');
+        }
+        rows.push({ database, name: c.name, wide, narrow, ratio, misses });
+        process.stdout.write('.');
+      }
+    } finally {
+      await server.stop();
+      process.stdout.write('\n');
+    }
+    return rows;
+  } finally {
+    pg?.stop();
+  }
+}
+
+function printRows(rows: Row[]): void {
+  const col = (text: string, width: number) => text.padEnd(width);
+  console.log(
+    col('database', 10) +
+      col('case', 38) +
+      col(`req/s @${WIDE}`, 12) +
+      col(`p99 @${WIDE}`, 10) +
+      col('÷ bare', 8) +
+      col('goal', 14) +
+      col(`p99 ms @${NARROW}`, 14) +
+      col('goal', 8) +
+      col(`req/s @${NARROW}`, 12) +
+      'result',
+  );
+  for (const r of rows) {
+    const goals = GOALS[r.database];
+    const kind = r.name.startsWith('bare') ? 'bare' : r.name.includes('confirm') ? 'write' : 'read';
+    const rateGoal =
+      kind === 'read'
+        ? `≥ ${goals.ratio} of bare`
+        : kind === 'write' && goals.confirmRps !== undefined
+          ? `≥ ${goals.confirmRps} req/s`
+          : '';
+    const p99Goal = kind === 'read' && goals.p99Ms !== undefined ? `≤ ${goals.p99Ms}` : '';
+    console.log(
+      col(r.database, 10) +
+        col(r.name, 38) +
+        col(r.wide.rps.toFixed(0), 12) +
+        col(String(r.wide.p99), 10) +
+        col(r.ratio === undefined ? '' : r.ratio.toFixed(2), 8) +
+        col(rateGoal, 14) +
+        col(String(r.narrow.p99), 14) +
+        col(p99Goal, 8) +
+        col(r.narrow.rps.toFixed(0), 12) +
+        (r.misses.length === 0 ? 'ok' : `MISSED: ${r.misses.join(', ')}`),
+    );
+  }
 }
 
 async function main(): Promise<void> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'nurveta-bench-'));
-  const config = loadConfig({
-    NODE_ENV: 'production',
-    LOG_LEVEL: 'silent',
-    NURVETA_DATA_DIR: dataDir,
-    NURVETA_APP_DIR: path.join(dataDir, 'no-app'),
-    PORT: '0',
-  });
-  const db = createDatabase(config);
+  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'nurveta-bench-'));
+  console.log(
+    `Nurveta server bench: the server as npm start runs it, ${WIDE} and ${NARROW} connections from ${workers} load workers, ` +
+      `${duration} s per case, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}\n`,
+  );
+  const rows: Row[] = [];
   try {
-    await migrateToLatest(db);
-    await seedDatabase(db, config, { catalogue: true, demo: false });
-    await growCatalogue(db);
-    const token = await benchUser(db, config.tokenTtlDays);
-    const foodIds = (await db.selectFrom('foods').select('id').orderBy('id').limit(3).execute()).map(
-      (f) => f.id,
-    );
-    const count = (await db.selectFrom('foods').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
-
-    const app = await buildApp(config, { db });
-    app.get('/bench/bare', async () => ({ ok: true }));
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-
-    const cases: Case[] = [
-      { name: 'bare route (constant)', path: '/bench/bare' },
-      { name: 'GET /foods (page 1, no search)', path: '/api/foods?page=1' },
-      { name: 'GET /foods?search=خبز', path: `/api/foods?page=1&search=${encodeURIComponent('خبز')}` },
-      {
-        name: 'GET /foods?search=حليب ابيض',
-        path: `/api/foods?page=1&search=${encodeURIComponent('حليب ابيض')}`,
-      },
-      { name: 'GET /foods?search=zzz (no match)', path: '/api/foods?page=1&search=zzz' },
-      {
-        name: 'POST /calculate-carbs-and-dose',
-        path: '/api/calculate-carbs-and-dose',
-        method: 'POST',
-        body: {
-          meal_type: 'lunch',
-          foods: foodIds.map((id, i) => ({ food_id: id, quantity: 50 + i * 25 })),
-          current_blood_sugar: 180,
-        },
-      },
-    ];
-
-    console.log(
-      `Nurveta server bench: ${count} foods, SQLite, ${connections} connections from ${workers} load workers, ${duration} s per case, Node ${process.version}\n`,
-    );
-    const results: Array<{ name: string; rps: number; p99: number; failures: number }> = [];
-    for (const c of cases) {
-      const result = await autocannon({
-        url: address + c.path,
-        method: c.method ?? 'GET',
-        headers: {
-          authorization: `Bearer ${token}`,
-          accept: 'application/json',
-          ...(c.body ? { 'content-type': 'application/json' } : {}),
-        },
-        ...(c.body ? { body: JSON.stringify(c.body) } : {}),
-        connections,
-        duration,
-        // the load comes from worker threads, so it does not share the server's event loop
-        workers,
-      });
-      results.push({
-        name: c.name,
-        rps: result.requests.average,
-        p99: result.latency.p99,
-        failures: result.non2xx + result.errors + result.timeouts,
-      });
+    for (const database of databases) {
+      if (!(database in GOALS)) throw new Error(`BENCH_DB: unknown database "${database}"`);
+      rows.push(...(await benchDatabase(database as DatabaseName, workDir)));
     }
-    await app.close();
-
-    const bare = results[0];
-    const pad = (text: string, width: number) => text.padEnd(width);
-    console.log(
-      `${pad('case', 36)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('req/s ÷ bare', 14)}${pad('p99 ÷ bare', 12)}failures`,
-    );
-    for (const r of results) {
-      console.log(
-        pad(r.name, 36) +
-          pad(r.rps.toFixed(0), 10) +
-          pad(String(r.p99), 9) +
-          pad((r.rps / bare.rps).toFixed(2), 14) +
-          pad((r.p99 / Math.max(bare.p99, 1)).toFixed(2), 12) +
-          String(r.failures),
-      );
-    }
-    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
-    await db.destroy();
-    await fs.rm(dataDir, { recursive: true, force: true });
+    await fs.rm(workDir, { recursive: true, force: true });
+  }
+  console.log('');
+  printRows(rows);
+  const missed = rows.filter((r) => r.misses.length > 0).length;
+  if (missed > 0) {
+    console.log(`\n${missed} case(s) missed a goal.`);
+    process.exitCode = 1;
   }
 }
 

@@ -56,23 +56,23 @@ export interface FoodFields {
   source: string | null;
 }
 
+/** The food as the app reads it, its keys in the schema's order. */
 export function foodJson(
   row: FoodFields,
   category: CategoryFields | undefined,
   isFavorite: boolean,
 ): FoodJson {
-  const food: FoodJson = {
+  return {
     id: row.id,
     category_id: row.category_id,
     name: row.name,
     ...(row.name_en ? { name_en: row.name_en } : {}),
+    ...(row.description ? { description: row.description } : {}),
     measurement_type: row.measurement_type,
     base_quantity: Number(row.base_quantity),
     base_carbs: Number(row.base_carbs),
+    ...(category ? { category: categoryJson(category) } : {}),
     is_favorite: isFavorite,
+    ...(row.source ? { source: row.source } : {}),
   };
-  if (row.description) food.description = row.description;
-  if (category) food.category = categoryJson(category);
-  if (row.source) food.source = row.source;
-  return food;
 }

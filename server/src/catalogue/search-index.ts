@@ -1,30 +1,37 @@
 /**
- * An in-memory index of the catalogue's search texts for "/foods?search=".
+ * The food catalogue held in memory for "/foods": every food in id order, already written as
+ * JSON, with an index of its search texts.
  *
- * Matching a word anywhere inside a name cannot use a B-tree index, so the database would
- * read every food for every search. This index keeps the normalised texts in memory with the
- * list of foods holding each three-letter sequence: a word of three letters or more is looked
- * for only in the foods of its rarest sequence; a shorter one is looked for in every text.
- * The index reloads itself when the catalogue changes: before each search it reads a
- * stamp of the foods table (row count, highest id, latest "updated_at", all served by indexes)
- * and reloads when the stamp differs, so a food added or edited by the administrators'
- * command line, another process, is found at once.
+ * Matching a word anywhere inside a name cannot use a B-tree index, so the database would read
+ * every food for every search, and a deep page would make it step over every food before it.
+ * Here a page is a slice of a list, and a word of three letters or more is looked for only in
+ * the foods holding its rarest three-letter sequence (a shorter one in every text).
+ *
+ * Freshness: the database raises the catalogue's change counter on any change to foods or
+ * categories (triggers, so also for the administrators' command line or another server). Every
+ * request reads that counter, one primary-key lookup, and the catalogue is read again when it
+ * moved, so the next request sees a change at once. The catalogue is the same for every user;
+ * the caller's favourites are never kept here.
  *
  * Each food's text is its stored search text followed by the other names of its words
  * (`SearchAliases`: other spellings, dialect words), so "ارز" finds "رز أبيض".
  */
-import { foodSearchEntries, foodsStamp } from '../data/catalogue.js';
+import { catalogueFoods, catalogueVersion } from '../data/catalogue.js';
 import type { DB } from '../db/database.js';
 import { normalizeSearchText } from '../domain/arabic.js';
+import { foodJson } from './food-json.js';
 import { SearchAliases } from './search-aliases.js';
 
-interface Entry {
+export interface ListedFood {
   id: number;
   categoryId: number;
   /** the normalised Arabic and English names, for the exact and the leading matches */
   names: readonly string[];
   /** the stored search text and the other names of its words */
   text: string;
+  /** the food's JSON before its favourite mark, and after it (the closing brace included) */
+  jsonHead: string;
+  jsonTail: string;
 }
 
 /** Ranks of a match, best first. */
@@ -39,51 +46,75 @@ export interface SearchFilter {
   foodIds?: ReadonlySet<number>;
 }
 
-export class FoodSearchIndex {
-  private entries: Entry[] = [];
-  /** three-letter sequence → indexes (ascending) of the entries whose text holds it */
-  private grams = new Map<string, number[]>();
-  private stamp: string | undefined;
-  private loading: Promise<void> | undefined;
+/** One state of the catalogue, as read at one value of its change counter. */
+export class CatalogueSnapshot {
+  private readonly byId = new Map<number, ListedFood>();
+  private readonly byCategory = new Map<number, ListedFood[]>();
+  /** three-letter sequence → indexes (ascending) of the foods whose text holds it */
+  private readonly grams = new Map<string, number[]>();
 
-  constructor(
-    private readonly db: DB,
-    private readonly aliases: SearchAliases = SearchAliases.load(),
-  ) {}
+  constructor(readonly foods: readonly ListedFood[]) {
+    foods.forEach((food, index) => {
+      this.byId.set(food.id, food);
+      let inCategory = this.byCategory.get(food.categoryId);
+      if (!inCategory) this.byCategory.set(food.categoryId, (inCategory = []));
+      inCategory.push(food);
+      for (let i = 0; i + 3 <= food.text.length; i += 1) {
+        const gram = food.text.slice(i, i + 3);
+        if (gram.includes(' ')) continue; // words hold no spaces
+        let list = this.grams.get(gram);
+        if (!list) this.grams.set(gram, (list = []));
+        if (list[list.length - 1] !== index) list.push(index);
+      }
+    });
+  }
+
+  /** The foods of the filter, by id. */
+  list(filter: SearchFilter = {}): readonly ListedFood[] {
+    const foods =
+      filter.categoryId === undefined ? this.foods : (this.byCategory.get(filter.categoryId) ?? []);
+    const ids = filter.foodIds;
+    if (!ids) return foods;
+    if (filter.categoryId === undefined) {
+      // a few favourites: looked up rather than walking the catalogue
+      return [...ids].sort((a, b) => a - b).flatMap((id) => this.byId.get(id) ?? []);
+    }
+    return foods.filter((food) => ids.has(food.id));
+  }
 
   /**
-   * Ids of the foods whose text holds every token: first those whose Arabic or English name
-   * is the query itself, then those whose name begins with the first token, then those with a
-   * word (an other name included) that begins with it, then the rest; by id within each.
+   * The foods whose text holds every token: first those whose Arabic or English name is the
+   * query itself, then those whose name begins with the first token, then those with a word (an
+   * other name included) that begins with it, then the rest; by id within each.
    */
-  async search(tokens: readonly string[], filter: SearchFilter = {}): Promise<number[]> {
-    await this.refresh();
+  search(tokens: readonly string[], filter: SearchFilter = {}): ListedFood[] {
     if (tokens.length === 0) return [];
     const candidates = this.candidates(tokens);
     const [first] = tokens;
     const query = tokens.join(' ');
     const wordStart = ` ${first}`;
-    const buckets: number[][] = [[], [], [], []];
-    const rank = (entry: Entry): number => {
-      if (entry.names.includes(query)) return EXACT;
-      if (entry.names.some((name) => name.startsWith(first))) return NAME_START;
-      return entry.text.startsWith(first) || entry.text.includes(wordStart) ? WORD_START : INSIDE;
+    const buckets: ListedFood[][] = [[], [], [], []];
+    const rank = (food: ListedFood): number => {
+      if (food.names.includes(query)) return EXACT;
+      if (food.names.some((name) => name.startsWith(first))) return NAME_START;
+      return food.text.startsWith(first) || food.text.includes(wordStart) ? WORD_START : INSIDE;
     };
-    const consider = (entry: Entry) => {
-      if (filter.categoryId !== undefined && entry.categoryId !== filter.categoryId) return;
-      if (filter.foodIds && !filter.foodIds.has(entry.id)) return;
-      const text = entry.text;
-      if (!tokens.every((token) => text.includes(token))) return;
-      buckets[rank(entry)].push(entry.id);
+    const { categoryId, foodIds } = filter;
+    const consider = (food: ListedFood) => {
+      if (categoryId !== undefined && food.categoryId !== categoryId) return;
+      if (foodIds && !foodIds.has(food.id)) return;
+      const text = food.text;
+      for (const token of tokens) if (!text.includes(token)) return;
+      buckets[rank(food)].push(food);
     };
-    if (candidates) for (const index of candidates) consider(this.entries[index]);
-    else for (const entry of this.entries) consider(entry);
+    if (candidates) for (const index of candidates) consider(this.foods[index]);
+    else for (const food of this.foods) consider(food);
     return buckets.flat();
   }
 
   /**
-   * The entries that may match: those holding the rarest three-letter sequence of the words;
-   * undefined when no word is long enough to have one (every entry may match).
+   * The foods that may match: those holding the rarest three-letter sequence of the words;
+   * undefined when no word is long enough to have one (every food may match).
    */
   private candidates(tokens: readonly string[]): readonly number[] | undefined {
     let best: readonly number[] | undefined;
@@ -96,46 +127,57 @@ export class FoodSearchIndex {
     }
     return best;
   }
+}
 
-  private async refresh(): Promise<void> {
-    // One reload at a time; searches that arrive meanwhile wait for it.
+const FAVORITE_MARK = ',"is_favorite":false';
+
+export class FoodSearchIndex {
+  private snapshot: CatalogueSnapshot | undefined;
+  private version: string | undefined;
+  private loading: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: DB,
+    private readonly aliases: SearchAliases = SearchAliases.load(),
+  ) {}
+
+  /** The catalogue as the database holds it now. */
+  async current(): Promise<CatalogueSnapshot> {
+    // One reload at a time; requests that arrive meanwhile wait for it.
     while (this.loading) await this.loading;
-    const stamp = await this.readStamp();
-    if (stamp === this.stamp) return;
-    if (this.loading) return this.refresh();
-    this.loading = this.load(stamp).finally(() => {
+    const version = await catalogueVersion(this.db);
+    if (version === this.version && this.snapshot) return this.snapshot;
+    if (this.loading) return this.current();
+    this.loading = this.load(version).finally(() => {
       this.loading = undefined;
     });
     await this.loading;
+    return this.snapshot!;
   }
 
-  private readStamp(): Promise<string> {
-    return foodsStamp(this.db);
-  }
-
-  private async load(stamp: string): Promise<void> {
-    const rows = await foodSearchEntries(this.db);
-    const entries = rows.map((row): Entry => {
+  private async load(version: string): Promise<void> {
+    // The counter was read before the rows: a change in between only costs one more reading.
+    const rows = await catalogueFoods(this.db);
+    const foods = rows.map((row): ListedFood => {
       const extra = this.aliases.extraWords(row.search_text);
+      const category = {
+        id: row.category_id,
+        name: row.category_name,
+        name_en: row.category_name_en,
+        description: row.category_description,
+      };
+      const json = JSON.stringify(foodJson(row, category, false));
+      const mark = json.indexOf(FAVORITE_MARK);
       return {
         id: row.id,
         categoryId: row.category_id,
         names: [row.name, row.name_en ?? ''].map(normalizeSearchText).filter(Boolean),
         text: extra.length > 0 ? `${row.search_text} ${extra.join(' ')}` : row.search_text,
+        jsonHead: json.slice(0, mark),
+        jsonTail: json.slice(mark + FAVORITE_MARK.length),
       };
     });
-    const grams = new Map<string, number[]>();
-    entries.forEach((entry, index) => {
-      for (let i = 0; i + 3 <= entry.text.length; i += 1) {
-        const gram = entry.text.slice(i, i + 3);
-        if (gram.includes(' ')) continue; // words hold no spaces
-        let list = grams.get(gram);
-        if (!list) grams.set(gram, (list = []));
-        if (list[list.length - 1] !== index) list.push(index);
-      }
-    });
-    this.entries = entries;
-    this.grams = grams;
-    this.stamp = stamp;
+    this.snapshot = new CatalogueSnapshot(foods);
+    this.version = version;
   }
 }

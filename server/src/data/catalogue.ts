@@ -6,6 +6,7 @@
 import { catalogueFoodColumns, catalogueFoodProblem, type CatalogueFood } from '../catalogue/foods.js';
 import type { DB } from '../db/database.js';
 import { inTransaction, nowIso } from '../db/database.js';
+import { preparedFor } from '../db/prepared.js';
 
 export interface NewCategory {
   /** Arabic display name */
@@ -194,44 +195,24 @@ export async function listFoodsForAdmin(
   return query.orderBy('foods.id').limit(filter.limit).execute();
 }
 
-/** What the food search index keeps of each food. */
-export async function foodSearchEntries(db: DB) {
-  return db
-    .selectFrom('foods')
-    .select(['id', 'category_id', 'name', 'name_en', 'search_text'])
-    .orderBy('id')
-    .execute();
+const catalogueVersionRow = preparedFor<Record<string, never>, { version: number | string }, DB>((db) =>
+  db.selectFrom('data_versions').select('version').where('key', '=', 'catalogue'),
+);
+
+/**
+ * The catalogue's change counter: the database raises it on any change to foods or categories
+ * (triggers of migration 0004), whoever makes it. One primary-key lookup.
+ */
+export async function catalogueVersion(db: DB): Promise<string> {
+  const [row] = await catalogueVersionRow(db, {});
+  return String(row?.version ?? 0);
 }
 
-/** A stamp of the foods table (row count, highest id, latest change) that changes with any edit. */
-export async function foodsStamp(db: DB): Promise<string> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('foods')
-        .select((f) => f.fn.countAll().as('n'))
-        .as('n'),
-      eb
-        .selectFrom('foods')
-        .select((f) => f.fn.max('id').as('m'))
-        .as('m'),
-      eb
-        .selectFrom('foods')
-        .select((f) => f.fn.max('updated_at').as('u'))
-        .as('u'),
-    ])
-    .executeTakeFirstOrThrow();
-  return `${row.n}|${row.m}|${row.u}`;
-}
-
-/** The columns of a food as the foods list shows it, with its category and the user's mark. */
-function foodListQuery(db: DB, userId: number) {
+/** Every food with its category, by id: what the in-memory catalogue keeps. */
+export async function catalogueFoods(db: DB) {
   return db
     .selectFrom('foods')
     .innerJoin('categories', 'categories.id', 'foods.category_id')
-    .leftJoin('favorites', (join) =>
-      join.onRef('favorites.food_id', '=', 'foods.id').on('favorites.user_id', '=', userId),
-    )
     .select([
       'foods.id',
       'foods.category_id',
@@ -242,52 +223,23 @@ function foodListQuery(db: DB, userId: number) {
       'foods.base_quantity',
       'foods.base_carbs',
       'foods.source',
+      'foods.search_text',
       'categories.name as category_name',
       'categories.name_en as category_name_en',
       'categories.description as category_description',
-      'favorites.food_id as favorite_food_id',
-    ]);
-}
-
-export type FoodListRow = Awaited<ReturnType<ReturnType<typeof foodListQuery>['execute']>>[number];
-
-/** The foods of `ids`, in that order, as the foods list shows them. */
-export async function foodListRowsByIds(
-  db: DB,
-  userId: number,
-  ids: readonly number[],
-): Promise<FoodListRow[]> {
-  if (ids.length === 0) return [];
-  const found = await foodListQuery(db, userId)
-    .where('foods.id', 'in', [...ids])
-    .execute();
-  const byId = new Map(found.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
-/**
- * A page of the foods list by id, of one category or of the user's favourites, with one row
- * more than `limit` when there is a further page.
- */
-export async function foodListPage(
-  db: DB,
-  userId: number,
-  filter: { categoryId?: number; favoritesOnly?: boolean; offset: number; limit: number },
-): Promise<FoodListRow[]> {
-  let query = foodListQuery(db, userId);
-  if (filter.favoritesOnly) query = query.where('favorites.food_id', 'is not', null);
-  else if (filter.categoryId !== undefined) query = query.where('foods.category_id', '=', filter.categoryId);
-  return query
+    ])
     .orderBy('foods.id')
-    .limit(filter.limit + 1)
-    .offset(filter.offset)
     .execute();
 }
 
 // ----- favourites
 
+const favoriteRows = preparedFor<{ userId: number }, { food_id: number }, DB>((db, p) =>
+  db.selectFrom('favorites').select('food_id').where('user_id', '=', p('userId')),
+);
+
 export async function favoriteFoodIds(db: DB, userId: number): Promise<Set<number>> {
-  const rows = await db.selectFrom('favorites').select('food_id').where('user_id', '=', userId).execute();
+  const rows = await favoriteRows(db, { userId });
   return new Set(rows.map((row) => row.food_id));
 }
 

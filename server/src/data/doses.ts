@@ -1,6 +1,7 @@
 /** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
 import type { DB } from '../db/database.js';
 import { nowIso } from '../db/database.js';
+import { preparedFor } from '../db/prepared.js';
 import type { DoseHistoryRow } from '../db/schema.js';
 
 export interface NewDose {
@@ -42,6 +43,19 @@ export async function listDoses(db: DB, userId: number): Promise<DoseHistoryRow[
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
+}
+
+const historyVersionRow = preparedFor<{ key: string }, { version: number | string }, DB>((db, p) =>
+  db.selectFrom('data_versions').select('version').where('key', '=', p('key')),
+);
+
+/**
+ * The user's history change counter: the database raises it on any change to the user's doses
+ * (triggers of migration 0004), whoever makes it. One primary-key lookup.
+ */
+export async function historyVersion(db: DB, userId: number): Promise<string> {
+  const [row] = await historyVersionRow(db, { key: `history:${userId}` });
+  return String(row?.version ?? 0);
 }
 
 /** Deletes one of the user's doses; false when the user has no such dose. */

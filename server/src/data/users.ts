@@ -8,6 +8,7 @@
  */
 import type { DB } from '../db/database.js';
 import { inTransaction, nowIso } from '../db/database.js';
+import { preparedFor } from '../db/prepared.js';
 import type {
   MedicalProfileRow,
   MedicalProfilesTable,
@@ -318,13 +319,8 @@ export interface TokenOwner {
   phoneVerifiedAt: string | null;
 }
 
-/** The user behind a valid, unexpired token, or undefined. */
-export async function findTokenOwner(
-  db: DB,
-  token: string,
-  now = new Date(),
-): Promise<TokenOwner | undefined> {
-  return db
+const ownerOfHash = preparedFor<{ hash: string; now: string }, TokenOwner, DB>((db, p) =>
+  db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
     .select([
@@ -334,9 +330,21 @@ export async function findTokenOwner(
       'users.phone as phone',
       'users.phone_verified_at as phoneVerifiedAt',
     ])
-    .where('access_tokens.token_hash', '=', sha256(token))
-    .where('access_tokens.expires_at', '>', nowIso(now))
-    .executeTakeFirst();
+    .where('access_tokens.token_hash', '=', p('hash'))
+    .where('access_tokens.expires_at', '>', p('now')),
+);
+
+/**
+ * The user behind a valid, unexpired token, or undefined. Every request asks the database, so a
+ * token revoked by any process is refused at once; the query is compiled once per database.
+ */
+export async function findTokenOwner(
+  db: DB,
+  token: string,
+  now = new Date(),
+): Promise<TokenOwner | undefined> {
+  const [owner] = await ownerOfHash(db, { hash: sha256(token), now: nowIso(now) });
+  return owner;
 }
 
 /** Revokes every token of the user, except `keepTokenId` when given. */

@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
@@ -60,7 +60,53 @@ export function createDatabase(
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const database = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  sqliteDatabases.set(db, database);
+  return db;
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database as Kysely's driver uses it, keeping each prepared statement for reuse: preparing
+ * costs more than running most of our queries, and the same few texts come back on every request.
+ * better-sqlite3 runs a statement to completion before it returns, so one statement object can
+ * serve every caller. The oldest statement is dropped when the cache is full (queries with lists
+ * of ids have many texts).
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        statement = sqlite.prepare(sqlText);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+  } as SqliteDatabase;
+}
+
+const sqliteDatabases = new WeakMap<Kysely<any>, SqliteDatabase>();
+
+/**
+ * The SQLite connection behind a Kysely instance made by createDatabase (undefined for
+ * PostgreSQL and for transactions), for db/prepared.ts. Only a read outside a transaction may
+ * use it directly: Kysely's queue keeps transactions apart, and better-sqlite3 runs a statement
+ * to completion before it returns.
+ */
+export function sqliteConnectionOf(db: Kysely<any>): SqliteDatabase | undefined {
+  return sqliteDatabases.get(db);
 }
 
 /**

@@ -192,6 +192,16 @@ export interface AppMetaTable {
   value: string;
 }
 
+/**
+ * Change counters raised by triggers (migration 0004): "catalogue" on any change to foods or
+ * categories, "history:<user id>" on any change to that user's dose history. bigint: a text on
+ * PostgreSQL, compare with String().
+ */
+export interface DataVersionsTable {
+  key: string;
+  version: WithDefault<number | string>;
+}
+
 export interface Database {
   users: UsersTable;
   medical_profiles: MedicalProfilesTable;
@@ -206,6 +216,7 @@ export interface Database {
   advertisements: AdvertisementsTable;
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
+  data_versions: DataVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
@@ -58,6 +59,39 @@ describe('GET /dose-history', () => {
       details: { meal_type: 'lunch' },
       created_at: '2025-02-01T08:00:00.000Z',
     });
+  });
+});
+
+describe('GET /dose-history after changes', () => {
+  const ids = async (who: SignedUp) => (await history(who)).json().map((e: { id: number }) => e.id);
+
+  it('answers every change at once, whoever made it, and each user only their own entries', async () => {
+    const before = await ids(user);
+    // written straight to the database, as another server or the command line would
+    const added = await addEntry(user, '2025-04-01T08:00:00.000Z');
+    expect(await ids(user)).toEqual([added, ...before]);
+    expect(await ids(other)).not.toContain(added);
+
+    await t.db.updateTable('dose_history').set({ user_id: other.id }).where('id', '=', added).execute();
+    expect(await ids(user)).toEqual(before);
+    expect(await ids(other)).toContain(added);
+
+    await t.db.deleteFrom('dose_history').where('id', '=', added).execute();
+    expect(await ids(other)).not.toContain(added);
+  });
+
+  it('sends the same entries gzip-compressed to a caller that accepts it', async () => {
+    await addEntry(user, '2025-04-02T08:00:00.000Z', 3);
+    const plain = await history();
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/dose-history',
+      headers: { ...bearer(user.token), 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(plain.headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -162,6 +162,30 @@ describe('GET /foods', () => {
     expect(await search('كسكسي')).toEqual([]);
   });
 
+  it('shows a change to a food or a category on the next page, searched or not', async () => {
+    const page = async (url: string) =>
+      (await get(url)).json().data as Array<{ id: number; name: string; category: { name: string } }>;
+    const sweets = `/api/foods?category_id=${cat.sweets}`;
+    const [first] = await page(sweets);
+    await t.db.updateTable('categories').set({ name: 'حلويات وتمور' }).where('id', '=', cat.sweets).execute();
+    expect((await page(sweets))[0].category.name).toBe('حلويات وتمور');
+    expect((await page(`/api/foods?search=${encodeURIComponent(first.name)}`))[0].category.name).toBe(
+      'حلويات وتمور',
+    );
+
+    const id = await addCatalogueFood(t.db, {
+      categoryId: cat.sweets,
+      name: 'مقروض',
+      measurementType: 'piece',
+      baseQuantity: 1,
+      baseCarbs: 25,
+      source: 'test fixture',
+    });
+    expect((await page(sweets)).map((f) => f.id)).toContain(id);
+    await t.db.deleteFrom('foods').where('id', '=', id).execute();
+    expect((await page(sweets)).map((f) => f.id)).not.toContain(id);
+  });
+
   it('filters by category, combined with the search', async () => {
     const sweets = (await get(`/api/foods?category_id=${cat.sweets}`)).json();
     expect(names(sweets)).toEqual([

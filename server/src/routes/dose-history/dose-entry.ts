@@ -24,15 +24,15 @@ function parseDetails(text: string): Record<string, unknown> {
   }
 }
 
+/** The entry as the app reads it, its keys in the schema's order. */
 export function doseEntryJson(row: DoseHistoryRow): DoseEntryJson {
-  const entry: DoseEntryJson = {
+  return {
     id: row.id,
     dose_type: row.dose_type,
     calculated_dose: Number(row.calculated_dose),
+    ...(row.total_carbs !== null ? { total_carbs: Number(row.total_carbs) } : {}),
+    ...(row.blood_sugar_reading !== null ? { blood_sugar_reading: Number(row.blood_sugar_reading) } : {}),
     details: parseDetails(row.details),
     created_at: row.created_at,
   };
-  if (row.total_carbs !== null) entry.total_carbs = Number(row.total_carbs);
-  if (row.blood_sugar_reading !== null) entry.blood_sugar_reading = Number(row.blood_sugar_reading);
-  return entry;
 }

@@ -1,14 +1,16 @@
 /**
- * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once.
+ * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once
+ * (kept written per user while the history is unchanged: history-answers.ts).
  * DELETE /dose-history/{id}: removes one of the caller's entries.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { deleteDose, listDoses } from '../../data/doses.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { deleteDose } from '../../data/doses.js';
 import { notFound } from '../../plugins/errors.js';
 import { parseId } from '../helpers.js';
-import { DoseEntrySchema, doseEntryJson } from './dose-entry.js';
+import { DoseEntrySchema } from './dose-entry.js';
+import { HistoryAnswers } from './history-answers.js';
 
 const EntryParams = Type.Object({ id: Type.String() });
 const DeleteReply = Type.Object({ message: Type.String() });
@@ -19,9 +21,19 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/dose-history', { schema: { response: { 200: Type.Array(DoseEntrySchema) } } }, async (request) =>
-    (await listDoses(db, request.user.id)).map(doseEntryJson),
-  );
+  const answers = new HistoryAnswers(db);
+  const HistoryReply = Type.Array(DoseEntrySchema);
+
+  app.get('/dose-history', { schema: { response: { 200: HistoryReply } } }, async (request, reply) => {
+    const acceptsGzip = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
+    const { body, encoding } = await answers.answer(request.user.id, acceptsGzip);
+    const vary = reply.getHeader('vary');
+    reply.type('application/json; charset=utf-8');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    if (encoding) reply.header('content-encoding', encoding);
+    // written once per change of the history (history-answers.ts), in DoseEntrySchema's shape
+    return body as unknown as Static<typeof HistoryReply>;
+  });
 
   app.delete(
     '/dose-history/:id',

@@ -1,14 +1,15 @@
 /**
  * GET /foods: pages of the catalogue, filtered by a category or the caller's favourites and
- * by a search text, each food with its category and the caller's "is_favorite".
+ * by a search text, each food with its category and the caller's "is_favorite". The catalogue
+ * comes from memory (catalogue/search-index.ts), the caller's favourites from the database.
  * POST /foods/{id}/favorite: flips the caller's favourite mark of a food.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { FoodSchema, foodJson } from '../../catalogue/food-json.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { FoodSchema } from '../../catalogue/food-json.js';
 import { FoodSearchIndex } from '../../catalogue/search-index.js';
-import { favoriteFoodIds, foodListPage, foodListRowsByIds, toggleFavorite } from '../../data/catalogue.js';
+import { favoriteFoodIds, toggleFavorite } from '../../data/catalogue.js';
 import { searchTokens } from '../../domain/arabic.js';
 import { notFound } from '../../plugins/errors.js';
 import { parseId, publicOrigin } from '../helpers.js';
@@ -63,55 +64,33 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/foods',
     { schema: { querystring: FoodsQuery, response: { 200: FoodsPage } } },
-    async (request) => {
+    async (request, reply) => {
       const { page, search, category_id: categoryFilter } = request.query;
-      const userId = request.user.id;
       const tokens = search ? searchTokens(search) : [];
-
       const offset = (page - 1) * FOODS_PAGE_SIZE;
       const favoritesOnly = categoryFilter === 'favorites';
       const categoryId = categoryFilter && !favoritesOnly ? Number(categoryFilter) : undefined;
 
-      let rows;
-      let hasMore: boolean;
-      if (tokens.length > 0) {
-        // The index ranks the matches; the page's rows are then read by id.
-        const favoriteIds = favoritesOnly ? await favoriteFoodIds(db, userId) : undefined;
-        const ranked = await searchIndex.search(tokens, {
-          ...(categoryId !== undefined ? { categoryId } : {}),
-          ...(favoriteIds ? { foodIds: favoriteIds } : {}),
-        });
-        hasMore = ranked.length > offset + FOODS_PAGE_SIZE;
-        rows = await foodListRowsByIds(db, userId, ranked.slice(offset, offset + FOODS_PAGE_SIZE));
-      } else {
-        rows = await foodListPage(db, userId, {
-          ...(categoryId !== undefined ? { categoryId } : {}),
-          favoritesOnly,
-          offset,
-          limit: FOODS_PAGE_SIZE,
-        });
-        hasMore = rows.length > FOODS_PAGE_SIZE;
-      }
-
-      const data = rows.slice(0, FOODS_PAGE_SIZE).map((row) =>
-        foodJson(
-          row,
-          {
-            id: row.category_id,
-            name: row.category_name,
-            name_en: row.category_name_en,
-            description: row.category_description,
-          },
-          row.favorite_food_id !== null,
-        ),
-      );
-      return {
-        data,
-        current_page: page,
-        per_page: FOODS_PAGE_SIZE,
-        next_page_url: hasMore ? pageUrl(request, page + 1) : null,
-        prev_page_url: page > 1 ? pageUrl(request, page - 1) : null,
+      const catalogue = await searchIndex.current();
+      const favorites = await favoriteFoodIds(db, request.user.id);
+      const filter = {
+        ...(categoryId !== undefined ? { categoryId } : {}),
+        ...(favoritesOnly ? { foodIds: favorites } : {}),
       };
+      const matches = tokens.length > 0 ? catalogue.search(tokens, filter) : catalogue.list(filter);
+      const foods = matches.slice(offset, offset + FOODS_PAGE_SIZE);
+      const next = matches.length > offset + FOODS_PAGE_SIZE ? pageUrl(request, page + 1) : null;
+      const prev = page > 1 ? pageUrl(request, page - 1) : null;
+
+      // The catalogue keeps each food written as JSON (FoodSchema); only the caller's mark is added.
+      const data = foods
+        .map((food) => `${food.jsonHead},"is_favorite":${favorites.has(food.id)}${food.jsonTail}`)
+        .join(',');
+      reply.type('application/json; charset=utf-8');
+      return (`{"data":[${data}],"current_page":${page},"per_page":${FOODS_PAGE_SIZE},` +
+        `"next_page_url":${JSON.stringify(next)},"prev_page_url":${JSON.stringify(prev)}}`) as unknown as Static<
+        typeof FoodsPage
+      >;
     },
   );
 

@@ -1,0 +1,108 @@
+import { sql, type Kysely, type Migration } from 'kysely';
+import { dialectOf } from '../database.js';
+
+/**
+ * `data_versions`: a counter per body of data that the server keeps in memory, raised by the
+ * database itself (triggers) whenever that data changes, whoever changes it (this server,
+ * another one, the administrators' command line). A reader compares one counter, a primary-key
+ * lookup, instead of reading the data again:
+ * - "catalogue": any change to foods or categories;
+ * - "history:<user id>": any change to that user's dose history.
+ */
+export const dataVersionsMigration: Migration = {
+  async up(db: Kysely<any>): Promise<void> {
+    await db.schema
+      .createTable('data_versions')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.insertInto('data_versions').values({ key: 'catalogue', version: 0 }).execute();
+
+    if (dialectOf(db) === 'postgres') {
+      await sql`
+        create function nurveta_bump_catalogue() returns trigger language plpgsql as $$
+        begin
+          update data_versions set version = version + 1 where key = 'catalogue';
+          return null;
+        end $$`.execute(db);
+      for (const table of ['foods', 'categories']) {
+        await sql`
+          create trigger ${sql.raw(`${table}_catalogue_version`)}
+          after insert or update or delete or truncate on ${sql.table(table)}
+          for each statement execute function nurveta_bump_catalogue()`.execute(db);
+      }
+      await sql`
+        create function nurveta_bump_history() returns trigger language plpgsql as $$
+        declare owner integer;
+        begin
+          owner := case when tg_op = 'DELETE' then old.user_id else new.user_id end;
+          insert into data_versions (key, version) values ('history:' || owner, 1)
+            on conflict (key) do update set version = data_versions.version + 1;
+          if tg_op = 'UPDATE' and old.user_id <> new.user_id then
+            insert into data_versions (key, version) values ('history:' || old.user_id, 1)
+              on conflict (key) do update set version = data_versions.version + 1;
+          end if;
+          return null;
+        end $$`.execute(db);
+      await sql`
+        create trigger dose_history_version
+        after insert or update or delete on dose_history
+        for each row execute function nurveta_bump_history()`.execute(db);
+      return;
+    }
+
+    const bumpCatalogue = `update data_versions set version = version + 1 where key = 'catalogue';`;
+    for (const table of ['foods', 'categories']) {
+      for (const event of ['insert', 'update', 'delete']) {
+        await sql
+          .raw(
+            `create trigger ${table}_${event}_catalogue_version after ${event} on ${table} begin ${bumpCatalogue} end`,
+          )
+          .execute(db);
+      }
+    }
+    const bumpHistory = (row: 'new' | 'old') =>
+      `insert into data_versions (key, version) values ('history:' || ${row}.user_id, 1)
+         on conflict (key) do update set version = version + 1;`;
+    await sql
+      .raw(
+        `create trigger dose_history_insert_version after insert on dose_history begin ${bumpHistory('new')} end`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger dose_history_delete_version after delete on dose_history begin ${bumpHistory('old')} end`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger dose_history_update_version after update on dose_history begin ${bumpHistory('old')} ${bumpHistory('new')} end`,
+      )
+      .execute(db);
+  },
+
+  async down(db: Kysely<any>): Promise<void> {
+    if (dialectOf(db) === 'postgres') {
+      await sql`drop trigger if exists dose_history_version on dose_history`.execute(db);
+      for (const table of ['foods', 'categories']) {
+        await sql`drop trigger if exists ${sql.raw(`${table}_catalogue_version`)} on ${sql.table(table)}`.execute(
+          db,
+        );
+      }
+      await sql`drop function if exists nurveta_bump_history()`.execute(db);
+      await sql`drop function if exists nurveta_bump_catalogue()`.execute(db);
+    } else {
+      for (const name of [
+        ...['foods', 'categories'].flatMap((t) =>
+          ['insert', 'update', 'delete'].map((e) => `${t}_${e}_catalogue_version`),
+        ),
+        'dose_history_insert_version',
+        'dose_history_delete_version',
+        'dose_history_update_version',
+      ]) {
+        await sql.raw(`drop trigger if exists ${name}`).execute(db);
+      }
+    }
+    await db.schema.dropTable('data_versions').ifExists().execute();
+  },
+};

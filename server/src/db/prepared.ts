@@ -1,0 +1,59 @@
+/**
+ * Queries built and compiled once, run with new values: for the few queries of every request
+ * (the token lookup, the catalogue's and the history's change counters), where Kysely's building
+ * and compiling costs more than the database's work.
+ *
+ *   const findUser = preparedQuery(db, (p) => db.selectFrom('users').select('name').where('id', '=', p('id')));
+ *   const rows = await findUser({ id: 7 });
+ *
+ * `p(name)` stands for a value given at each run; it may stand only where Kysely takes one value
+ * (a comparison, a limit), not for a list. The SQL is compiled for the database `db` talks to.
+ * On SQLite, outside a transaction, a select runs straight on the connection's cached statement.
+ */
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { sqliteConnectionOf } from './database.js';
+
+const MARK = '\u0000nurveta-value:';
+
+export type Placeholder = (name: string) => any;
+
+export function preparedQuery<Values extends Record<string, unknown>, Row>(
+  db: Kysely<any>,
+  build: (p: Placeholder) => Compilable<Row>,
+): (values: Values) => Promise<Row[]> {
+  const compiled = build((name) => MARK + name).compile();
+  // for each parameter: the name of its value, or undefined for a constant of the query
+  const names = compiled.parameters.map((value) =>
+    typeof value === 'string' && value.startsWith(MARK) ? value.slice(MARK.length) : undefined,
+  );
+  const sqlite = sqliteConnectionOf(db);
+  return async (values) => {
+    const parameters = names.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name]));
+    if (sqlite && !(sqlite as { inTransaction?: boolean }).inTransaction) {
+      const statement = sqlite.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters) as Row[];
+    }
+    const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
+    return result.rows;
+  };
+}
+
+/**
+ * A prepared query for whichever database it is run on, compiled at its first run on each:
+ *
+ *   const versionOf = preparedFor((db, p) => db.selectFrom('data_versions').select('version').where('key', '=', p('key')));
+ *   const rows = await versionOf(db, { key: 'catalogue' });
+ */
+export function preparedFor<Values extends Record<string, unknown>, Row, D extends Kysely<any> = Kysely<any>>(
+  build: (db: D, p: Placeholder) => Compilable<Row>,
+): (db: D, values: Values) => Promise<Row[]> {
+  const compiled = new WeakMap<D, (values: Values) => Promise<Row[]>>();
+  return (db, values) => {
+    let run = compiled.get(db);
+    if (!run) {
+      run = preparedQuery<Values, Row>(db, (p) => build(db, p));
+      compiled.set(db, run);
+    }
+    return run(values);
+  };
+}
