@@ -26,7 +26,7 @@
  * headers are converted first (page=2 becomes 2) and get their schema defaults.
  */
 import type { FastifyError, FastifyInstance, FastifySchemaCompiler } from 'fastify';
-import type { TSchema } from '@sinclair/typebox';
+import { Type, type StringOptions, type TSchema, type TString } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
@@ -201,7 +201,39 @@ function fieldOf(path: string): string {
 }
 
 /** The text of a schema failure in both languages: the schema's own, or one from its rule. */
+/** Marks a schema built by `TextField`: a pattern failure there is a control character. */
+const PLAIN_TEXT = 'x-plain-text';
+
+/** C0 controls (but tab, line feed and carriage return in multi-line texts), DEL and C1 controls. */
+const SINGLE_LINE = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+
+/**
+ * A text field of a request. Control characters (NUL and the like) are refused with a 422 on
+ * the field: nothing a person types holds them, and PostgreSQL cannot store a NUL. A
+ * multi-line text may hold line breaks and tabs.
+ *
+ *   name: TextField({ maxLength: 100 }),   description: TextField({ multiline: true })
+ */
+export function TextField(options: StringOptions & { multiline?: boolean } = {}): TString {
+  const { multiline, ...rest } = options;
+  return Type.String({ ...rest, pattern: multiline ? MULTI_LINE : SINGLE_LINE, [PLAIN_TEXT]: true });
+}
+
+/** True when the failure is a text field's control character, also inside a union (text or null). */
+function isControlCharacterFailure(error: ValueError): boolean {
+  if (error.type === ValueErrorType.StringPattern) return (error.schema as Record<string, unknown>)[PLAIN_TEXT] === true;
+  if (error.type !== ValueErrorType.Union) return false;
+  return error.errors.some((branch) => [...branch].some(isControlCharacterFailure));
+}
+
 function failureTexts(error: ValueError, field: string): Localized {
+  if (isControlCharacterFailure(error)) {
+    return {
+      ar: `حقل ${label(field)} يحتوي على رموز غير مسموح بها.`,
+      en: `The ${label(field, FIELD_LABELS_EN)} field holds characters that are not allowed.`,
+    };
+  }
   const custom = (error.schema as { errorMessage?: unknown }).errorMessage;
   if (isLocalized(custom)) return custom;
   if (typeof custom === 'string') return { ar: custom, en: custom };

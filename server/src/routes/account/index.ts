@@ -29,10 +29,10 @@ import {
 import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, checkFailureMessage, sendCode } from '../../otp/codes.js';
-import { FieldErrors, validationError } from '../../plugins/errors.js';
+import { FieldErrors, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
-const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const OptionalText = Type.Optional(Type.Union([TextField(), Type.Null()]));
 const MessageReply = Type.Object({ message: Type.String() });
 const AuthReply = Type.Object({
   message: Type.String(),
@@ -62,12 +62,12 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       preHandler: app.authRateLimit('register'),
       schema: {
         body: Type.Object({
-          name: Type.String(),
-          phone: Type.String(),
+          name: TextField(),
+          phone: TextField(),
           email: OptionalText,
-          password: Type.String(),
-          password_confirmation: Type.String(),
-          gender: Type.String(),
+          password: TextField(),
+          password_confirmation: TextField(),
+          gender: TextField(),
           fcm_token: OptionalText,
         }),
         response: { 201: AuthReply },
@@ -115,7 +115,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     {
       preHandler: app.authRateLimit('login'),
       schema: {
-        body: Type.Object({ phone: Type.String(), password: Type.String(), fcm_token: OptionalText }),
+        body: Type.Object({ phone: TextField(), password: TextField(), fcm_token: OptionalText }),
         response: { 200: AuthReply },
       },
     },
@@ -151,7 +151,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       onRequest: app.authenticate,
       preHandler: app.authRateLimit('otp-verify'),
       schema: {
-        body: Type.Object({ code: Type.String() }),
+        body: Type.Object({ code: TextField() }),
         response: { 200: Type.Object({ status: Type.String(), message: Type.String() }) },
       },
     },
@@ -180,7 +180,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     '/forgot-password/send-otp',
     {
       preHandler: app.authRateLimit('forgot-send'),
-      schema: { body: Type.Object({ phone: Type.String() }), response: { 200: MessageReply } },
+      schema: { body: Type.Object({ phone: TextField() }), response: { 200: MessageReply } },
     },
     async (request) => {
       const user = await recoveryAccount(request.body.phone);
@@ -199,7 +199,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     {
       preHandler: app.authRateLimit('forgot-verify'),
       schema: {
-        body: Type.Object({ phone: Type.String(), code: Type.String() }),
+        body: Type.Object({ phone: TextField(), code: TextField() }),
         response: { 200: MessageReply },
       },
     },
@@ -230,9 +230,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       preHandler: app.authRateLimit('forgot-reset'),
       schema: {
         body: Type.Object({
-          phone: Type.String(),
-          password: Type.String(),
-          password_confirmation: Type.String(),
+          phone: TextField(),
+          password: TextField(),
+          password_confirmation: TextField(),
         }),
         response: { 200: MessageReply },
       },

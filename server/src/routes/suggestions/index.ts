@@ -9,7 +9,7 @@ import { Type } from '@sinclair/typebox';
 import { MEASUREMENT_TYPES } from '../../catalogue/foods.js';
 import { findCategory } from '../../data/catalogue.js';
 import { addSuggestion, listUserSuggestions } from '../../data/suggestions.js';
-import { FieldErrors } from '../../plugins/errors.js';
+import { FieldErrors, TextField } from '../../plugins/errors.js';
 import { SuggestionSchema, suggestionJson } from './suggestion-json.js';
 
 export const MAX_SUGGESTION_QUANTITY = 10_000;
@@ -26,7 +26,7 @@ export const SUGGESTION_MESSAGES = {
 } as const;
 
 const SuggestionBody = Type.Object({
-  name: Type.String({ maxLength: 100, errorMessage: SUGGESTION_MESSAGES.nameLength }),
+  name: TextField({ maxLength: 100, errorMessage: SUGGESTION_MESSAGES.nameLength }),
   category_id: Type.Integer({
     minimum: 1,
     maximum: 2_147_483_647,
@@ -47,7 +47,7 @@ const SuggestionBody = Type.Object({
     errorMessage: SUGGESTION_MESSAGES.baseCarbs,
   }),
   description: Type.Optional(
-    Type.Union([Type.String({ maxLength: 500 }), Type.Null()], {
+    Type.Union([TextField({ maxLength: 500, multiline: true }), Type.Null()], {
       errorMessage: SUGGESTION_MESSAGES.description,
     }),
   ),

@@ -26,19 +26,19 @@ import {
 import { isUniqueViolation, nowIso } from '../../db/database.js';
 import type { UserUpdate } from '../../db/schema.js';
 import { canonicalPhone } from '../../domain/phone.js';
-import { FieldErrors, HttpError, MESSAGES, validationError } from '../../plugins/errors.js';
+import { FieldErrors, HttpError, MESSAGES, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
 
-const OptionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const OptionalText = Type.Optional(Type.Union([TextField(), Type.Null()]));
 const OptionalNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
 
 const UpdateProfileBody = Type.Object({
-  name: Type.Optional(Type.String()),
-  phone: Type.Optional(Type.String()),
+  name: Type.Optional(TextField()),
+  phone: Type.Optional(TextField()),
   email: OptionalText,
-  current_password: Type.Optional(Type.String()),
-  new_password: Type.Optional(Type.String()),
-  new_password_confirmation: Type.Optional(Type.String()),
+  current_password: Type.Optional(TextField()),
+  new_password: Type.Optional(TextField()),
+  new_password_confirmation: Type.Optional(TextField()),
   gender: OptionalText,
   height: OptionalNumber,
   weight: OptionalNumber,
@@ -177,7 +177,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     {
       preHandler: app.authRateLimit('delete-user'),
       schema: {
-        body: Type.Object({ password: Type.String() }),
+        body: Type.Object({ password: TextField() }),
         response: { 200: Type.Object({ message: Type.String() }) },
       },
     },
@@ -197,7 +197,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     '/user/fcm-token',
     {
       schema: {
-        body: Type.Object({ fcm_token: Type.String({ minLength: 1, maxLength: 4096 }) }),
+        body: Type.Object({ fcm_token: TextField({ minLength: 1, maxLength: 4096 }) }),
         response: { 200: Type.Object({ message: Type.String() }) },
       },
     },
