@@ -54,8 +54,8 @@ const cases: Case[] = [
 
 describe('control characters in stored texts', () => {
   it.each(
-    cases.flatMap(([m, u, f, b]) => ['\u0000', '\u001b', '\u0085'].map((c) => [m, u, f, b, c] as const)),
-  )('%s %s refuses %s holding %j with a field message', async (method, url, field, body, char) => {
+    cases.flatMap(([m, u, f, b]) => ['\u0000', '\u001b', '\u0085'].map((c) => [m, u, f, c, b] as const)),
+  )('%s %s refuses %s holding %j with a field message', async (method, url, field, char, body) => {
     const payload = body();
     payload[field] = `${String(payload[field]).slice(0, 3)}${char}x`;
     const res = await t.app.inject({ method, url, payload, headers: bearer(user.token) });
