@@ -7,6 +7,7 @@ import { AppUpdateService } from './core/services/app-update-service';
 import { PushNotificationService } from './core/services/push-notification-service';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { StorageService } from './core/services/storage-service';
+import { AuthRepository } from './data/repositories/auth-repository';
 import { PushTokenRepository } from './data/repositories/push-token-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
 import { MyApp } from './my-app';
@@ -44,9 +45,9 @@ async function main(): Promise<void> {
   await StorageService.init();
 
   // 7-10. The long-lived services.
-  Get.put(ApiService, new ApiService());
+  const api = Get.put(ApiService, new ApiService());
   Get.put(ThemeController, new ThemeController());
-  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(AuthenticationService, new AuthenticationService(new AuthRepository(api)), { permanent: true });
   Get.put(
     AppUpdateService,
     new AppUpdateService(RemoteConfigService.instance, {

@@ -48,8 +48,13 @@ async function failureOf(run: Promise<unknown>): Promise<AppException> {
   return error as AppException;
 }
 
-/** Registers a new account (the session is stored) and returns its phone. */
-async function registered(options: { email?: string; pushToken?: string } = {}): Promise<string> {
+/**
+ * Registers a new account (the session is stored) and returns its phone; `verified` also proves
+ * the phone with the code, as the server serves the rest of the account only then.
+ */
+async function registered(
+  options: { email?: string; pushToken?: string; verified?: boolean } = {},
+): Promise<string> {
   const phone = newPhone();
   await repo.register(
     new RegisterRequestModel(
@@ -62,6 +67,10 @@ async function registered(options: { email?: string; pushToken?: string } = {}):
       options.pushToken,
     ),
   );
+  if (options.verified) {
+    await repo.sendOtp();
+    await repo.verifyOtp(await server.lastCode(phone));
+  }
   return phone;
 }
 
@@ -206,7 +215,7 @@ describe('profile', () => {
   });
 
   it('the five medical values complete the profile and the stored user follows', async () => {
-    await registered();
+    await registered({ verified: true });
     const user = await repo.updateProfile(
       new UpdateProfileRequestModel({
         breakfastBurnRate: 12.5,
@@ -229,7 +238,7 @@ describe('profile', () => {
   });
 
   it('personal and physical values and the password change go in the same call', async () => {
-    const phone = await registered();
+    const phone = await registered({ verified: true });
     const user = await repo.updateProfile(
       new UpdateProfileRequestModel({
         name: 'سالم الجديد',
@@ -249,7 +258,7 @@ describe('profile', () => {
   });
 
   it('a wrong current password gives the server message under its field', async () => {
-    await registered();
+    await registered({ verified: true });
     const error = await failureOf(
       repo.updateProfile(
         new UpdateProfileRequestModel({
@@ -266,7 +275,7 @@ describe('profile', () => {
 
 describe('deleteAccount', () => {
   it('deletes with the right password and erases everything stored', async () => {
-    const phone = await registered();
+    const phone = await registered({ verified: true });
     await StorageService.write('locale', 'en');
     await repo.deleteAccount('secret12');
     expect(StorageService.getToken()).toBeNull();
@@ -275,11 +284,26 @@ describe('deleteAccount', () => {
   });
 
   it('a wrong password fails, and the device is signed out all the same', async () => {
-    const phone = await registered();
+    const phone = await registered({ verified: true });
     const error = await failureOf(repo.deleteAccount('wrong123'));
     expect(error.statusCode).toBe(422);
     expect(StorageService.getToken()).toBeNull();
     expect(StorageService.getUser()).toBeNull();
     await expect(repo.login(phone, 'secret12')).resolves.toBeInstanceOf(UserModel);
+  });
+});
+
+describe('logout', () => {
+  it('ends the session of the given token; a failing sign-out reaches only the caller', async () => {
+    await registered();
+    const token = StorageService.getToken()!;
+    await repo.logout(token);
+    const fresh = new AuthRepository(new ApiService());
+    Nav.offAllNamed(Routes.HOME);
+    // The token is over: the second sign-out fails, with no toast and no move to sign-in.
+    const error = await failureOf(fresh.logout(token));
+    expect(error.statusCode).toBe(401);
+    expect(SnackbarHelper.shown).toEqual([]);
+    expect(stackNames()).toEqual([Routes.HOME]);
   });
 });

@@ -6,7 +6,8 @@ import { StorageService } from '../../src/core/services/storage-service';
 import { AuthenticationService } from '../../src/features/authentication/services/authentication-service';
 import { Routes } from '../../src/routes/app-routes';
 import { startStorage } from '../support/storage';
-import { installRoutes, stackNames, userJson } from './support/fakes';
+import { AppException } from '../../src/core/utils/app-exception';
+import { FakeAuthRepository, installRoutes, settle, stackNames, userJson } from './support/fakes';
 
 beforeEach(() => {
   installRoutes();
@@ -63,6 +64,32 @@ describe('logout', () => {
       }),
     });
     expect(sent.data.Authorization).toBeUndefined();
+  });
+
+  it('asks the server to end the stored session first, without waiting; its failure is only logged', async () => {
+    await startStorage({ token: 'tok' });
+    Get.put(ApiService, new ApiService());
+    const repository = new FakeAuthRepository();
+    const service = Get.put(AuthenticationService, new AuthenticationService(repository), {
+      permanent: true,
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await service.logout();
+    expect(repository.last('logout').args).toEqual(['tok']);
+    expect(StorageService.getToken()).toBeNull();
+    expect(stackNames()).toEqual([Routes.LOGIN]);
+    repository.last('logout').answer.reject(new AppException('لا يوجد اتصال بالإنترنت'));
+    await settle();
+    expect(log.mock.calls[0][0]).toBe('[logout] server sign-out failed => ');
+    log.mockRestore();
+  });
+
+  it('makes no server call without a stored token', async () => {
+    await startStorage({});
+    Get.put(ApiService, new ApiService());
+    const repository = new FakeAuthRepository();
+    await Get.put(AuthenticationService, new AuthenticationService(repository), { permanent: true }).logout();
+    expect(repository.of('logout')).toEqual([]);
   });
 
   it('logs a failing step and passes it on', async () => {

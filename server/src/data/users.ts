@@ -20,6 +20,7 @@ import type {
 import type { PushTarget, StoredPushTarget } from '../push/push-tokens.js';
 import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
+import { CODE_TTL_MS } from './codes.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -183,6 +184,49 @@ export async function resetPassword(
     .where('id', '=', userId)
     .execute();
   await revokeTokens(db, userId);
+}
+
+/**
+ * A sign-up that was never verified and whose code has expired (or that is older than a code's
+ * lifetime and never got one): a new registration of its phone may replace it, so that a phone
+ * someone else typed does not stay blocked for its owner.
+ */
+function abandonedSignUp(db: DB, now: Date) {
+  const at = nowIso(now);
+  return db
+    .selectFrom('users')
+    .select('users.id')
+    .where('users.phone_verified_at', 'is', null)
+    .where('users.created_at', '<=', nowIso(new Date(now.getTime() - CODE_TTL_MS)))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('one_time_codes')
+            .select('one_time_codes.id')
+            .whereRef('one_time_codes.user_id', '=', 'users.id')
+            .where('one_time_codes.expires_at', '>', at),
+        ),
+      ),
+    );
+}
+
+/** True when the user is an abandoned sign-up (see `deleteAbandonedSignUp`). */
+export async function isAbandonedSignUp(db: DB, userId: number, now: Date = new Date()): Promise<boolean> {
+  return (await abandonedSignUp(db, now).where('users.id', '=', userId).executeTakeFirst()) !== undefined;
+}
+
+/** Deletes the user when it is still an abandoned sign-up; false when it is not (any more). */
+export async function deleteAbandonedSignUp(
+  db: DB,
+  userId: number,
+  now: Date = new Date(),
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('users')
+    .where('id', 'in', abandonedSignUp(db, now).where('users.id', '=', userId))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 /** Deletes the user; every row that belongs to it goes too (ON DELETE CASCADE). */

@@ -14,7 +14,8 @@
  * or for one route: `app.post('/x', { onRequest: app.authenticate }, handler)`.
  *
  * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
- * body is read. `request.user` is only set on routes that run `app.authenticate`.
+ * body is read. An account whose phone is not verified gets 403 on every route but those that
+ * say `config: { allowUnverified: true }`. `request.user` is only set on routes that run `app.authenticate`.
  * `app.db` (Kysely) and `app.config` are decorated on the root instance by buildApp.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -42,7 +43,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser;
   }
+  interface FastifyContextConfig {
+    /**
+     * The route serves an account whose phone is not verified yet (the verification itself,
+     * the first read of the user, sign-out); every other authenticated route answers it 403.
+     */
+    allowUnverified?: boolean;
+  }
 }
+
+export const UNVERIFIED_MESSAGE = {
+  ar: 'يرجى تأكيد رقم هاتفك أولاً بالرمز المرسل إليه عبر واتساب',
+  en: 'Please verify your phone number first with the code sent to it over WhatsApp',
+} as const;
 
 export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;
@@ -56,6 +69,9 @@ export function registerAuth(app: FastifyInstance, db: DB): void {
     const token = bearerToken(request.headers.authorization);
     const owner = token ? await findTokenOwner(db, token) : undefined;
     if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
+    if (owner.phoneVerifiedAt === null && !request.routeOptions.config.allowUnverified) {
+      throw new HttpError(403, UNVERIFIED_MESSAGE);
+    }
     request.user = { id: owner.id, role: owner.role, phone: owner.phone, tokenId: owner.tokenId };
   });
 }

@@ -222,7 +222,8 @@ export function TextField(options: StringOptions & { multiline?: boolean } = {})
 
 /** True when the failure is a text field's control character, also inside a union (text or null). */
 function isControlCharacterFailure(error: ValueError): boolean {
-  if (error.type === ValueErrorType.StringPattern) return (error.schema as Record<string, unknown>)[PLAIN_TEXT] === true;
+  if (error.type === ValueErrorType.StringPattern)
+    return (error.schema as Record<string, unknown>)[PLAIN_TEXT] === true;
   if (error.type !== ValueErrorType.Union) return false;
   return error.errors.some((branch) => [...branch].some(isControlCharacterFailure));
 }

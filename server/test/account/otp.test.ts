@@ -10,9 +10,9 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-/** An unverified user whose screen has asked for a code. */
-async function userWithCode() {
-  const user = await t.signUp({ verified: false });
+/** An unverified user whose screen has asked for a code (or a verified one, for a phone change). */
+async function userWithCode(verified = false) {
+  const user = await t.signUp({ verified });
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/otp/send',
@@ -174,7 +174,8 @@ describe('POST /api/otp/verify', () => {
   });
 
   it('does not verify a new phone with the code sent to the old one', async () => {
-    const user = await userWithCode();
+    // Only a verified account may change its phone; the new one must then be proven.
+    const user = await userWithCode(true);
     await t.app.inject({
       method: 'PUT',
       url: '/api/user/profile',

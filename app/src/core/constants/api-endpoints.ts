@@ -26,6 +26,8 @@ export abstract class ApiEndpoints {
   static readonly updateProfile = call('PUT', '/user/profile');
   static readonly deleteUser = call('DELETE', '/user');
   static readonly fcmToken = call('POST', '/user/fcm-token');
+  /** ends the session of the token it is sent with */
+  static readonly logout = call('POST', '/logout');
 
   // Food catalogue
   static readonly categories = call('GET', '/categories');

@@ -149,6 +149,13 @@ interface Interceptor {
   onError?: (error: unknown) => Promise<never>;
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** the failure goes to the caller only (see `ApiService.send`) */
+    quiet?: boolean;
+  }
+}
+
 const silent = (): void => {};
 const printToConsole = (line: string): void => console.debug(line);
 
@@ -196,12 +203,23 @@ export class ApiService {
     this._token = '';
   }
 
-  /** Makes one call of the server's interface, with an optional JSON body and query. */
+  /**
+   * Makes one call of the server's interface, with an optional JSON body and query. A `token`
+   * is sent in place of the held one; a `quiet` call's failure reaches only its caller (no
+   * app-wide reaction to 401, 429 or 500).
+   */
   send<T = unknown>(
     call: ApiCall,
-    options: { data?: unknown; params?: Record<string, unknown> } = {},
+    options: { data?: unknown; params?: Record<string, unknown>; token?: string; quiet?: boolean } = {},
   ): Promise<AxiosResponse<T>> {
-    return this.client.request<T>({ method: call.method, url: call.path, ...options });
+    const { token, quiet, ...rest } = options;
+    return this.client.request<T>({
+      method: call.method,
+      url: call.path,
+      ...rest,
+      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+      ...(quiet ? { quiet } : {}),
+    });
   }
 
   /** The address a request goes to, query included. */
@@ -227,7 +245,8 @@ export class ApiService {
   private readonly _authInterceptor: Interceptor = {
     onRequest: (config) => {
       const token = this._token || StorageService.getToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token && !config.headers.has('Authorization'))
+        config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     },
   };
@@ -260,6 +279,7 @@ export class ApiService {
   private readonly _errorInterceptor: Interceptor = {
     onError: (error) => {
       const status = isHttpFailure(error) ? error.response?.status : undefined;
+      if (isHttpFailure(error) && error.config?.quiet) return Promise.reject(error);
       if (status === 401) {
         this._token = '';
         try {

@@ -131,6 +131,13 @@ export class AuthRepository {
     await StorageService.clearAll();
   }
 
+  /** Ends the server's session of `token` (sign-out); its failure reaches only the caller. */
+  logout(token: string): Promise<void> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      await this.api.send(ApiEndpoints.logout, { token, quiet: true });
+    });
+  }
+
   /** Reads a sign-in answer. The user is parsed before anything is stored. */
   private async _storeSession(data: unknown): Promise<UserModel> {
     const body = asJsonMap(data, 'response');

@@ -93,6 +93,9 @@ export class FakeAuthRepository extends AuthRepository {
   override deleteAccount(password: string): Promise<void> {
     return this.record('deleteAccount', [password]);
   }
+  override logout(token: string): Promise<void> {
+    return this.record('logout', [token]);
+  }
 }
 
 export const failure = (message: string, statusCode?: number, errors?: FieldErrors) =>

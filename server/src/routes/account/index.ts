@@ -20,11 +20,14 @@ import {
 import { checkCode, grantReset, useResetGrant } from '../../data/codes.js';
 import {
   createUser,
+  deleteAbandonedSignUp,
   findUserByPhone,
+  isAbandonedSignUp,
   issueAccessToken,
   loadUserJson,
   markPhoneVerified,
   resetPassword,
+  revokeToken,
 } from '../../data/users.js';
 import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
@@ -81,7 +84,10 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       else if (name.length > 100) errors.add('name', M.nameTooLong);
       const phone = canonicalPhone(body.phone);
       if (!phone) errors.add('phone', M.phoneInvalid);
-      else if (await findUserByPhone(db, phone)) errors.add('phone', M.phoneTaken);
+      const holder = phone ? await findUserByPhone(db, phone) : undefined;
+      // A sign-up of this phone that was never verified gives way once its code has expired.
+      const replaces = holder && (await isAbandonedSignUp(db, holder.id)) ? holder.id : undefined;
+      if (holder && replaces === undefined) errors.add('phone', M.phoneTaken);
       const email = body.email?.trim() || null;
       if (email !== null && !isEmail(email)) errors.add('email', M.emailInvalid);
       if (!isValidPassword(body.password)) errors.add('password', M.passwordLength);
@@ -92,15 +98,23 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
       let userId: number;
       try {
-        userId = await createUser(db, {
-          name,
-          phone: phone!,
-          email,
-          password: body.password,
-          profile: { gender: body.gender as 'male' | 'female' },
-          // An unusable push token never holds up the sign-up: the app sends it again later.
-          pushTarget: body.fcm_token ? parsePushToken(body.fcm_token, endpointPolicy(app.config)) : null,
-        });
+        userId = await createUser(
+          db,
+          {
+            name,
+            phone: phone!,
+            email,
+            password: body.password,
+            profile: { gender: body.gender as 'male' | 'female' },
+            // An unusable push token never holds up the sign-up: the app sends it again later.
+            pushTarget: body.fcm_token ? parsePushToken(body.fcm_token, endpointPolicy(app.config)) : null,
+          },
+          {
+            beforeInsert: async (trx) => {
+              if (replaces !== undefined) await deleteAbandonedSignUp(trx, replaces);
+            },
+          },
+        );
       } catch (error) {
         // Two sign-ups of one phone at the same moment: the second finds it taken.
         if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
@@ -135,6 +149,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     '/otp/send',
     {
       onRequest: app.authenticate,
+      config: { allowUnverified: true },
       preHandler: app.authRateLimit('otp-send'),
       schema: { response: { 200: Type.Object({ status: Type.String(), message: Type.String() }) } },
     },
@@ -149,6 +164,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     '/otp/verify',
     {
       onRequest: app.authenticate,
+      config: { allowUnverified: true },
       preHandler: app.authRateLimit('otp-verify'),
       schema: {
         body: Type.Object({ code: TextField() }),
@@ -164,6 +180,20 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       });
       if (result !== 'accepted') throw validationError({ code: [checkFailureMessage(result)] });
       return { status: 'success', message: CODE_MESSAGES.verified };
+    },
+  );
+
+  // Sign-out: the token of this request stops working at once (the app forgets it too).
+  app.post(
+    '/logout',
+    {
+      onRequest: app.authenticate,
+      config: { allowUnverified: true },
+      schema: { response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      await revokeToken(db, request.user.tokenId);
+      return reply.status(204).send(null);
     },
   );
 

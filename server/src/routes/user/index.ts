@@ -72,8 +72,11 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
     return user;
   }
 
-  app.get('/user', { schema: { response: { 200: UserSchema } } }, async (request) =>
-    currentUser(request.user.id),
+  // The first read after sign-up comes before the phone is verified.
+  app.get(
+    '/user',
+    { config: { allowUnverified: true }, schema: { response: { 200: UserSchema } } },
+    async (request) => currentUser(request.user.id),
   );
 
   app.put(

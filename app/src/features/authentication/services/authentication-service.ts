@@ -4,13 +4,15 @@ import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
 import { ApiService } from '../../../core/services/api-service';
 import { StorageService } from '../../../core/services/storage-service';
+import { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 
 /** The long-lived service that knows the user's type and signs the user out. */
 export class AuthenticationService extends GetxController {
   userType = '';
 
-  constructor() {
+  /** `authRepository`: the account client of sign-out (start-up hands it in). */
+  constructor(private readonly authRepository?: AuthRepository) {
     super();
     makeObservable(this, { userType: observable });
   }
@@ -29,11 +31,13 @@ export class AuthenticationService extends GetxController {
   }
 
   /**
-   * Signs out on this device only (there is no server call). The stored user record and the
-   * preferences stay; the next sign-in overwrites the user.
+   * Signs out: asks the server to end the session of the stored token, without waiting for the
+   * answer (a failure is only logged), then forgets it on this device. The stored user record
+   * and the preferences stay; the next sign-in overwrites the user.
    */
   async logout(): Promise<void> {
     try {
+      this._endServerSession();
       for (const key of ['token', 'userType', 'userId', 'userName']) await StorageService.remove(key);
       runInAction(() => (this.userType = ''));
       Get.find(ApiService).clearToken();
@@ -42,5 +46,14 @@ export class AuthenticationService extends GetxController {
       console.log('[logout] => ', error, error instanceof Error ? error.stack : '');
       throw error;
     }
+  }
+
+  private _endServerSession(): void {
+    const token = StorageService.getToken();
+    if (!token) return;
+    const repository = this.authRepository ?? new AuthRepository(Get.find(ApiService));
+    repository.logout(token).catch((error: unknown) => {
+      console.log('[logout] server sign-out failed => ', error instanceof Error ? error.message : error);
+    });
   }
 }
