@@ -1,6 +1,7 @@
 // Shared steps of the account journeys: accounts prepared through the API, and the screens'
 // fields, buttons and toasts.
 import type { Locator, Page } from 'playwright-core';
+import { updateAccount } from '../../server/src/data/users.js';
 import type { Stack } from './support/harness';
 
 let counter = 0;
@@ -57,19 +58,17 @@ export async function makeAccount(
     await api(stack, 'POST', '/otp/verify', { code: await stack.lastCode(phone) }, token);
   }
   if (complete) {
-    await api(
-      stack,
-      'PUT',
-      '/user/profile',
-      {
-        breakfast_burn_rate: 10,
-        other_meals_burn_rate: 12,
-        morning_sensitivity: 50,
-        evening_sensitivity: 40,
-        target_blood_sugar: 110,
-      },
-      token,
-    );
+    const profile = {
+      breakfast_burn_rate: 10,
+      other_meals_burn_rate: 12,
+      morning_sensitivity: 50,
+      evening_sensitivity: 40,
+      target_blood_sugar: 110,
+    };
+    // The server takes profile changes only from a verified account: an unverified one with a
+    // complete profile is arranged in the database.
+    if (verified) await api(stack, 'PUT', '/user/profile', profile, token);
+    else await updateAccount(stack.db, (registered.user as { id: number }).id, { profile });
   }
   const user = await api(stack, 'GET', '/user', undefined, token);
   return { phone, password, token, user };
