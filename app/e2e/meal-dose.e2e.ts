@@ -182,4 +182,33 @@ describe('a low blood sugar', () => {
     expect(await meal(page).locator('input[name="blood-sugar"]').inputValue()).toBe('60');
     await context.close();
   });
+
+  it('records a meal whose total is 0 as a meal without insulin, and the history shows it so', async () => {
+    const { page, context } = await openApp(stack, { path: '/login' });
+    await signInAsDemo(page);
+    await openMealTab(page);
+    await meal(page).locator('.mc-food-row .mc-add').first().click();
+    await meal(page).locator('input[name="blood-sugar"]').fill('60');
+    const result = await calculate(page);
+    expect(result.total_calculated_dose).toBe(0);
+
+    const button = page.locator('.mr-sheet [data-testid="confirm-dose"]');
+    expect(await button.textContent()).toBe('سجّل الوجبة بدون أنسولين');
+    const confirmed = answerOf(page, '/confirm-dose');
+    await button.click();
+    expect((await confirmed).request().postDataJSON()).toMatchObject({
+      dose_type: 'food_only',
+      calculated_dose: 0,
+      total_carbs: result.total_carbs,
+      blood_sugar_reading: 60,
+    });
+    await page.locator('.nv-toast', { hasText: 'تم تسجيل الوجبة' }).waitFor();
+
+    await page.locator('.home-bar-item[data-tab="history"]').click();
+    const card = page.locator('[data-tab="history"].home-tab .nv-dose-card').first();
+    await card.waitFor();
+    expect(await card.locator('.nv-dose-card-chip').textContent()).toBe('طعام فقط');
+    expect(await card.locator('.nv-dose-card-dose').textContent()).toBe('وجبة بدون أنسولين');
+    await context.close();
+  });
 });

@@ -571,4 +571,23 @@ describe('dose confirmation', () => {
     await c.confirmDose();
     expect(calcRepo.confirmCalls).toHaveLength(0);
   });
+
+  it.each([
+    ['a low', { total_calculated_dose: 0, correction_dose: -1.5 }],
+    [
+      'insulin on board that covers the correction of a meal without carbohydrate',
+      { total_carbs: 0, insulin_dose_for_food: 0, total_calculated_dose: 0, correction_dose: 0 },
+    ],
+  ])(
+    'records a meal whose total is 0 units (%s) as eaten without insulin, not as an injection',
+    async (_, json) => {
+      const c = await withResult(json);
+      const run = c.confirmDose();
+      expect(calcRepo.confirmCalls[0].params).toMatchObject({ doseType: 'food_only', calculatedDose: 0 });
+      calcRepo.confirmCalls[0].answer.resolve();
+      await run;
+      expect(SnackbarHelper.shown.at(-1)).toMatchObject({ kind: 'success', message: 'تم تسجيل الوجبة' });
+      expect(c.selectedFoods).toEqual([]);
+    },
+  );
 });

@@ -374,12 +374,28 @@ describe('result sheet', () => {
     act(() => {
       controller.calculationResult = mealResult();
     });
-    view.rerender(<MealResultConfirmButton controller={controller} />);
+    view.rerender(<MealResultConfirmButton result={controller.calculationResult!} controller={controller} />);
     const button = $('[data-testid="confirm-dose"]') as HTMLButtonElement;
     expect(button.textContent).toBe('I took the injection 💉');
     click(button);
     expect(button.disabled).toBe(true);
     click(button);
     expect(calcRepo.confirmCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 0, 'Save meal without insulin'],
+    ['ar', 0, 'سجّل الوجبة بدون أنسولين'],
+    ['en', 0.5, 'I took the injection 💉'],
+  ] as const)('in %s, a total dose of %s labels the confirm button "%s"', (language, total, label) => {
+    LocaleStore.restore(language);
+    show();
+    view.rerender(
+      <MealResultConfirmButton
+        result={mealResult({ total_calculated_dose: total })}
+        controller={controller}
+      />,
+    );
+    expect($('[data-testid="confirm-dose"]')!.textContent).toBe(label);
   });
 });

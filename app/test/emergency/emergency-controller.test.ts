@@ -189,6 +189,16 @@ describe('confirmDose', () => {
     expect(toasts()).toEqual([['error', 'انتهت مهلة الاتصال']]);
   });
 
+  it('records nothing for a correction of 0 units', async () => {
+    const c = start();
+    await calculated(c, '100', result({ correction_dose: 0 }));
+    c.openResultSheet();
+    await c.confirmDose();
+    expect(repo.confirmCalls).toHaveLength(0);
+    expect(c.isResultSheetOpen).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
   it('sends one confirmation for two quick presses, and none without a result', async () => {
     const c = start();
     await c.confirmDose();

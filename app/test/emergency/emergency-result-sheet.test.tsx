@@ -100,4 +100,21 @@ describe('EmergencyResultBottomSheet', () => {
     expect(busy.disabled).toBe(true);
     expect(busy.querySelector('ion-spinner')).not.toBeNull();
   });
+
+  it('offers no confirmation for a correction of 0 units, only "Recalculate" to close', () => {
+    const controller = sheetFor({ correction_dose: 0, details });
+    controller.openResultSheet();
+    expect(screen.queryByText('أخذت الحقنة 💉')).toBeNull();
+    expect(document.querySelector('.nv-emergency-confirm')).toBeNull();
+    fireEvent.click(screen.getByText('إعادة الحساب'));
+    expect(controller.isResultSheetOpen).toBe(false);
+  });
+
+  it('keeps "Recalculate" and the confirmation in the bar under the scrolling figures', () => {
+    sheetFor({ correction_dose: 1, details });
+    const bar = document.querySelector('.nv-sheet-actions') as HTMLElement;
+    expect(bar.closest('ion-footer')).not.toBeNull();
+    expect(bar.textContent).toBe('أخذت الحقنة 💉إعادة الحساب');
+    expect(document.querySelector('ion-content')!.contains(screen.getByText('إعادة الحساب'))).toBe(false);
+  });
 });

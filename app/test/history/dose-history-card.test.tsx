@@ -24,6 +24,18 @@ describe('DoseHistoryCard', () => {
     expect(text('.nv-dose-card-dose')).toBe(shown);
   });
 
+  it.each([
+    ['ar', 'وجبة بدون أنسولين'],
+    ['en', 'Meal without insulin'],
+  ] as const)('shows a meal recorded without insulin as such, not as 0 units (%s)', (language, shown) => {
+    LocaleStore.restore(language);
+    render(
+      <DoseHistoryCard dose={dose(1, { dose_type: 'food_only', calculated_dose: 0, total_carbs: 30 })} />,
+    );
+    expect(text('.nv-dose-card-dose')).toBe(shown);
+    expect(text('.nv-dose-card-carbs')).toMatch(/^30 /);
+  });
+
   it('shows carbohydrates and blood sugar without decimals, ties up, and the meal label', () => {
     render(
       <DoseHistoryCard

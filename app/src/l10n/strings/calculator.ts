@@ -49,6 +49,8 @@ export interface CalculatorStrings {
   mealResultInsulinForFood: string;
   mealResultTotalDose: string;
   mealResultMealItems: string;
+  /** the confirm button of a meal whose total dose is 0: the meal is recorded without insulin */
+  mealSaveWithoutInsulin: string;
 }
 
 export const calculatorEn: CalculatorStrings = {
@@ -96,6 +98,7 @@ export const calculatorEn: CalculatorStrings = {
   mealResultInsulinForFood: 'Insulin for Food',
   mealResultTotalDose: 'Total Dose',
   mealResultMealItems: 'Meal Items',
+  mealSaveWithoutInsulin: 'Save meal without insulin',
 };
 
 export const calculatorAr: CalculatorStrings = {
@@ -143,4 +146,5 @@ export const calculatorAr: CalculatorStrings = {
   mealResultInsulinForFood: 'جرعة الطعام',
   mealResultTotalDose: 'إجمالي الجرعة',
   mealResultMealItems: 'تفاصيل الوجبة',
+  mealSaveWithoutInsulin: 'سجّل الوجبة بدون أنسولين',
 };

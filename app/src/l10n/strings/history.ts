@@ -15,6 +15,8 @@ export interface HistoryStrings {
   doseCardFoodDose: string;
   doseCardEmergency: string;
   doseCardFoodOnly: string;
+  /** shown instead of the units of a meal recorded without insulin */
+  doseCardMealWithoutInsulin: string;
   doseCardBreakfast: string;
   doseCardLunch: string;
   doseCardDinner: string;
@@ -66,6 +68,7 @@ export const historyEn: HistoryStrings = {
   doseCardFoodDose: 'Food Dose',
   doseCardEmergency: 'Emergency',
   doseCardFoodOnly: 'Food Only',
+  doseCardMealWithoutInsulin: 'Meal without insulin',
   doseCardBreakfast: 'Breakfast',
   doseCardLunch: 'Lunch',
   doseCardDinner: 'Dinner',
@@ -114,6 +117,7 @@ export const historyAr: HistoryStrings = {
   doseCardFoodDose: 'جرعة طعام',
   doseCardEmergency: 'طوارئ',
   doseCardFoodOnly: 'طعام فقط',
+  doseCardMealWithoutInsulin: 'وجبة بدون أنسولين',
   doseCardBreakfast: 'الفطور',
   doseCardLunch: 'الغداء',
   doseCardDinner: 'العشاء',

@@ -91,20 +91,24 @@ export class EmergencyController extends GetxController {
     this.isResultSheetOpen = false;
   }
 
+  /** A correction of 0 units is nothing to record: the sheet offers no confirmation for it. */
   async confirmDose(): Promise<void> {
     await confirmCalculatedDose(
       this,
       this._calculatorRepository,
-      (result) => ({
-        doseType: 'emergency',
-        calculatedDose: result.correctionDose,
-        details: {
-          time_of_day: result.details.timeOfDay,
-          target_blood_sugar: result.details.targetBloodSugar,
-          sensitivity_factor_used: result.details.sensitivityFactorUsed,
-          equation_details: result.equationDetails,
-        },
-      }),
+      (result) =>
+        hasCorrectionToInject(result)
+          ? {
+              doseType: 'emergency',
+              calculatedDose: result.correctionDose,
+              details: {
+                time_of_day: result.details.timeOfDay,
+                target_blood_sugar: result.details.targetBloodSugar,
+                sensitivity_factor_used: result.details.sensitivityFactorUsed,
+                equation_details: result.equationDetails,
+              },
+            }
+          : undefined,
       () => this._resetForm(),
     );
   }
@@ -115,4 +119,9 @@ export class EmergencyController extends GetxController {
     this.selectedTimeOfDay = 'morning';
     this.readingError = undefined;
   }
+}
+
+/** True when the result has units to inject, so that its confirmation records something. */
+export function hasCorrectionToInject(result: EmergencyCalcResultModel): boolean {
+  return result.correctionDose > 0;
 }

@@ -246,12 +246,16 @@ export class MealCalculatorController extends GetxController {
     this.isResultSheetOpen = false;
   }
 
+  /**
+   * A meal whose total dose is 0 (a low, or insulin on board that covers the correction) is
+   * recorded as eaten without insulin ("food_only"), not as an injection of 0 units.
+   */
   async confirmDose(): Promise<void> {
     await confirmCalculatedDose(
       this,
       this._calculatorRepository,
       (result) => ({
-        doseType: 'normal',
+        doseType: recordsMealWithoutInsulin(result) ? 'food_only' : 'normal',
         calculatedDose: result.totalCalculatedDose,
         totalCarbs: result.totalCarbs,
         bloodSugarReading: this._bloodSugar(),
@@ -274,4 +278,9 @@ export class MealCalculatorController extends GetxController {
     this.bloodSugarController.clear();
     this.selectedMealType = 'lunch';
   }
+}
+
+/** True when a meal result calls for no insulin: its confirmation records the meal alone. */
+export function recordsMealWithoutInsulin(result: MealCalcResultModel): boolean {
+  return result.totalCalculatedDose === 0;
 }

@@ -69,6 +69,7 @@ const CSS = `
 .nv-dose-card-delete ion-icon { font-size: 18px; }
 .nv-dose-card-figures { margin-top: 12px; display: flex; align-items: baseline; justify-content: space-between; gap: 8px; }
 .nv-dose-card-dose { font-size: 22px; font-weight: 700; color: #75B8EB; }
+.nv-dose-card-no-insulin { font-size: 18px; }
 .nv-dose-card-carbs { font-size: 14px; color: #888888; }
 .nv-dose-card-line { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #888888; }
 .nv-dose-card-line ion-icon { font-size: 16px; color: #888888; flex: none; }
@@ -119,9 +120,14 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
         </div>
       </div>
       <div className="nv-dose-card-figures">
-        <span className="nv-dose-card-dose">
-          <bdi dir="ltr">{toFixedDigits(dose.calculatedDose, 1)}</bdi> {l10n.insulinUnits}
-        </span>
+        {/* A meal recorded without insulin shows as such, never as an injection of 0 units. */}
+        {dose.doseType === 'food_only' ? (
+          <span className="nv-dose-card-dose nv-dose-card-no-insulin">{l10n.doseCardMealWithoutInsulin}</span>
+        ) : (
+          <span className="nv-dose-card-dose">
+            <bdi dir="ltr">{toFixedDigits(dose.calculatedDose, 1)}</bdi> {l10n.insulinUnits}
+          </span>
+        )}
         {dose.totalCarbs !== undefined && (
           <span className="nv-dose-card-carbs">
             {toFixedDigits(dose.totalCarbs, 0)} {l10n.doseCardCarbs}

@@ -36,7 +36,8 @@ export const EMERGENCY_CSS = `
 .nv-sheet-dose { margin: 4px 0 0; font-size: 48px; font-weight: 800; line-height: 1.1; color: var(--nv-emergency); }
 .nv-sheet-units { font-size: 15px; color: var(--nv-muted-text); margin-bottom: 16px; }
 .nv-sheet-body .nv-expandable { margin-bottom: 8px; }
-.nv-sheet-rows { margin: 8px 0 20px; font-size: 14px; }
-.nv-sheet-recalculate { margin-top: 8px; width: 100%; padding: 12px; border: none; background: transparent;
+.nv-sheet-rows { margin: 8px 0 8px; font-size: 14px; }
+.nv-sheet-actions { padding: 8px 20px 12px; background: var(--ion-background-color); font-family: 'Tajawal', sans-serif; }
+.nv-sheet-recalculate { margin-top: 4px; width: 100%; padding: 12px; border: none; background: transparent;
   color: var(--nv-text-button-color); font-family: inherit; font-size: 15px; font-weight: 600; cursor: pointer; }
 `;

@@ -9,7 +9,7 @@ import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines'
 import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { ResultRow } from '../../../../shared/widgets/result-row';
-import type { MealCalculatorController } from '../meal-calculator-controller';
+import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
 
 /** A number kept left to right (a minus sign stays in front) inside text of either direction. */
 const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;
@@ -82,13 +82,19 @@ export function MealResultContent({
   );
 }
 
+/** "I took the injection"; for a total of 0 units, "Save meal without insulin". */
 export const MealResultConfirmButton = observer(function MealResultConfirmButton({
+  result,
   controller,
 }: {
+  result: MealCalcResultModel;
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
   const busy = controller.isConfirming;
+  const label = recordsMealWithoutInsulin(result)
+    ? l10n.mealSaveWithoutInsulin
+    : `${l10n.iTookTheInjection} 💉`;
   return (
     <button
       type="button"
@@ -98,7 +104,7 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
       data-testid="confirm-dose"
       onClick={() => void controller.confirmDose()}
     >
-      {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : `${l10n.iTookTheInjection} 💉`}
+      {busy ? <IonSpinner className="mc-white-spinner" name="crescent" /> : label}
     </button>
   );
 });
@@ -114,7 +120,7 @@ function SheetBody({ controller }: { controller: MealCalculatorController }) {
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="mr-confirm-bar">
-          <MealResultConfirmButton controller={controller} />
+          <MealResultConfirmButton result={result} controller={controller} />
         </div>
       </IonFooter>
     </>
