@@ -108,6 +108,16 @@ describe.each(['ar', 'en'] as const)('registration to home (%s)', (language) => 
     await pasteInto(page, 4, code);
     expect(await boxTexts(page)).toBe(code);
 
+    // Typing over filled boxes replaces each digit and moves on, also a digit equal to the one held.
+    await otpBoxes(page).first().click();
+    await page.keyboard.type('111111');
+    expect(await boxTexts(page)).toBe('111111');
+    await otpBoxes(page).first().click();
+    await page.keyboard.type('123456');
+    expect([await boxTexts(page), await focusedBox(page)]).toEqual(['123456', -1]);
+    await pasteInto(page, 0, code);
+    expect(await boxTexts(page)).toBe(code);
+
     // The resend link takes the countdown's place 61 seconds after the screen opened. (The server
     // itself refuses a second code within a minute of real time, so it is not pressed here; the
     // journey below resends.)

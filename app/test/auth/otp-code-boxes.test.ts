@@ -38,6 +38,27 @@ describe('typing', () => {
     expect(b.controllers[2].text).toBe(expected);
   });
 
+  it('retyping a code over filled boxes replaces every digit, the same digit too, and moves on', () => {
+    const { b, focused } = boxes('111111');
+    b.focusNodes[0].requestFocus();
+    for (const [i, digit] of [...'123456'].entries()) {
+      expect(focused()).toBe(i);
+      expect(b.onTyped(i, digit)).toBe(true);
+    }
+    expect(b.code).toBe('123456');
+    expect(focused()).toBeNull();
+  });
+
+  it.each([
+    { case: 'a letter', data: 'a', handled: false, code: '11' },
+    { case: 'an Arabic-Indic digit', data: '٧', handled: true, code: '71' },
+    { case: 'several digits at once', data: '4567', handled: true, code: '4567' },
+  ])('typing $case into a filled box', ({ data, handled, code }) => {
+    const { b } = boxes('11');
+    expect(b.onTyped(0, data)).toBe(handled);
+    expect(b.code).toBe(code);
+  });
+
   it('a box that becomes empty sends the focus back, but not from box 1', () => {
     const { b, focused } = boxes('123');
     b.focusNodes[2].requestFocus();

@@ -20,7 +20,7 @@ export class OtpCodeBoxes {
   constructor() {
     this.controllers = Array.from({ length: OTP_LENGTH }, () => new TextFieldController());
     this.focusNodes = Array.from({ length: OTP_LENGTH }, () => new FocusHandle());
-    makeObservable(this, { onChanged: action, onPaste: action, onBackspace: action });
+    makeObservable(this, { onChanged: action, onTyped: action, onPaste: action, onBackspace: action });
   }
 
   /** The boxes' texts joined in order. */
@@ -56,6 +56,20 @@ export class OtpCodeBoxes {
       return;
     }
     this.onPaste(index, digits);
+  }
+
+  /**
+   * Text typed into box `index`, seen before the input changes (so also when the digit typed is
+   * the one the box already holds, which changes nothing the input would report). Returns true
+   * when it was handled here: a digit replaces the box's digit and always moves the focus on;
+   * several digits at once fill the boxes like a paste.
+   */
+  onTyped(index: number, data: string): boolean {
+    const digits = digitsOnly(data);
+    if (digits.length === 0) return false;
+    if (digits.length === 1) this._setDigit(index, digits);
+    else this.onPaste(index, digits);
+    return true;
   }
 
   /** A pasted text: its digits fill the boxes; a whole code always starts at the first box. */

@@ -17,6 +17,19 @@ const OtpBox = observer(function OtpBox({ boxes, index }: { boxes: OtpCodeBoxes;
     [focus],
   );
 
+  // Typed digits are taken before the input changes: retyping the digit a box already holds
+  // changes nothing the change event would report, yet the focus must move on.
+  useEffect(() => {
+    const input = element.current;
+    if (!input) return;
+    const onBeforeInput = (event: InputEvent) => {
+      if (event.inputType !== 'insertText' || !event.data) return;
+      if (boxes.onTyped(index, event.data)) event.preventDefault();
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, [boxes, index]);
+
   return (
     <input
       ref={element}
