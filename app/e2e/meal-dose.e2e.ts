@@ -69,6 +69,11 @@ describe.each([
     language: 'Arabic',
     storage: {},
     searchText: 'رز',
+    // the names the screen shows: Arabic on Arabic screens, the catalogue's English names on English ones
+    foundName: /رز/,
+    nameKey: 'name',
+    firstCategory: 'خبز ومعجنات',
+    equationStart: 'الكربوهيدرات:',
     units: 'وحدة',
     carbs: 'الكربوهيدرات',
     tab: 'حاسبة الوجبات',
@@ -80,6 +85,10 @@ describe.each([
     language: 'English',
     storage: { locale: 'en' },
     searchText: 'رز',
+    foundName: /rice/i,
+    nameKey: 'name_en',
+    firstCategory: 'Breads & pastries',
+    equationStart: 'Carbohydrates:',
     units: 'units',
     carbs: 'Carbs',
     tab: 'Meal Calculator',
@@ -95,11 +104,12 @@ describe.each([
       .poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').textContent())
       .toBe(lang.tab);
     await openMealTab(page);
+    await expect.poll(() => meal(page).locator('.mc-chip').nth(2).textContent()).toBe(lang.firstCategory);
 
-    // a search in Arabic (the catalogue's names are Arabic); the first food found goes into the meal
+    // a search in Arabic, which finds the food by its Arabic name on both screens; the first food found goes into the meal
     await search(page, lang.searchText);
     const found = (await meal(page).locator('.mc-food-row .mc-food-name').first().textContent()) ?? '';
-    expect(found).toContain('رز');
+    expect(found).toMatch(lang.foundName);
     await meal(page).locator('.mc-food-row .mc-add').first().click();
 
     // clearing the search brings the whole list back; two more foods
@@ -121,10 +131,12 @@ describe.each([
     await meal(page).locator('input[name="blood-sugar"]').fill('185');
     const result = await calculate(page);
 
-    // the request carried the three lines, newest first, and the blood sugar
+    // the request carried the three lines, newest first, and the blood sugar; the equation is
+    // written in the screen's language
+    expect(result.equation_details.split('\n')[0]).toBe(lang.equationStart);
     expect(result.details.items).toHaveLength(3);
     expect(result.details.items[2].quantity).toBe(150);
-    expect(result.details.items[2].name).toBe(found);
+    expect(result.details.items[2][lang.nameKey]).toBe(found);
     await checkSheetAgainst(page, result, lang.units);
     const badge = (await meal(page).locator('[data-testid="meal-total"]').textContent()) ?? '';
     expect(badge).toBe(`${toFixedDigits(result.total_carbs, 2)} ${lang.carbs}`);
@@ -209,6 +221,37 @@ describe('a low blood sugar', () => {
     await card.waitFor();
     expect(await card.locator('.nv-dose-card-chip').textContent()).toBe('طعام فقط');
     expect(await card.locator('.nv-dose-card-dose').textContent()).toBe('وجبة بدون أنسولين');
+    await context.close();
+  });
+});
+
+describe('the names in the meal panel', () => {
+  it('shows the whole name of each line, so cooked and raw rice cannot be taken for each other', async () => {
+    const { page, context } = await openApp(stack, { path: '/login' });
+    await signInAsDemo(page);
+    await openMealTab(page);
+    await search(page, 'رز أبيض');
+    const rows = meal(page).locator('.mc-food-row');
+    const names = await rows.locator('.mc-food-name').allTextContents();
+    expect(names).toEqual(expect.arrayContaining(['رز أبيض مطبوخ', 'رز أبيض ني (قبل الطبخ)']));
+    for (const name of ['رز أبيض مطبوخ', 'رز أبيض ني (قبل الطبخ)']) {
+      await rows.filter({ hasText: name }).locator('.mc-add').click();
+    }
+    const lines = meal(page).locator('.mc-line-name');
+    await expect.poll(() => lines.count()).toBe(2);
+    expect(await lines.allTextContents()).toEqual(['رز أبيض ني (قبل الطبخ)', 'رز أبيض مطبوخ']);
+    // nothing of a name is hidden: its box holds all of its text
+    const cut = await lines.evaluateAll((elements) =>
+      elements
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    // and the quantity fields still line up under one another
+    const boxes = await meal(page)
+      .locator('.mc-line input[name="quantity"]')
+      .evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().left)));
+    expect(new Set(boxes).size).toBe(1);
     await context.close();
   });
 });

@@ -90,6 +90,16 @@ describe('requests', () => {
   });
 });
 
+describe('the interface language', () => {
+  it.each(['ar', 'en'] as const)('goes with every request as Accept-Language (%s)', async (language) => {
+    LocaleStore.restore(language);
+    server.reply({ status: 200, json: {} });
+    await api.client.get('/categories');
+    expect(lastRequest().headers['accept-language']).toBe(language);
+    LocaleStore.restore('ar');
+  });
+});
+
 describe('the log', () => {
   it('shows a request without a body and its answer', async () => {
     server.reply({ status: 200, json: { data: [{ id: 1, name: 'تمر' }] } });
@@ -97,7 +107,7 @@ describe('the log', () => {
     const uri = `${server.baseUrl}/foods?page=1`;
     expect(lines).toEqual([
       `🌐 REQUEST: GET ${uri}`,
-      'Headers: {"Accept":"application/json","Content-Type":"application/json"}',
+      'Headers: {"Accept":"application/json","Content-Type":"application/json","Accept-Language":"ar"}',
       `✅ RESPONSE: 200 ${uri}`,
       'Data: {"data":[{"id":1,"name":"تمر"}]}',
     ]);
@@ -114,7 +124,7 @@ describe('the log', () => {
 
     expect(lines).toContain(`🌐 REQUEST: POST ${server.baseUrl}/login`);
     expect(lines).toContain(
-      'Headers: {"Accept":"application/json","Content-Type":"application/json","Authorization":"***"}',
+      'Headers: {"Accept":"application/json","Content-Type":"application/json","Accept-Language":"ar","Authorization":"***"}',
     );
     expect(lines).toContain('Body: {"phone":"912345678","password":"***","fcm_token":"push…1234"}');
     expect(lines).toContain('Data: {"access_token":"***","user":{"id":7,"phone":"912345678"}}');
@@ -145,7 +155,7 @@ describe('the log', () => {
     await expect(api.client.post('/otp/verify', { code: '123456' })).rejects.toBeInstanceOf(AxiosError);
     expect(lines).toEqual([
       `🌐 REQUEST: POST ${server.baseUrl}/otp/verify`,
-      'Headers: {"Accept":"application/json","Content-Type":"application/json"}',
+      'Headers: {"Accept":"application/json","Content-Type":"application/json","Accept-Language":"ar"}',
       'Body: {"code":"***"}',
       `❌ ERROR: badResponse ${server.baseUrl}/otp/verify`,
       'Status: 422',

@@ -11,6 +11,7 @@ import { StorageService } from './storage-service';
 import { SnackbarHelper } from '../utils/snackbar-helper';
 import { tr } from '../translations/app-translations';
 import { maskToken } from '../utils/mask-token';
+import { LocaleStore } from '../translations/locale-store';
 
 /**
  * What went wrong with a request that failed:
@@ -160,7 +161,7 @@ const silent = (): void => {};
 const printToConsole = (line: string): void => console.debug(line);
 
 /**
- * The one HTTP client of the app: base URL, JSON headers, time-outs, the bearer token, a log line
+ * The one HTTP client of the app: base URL, JSON headers, the interface language, time-outs, the bearer token, a log line
  * for every exchange, and the app-wide reactions to 401, 429 and 500. Repositories make their
  * calls with `api.send(ApiEndpoints.…, { data, params })`.
  */
@@ -190,7 +191,12 @@ export class ApiService {
       timeout: API_TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    this._append([this._authInterceptor, this._logInterceptor, this._errorInterceptor]);
+    this._append([
+      this._languageInterceptor,
+      this._authInterceptor,
+      this._logInterceptor,
+      this._errorInterceptor,
+    ]);
   }
 
   /** Holds a token in memory; it is sent in place of the stored one until cleared. */
@@ -241,6 +247,14 @@ export class ApiService {
       }
     }
   }
+
+  /** The interface language, so that the server writes its equations and field messages in it. */
+  private readonly _languageInterceptor: Interceptor = {
+    onRequest: (config) => {
+      config.headers.set('Accept-Language', LocaleStore.languageCode);
+      return config;
+    },
+  };
 
   private readonly _authInterceptor: Interceptor = {
     onRequest: (config) => {

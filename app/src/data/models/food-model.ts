@@ -17,6 +17,8 @@ export class FoodModel {
     readonly baseCarbs: number,
     readonly category: CategoryModel | undefined,
     readonly isFavorite: boolean,
+    /** "name_en": the English name, shown on English screens; absent when the catalogue has none */
+    readonly nameEn?: string,
   ) {}
 
   /** Throws a TypeError when a required key is missing or has another JSON type. */
@@ -38,11 +40,13 @@ export class FoodModel {
       toDouble(map.base_carbs) ?? 0,
       category,
       favorite === true,
+      optionalString(map, 'name_en'),
     );
   }
 
   toJson(): JsonMap {
     const json: JsonMap = { id: this.id, category_id: this.categoryId, name: this.name };
+    if (this.nameEn !== undefined) json.name_en = this.nameEn;
     if (this.description !== undefined) json.description = this.description;
     json.measurement_type = this.measurementType;
     json.base_quantity = this.baseQuantity;
@@ -64,6 +68,7 @@ export class FoodModel {
       this.baseCarbs,
       this.category,
       isFavorite ?? this.isFavorite,
+      this.nameEn,
     );
   }
 }

@@ -9,16 +9,24 @@ export class MealCalcItemModel {
     readonly description: string | undefined,
     /** grams of carbohydrate of this line */
     readonly carbs: number,
+    /** "name_en": the food's English name, shown on English screens */
+    readonly nameEn?: string,
   ) {}
 
   static fromJson(json: unknown): MealCalcItemModel {
     const map = asJsonMap(json, 'meal item');
     const name = optionalString(map, 'name') ?? optionalString(map, 'food_name') ?? '';
-    return new MealCalcItemModel(name, optionalString(map, 'description'), toDouble(map.carbs) ?? 0);
+    return new MealCalcItemModel(
+      name,
+      optionalString(map, 'description'),
+      toDouble(map.carbs) ?? 0,
+      optionalString(map, 'name_en'),
+    );
   }
 
   toJson(): JsonMap {
     const json: JsonMap = { name: this.name };
+    if (this.nameEn !== undefined) json.name_en = this.nameEn;
     if (this.description !== undefined) json.description = this.description;
     json.carbs = this.carbs;
     return json;

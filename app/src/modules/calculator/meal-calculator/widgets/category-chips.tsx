@@ -3,6 +3,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
+import { nameIn } from '../../../../data/models/localized-name';
 
 /** "All", "Favorites" and one chip per category, in one horizontally scrolling row. */
 export const CategoryChips = observer(function CategoryChips({ catalogue }: { catalogue: FoodCatalogue }) {
@@ -36,7 +37,7 @@ export const CategoryChips = observer(function CategoryChips({ catalogue }: { ca
           aria-pressed={!favorites && selected === category.id}
           onClick={() => catalogue.onCategorySelected(category.id)}
         >
-          {category.name}
+          {nameIn(category, l10n.localeName)}
         </button>
       ))}
     </div>

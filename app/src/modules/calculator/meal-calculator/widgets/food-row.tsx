@@ -6,6 +6,7 @@ import type { FoodModel } from '../../../../data/models/food-model';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 import { shortestDecimal } from '../../../../core/utils/number-format';
+import { nameIn } from '../../../../data/models/localized-name';
 
 /**
  * One food of the list. A tap on the row or on the plus adds it to the meal; the heart toggles
@@ -31,7 +32,7 @@ export const FoodRow = observer(function FoodRow({
         <IonIcon icon={fastFoodOutline} />
       </div>
       <div className="mc-food-text">
-        <div className="mc-food-name">{food.name}</div>
+        <div className="mc-food-name">{nameIn(food, l10n.localeName)}</div>
         <div className="mc-food-carbs">
           {`${shortestDecimal(food.baseCarbs)}g ${l10n.mealCarbsLabel} / ${shortestDecimal(food.baseQuantity)} ${unit}`}
         </div>

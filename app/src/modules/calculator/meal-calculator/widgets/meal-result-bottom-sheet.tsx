@@ -10,6 +10,7 @@ import { EquationSection, ExpandableSection } from '../../../../shared/widgets/e
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
+import { nameIn } from '../../../../data/models/localized-name';
 
 /** A number kept left to right (a minus sign stays in front) inside text of either direction. */
 const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;
@@ -61,19 +62,22 @@ export function MealResultContent({
       </div>
       <EquationSection title={l10n.viewEquation} equation={result.equationDetails} testId="result-equation" />
       <ExpandableSection title={l10n.mealResultMealItems} testId="result-items">
-        {details.items.map((item, i) => (
-          <div className="mr-item" key={i}>
-            <div>
-              <div className="mr-item-name">{item.name}</div>
-              {item.description !== undefined && (
-                <div className="mr-item-description">{item.description}</div>
-              )}
+        {details.items.map((item, i) => {
+          const name = nameIn(item, l10n.localeName);
+          return (
+            <div className="mr-item" key={i}>
+              <div>
+                <div className="mr-item-name">{name}</div>
+                {item.description !== undefined && item.description !== name && (
+                  <div className="mr-item-description">{item.description}</div>
+                )}
+              </div>
+              <span className="mr-item-carbs">
+                <DoseAmount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
+              </span>
             </div>
-            <span className="mr-item-carbs">
-              <DoseAmount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
-            </span>
-          </div>
-        ))}
+          );
+        })}
       </ExpandableSection>
       <button type="button" className="mr-recalculate" onClick={() => controller.closeResultSheet()}>
         {l10n.recalculate}

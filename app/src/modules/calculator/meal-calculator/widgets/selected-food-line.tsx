@@ -7,6 +7,7 @@ import type { SelectedFoodItem } from '../../../../data/models/selected-food-ite
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
+import { nameIn } from '../../../../data/models/localized-name';
 
 /** The line's own carbohydrate, following its quantity as it is typed. */
 const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem }) {
@@ -31,16 +32,17 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
   const [text, setText] = useState(() => String(item.quantity));
   const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
   const change = (typed: string) => setText(controller.onQuantityTyped(index, typed));
+  const name = nameIn(item.food, l10n.localeName);
   return (
     <div className="mc-line" data-line-id={item.id}>
       <span className="mc-line-number">{index + 1}</span>
-      <span className="mc-line-name">{item.food.name}</span>
+      <span className="mc-line-name">{name}</span>
       <label className="mc-field mc-qty-field" dir="ltr">
         <input
           name="quantity"
           inputMode="decimal"
           autoComplete="off"
-          aria-label={item.food.name}
+          aria-label={name}
           value={text}
           onChange={(event) => change(event.target.value)}
         />
