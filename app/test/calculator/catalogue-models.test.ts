@@ -1,3 +1,4 @@
+import { nameIn } from '../../src/data/models/localized-name';
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '../../src/data/models/category-model';
 import { FoodModel } from '../../src/data/models/food-model';
@@ -104,6 +105,29 @@ describe('FoodModel.fromJson', () => {
     expect(copy).not.toBe(original);
     expect(copy.toJson()).toEqual({ ...original.toJson(), is_favorite: true });
     expect(original.isFavorite).toBe(false);
+  });
+});
+
+describe('English names', () => {
+  it('are read from "name_en" and written back after the name; absent there is none, and like the description it must be a text', () => {
+    const parsed = FoodModel.fromJson(
+      food({ name_en: 'Bread', category: { id: 2, name: 'مخبوزات', name_en: 'Breads' } }),
+    );
+    expect([parsed.nameEn, parsed.category?.nameEn]).toEqual(['Bread', 'Breads']);
+    expect(Object.keys(parsed.toJson()).slice(0, 4)).toEqual(['id', 'category_id', 'name', 'name_en']);
+    expect(parsed.copyWith({ isFavorite: true }).nameEn).toBe('Bread');
+    expect(FoodModel.fromJson(food()).nameEn).toBeUndefined();
+    expect(FoodModel.fromJson(food({ name_en: null })).nameEn).toBeUndefined();
+    expect(() => FoodModel.fromJson(food({ name_en: 5 }))).toThrow();
+  });
+
+  it.each([
+    ['en', { name: 'خبز', nameEn: 'Bread' }, 'Bread'],
+    ['ar', { name: 'خبز', nameEn: 'Bread' }, 'خبز'],
+    ['en', { name: 'خبز' }, 'خبز'],
+    ['en', { name: 'خبز', nameEn: '' }, 'خبز'],
+  ])('in %s, %j is shown as %s', (language, record, shown) => {
+    expect(nameIn(record, language)).toBe(shown);
   });
 });
 

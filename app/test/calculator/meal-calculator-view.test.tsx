@@ -5,6 +5,7 @@ import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
+import { CategoryModel } from '../../src/data/models/category-model';
 import { FoodModel } from '../../src/data/models/food-model';
 import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
 import { FoodRepository } from '../../src/data/repositories/food-repository';
@@ -139,6 +140,43 @@ describe('food list and pager', () => {
     ]);
     expect($$('.mc-heart').map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
   });
+
+  it.each([
+    ['en', ['Breads'], 'White rice, cooked'],
+    ['ar', ['مخبوزات'], 'رز أبيض مطبوخ'],
+  ] as const)(
+    'in %s shows the names of that language in the chips, rows and lines',
+    async (language, chips, name) => {
+      LocaleStore.restore(language);
+      show();
+      const rice = new FoodModel(
+        1,
+        1,
+        'رز أبيض مطبوخ',
+        undefined,
+        'gram',
+        100,
+        28,
+        undefined,
+        false,
+        'White rice, cooked',
+      );
+      await act(async () => {
+        foodRepo.foodCalls[0].answer.resolve(page([rice], false));
+        foodRepo.categoryCalls[0].answer.resolve([new CategoryModel(1, 'مخبوزات', undefined, 'Breads')]);
+        await settle();
+      });
+      expect(
+        $$('.mc-categories .mc-chip')
+          .slice(2)
+          .map((el) => el.textContent),
+      ).toEqual(chips);
+      expect(text('.mc-food-name')).toBe(name);
+      click('.mc-add');
+      expect(text('.mc-line-name')).toBe(name);
+      expect($('.mc-line input[name="quantity"]')!.getAttribute('aria-label')).toBe(name);
+    },
+  );
 
   it('the heart shows a spinner and ignores taps until the server answers', async () => {
     show();
