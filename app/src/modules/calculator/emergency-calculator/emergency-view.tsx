@@ -138,6 +138,8 @@ export const EmergencyView = observer(() => {
         initialBreakpoint={0.55}
         backdropBreakpoint={0}
         backdropDismiss={false}
+        // the bar with the buttons stays at the sheet's bottom edge at every height
+        expandToScroll={false}
         onDidDismiss={() => controller.closeResultSheet()}
       >
         <EmergencyResultBottomSheet controller={controller} />
