@@ -104,7 +104,9 @@ describe.each([
       .poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').textContent())
       .toBe(lang.tab);
     await openMealTab(page);
-    await expect.poll(() => meal(page).locator('.mc-categories .mc-chip').nth(2).textContent()).toBe(lang.firstCategory);
+    await expect
+      .poll(() => meal(page).locator('.mc-categories .mc-chip').nth(2).textContent())
+      .toBe(lang.firstCategory);
 
     // a search in Arabic, which finds the food by its Arabic name on both screens; the first food found goes into the meal
     await search(page, lang.searchText);
