@@ -113,12 +113,14 @@ describe('doses in Arabic', () => {
     await emergency.locator('.nv-emergency-calculate').click();
     await emergency.locator('.nv-emergency-error', { hasText: 'تنسيق الإدخال غير صالح' }).waitFor();
 
-    await emergency.locator('.nv-emergency-input input').fill('260');
+    // high enough for a correction above the meal dose still on board (a correction of 0 has
+    // nothing to confirm)
+    await emergency.locator('.nv-emergency-input input').fill('500');
     await emergency.locator('.nv-time-button', { hasText: 'المساء' }).click();
     const emergencyCalculated = answerOf(page, '/calculate-emergency-dose');
     await emergency.locator('.nv-emergency-calculate').click();
     const sent = (await emergencyCalculated).request().postDataJSON();
-    expect(sent).toEqual({ current_blood_sugar: 260, time_of_day: 'evening' });
+    expect(sent).toEqual({ current_blood_sugar: 500, time_of_day: 'evening' });
     const emergencyResult = await (await emergencyCalculated).json();
     const sheet = page.locator('.nv-emergency-sheet');
     await sheet.getByText('نتيجة جرعة الطوارئ').waitFor();
