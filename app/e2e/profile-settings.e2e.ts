@@ -138,6 +138,8 @@ describe('language', () => {
     expect(await readBox(page, 'locale')).toBe('en');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     // the other tabs are already drawn in English, before they are opened again
+    expect(await tab(page, 'history').locator('ion-title').textContent()).toBe('Dose History');
+    expect(await tab(page, 'meal-calculator').locator('ion-title').textContent()).toBe('Meal Calculator');
     expect(await page.locator('.home-bar-label').allTextContents()).toEqual([
       'Home',
       'Meal Calculator',
@@ -247,6 +249,21 @@ describe('dark mode', () => {
     await dialog(page).locator('input[name="password"]').waitFor();
     await page.screenshot({ path: join(SHOTS, 'dark-delete-dialog.png') });
     expect(await invisibleTexts(page), 'deletion dialogs').toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect(await dialog(page).count()).toBe(0);
+
+    // a tap on the line itself switches too, exactly once
+    await setting(page, 'dark-mode').locator('.nv-settings-label').click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('dark')))
+      .toBe(false);
+    expect(await readBox(page, 'isDarkMode')).toBe(false);
+    expect(
+      await setting(page, 'dark-mode')
+        .locator('ion-toggle')
+        .evaluate((t) => (t as HTMLIonToggleElement).checked),
+    ).toBe(false);
     await context.close();
   });
 });
