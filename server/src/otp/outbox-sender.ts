@@ -24,16 +24,24 @@ export class OutboxSender implements CodeSender {
       code: message.code,
       at: new Date().toISOString(),
     };
-    await fs.mkdir(this.dataDir, { recursive: true });
-    await fs.appendFile(outboxPath(this.dataDir), `${JSON.stringify(entry)}\n`, { mode: 0o600 });
+    await appendJsonLine(outboxPath(this.dataDir), entry);
   }
 }
 
-/** Every message of the outbox, oldest first; empty when there is none. */
-export async function readOutbox(dataDir: string): Promise<OutboxEntry[]> {
+/**
+ * Appends one JSON line to a development outbox file (readable by its owner only), creating the
+ * folder when needed. The push outbox is written the same way.
+ */
+export async function appendJsonLine(file: string, value: unknown): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.appendFile(file, `${JSON.stringify(value)}\n`, { mode: 0o600 });
+}
+
+/** Every line of a development outbox file, oldest first; empty when there is none. */
+export async function readJsonLines<T>(file: string): Promise<T[]> {
   let text: string;
   try {
-    text = await fs.readFile(outboxPath(dataDir), 'utf8');
+    text = await fs.readFile(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
@@ -41,7 +49,12 @@ export async function readOutbox(dataDir: string): Promise<OutboxEntry[]> {
   return text
     .split('\n')
     .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as OutboxEntry);
+    .map((line) => JSON.parse(line) as T);
+}
+
+/** Every message of the outbox, oldest first; empty when there is none. */
+export function readOutbox(dataDir: string): Promise<OutboxEntry[]> {
+  return readJsonLines<OutboxEntry>(outboxPath(dataDir));
 }
 
 /** The code of the newest message to a phone (any accepted form), or undefined. */

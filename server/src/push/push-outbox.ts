@@ -4,8 +4,8 @@
  * JSON line `{"user_id", "service", "device", "title", "body", "data", "at"}` (the device token
  * masked).
  */
-import fs from 'node:fs/promises';
 import path from 'node:path';
+import { appendJsonLine, readJsonLines } from '../otp/outbox-sender.js';
 import type { PushMessage } from './push-message.js';
 
 export interface PushOutboxEntry extends PushMessage {
@@ -24,22 +24,11 @@ export class PushOutbox {
 
   async append(entry: Omit<PushOutboxEntry, 'at'>): Promise<void> {
     const line: PushOutboxEntry = { ...entry, at: new Date().toISOString() };
-    await fs.mkdir(this.dataDir, { recursive: true });
-    await fs.appendFile(pushOutboxPath(this.dataDir), `${JSON.stringify(line)}\n`, { mode: 0o600 });
+    await appendJsonLine(pushOutboxPath(this.dataDir), line);
   }
 }
 
 /** Every notification of the outbox, oldest first; empty when there is none. */
-export async function readPushOutbox(dataDir: string): Promise<PushOutboxEntry[]> {
-  let text: string;
-  try {
-    text = await fs.readFile(pushOutboxPath(dataDir), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-  return text
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as PushOutboxEntry);
+export function readPushOutbox(dataDir: string): Promise<PushOutboxEntry[]> {
+  return readJsonLines<PushOutboxEntry>(pushOutboxPath(dataDir));
 }

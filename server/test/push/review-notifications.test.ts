@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../../src/admin/commands.js';
 import { loadConfig } from '../../src/config.js';
+import { addSuggestion } from '../../src/data/suggestions.js';
 import { nowIso } from '../../src/db/database.js';
 import { createPushNotifier, type PushNotifier } from '../../src/push/notifier.js';
 import { endpointPolicy, savePushToken } from '../../src/push/push-tokens.js';
@@ -49,23 +50,15 @@ beforeEach(async () => {
 });
 
 async function suggestion(name = 'مقروض'): Promise<number> {
-  const now = nowIso();
-  const { id } = await t.db
-    .insertInto('suggestions')
-    .values({
-      user_id: user.id,
-      category_id: cat.sweets,
-      name,
-      description: null,
-      measurement_type: 'piece',
-      base_quantity: 1,
-      base_carbs: 30,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  const row = await addSuggestion(t.db, user.id, {
+    categoryId: cat.sweets,
+    name,
+    description: null,
+    measurementType: 'piece',
+    baseQuantity: 1,
+    baseCarbs: 30,
+  });
+  return row.id;
 }
 
 const device = (token: string) => savePushToken(t.db, user.id, token, nowIso(), endpointPolicy(t.config));
