@@ -2,7 +2,8 @@
  * One-time codes and password-reset grants, the account aggregate's proofs of a phone.
  *
  * Codes: 6 digits from the cryptographic source, stored only as a scrypt hash, valid 10
- * minutes, dead after 5 wrong tries, at most one new code a minute per phone. Issuing a code
+ * minutes, dead after 5 wrong tries, at most one new code a minute per phone, and per phone at
+ * most 5 codes an hour, 10 a day and 10 wrong codes a day across its codes (CODE_LIMITS). Issuing a code
  * retires the earlier live codes of the same user and purpose. A try is counted before the code
  * is compared, with a conditional update, so parallel guesses cannot outrun the limit, and a
  * code is accepted at most once.
@@ -11,7 +12,8 @@
  * one unused, unexpired grant, once.
  */
 import type { DB } from '../db/database.js';
-import { inTransaction, nowIso } from '../db/database.js';
+import { sql } from 'kysely';
+import { dialectOf, inTransaction, nowIso } from '../db/database.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { hashSecret, newSixDigitCode, verifySecret } from '../accounts/secrets.js';
 
@@ -28,20 +30,86 @@ export interface CodeTarget {
   purpose: OtpPurpose;
 }
 
-export type IssueResult = { ok: true; code: string; codeId: number } | { ok: false; reason: 'too_soon' };
+/** Codes sent to one phone, and wrong codes typed for it across its codes, at most. */
+export const CODE_LIMITS = { sentPerHour: 5, sentPerDay: 10, failedPerDay: 10 } as const;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
-export async function issueCode(db: DB, target: CodeTarget, now = new Date()): Promise<IssueResult> {
+export type IssueResult =
+  | { ok: true; code: string; codeId: number }
+  | { ok: false; reason: 'too_soon' }
+  | { ok: false; reason: 'capped'; waitMs: number };
+
+/** Keeps two requests for one phone from passing its limits together (PostgreSQL; SQLite has one writer). */
+async function lockPhone(trx: DB, phone: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres')
+    await sql`select pg_advisory_xact_lock(hashtext(${`code:${phone}`}))`.execute(trx);
+}
+
+/**
+ * How long until one more event of `kind` fits every window of the phone (0: it fits now):
+ * with `max` events in a window, the oldest of them has to leave it.
+ */
+async function waitForRoom(
+  db: DB,
+  phone: string,
+  kind: 'sent' | 'failed',
+  windows: ReadonlyArray<{ ms: number; max: number }>,
+  now: Date,
+  beforeId?: number,
+): Promise<number> {
+  const longest = Math.max(...windows.map((w) => w.ms));
+  let query = db
+    .selectFrom('phone_code_events')
+    .select('created_at')
+    .where('phone', '=', phone)
+    .where('kind', '=', kind)
+    .where('created_at', '>', nowIso(new Date(now.getTime() - longest)));
+  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  const times = (await query.orderBy('created_at').execute()).map((row) =>
+    new Date(row.created_at).getTime(),
+  );
+  let wait = 0;
+  for (const { ms, max } of windows) {
+    const inWindow = times.filter((t) => t > now.getTime() - ms);
+    if (inWindow.length >= max) wait = Math.max(wait, inWindow[inWindow.length - max] + ms - now.getTime());
+  }
+  return wait;
+}
+
+const SEND_WINDOWS = [
+  { ms: HOUR_MS, max: CODE_LIMITS.sentPerHour },
+  { ms: DAY_MS, max: CODE_LIMITS.sentPerDay },
+];
+
+/** Why a new code may not go to the phone now, or undefined when it may. */
+async function sendRefusal(
+  db: DB,
+  phone: string,
+  now: Date,
+): Promise<Exclude<IssueResult, { ok: true }> | undefined> {
   const recent = await db
     .selectFrom('one_time_codes')
     .select('id')
-    .where('phone', '=', target.phone)
+    .where('phone', '=', phone)
     .where('created_at', '>', nowIso(new Date(now.getTime() - RESEND_INTERVAL_MS)))
     .executeTakeFirst();
   if (recent) return { ok: false, reason: 'too_soon' };
+  const waitMs = await waitForRoom(db, phone, 'sent', SEND_WINDOWS, now);
+  return waitMs > 0 ? { ok: false, reason: 'capped', waitMs } : undefined;
+}
+
+export async function issueCode(db: DB, target: CodeTarget, now = new Date()): Promise<IssueResult> {
+  // A refusal costs no hashing; it is checked again under the phone's lock.
+  const early = await sendRefusal(db, target.phone, now);
+  if (early) return early;
 
   const code = newSixDigitCode();
   const codeHash = await hashSecret(code);
-  const codeId = await inTransaction(db, async (trx) => {
+  return inTransaction(db, async (trx): Promise<IssueResult> => {
+    await lockPhone(trx, target.phone);
+    const refusal = await sendRefusal(trx, target.phone, now);
+    if (refusal) return refusal;
     await trx
       .updateTable('one_time_codes')
       .set({ consumed_at: nowIso(now) })
@@ -62,29 +130,51 @@ export async function issueCode(db: DB, target: CodeTarget, now = new Date()): P
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return row.id;
+    await trx
+      .deleteFrom('phone_code_events')
+      .where('phone', '=', target.phone)
+      .where('created_at', '<=', nowIso(new Date(now.getTime() - DAY_MS)))
+      .execute();
+    await trx
+      .insertInto('phone_code_events')
+      .values({ phone: target.phone, kind: 'sent', code_id: row.id, created_at: nowIso(now) })
+      .execute();
+    return { ok: true, code, codeId: row.id };
   });
-  return { ok: true, code, codeId };
 }
 
 /** Forgets a code that could not be delivered, so the user may ask again at once. */
 export async function discardCode(db: DB, codeId: number): Promise<void> {
-  await db.deleteFrom('one_time_codes').where('id', '=', codeId).execute();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('phone_code_events')
+      .where('kind', '=', 'sent')
+      .where('code_id', '=', codeId)
+      .execute();
+    await trx.deleteFrom('one_time_codes').where('id', '=', codeId).execute();
+  });
 }
 
 export type CheckResult = 'accepted' | 'wrong' | 'expired' | 'exhausted';
+export type CheckOutcome =
+  | { result: 'accepted' }
+  | { result: Exclude<CheckResult, 'accepted'> }
+  | { result: 'locked'; waitMs: number };
 
 /**
  * Checks a code sent to `phone` for `purpose`. An accepted code is used up, and `onAccept`
  * runs in the same transaction, so what the code proves is written with it or not at all.
+ * Every try counts against the phone's wrong codes of the day until it proves right; past the
+ * limit the phone is locked ("locked", with the wait) whatever the code.
  */
 export async function checkCode(
   db: DB,
   target: CodeTarget,
   code: string,
   options: { now?: Date; onAccept?: (trx: DB, at: string) => Promise<void> } = {},
-): Promise<CheckResult> {
-  const at = nowIso(options.now);
+): Promise<CheckOutcome> {
+  const now = options.now ?? new Date();
+  const at = nowIso(now);
   const live = await db
     .selectFrom('one_time_codes')
     .select(['id', 'code_hash', 'attempts', 'expires_at'])
@@ -94,11 +184,26 @@ export async function checkCode(
     .where('consumed_at', 'is', null)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!live) return 'expired';
+  if (!live) return { result: 'expired' };
 
   if (live.expires_at <= at) {
     await db.updateTable('one_time_codes').set({ consumed_at: at }).where('id', '=', live.id).execute();
-    return 'expired';
+    return { result: 'expired' };
+  }
+
+  // The try is written first and counted with the ones before it, so parallel guesses cannot
+  // all slip under the limit.
+  const { id: tryId } = await db
+    .insertInto('phone_code_events')
+    .values({ phone: target.phone, kind: 'failed', code_id: live.id, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const forgetTry = () => db.deleteFrom('phone_code_events').where('id', '=', tryId).execute();
+  const failedWindow = [{ ms: DAY_MS, max: CODE_LIMITS.failedPerDay }];
+  const waitMs = await waitForRoom(db, target.phone, 'failed', failedWindow, now, tryId);
+  if (waitMs > 0) {
+    await forgetTry();
+    return { result: 'locked', waitMs };
   }
 
   const counted = await db
@@ -108,7 +213,10 @@ export async function checkCode(
     .where('attempts', '<', MAX_TRIES)
     .where('consumed_at', 'is', null)
     .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) !== 1) return 'exhausted';
+  if (Number(counted.numUpdatedRows) !== 1) {
+    await forgetTry();
+    return { result: 'exhausted' };
+  }
 
   if (await verifySecret(code, live.code_hash)) {
     return inTransaction(db, async (trx) => {
@@ -118,16 +226,17 @@ export async function checkCode(
         .where('id', '=', live.id)
         .where('consumed_at', 'is', null)
         .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) return 'expired';
+      if (Number(used.numUpdatedRows) !== 1) return { result: 'expired' as const };
       await options.onAccept?.(trx, at);
-      return 'accepted';
+      await trx.deleteFrom('phone_code_events').where('id', '=', tryId).execute();
+      return { result: 'accepted' as const };
     });
   }
 
   if (live.attempts + 1 >= MAX_TRIES) {
     await db.updateTable('one_time_codes').set({ consumed_at: at }).where('id', '=', live.id).execute();
   }
-  return 'wrong';
+  return { result: 'wrong' };
 }
 
 /** Records that the recovery code of the user passed; only the newest grant counts. */

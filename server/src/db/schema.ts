@@ -202,6 +202,17 @@ export interface DataVersionsTable {
   version: WithDefault<number | string>;
 }
 
+/** Codes sent to a phone and wrong codes typed for it, for the per-phone limits (a day's worth). */
+export interface PhoneCodeEventsTable {
+  id: Generated<number>;
+  /** canonical "+2189xxxxxxxx" */
+  phone: string;
+  kind: 'sent' | 'failed';
+  /** the code a "sent" event delivered */
+  code_id: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   medical_profiles: MedicalProfilesTable;
@@ -216,6 +227,7 @@ export interface Database {
   advertisements: AdvertisementsTable;
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
+  phone_code_events: PhoneCodeEventsTable;
   data_versions: DataVersionsTable;
 }
 

@@ -25,7 +25,7 @@
  */
 
 import { RAPID_ACTING_CURVE } from './insulin-on-board.js';
-import { DEFAULT_LANGUAGE, type Language, type Localized } from './language.js';
+import { DEFAULT_LANGUAGE, durationText, type Language, type Localized } from './language.js';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 export type TimeOfDay = 'morning' | 'evening';
@@ -257,20 +257,9 @@ function requireTarget(profile: DoseProfile): number {
 
 const n = formatNumber;
 
-/** A duration in Arabic words: "5 ساعات", "ساعتين", or minutes when not whole hours. */
-function arabicDuration(minutes: number): string {
-  if (minutes % 60 !== 0) return `${n(minutes)} دقيقة`;
-  const hours = minutes / 60;
-  if (hours === 1) return 'ساعة';
-  if (hours === 2) return 'ساعتين';
-  return `${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'}`;
-}
-
-/** A duration in English words: "5 hours", "hour", or minutes when not whole hours. */
-function englishDuration(minutes: number): string {
-  if (minutes % 60 !== 0) return `${n(minutes)} minutes`;
-  const hours = minutes / 60;
-  return hours === 1 ? 'hour' : `${hours} hours`;
+/** How long the insulin acts, in words: whole hours, else minutes. */
+function actionTime(minutes: number): Localized {
+  return minutes % 60 === 0 ? durationText(minutes / 60, 'hour') : durationText(minutes, 'minute');
 }
 
 /** Every text of the equation, one set per language. Figures come in already formatted. */
@@ -348,7 +337,7 @@ const ARABIC: EquationTexts = {
     `قراءة السكر ${bg} ملغ/دل أقل من المستهدف ${target} ملغ/دل، فجرعة التصحيح سالبة: ` +
     `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} وحدة تُطرح من جرعة الطعام`,
   insulinOnBoard: (minutes, iob) =>
-    `الأنسولين النشط من الجرعات المؤكدة في آخر ${arabicDuration(minutes)} = ${iob} وحدة`,
+    `الأنسولين النشط من الجرعات المؤكدة في آخر ${actionTime(minutes).ar} = ${iob} وحدة`,
   iobNotFromFood: (intro) => `${intro}، ولا يُطرح إلا من تصحيح موجب، ولا يُطرح من جرعة الطعام`,
   iobCoversCorrection: (intro) => `${intro}، وهو يغطي جرعة التصحيح كلها، فالتصحيح = 0 وحدة`,
   iobLowersCorrection: (intro, correction, iob, left) =>
@@ -404,7 +393,7 @@ const ENGLISH: EquationTexts = {
     `The blood sugar reading ${bg} mg/dL is below the target ${target} mg/dL, so the correction is negative: ` +
     `(${target} − ${bg}) ÷ ${sens} (${label}) = ${lowering} units taken off the food dose`,
   insulinOnBoard: (minutes, iob) =>
-    `Active insulin from the doses confirmed in the last ${englishDuration(minutes)} = ${iob} units`,
+    `Active insulin from the doses confirmed in the last ${actionTime(minutes).en} = ${iob} units`,
   iobNotFromFood: (intro) => `${intro}; it is taken off a positive correction only, never off the food dose`,
   iobCoversCorrection: (intro) =>
     `${intro}; it covers the whole correction dose, so the correction = 0 units`,

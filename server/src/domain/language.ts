@@ -49,3 +49,25 @@ export function languageFromHeader(header: string | string[] | undefined): Langu
   }
   return best?.language ?? DEFAULT_LANGUAGE;
 }
+
+/** A count of minutes or hours in words, in both languages: "5 دقائق" / "5 minutes". */
+export function durationText(amount: number, unit: 'minute' | 'hour'): Localized {
+  const ar =
+    unit === 'minute'
+      ? { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' }
+      : { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' };
+  const arabic =
+    amount === 1
+      ? ar.one
+      : amount === 2
+        ? ar.two
+        : `${amount} ${amount >= 3 && amount <= 10 ? ar.few : ar.many}`;
+  const english = amount === 1 ? `1 ${unit}` : `${amount} ${unit}s`;
+  return { ar: arabic, en: english };
+}
+
+/** A wait in words, rounded up: minutes below an hour, hours from an hour on. */
+export function waitText(ms: number): Localized {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes < 60 ? durationText(minutes, 'minute') : durationText(Math.ceil(minutes / 60), 'hour');
+}

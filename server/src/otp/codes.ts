@@ -3,8 +3,15 @@
  * check, limits) are kept by data/codes.ts.
  */
 import type { DB } from '../db/database.js';
-import { discardCode, issueCode, type CheckResult, type CodeTarget } from '../data/codes.js';
-import { HttpError } from '../plugins/errors.js';
+import {
+  discardCode,
+  issueCode,
+  type CheckOutcome,
+  type CheckResult,
+  type CodeTarget,
+} from '../data/codes.js';
+import { waitText } from '../domain/language.js';
+import { HttpError, validationError } from '../plugins/errors.js';
 import { codeText, type CodeSender } from './sender.js';
 
 export const CODE_MESSAGES = {
@@ -22,9 +29,37 @@ export function checkFailureMessage(result: Exclude<CheckResult, 'accepted'>): s
   return CODE_MESSAGES[result];
 }
 
+/** A 429 that names the wait, with Retry-After in seconds. */
+function tooManyFor(waitMs: number, text: (wait: string, language: 'ar' | 'en') => string): HttpError {
+  const wait = waitText(waitMs);
+  return new HttpError(429, { ar: text(wait.ar, 'ar'), en: text(wait.en, 'en') }, undefined, {
+    'retry-after': String(Math.ceil(waitMs / 1000)),
+  });
+}
+
+const tooManyCodes = (waitMs: number) =>
+  tooManyFor(waitMs, (wait, language) =>
+    language === 'ar'
+      ? `أُرسل إلى هذا الرقم أكثر من العدد المسموح به من رموز التحقق، يرجى المحاولة بعد ${wait}`
+      : `This number has been sent more verification codes than allowed; please try again in ${wait}`,
+  );
+
+const tooManyWrongCodes = (waitMs: number) =>
+  tooManyFor(waitMs, (wait, language) =>
+    language === 'ar'
+      ? `أُدخلت رموز خاطئة كثيرة لهذا الرقم، يرجى المحاولة بعد ${wait}`
+      : `Too many wrong codes were typed for this number; please try again in ${wait}`,
+  );
+
+/** The answer to a code that was not accepted: 422 on "code", or 429 while the phone is locked. */
+export function codeFailure(outcome: Exclude<CheckOutcome, { result: 'accepted' }>): HttpError {
+  if (outcome.result === 'locked') return tooManyWrongCodes(outcome.waitMs);
+  return validationError({ code: [checkFailureMessage(outcome.result)] });
+}
+
 /**
  * Issues a code and hands it to the sender. 429 when the phone had a code less than a minute
- * ago; 503 when delivery failed (the code is then forgotten, so the user may ask again at once).
+ * ago or has had its codes of the hour or the day (the message names the wait); 503 when delivery failed (the code is then forgotten, so the user may ask again at once).
  */
 export async function sendCode(
   db: DB,
@@ -33,7 +68,11 @@ export async function sendCode(
   log: { error(obj: object, msg: string): void },
 ): Promise<void> {
   const issued = await issueCode(db, target);
-  if (!issued.ok) throw new HttpError(429, CODE_MESSAGES.tooSoon);
+  if (!issued.ok) {
+    throw issued.reason === 'capped'
+      ? tooManyCodes(issued.waitMs)
+      : new HttpError(429, CODE_MESSAGES.tooSoon);
+  }
   try {
     await sender.send({ to: target.phone, text: codeText(issued.code), code: issued.code });
   } catch (error) {

@@ -52,6 +52,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: Text,
     readonly errors?: Record<string, Text[]>,
+    /** headers of the answer, such as Retry-After */
+    readonly headers?: Record<string, string>,
   ) {
     super(textIn(message, 'ar'));
     this.text = message;
@@ -417,7 +419,10 @@ function asHttpError(error: FastifyError | Error): HttpError | undefined {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     const answer = error instanceof HttpError ? error : asHttpError(error);
-    if (answer) return reply.status(answer.statusCode).send(answer.body(request.language));
+    if (answer) {
+      if (answer.headers) reply.headers(answer.headers);
+      return reply.status(answer.statusCode).send(answer.body(request.language));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: MESSAGES.serverError });
   });

@@ -12,12 +12,14 @@ import { initialMigration } from './0001-initial.js';
 import { foodsUpdatedAtIndexMigration } from './0002-foods-updated-at-index.js';
 import { webPushSubscriptionsMigration } from './0003-web-push-subscriptions.js';
 import { dataVersionsMigration } from './0004-data-versions.js';
+import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
   ['0002_foods_updated_at_index', foodsUpdatedAtIndexMigration],
   ['0003_web_push_subscriptions', webPushSubscriptionsMigration],
   ['0004_data_versions', dataVersionsMigration],
+  ['0005_phone_code_events', phoneCodeEventsMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

@@ -31,7 +31,7 @@ import {
 } from '../../data/users.js';
 import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
-import { CODE_MESSAGES, checkFailureMessage, sendCode } from '../../otp/codes.js';
+import { CODE_MESSAGES, codeFailure, sendCode } from '../../otp/codes.js';
 import { FieldErrors, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
@@ -175,10 +175,10 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const { id, phone } = request.user;
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) throw validationError({ code: [CODE_MESSAGES.format] });
-      const result = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
+      const outcome = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
         onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
       });
-      if (result !== 'accepted') throw validationError({ code: [checkFailureMessage(result)] });
+      if (outcome.result !== 'accepted') throw codeFailure(outcome);
       return { status: 'success', message: CODE_MESSAGES.verified };
     },
   );
@@ -237,7 +237,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const code = request.body.code.trim();
       const user = await recoveryAccount(request.body.phone);
       if (!/^\d{6}$/.test(code)) throw validationError({ code: [CODE_MESSAGES.format] });
-      const result = await checkCode(
+      const outcome = await checkCode(
         db,
         { userId: user.id, phone: user.phone, purpose: 'reset_password' },
         code,
@@ -249,7 +249,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
           },
         },
       );
-      if (result !== 'accepted') throw validationError({ code: [checkFailureMessage(result)] });
+      if (outcome.result !== 'accepted') throw codeFailure(outcome);
       return { message: CODE_MESSAGES.verified };
     },
   );
