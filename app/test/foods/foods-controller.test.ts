@@ -332,4 +332,11 @@ describe('detail sheet', () => {
     expect(c.currentRecord(snapshot)).toBe(c.catalogue.foods[0]);
     expect(c.currentRecord(snapshot).isFavorite).toBe(true);
   });
+
+  it('the back gesture closes an open sheet first, then lets the screen go', async () => {
+    const c = await started();
+    c.openDetail(c.catalogue.foods[0]);
+    expect([c.onBack(), c.detailFood]).toEqual([false, undefined]);
+    expect(c.onBack()).toBe(true);
+  });
 });

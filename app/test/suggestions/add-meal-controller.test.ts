@@ -331,3 +331,16 @@ describe('submission', () => {
     expect([c.selectedCategoryId, c.categoryFieldValue]).toEqual([1, 1]);
   });
 });
+
+describe('back gesture', () => {
+  it('closes the dialog, then the picker, then lets the screen go', async () => {
+    const c = await started();
+    fill(c, { name: 'Kiwi', quantity: '100', carbs: '15' });
+    c.requestSubmit();
+    c.openCategoryPicker();
+    expect([c.onBack(), c.confirmation, c.isCategoryPickerOpen]).toEqual([false, undefined, true]);
+    expect([c.onBack(), c.isCategoryPickerOpen]).toEqual([false, false]);
+    expect(c.onBack()).toBe(true);
+    expect(doseRepo.suggestCalls).toEqual([]);
+  });
+});

@@ -96,6 +96,7 @@ export class AddMealController extends GetxController {
       onCarbsTyped: action,
       requestSubmit: action,
       cancelConfirmation: action,
+      onBack: action,
       confirmSubmission: action,
       _clearItemForm: action,
     });
@@ -286,6 +287,19 @@ export class AddMealController extends GetxController {
 
   cancelConfirmation(): void {
     this.confirmation = undefined;
+  }
+
+  /** The back gesture: closes the dialog or the picker first; true when the screen may go. */
+  onBack(): boolean {
+    if (this.confirmation !== undefined) {
+      this.cancelConfirmation();
+      return false;
+    }
+    if (this.isCategoryPickerOpen) {
+      this.closeCategoryPicker();
+      return false;
+    }
+    return true;
   }
 
   /** The dialog's confirm button: closes the dialog and submits. */

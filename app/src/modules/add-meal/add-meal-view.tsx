@@ -13,6 +13,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../core/navigation/nav';
+import { useWillPop } from '../../core/navigation/nav-outlet';
 import { useL10n } from '../../l10n/use-l10n';
 import { useController } from '../../core/hooks/controller-hook';
 import { AddMealController } from './add-meal-controller';
@@ -26,6 +27,7 @@ import './add-meal.css';
 export const AddMealView = observer(function AddMealView() {
   const controller = useController(AddMealController);
   const l10n = useL10n();
+  useWillPop(() => controller.onBack());
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

@@ -26,6 +26,7 @@ export class FoodsController extends GetxController {
       detailSerial: observable,
       openDetail: action,
       closeDetail: action,
+      onBack: action,
       _markDetail: action,
     });
   }
@@ -63,5 +64,12 @@ export class FoodsController extends GetxController {
 
   closeDetail(): void {
     this.detailFood = undefined;
+  }
+
+  /** The back gesture: closes an open sheet and keeps the screen; true when the screen may go. */
+  onBack(): boolean {
+    if (this.detailFood === undefined) return true;
+    this.closeDetail();
+    return false;
   }
 }

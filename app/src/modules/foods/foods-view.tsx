@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../core/hooks/controller-hook';
 import { Nav } from '../../core/navigation/nav';
+import { useWillPop } from '../../core/navigation/nav-outlet';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
 import { ShimmerCard } from '../../core/widgets/shimmer-card';
 import { useL10n } from '../../l10n/use-l10n';
@@ -69,6 +70,7 @@ export const FoodsView = observer(function FoodsView() {
   const controller = useController(FoodsController);
   const catalogue = controller.catalogue;
   const l10n = useL10n();
+  useWillPop(() => controller.onBack());
   const content = useRef<HTMLIonContentElement>(null);
 
   /** Asks for the next page when less than 200 px of list are left below the visible area. */
