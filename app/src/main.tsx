@@ -1,18 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import { ThemeController } from './core/controllers/theme-controller';
+import { registerStartupServices, startAppServices } from './app-services';
 import { Get } from './core/di/get';
 import { Nav } from './core/navigation/nav';
-import { ApiService } from './core/services/api-service';
-import { AppUpdateService } from './core/services/app-update-service';
 import { PushNotificationService } from './core/services/push-notification-service';
-import { RemoteConfigService } from './core/services/remote-config-service';
 import { StorageService } from './core/services/storage-service';
-import { AuthRepository } from './data/repositories/auth-repository';
+import { ApiService } from './core/services/api-service';
 import { PushTokenRepository } from './data/repositories/push-token-repository';
-import { AuthenticationService } from './features/authentication/services/authentication-service';
 import { MyApp } from './my-app';
 import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
-import { UpdateDialog } from './shared/dialogs/update-dialog';
 
 declare global {
   interface Window {
@@ -24,6 +19,8 @@ declare global {
 async function main(): Promise<void> {
   // 1. The platform binding: every platform service gets its adapter before anything uses it.
   installPlatformAdapters({ apiBaseUrl: ApiService.defaultBaseUrl() });
+  // The container, navigator, storage and toasts of this run, over those adapters.
+  startAppServices();
 
   // 2. The cloud services client (push messaging, remote configuration, crash reporting).
   await CloudServices.client.initializeApp();
@@ -45,16 +42,7 @@ async function main(): Promise<void> {
   await StorageService.init();
 
   // 7-10. The long-lived services.
-  const api = Get.put(ApiService, new ApiService());
-  Get.put(ThemeController, new ThemeController());
-  Get.put(AuthenticationService, new AuthenticationService(new AuthRepository(api)), { permanent: true });
-  Get.put(
-    AppUpdateService,
-    new AppUpdateService(RemoteConfigService.instance, {
-      showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
-    }),
-    { permanent: true },
-  );
+  registerStartupServices();
 
   // 11. Bring the server up to date with the push token, in the background.
   void PushNotificationService.instance.syncFcmTokenIfLoggedIn();

@@ -27,16 +27,17 @@ import './core/theme/theme.css';
 // Material mode on every platform.
 setupIonicReact({ mode: 'md' });
 
-let navigatorStarted = false;
+/** The navigators already started (one per run of the app). */
+const startedNavigators = new WeakSet<object>();
 
 /**
  * Hands the route table to the navigator and opens the first route: on the web the address's
  * path when it names a route (its guard runs), else "/splash"; a screen that is opened on top of
- * another starts above it. Runs once per process.
+ * another starts above it. Runs once per navigator.
  */
 function startNavigator(): void {
-  if (navigatorStarted) return;
-  navigatorStarted = true;
+  if (startedNavigators.has(Nav.instance)) return;
+  startedNavigators.add(Nav.instance);
   Nav.setPages(AppPages.pages);
   const hasWindow = typeof window !== 'undefined';
   // Attached first, so that the routes opened above the bottom one get browser entries to go back by.

@@ -1,4 +1,5 @@
-import { KeyValueBox } from './core/services/key-value-box';
+import type { KeyValueBox } from './core/services/key-value-box';
+import { StorageService } from './core/services/storage-service';
 import { Routes } from './routes/app-routes';
 
 /** The app's title. */
@@ -11,7 +12,7 @@ export const FALLBACK_LANGUAGE = 'ar';
  * The language code the shell starts in: the stored "locale" when it is a non-empty text;
  * "ar" when it is missing, empty, not a text, or cannot be read.
  */
-export function readStartupLanguageCode(box: Pick<KeyValueBox, 'read'> = KeyValueBox.defaultBox()): string {
+export function readStartupLanguageCode(box: Pick<KeyValueBox, 'read'> = StorageService.box): string {
   try {
     const stored = box.read('locale');
     return typeof stored === 'string' && stored.length > 0 ? stored : FALLBACK_LANGUAGE;

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach } from 'vitest';
-import { Get } from '../src/core/di/get';
-import { Nav } from '../src/core/navigation/nav';
-import { KeyValueBox } from '../src/core/services/key-value-box';
-import { StorageService } from '../src/core/services/storage-service';
 import { installMemoryPlatform } from '../src/platform';
+import { startTestServices, stopTestServices } from './support/app';
 
-// Every test starts with in-memory platform adapters, an empty storage box, an empty route
-// stack and an empty container.
+// Every test starts with in-memory platform adapters and a fresh set of the app's services: an
+// empty storage box, an empty route stack, an empty container and no toasts.
 beforeEach(() => {
   installMemoryPlatform();
-  KeyValueBox.resetDefaultBox();
-  StorageService.resetForTests();
+  startTestServices();
 });
 
 afterEach(() => {
-  Nav.resetForTests();
-  Get.reset();
+  stopTestServices();
 });

@@ -35,7 +35,7 @@ import { EmptyScreen } from './empty-screen';
 
 export type { Bindings, GetMiddleware, GetPage, RouteSettings } from '../core/navigation/route-types';
 
-const guarded = [new AuthMiddleware()];
+const guarded = [new AuthMiddleware(Routes.LOGIN)];
 
 /** The route table handed to the shell. */
 export abstract class AppPages {

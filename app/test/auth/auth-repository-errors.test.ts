@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
-import { ApiService } from '../../src/core/services/api-service';
+import type { ApiService } from '../../src/core/services/api-service';
 import { StorageService } from '../../src/core/services/storage-service';
 import { AppException } from '../../src/core/utils/app-exception';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
@@ -12,6 +12,8 @@ import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { Routes } from '../../src/routes/app-routes';
 import { startStorage } from '../support/storage';
 import { installRoutes, stackNames, userJson } from './support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
+import { createApiService } from '../../src/app-services';
 
 interface Answer {
   status: number;
@@ -55,14 +57,12 @@ let repo: AuthRepository;
 
 beforeEach(async () => {
   await startStorage({ token: 'tok', user: userJson(), locale: 'en' });
-  SnackbarHelper.resetForTests();
+  resetToasts();
   installRoutes();
   Nav.offAllNamed(Routes.HOME);
   requests = [];
   answer = () => ({ status: 200, body: {} });
-  ApiService.baseUrlOverride = baseUrl;
-  api = new ApiService();
-  ApiService.baseUrlOverride = undefined;
+  api = createApiService(baseUrl);
   repo = new AuthRepository(api);
 });
 
@@ -110,7 +110,7 @@ describe('answers with a status', () => {
     await StorageService.write('locale', 'ar');
     answer = () => ({ status });
     await failureOf(repo.login('912345678', 'secret12'));
-    expect(SnackbarHelper.shown.map((t) => t.message)).toEqual([toast]);
+    expect(shownToasts().map((t) => t.message)).toEqual([toast]);
   });
 });
 
@@ -160,9 +160,7 @@ describe('failures without an answer', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    ApiService.baseUrlOverride = `http://127.0.0.1:${port}/api`;
-    const offline = new AuthRepository(new ApiService());
-    ApiService.baseUrlOverride = undefined;
+    const offline = new AuthRepository(createApiService(`http://127.0.0.1:${port}/api`));
     const error = await failureOf(offline.forgotPasswordSendOtp('912345678'));
     expect([error.message, error.statusCode]).toEqual(['لا يوجد اتصال بالإنترنت', undefined]);
   });

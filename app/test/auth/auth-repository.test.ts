@@ -1,7 +1,6 @@
 // The account repository against the real server, started in-process on a temporary database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
-import { ApiService } from '../../src/core/services/api-service';
 import { StorageService } from '../../src/core/services/storage-service';
 import { AppException } from '../../src/core/utils/app-exception';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
@@ -13,6 +12,8 @@ import { Routes } from '../../src/routes/app-routes';
 import { startRealServer, type RealServer } from '../support/real-server';
 import { startStorage } from '../support/storage';
 import { installRoutes, stackNames } from './support/fakes';
+import { resetToasts } from '../support/app';
+import { createApiService } from '../../src/app-services';
 
 let server: RealServer;
 let repo: AuthRepository;
@@ -23,20 +24,18 @@ const newPhone = () => `91${nextPhone++}`;
 
 beforeAll(async () => {
   server = await startRealServer();
-  ApiService.baseUrlOverride = server.baseUrl;
 });
 
 afterAll(async () => {
-  ApiService.baseUrlOverride = undefined;
   await server?.close();
 });
 
 beforeEach(async () => {
   await startStorage();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   installRoutes();
   Nav.offAllNamed(Routes.LOGIN);
-  repo = new AuthRepository(new ApiService());
+  repo = new AuthRepository(createApiService(server.baseUrl));
 });
 
 async function failureOf(run: Promise<unknown>): Promise<AppException> {

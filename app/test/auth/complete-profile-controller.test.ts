@@ -16,6 +16,7 @@ import {
   toasts,
   user,
 } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -47,7 +48,7 @@ async function save(
 const single = { burnRateController: '10', sensitivityController: '50', targetBloodSugarController: '110' };
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.COMPLETE_PROFILE);

@@ -6,6 +6,7 @@ import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { ForgotPasswordController } from '../../src/modules/auth/forgot-password/forgot-password-controller';
 import { Routes } from '../../src/routes/app-routes';
 import { failure, FakeAuthRepository, installRoutes, settle, stackNames, toasts } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -40,7 +41,7 @@ async function atPasswordStage(): Promise<ForgotPasswordController> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.LOGIN);
@@ -48,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
+  Get.instance.closeAll();
   vi.useRealTimers();
 });
 

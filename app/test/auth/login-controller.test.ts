@@ -20,6 +20,7 @@ import {
   user,
   userJson,
 } from './support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 let pushToken: ReturnType<typeof vi.fn<() => Promise<string | null>>>;
@@ -36,14 +37,14 @@ function fill(c: LoginController, phone: string, password: string): void {
 }
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.LOGIN);
 });
 
 afterEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
 });
 
 describe('sign-in request', () => {
@@ -174,7 +175,7 @@ describe('failures', () => {
     repo.last('login').answer.reject(new TypeError('bug'));
     await expect(done).rejects.toThrow('bug');
     expect(c.isLoading).toBe(false);
-    expect(SnackbarHelper.shown).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   toasts,
   userJson,
 } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -44,14 +45,14 @@ function type(c: OtpVerificationController, code: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.OTP_VERIFICATION);
 });
 
 afterEach(() => {
-  Get.reset();
+  Get.instance.closeAll();
   vi.useRealTimers();
 });
 

@@ -16,6 +16,7 @@ import {
   topArgs,
   user,
 } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 let pushToken: ReturnType<typeof vi.fn<() => Promise<string | null>>>;
@@ -49,7 +50,7 @@ async function press(c: RegisterController): Promise<{ done: Promise<void>; body
 }
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.LOGIN);

@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
+  Get.instance.closeAll();
   vi.useRealTimers();
 });
 

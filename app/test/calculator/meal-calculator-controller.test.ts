@@ -15,6 +15,7 @@ import {
   page,
   settle,
 } from './support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 let foodRepo: FakeFoodRepository;
 let calcRepo: FakeCalculatorRepository;
@@ -36,16 +37,19 @@ async function started(first = page(foods(5), false)): Promise<MealCalculatorCon
   return c;
 }
 
-const errors = () => SnackbarHelper.shown.filter((t) => t.kind === 'error').map((t) => t.message);
+const errors = () =>
+  shownToasts()
+    .filter((t) => t.kind === 'error')
+    .map((t) => t.message);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Get.reset();
-  SnackbarHelper.resetForTests();
+  Get.instance.closeAll();
+  resetToasts();
 });
 
 afterEach(async () => {
-  Get.reset();
+  Get.instance.closeAll();
   await StorageService.clearAll();
   vi.useRealTimers();
 });
@@ -528,7 +532,7 @@ describe('dose confirmation', () => {
     calcRepo.confirmCalls[0].answer.resolve();
     await run;
     expect(c.isResultSheetOpen).toBe(false);
-    expect(SnackbarHelper.shown.at(-1)).toMatchObject({ kind: 'success', message: 'تم تأكيد الجرعة' });
+    expect(shownToasts().at(-1)).toMatchObject({ kind: 'success', message: 'تم تأكيد الجرعة' });
     expect(c.selectedFoods).toEqual([]);
     expect(c.calculationResult).toBeUndefined();
     expect(c.bloodSugarController.text).toBe('');

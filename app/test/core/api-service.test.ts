@@ -1,14 +1,16 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, maskSecrets } from '../../src/core/services/api-service';
-import { KeyValueBox } from '../../src/core/services/key-value-box';
-import { StorageService } from '../../src/core/services/storage-service';
-import { Nav } from '../../src/core/navigation/nav';
+import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
+import { Get } from '../../src/core/di/get';
+import { Nav, Navigator } from '../../src/core/navigation/nav';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, SecureStorage } from '../../src/platform/secure-storage';
 import { startLocalServer, unreachableBaseUrl, type LocalServer } from './support/local-server';
+import { resetToasts, shownToasts } from '../support/app';
+import { createApiService } from '../../src/app-services';
 
 let server: LocalServer;
 let api: ApiService;
@@ -17,11 +19,9 @@ const Screen = () => null;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  ApiService.baseUrlOverride = server.baseUrl;
 });
 
 afterAll(async () => {
-  ApiService.baseUrlOverride = undefined;
   await server.close();
 });
 
@@ -30,12 +30,10 @@ const originalSink = ApiService.logSink;
 beforeEach(async () => {
   AppPreferences.use(new MemoryPreferencesStore());
   SecureStorage.use(new MemorySecureStore());
-  KeyValueBox.resetDefaultBox();
-  StorageService.resetForTests();
+  StorageService.use(DeviceStorage.onPlatform());
   await StorageService.init();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
-  Nav.resetForTests();
   Nav.setPages([
     { name: '/home', page: Screen },
     { name: '/profile', page: Screen },
@@ -45,13 +43,12 @@ beforeEach(async () => {
   server.reply({ status: 200, json: { ok: true } });
   lines = [];
   ApiService.logSink = (line) => lines.push(line);
-  api = new ApiService();
+  api = createApiService(server.baseUrl);
 });
 
 afterEach(() => {
   ApiService.logSink = originalSink;
-  Nav.resetForTests();
-  SnackbarHelper.resetForTests();
+  resetToasts();
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
@@ -234,7 +231,7 @@ describe('app-wide reactions', () => {
     expect(StorageService.read('onboarding_seen', 'boolean')).toBeNull();
     expect(StorageService.read('locale', 'string')).toBeNull();
     expect(Nav.stack.map((route) => route.name)).toEqual(['/login']);
-    expect(SnackbarHelper.shown).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('replaces a sign-in screen by a fresh one on a 401 answer to the sign-in itself', async () => {
@@ -264,9 +261,7 @@ describe('app-wide reactions', () => {
     await StorageService.saveToken('kept');
     const error = await failWith(status);
     expect(error.response?.status).toBe(status);
-    expect(SnackbarHelper.shown).toEqual([
-      { kind: 'error', title: language === 'en' ? 'Error' : 'خطأ', message },
-    ]);
+    expect(shownToasts()).toEqual([{ kind: 'error', title: language === 'en' ? 'Error' : 'خطأ', message }]);
     expect(StorageService.getToken()).toBe('kept');
   });
 
@@ -274,14 +269,15 @@ describe('app-wide reactions', () => {
     await StorageService.saveToken('kept');
     Nav.offAllNamed('/home');
     await failWith(status);
-    expect(SnackbarHelper.shown).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(StorageService.getToken()).toBe('kept');
     expect(Nav.stack.map((route) => route.name)).toEqual(['/home']);
   });
 
   it('still erases storage and passes the 401 failure on when the sign-in route cannot be opened', async () => {
     await StorageService.saveToken('old');
-    Nav.resetForTests();
+    // a navigator whose route table is empty
+    Nav.use(new Navigator(Get.instance));
     const error = await failWith(401);
     expect(error.response?.status).toBe(401);
     expect(StorageService.getToken()).toBeNull();

@@ -14,12 +14,12 @@ import {
 import { useL10n } from '../../src/l10n/use-l10n';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { tr } from '../../src/core/translations/app-translations';
-import { KeyValueBox } from '../../src/core/services/key-value-box';
 import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
+import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 
 beforeEach(() => {
   AppPreferences.use(new MemoryPreferencesStore());
-  KeyValueBox.resetDefaultBox();
+  StorageService.use(DeviceStorage.onPlatform());
   LocaleStore.restore('ar');
 });
 
@@ -75,6 +75,15 @@ describe('_AppLocalizationsDelegate', () => {
   it('loads the provider at once and never asks to reload', () => {
     expect(delegate.load('en')).toBe(AppLocalizationsEn);
     expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
+  });
+});
+
+describe('texts', () => {
+  it.each<[AppLocalizations, string]>([
+    [AppLocalizationsEn, 'No internet connection'],
+    [AppLocalizationsAr, 'لا يوجد اتصال بالإنترنت'],
+  ])('the offline banner of %#', (provider, text) => {
+    expect(provider.homeNoInternet).toBe(text);
   });
 });
 

@@ -12,7 +12,6 @@ import { Nav } from '../../src/core/navigation/nav';
 const Screen = () => null;
 
 beforeEach(() => {
-  Nav.resetForTests();
   Nav.setPages([
     { name: '/home', page: Screen },
     { name: '/login', page: Screen },
@@ -26,7 +25,6 @@ afterEach(() => {
     while (isDialogOpen()) closeDialog();
   });
   cleanup();
-  Nav.resetForTests();
 });
 
 /** Opens a dialog and tells whether its promise has completed. */

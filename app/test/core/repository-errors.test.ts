@@ -1,10 +1,12 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../../src/core/services/api-service';
+import type { ApiService } from '../../src/core/services/api-service';
 import { AppException } from '../../src/core/utils/app-exception';
 import { guardRequest, type RepositoryErrorTable } from '../../src/core/utils/repository-errors';
 import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { startLocalServer, unreachableBaseUrl, type LocalServer } from './support/local-server';
+import { resetToasts } from '../support/app';
+import { createApiService } from '../../src/app-services';
 
 // Short stand-ins for the repositories' Arabic messages keep the tables readable.
 const account: RepositoryErrorTable = {
@@ -38,16 +40,14 @@ let api: ApiService;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  ApiService.baseUrlOverride = server.baseUrl;
-  api = new ApiService();
+  api = createApiService(server.baseUrl);
 });
 
 afterAll(async () => {
-  ApiService.baseUrlOverride = undefined;
   await server.close();
 });
 
-beforeEach(() => SnackbarHelper.resetForTests());
+beforeEach(() => resetToasts());
 
 /** The exception a repository with `table` throws for a request answered with `status` and `json`. */
 async function failureFor(
@@ -175,7 +175,7 @@ describe('guardRequest, no answer', () => {
   });
 
   it('maps an unreachable server to the no-internet message, or the connection message without one', async () => {
-    const offline = new ApiService();
+    const offline = createApiService();
     offline.client.defaults.baseURL = await unreachableBaseUrl();
     await expect(guardRequest(account, () => offline.client.get('/x'))).rejects.toMatchObject({
       message: 'offline',

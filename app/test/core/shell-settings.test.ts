@@ -3,7 +3,7 @@ import { Nav } from '../../src/core/navigation/nav';
 import { AppPages } from '../../src/routes/app-pages';
 import { readStartupLanguageCode, startStackFor } from '../../src/shell-settings';
 import { startStorage } from '../support/storage';
-import { KeyValueBox } from '../../src/core/services/key-value-box';
+import { StorageService } from '../../src/core/services/storage-service';
 
 describe('the start-up language', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('the start-up language', () => {
     { stored: undefined, code: 'ar' },
   ])('is $code when "locale" holds $stored', async ({ stored, code }) => {
     await startStorage(stored === undefined ? {} : { locale: stored });
-    expect(readStartupLanguageCode(KeyValueBox.defaultBox())).toBe(code);
+    expect(readStartupLanguageCode(StorageService.box)).toBe(code);
   });
 
   it('is "ar" when the box cannot be read', () => {

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHelper, TOAST_ENTER_MS, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
+import { resetToasts, shownToasts } from '../support/app';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
 });
 
 afterEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   vi.useRealTimers();
   LocaleStore.restore('ar');
 });
@@ -23,7 +24,7 @@ describe('SnackbarHelper', () => {
     SnackbarHelper.error('failed');
     LocaleStore.restore('en');
     SnackbarHelper.success('saved again');
-    expect(SnackbarHelper.shown).toEqual([
+    expect(shownToasts()).toEqual([
       { kind: 'success', title: 'تم بنجاح', message: 'saved' },
       { kind: 'error', title: 'خطأ', message: 'failed' },
       { kind: 'success', title: 'Success', message: 'saved again' },

@@ -4,17 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../src/core/widgets/toast-host';
 import { SnackbarHelper, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
+import { resetToasts } from '../support/app';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   render(<ToastHost />);
 });
 
 afterEach(() => {
   cleanup();
-  SnackbarHelper.resetForTests();
+  resetToasts();
   vi.useRealTimers();
 });
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTranslations, tr } from '../../src/core/translations/app-translations';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { KeyValueBox } from '../../src/core/services/key-value-box';
 import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
+import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 
 let prefs: MemoryPreferencesStore;
 
 beforeEach(() => {
   prefs = new MemoryPreferencesStore();
   AppPreferences.use(prefs);
-  KeyValueBox.resetDefaultBox();
+  StorageService.use(DeviceStorage.onPlatform());
   LocaleStore.restore('ar');
 });
 
@@ -19,8 +19,6 @@ describe('AppTranslations.lookup', () => {
   it.each<[string, string | undefined, string]>([
     ['mealDeleted', 'en', 'Record deleted'],
     ['mealDeleted', 'ar', 'تم حذف السجل'],
-    ['noInternet', 'en', 'No internet connection'],
-    ['noInternet', 'ar', 'لا يوجد اتصال بالإنترنت'],
     // A language without a table falls back to Arabic.
     ['success', 'fr', 'تم بنجاح'],
     // An unknown key comes back unchanged.
@@ -45,7 +43,7 @@ describe('AppTranslations.lookup', () => {
   it('holds the same keys in both languages, the Arabic table first', () => {
     expect(Object.keys(AppTranslations.keys)).toEqual(['ar', 'en']);
     expect(Object.keys(AppTranslations.keys.ar)).toEqual(Object.keys(AppTranslations.keys.en));
-    expect(Object.keys(AppTranslations.keys.en)).toHaveLength(46);
+    expect(Object.keys(AppTranslations.keys.en)).toHaveLength(45);
   });
 });
 
@@ -59,7 +57,7 @@ describe('tr and the language switch', () => {
 
   it('stores the new language under "locale" without being awaited', async () => {
     LocaleStore.updateLocale('en');
-    expect(KeyValueBox.defaultBox().read('locale')).toBe('en');
+    expect(StorageService.box.read('locale')).toBe('en');
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(prefs.entries.get('locale')).toBe('"en"');

@@ -7,7 +7,7 @@ import { Routes } from '../../src/routes/app-routes';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { DashboardController } from '../../src/modules/home/widgets/dashboard/dashboard-controller';
-import { dose, FakeDoseRepository, page, settle } from '../history/support/fakes';
+import { dose, FakeDoseRepository, noShell, page, settle } from '../history/support/fakes';
 
 /** The part of the home shell the dashboard relies on. */
 class FakeHome {
@@ -39,7 +39,7 @@ async function start(ids: number[]): Promise<DashboardController> {
   home = new FakeHome();
   Get.put(DoseRepository, repo);
   Get.put(HomeController, home as unknown as HomeController);
-  Get.put(HistoryController, new HistoryController(repo));
+  Get.put(HistoryController, new HistoryController(repo, noShell));
   repo.lastHistoryCall().resolve(page(ids.map((id) => dose(id))));
   await settle();
   const controller = new DashboardController();

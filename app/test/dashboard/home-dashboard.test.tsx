@@ -10,7 +10,7 @@ import { HistoryController } from '../../src/modules/history/history-controller'
 import { HomeController } from '../../src/modules/home/home-controller';
 import { dateChipText } from '../../src/modules/home/widgets/dashboard/welcome-texts';
 import { HomeDashboard } from '../../src/modules/home/widgets/home-dashboard';
-import { dose, FakeDoseRepository, page, settle } from '../history/support/fakes';
+import { dose, FakeDoseRepository, noShell, page, settle } from '../history/support/fakes';
 
 let repo: FakeDoseRepository;
 
@@ -33,7 +33,7 @@ function shown() {
     user: undefined,
     changePage: vi.fn(),
   } as unknown as HomeController);
-  Get.put(HistoryController, new HistoryController(repo));
+  Get.put(HistoryController, new HistoryController(repo, noShell));
   render(<HomeDashboard />);
 }
 

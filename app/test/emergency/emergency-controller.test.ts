@@ -11,6 +11,7 @@ import {
 } from '../../src/data/repositories/calculator-repository';
 import { EmergencyController } from '../../src/modules/calculator/emergency-calculator/emergency-controller';
 import { deferred, type Deferred } from '../history/support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 class FakeCalculatorRepository extends CalculatorRepository {
   readonly emergencyCalls: Array<{
@@ -60,10 +61,10 @@ async function calculated(c: EmergencyController, reading = '250', answer = resu
   await done;
 }
 
-const toasts = () => SnackbarHelper.shown.map((t) => [t.kind, t.message]);
+const toasts = () => shownToasts().map((t) => [t.kind, t.message]);
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
 });
 
 describe('calculateEmergencyDose', () => {

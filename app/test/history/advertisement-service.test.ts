@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../src/core/services/api-service';
 import { AdvertisementService } from '../../src/data/repositories/advertisement-repository';
 import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../core/support/local-server';
+import { createApiService } from '../../src/app-services';
 
 const ad = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -24,12 +24,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   debug.mockRestore();
-  ApiService.baseUrlOverride = undefined;
 });
 
 function service(baseUrl = server.baseUrl): AdvertisementService {
-  ApiService.baseUrlOverride = baseUrl;
-  return new AdvertisementService(new ApiService());
+  return new AdvertisementService(createApiService(baseUrl));
 }
 
 const logged = (): string[] => debug.mock.calls.map((call) => String(call[0]));

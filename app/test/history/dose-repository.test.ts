@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
-import { ApiService } from '../../src/core/services/api-service';
 import type { AppException } from '../../src/core/utils/app-exception';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { Routes } from '../../src/routes/app-routes';
 import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../core/support/local-server';
+import { createApiService } from '../../src/app-services';
 
 // The error table and the request bodies, against a server that answers what the test says.
 
@@ -19,13 +19,8 @@ beforeEach(() => {
   // A 401 sends the app to the sign-in screen.
   Nav.setPages([{ name: Routes.LOGIN, page: () => null }]);
 });
-afterEach(() => {
-  ApiService.baseUrlOverride = undefined;
-});
-
 function repository(baseUrl = server.baseUrl): DoseRepository {
-  ApiService.baseUrlOverride = baseUrl;
-  return new DoseRepository(new ApiService());
+  return new DoseRepository(createApiService(baseUrl));
 }
 
 async function failure(run: Promise<unknown>): Promise<{ message: string; statusCode?: number }> {

@@ -5,7 +5,8 @@ import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { axisLabel, chartAxis } from '../../src/modules/history/history-chart-data';
 import { HistoryController } from '../../src/modules/history/history-controller';
-import { dose, FakeDoseRepository, offline, page, settle } from './support/fakes';
+import { dose, FakeDoseRepository, noShell, offline, page, settle } from './support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 let repo: FakeDoseRepository;
 
@@ -13,7 +14,7 @@ let repo: FakeDoseRepository;
 function start(): HistoryController {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
-  return Get.put(HistoryController, new HistoryController(repo));
+  return Get.put(HistoryController, new HistoryController(repo, noShell));
 }
 
 async function loaded(ids: number[]): Promise<HistoryController> {
@@ -24,10 +25,10 @@ async function loaded(ids: number[]): Promise<HistoryController> {
 }
 
 const ids = (c: HistoryController) => c.doses.map((d) => d.id);
-const toasts = () => SnackbarHelper.shown.map((t) => [t.kind, t.message]);
+const toasts = () => shownToasts().map((t) => [t.kind, t.message]);
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
 });
 

@@ -8,7 +8,7 @@ import { HistoryController } from '../../src/modules/history/history-controller'
 import { HistoryView } from '../../src/modules/history/history-view';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
-import { dose, FakeDoseRepository, page, settle } from './support/fakes';
+import { dose, FakeDoseRepository, noShell, page, settle } from './support/fakes';
 
 // jsdom has no canvas to draw on; the chart's values are read from its text list instead.
 vi.mock('react-chartjs-2', () => ({ Bar: () => null }));
@@ -19,8 +19,9 @@ const changePage = vi.fn();
 async function shown(ids: number[]): Promise<HistoryController> {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
-  Get.put(HomeController, { changePage } as unknown as HomeController);
-  const controller = Get.put(HistoryController, new HistoryController(repo));
+  const home = Get.put(HomeController, new HomeController());
+  vi.spyOn(home, 'changePage').mockImplementation(changePage);
+  const controller = Get.put(HistoryController, new HistoryController(repo, () => home));
   render(
     <>
       <HistoryView />
@@ -54,7 +55,7 @@ describe('HistoryView', () => {
   it('shows five placeholders and no chart during the first load', () => {
     repo = new FakeDoseRepository();
     Get.put(DoseRepository, repo);
-    Get.put(HistoryController, new HistoryController(repo));
+    Get.put(HistoryController, new HistoryController(repo, noShell));
     render(<HistoryView />);
     expect(document.querySelectorAll('.nv-shimmer')).toHaveLength(5);
     expect(document.querySelector('.nv-history-chart')).toBeNull();

@@ -1,13 +1,14 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
-import { ApiService } from '../../src/core/services/api-service';
+import type { ApiService } from '../../src/core/services/api-service';
 import type { AppException } from '../../src/core/utils/app-exception';
 import { AdvertisementService } from '../../src/data/repositories/advertisement-repository';
 import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { Routes } from '../../src/routes/app-routes';
 import { startRealServer, type RealServer } from '../support/real-server';
+import { createApiService } from '../../src/app-services';
 
 // The dose history and advertisement clients against the real server, started in-process on a
 // fresh database with the demo user.
@@ -22,7 +23,6 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  ApiService.baseUrlOverride = undefined;
   await server.close();
 });
 
@@ -31,8 +31,7 @@ beforeEach(() => {
 });
 
 function api(withToken = true): ApiService {
-  ApiService.baseUrlOverride = server.baseUrl;
-  const service = new ApiService();
+  const service = createApiService(server.baseUrl);
   if (withToken) service.setToken(token);
   return service;
 }

@@ -17,14 +17,11 @@ import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-di
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
 import { startStorage } from '../support/storage';
 import { mealResult } from '../calculator/support/fakes';
+import { settle } from '../support/async';
 
 const user = { id: 3, name: 'سالم', phone: '+218912345678', roles: [], profile: { morning_sensitivity: 40 } };
 
 let platform: MemoryPlatform;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 /** The home route opened by name, as the app does after sign-in. */
 async function openHome(): Promise<HomeController> {

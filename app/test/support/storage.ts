@@ -1,5 +1,4 @@
-import { KeyValueBox } from '../../src/core/services/key-value-box';
-import { StorageService } from '../../src/core/services/storage-service';
+import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
 
 /**
@@ -8,8 +7,12 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
  */
 export async function startStorage(values: Record<string, unknown> = {}): Promise<MemoryPlatform> {
   const platform = installMemoryPlatform({ preferences: values });
-  KeyValueBox.resetDefaultBox();
-  StorageService.resetForTests();
-  await StorageService.init();
+  await useStorageOfPlatform();
   return platform;
+}
+
+/** Storage over the platform adapters installed now (as start-up builds it), loaded. */
+export async function useStorageOfPlatform(): Promise<void> {
+  StorageService.use(DeviceStorage.onPlatform());
+  await StorageService.init();
 }

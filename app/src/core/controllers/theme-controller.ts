@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { KeyValueBox } from '../services/key-value-box';
+import { StorageService } from '../services/storage-service';
 import { GetxController } from './get-controller';
 
 export type ThemeMode = 'light' | 'dark';
@@ -13,7 +13,7 @@ const IS_DARK_MODE_KEY = 'isDarkMode';
 export class ThemeController extends GetxController {
   isDarkMode = false;
 
-  private readonly box = KeyValueBox.defaultBox();
+  private readonly box = StorageService.box;
 
   constructor() {
     super();

@@ -42,13 +42,6 @@ interface Registration {
   generation: number;
 }
 
-const registrations = new Map<Token<unknown>, Registration>();
-const ownerScopes: OwnerId[] = [];
-
-function currentOwner(): OwnerId | null {
-  return ownerScopes.length > 0 ? ownerScopes[ownerScopes.length - 1] : null;
-}
-
 function nameOf(type: Token<unknown>): string {
   return type.name || 'anonymous class';
 }
@@ -65,21 +58,6 @@ function runStep(step: 'onInit' | 'onReady' | 'onClose', reg: Registration, inst
   if (result instanceof Promise) {
     result.catch((error: unknown) => reportLifecycleFailure(step, reg.token, error));
   }
-}
-
-function start(reg: Registration, instance: unknown): void {
-  reg.instance = instance;
-  reg.created = true;
-  const generation = ++reg.generation;
-  runStep('onInit', reg, instance);
-  setTimeout(() => {
-    if (registrations.get(reg.token) !== reg || !reg.created || reg.generation !== generation) return;
-    try {
-      runStep('onReady', reg, instance);
-    } catch (error) {
-      reportLifecycleFailure('onReady', reg.token, error);
-    }
-  }, 0);
 }
 
 function close(reg: Registration): void {
@@ -109,10 +87,32 @@ function close(reg: Registration): void {
  * - Registrations made outside any binding (the start-up services) belong to no route and are
  *   never disposed by navigation.
  */
-export class Get {
-  static put<T>(type: Token<T>, instance: T, opts: PutOptions = {}): T {
-    const existing = registrations.get(type);
-    if (existing) return Get.find(type);
+export class Container {
+  private readonly registrations = new Map<Token<unknown>, Registration>();
+  private readonly ownerScopes: OwnerId[] = [];
+
+  private currentOwner(): OwnerId | null {
+    return this.ownerScopes.length > 0 ? this.ownerScopes[this.ownerScopes.length - 1] : null;
+  }
+
+  private start(reg: Registration, instance: unknown): void {
+    reg.instance = instance;
+    reg.created = true;
+    const generation = ++reg.generation;
+    runStep('onInit', reg, instance);
+    setTimeout(() => {
+      if (this.registrations.get(reg.token) !== reg || !reg.created || reg.generation !== generation) return;
+      try {
+        runStep('onReady', reg, instance);
+      } catch (error) {
+        reportLifecycleFailure('onReady', reg.token, error);
+      }
+    }, 0);
+  }
+
+  put<T>(type: Token<T>, instance: T, opts: PutOptions = {}): T {
+    const existing = this.registrations.get(type);
+    if (existing) return this.find(type);
     const reg: Registration = {
       token: type,
       instance: undefined,
@@ -120,45 +120,45 @@ export class Get {
       factory: null,
       permanent: opts.permanent === true,
       fenix: false,
-      owner: currentOwner(),
+      owner: this.currentOwner(),
       orphaned: false,
       generation: 0,
     };
-    registrations.set(type, reg);
+    this.registrations.set(type, reg);
     try {
-      start(reg, instance);
+      this.start(reg, instance);
     } catch (error) {
-      registrations.delete(type);
+      this.registrations.delete(type);
       throw error;
     }
     return instance;
   }
 
-  static lazyPut<T>(type: Token<T>, factory: () => T, opts: LazyPutOptions = {}): void {
-    const existing = registrations.get(type);
+  lazyPut<T>(type: Token<T>, factory: () => T, opts: LazyPutOptions = {}): void {
+    const existing = this.registrations.get(type);
     if (existing) {
-      const owner = currentOwner();
+      const owner = this.currentOwner();
       if (existing.orphaned && owner !== null) {
         existing.owner = owner;
         existing.orphaned = false;
       }
       return;
     }
-    registrations.set(type, {
+    this.registrations.set(type, {
       token: type,
       instance: undefined,
       created: false,
       factory,
       permanent: false,
       fenix: opts.fenix === true,
-      owner: currentOwner(),
+      owner: this.currentOwner(),
       orphaned: false,
       generation: 0,
     });
   }
 
-  static find<T>(type: Token<T>): T {
-    const reg = registrations.get(type);
+  find<T>(type: Token<T>): T {
+    const reg = this.registrations.get(type);
     if (!reg) {
       throw new Error(`"${nameOf(type)}" is not registered: call Get.put or Get.lazyPut first`);
     }
@@ -169,7 +169,7 @@ export class Get {
     let instance: unknown;
     try {
       instance = reg.factory();
-      start(reg, instance);
+      this.start(reg, instance);
     } catch (error) {
       reg.instance = undefined;
       reg.created = false;
@@ -178,13 +178,13 @@ export class Get {
     return instance as T;
   }
 
-  static isRegistered<T>(type: Token<T>): boolean {
-    return registrations.has(type);
+  isRegistered<T>(type: Token<T>): boolean {
+    return this.registrations.has(type);
   }
 
   /** Whether the object of a registration exists now (a lazy one before its first lookup does not). */
-  static isPrepared<T>(type: Token<T>): boolean {
-    return registrations.get(type)?.created === true;
+  isPrepared<T>(type: Token<T>): boolean {
+    return this.registrations.get(type)?.created === true;
   }
 
   /**
@@ -192,15 +192,15 @@ export class Get {
    * `force` is set; a recreatable one keeps its factory unless `force` is set.
    * Returns whether anything was disposed.
    */
-  static delete<T>(type: Token<T>, opts: DeleteOptions = {}): boolean {
-    const reg = registrations.get(type);
+  delete<T>(type: Token<T>, opts: DeleteOptions = {}): boolean {
+    const reg = this.registrations.get(type);
     if (!reg) return false;
     if (reg.permanent && !opts.force) return false;
     if (reg.fenix && !opts.force) {
       close(reg);
       return true;
     }
-    registrations.delete(type);
+    this.registrations.delete(type);
     close(reg);
     return true;
   }
@@ -209,12 +209,12 @@ export class Get {
    * Runs `fn` (a route's binding) so that every registration it makes belongs to `owner`.
    * Used by the navigator.
    */
-  static runInOwnerScope<R>(owner: OwnerId, fn: () => R): R {
-    ownerScopes.push(owner);
+  runInOwnerScope<R>(owner: OwnerId, fn: () => R): R {
+    this.ownerScopes.push(owner);
     try {
       return fn();
     } finally {
-      ownerScopes.pop();
+      this.ownerScopes.pop();
     }
   }
 
@@ -222,8 +222,8 @@ export class Get {
    * Disposes every registration that belongs to `owner`, the most recent first. Permanent ones
    * stay (and no longer belong to the owner); recreatable ones keep their factory.
    */
-  static disposeOwner(owner: OwnerId): void {
-    const owned = [...registrations.values()].filter((reg) => reg.owner === owner).reverse();
+  disposeOwner(owner: OwnerId): void {
+    const owned = [...this.registrations.values()].filter((reg) => reg.owner === owner).reverse();
     for (const reg of owned) {
       if (reg.permanent) {
         reg.owner = null;
@@ -235,16 +235,65 @@ export class Get {
         close(reg);
         continue;
       }
-      registrations.delete(reg.token);
+      this.registrations.delete(reg.token);
       close(reg);
     }
   }
 
-  /** Tests: closes every object (errors ignored) and forgets every registration. */
-  static reset(): void {
-    const all = [...registrations.values()].reverse();
-    registrations.clear();
-    ownerScopes.length = 0;
+  /** Closes every object (errors ignored) and forgets every registration: the end of a run. */
+  closeAll(): void {
+    const all = [...this.registrations.values()].reverse();
+    this.registrations.clear();
+    this.ownerScopes.length = 0;
     for (const reg of all) close(reg);
+  }
+}
+
+/**
+ * The app's container: the one `Container` of this run, installed by the composition root
+ * (`app-services.ts`) at start-up and afresh for every test.
+ */
+export class Get {
+  private static container = new Container();
+
+  /** Makes `container` the app's container. */
+  static use(container: Container): void {
+    Get.container = container;
+  }
+
+  static get instance(): Container {
+    return Get.container;
+  }
+
+  static put<T>(type: Token<T>, instance: T, opts: PutOptions = {}): T {
+    return Get.container.put(type, instance, opts);
+  }
+
+  static lazyPut<T>(type: Token<T>, factory: () => T, opts: LazyPutOptions = {}): void {
+    Get.container.lazyPut(type, factory, opts);
+  }
+
+  static find<T>(type: Token<T>): T {
+    return Get.container.find(type);
+  }
+
+  static isRegistered<T>(type: Token<T>): boolean {
+    return Get.container.isRegistered(type);
+  }
+
+  static isPrepared<T>(type: Token<T>): boolean {
+    return Get.container.isPrepared(type);
+  }
+
+  static delete<T>(type: Token<T>, opts: DeleteOptions = {}): boolean {
+    return Get.container.delete(type, opts);
+  }
+
+  static runInOwnerScope<R>(owner: OwnerId, fn: () => R): R {
+    return Get.container.runInOwnerScope(owner, fn);
+  }
+
+  static disposeOwner(owner: OwnerId): void {
+    Get.container.disposeOwner(owner);
   }
 }

@@ -5,8 +5,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { ApiCall } from '../constants/api-endpoints';
-import { Nav } from '../navigation/nav';
-import { Routes } from '../../routes/app-routes';
 import { StorageService } from './storage-service';
 import { SnackbarHelper } from '../utils/snackbar-helper';
 import { tr } from '../translations/app-translations';
@@ -160,15 +158,23 @@ declare module 'axios' {
 const silent = (): void => {};
 const printToConsole = (line: string): void => console.debug(line);
 
+export interface ApiServiceOptions {
+  /** Where the server's interface is; by default `ApiService.defaultBaseUrl()`. */
+  baseUrl?: string;
+  /**
+   * What the app does when the server answers 401 (the token is no longer valid), after the client
+   * has forgotten its in-memory token. Start-up hands in the sign-out; a failure of it is logged and
+   * the caller still receives the HTTP failure.
+   */
+  onUnauthorized?: () => void;
+}
+
 /**
  * The one HTTP client of the app: base URL, JSON headers, the interface language, time-outs, the bearer token, a log line
  * for every exchange, and the app-wide reactions to 401, 429 and 500. Repositories make their
  * calls with `api.send(ApiEndpoints.…, { data, params })`.
  */
 export class ApiService {
-  /** Replaces the base URL for services created afterwards (tests point it at a local server). */
-  static baseUrlOverride: string | undefined;
-
   /** Where log lines go; one call per line. Silent under Vitest, the debug console otherwise. */
   static logSink: (line: string) => void = import.meta.env.MODE === 'test' ? silent : printToConsole;
 
@@ -183,9 +189,12 @@ export class ApiService {
   readonly client: AxiosInstance;
   private _token = '';
 
-  constructor() {
+  private readonly _onUnauthorized: () => void;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this._onUnauthorized = options.onUnauthorized ?? (() => undefined);
     this.client = axios.create({
-      baseURL: ApiService.baseUrlOverride ?? ApiService.defaultBaseUrl(),
+      baseURL: options.baseUrl ?? ApiService.defaultBaseUrl(),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
       timeout: API_TIMEOUT_MS,
@@ -297,15 +306,10 @@ export class ApiService {
       if (status === 401) {
         this._token = '';
         try {
-          StorageService.clearAll().catch(() => undefined);
-        } catch {
-          // Erasing is best effort; the sign-in screen is shown either way.
-        }
-        try {
-          Nav.offAllNamed(Routes.LOGIN);
-        } catch (navigationError) {
+          this._onUnauthorized();
+        } catch (signOutError) {
           // The caller must still receive the HTTP failure, not this one.
-          ApiService.logSink(`Could not open ${Routes.LOGIN}: ${String(navigationError)}`);
+          ApiService.logSink(`Could not sign out after a 401 answer: ${String(signOutError)}`);
         }
       } else if (status === 429) {
         SnackbarHelper.error(tr('too_many_attempts'));

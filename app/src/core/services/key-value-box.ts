@@ -1,8 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { AppPreferences, type PreferencesStore } from '../../platform/preferences';
-
-/** Keys that the default box leaves alone: the token lives in secure storage. */
-const DEFAULT_BOX_EXCLUDED_KEYS = ['token'];
+import type { PreferencesStore } from '../../platform/preferences';
 
 function encode(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
@@ -31,19 +28,6 @@ function decode(raw: string): unknown {
  * profile line reads the stored user) is redrawn when it is written.
  */
 export class KeyValueBox {
-  private static defaultInstance: KeyValueBox | null = null;
-
-  /** The app's default box, opened on first use and kept for the process. */
-  static defaultBox(): KeyValueBox {
-    KeyValueBox.defaultInstance ??= new KeyValueBox(AppPreferences.store, DEFAULT_BOX_EXCLUDED_KEYS);
-    return KeyValueBox.defaultInstance;
-  }
-
-  /** Tests: forgets the default box so that the next `defaultBox()` opens the current store. */
-  static resetDefaultBox(): void {
-    KeyValueBox.defaultInstance = null;
-  }
-
   private readonly values = observable.map<string, unknown>(undefined, { deep: false });
   private queue: Promise<unknown> = Promise.resolve();
 

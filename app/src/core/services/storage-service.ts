@@ -1,10 +1,13 @@
-import { SecureStorage } from '../../platform/secure-storage';
+import { AppPreferences } from '../../platform/preferences';
+import { SecureStorage, type SecureStore } from '../../platform/secure-storage';
 import { KeyValueBox } from './key-value-box';
 
 export type StoredValueType = 'boolean' | 'string' | 'number';
 
 const TOKEN_KEY = 'token';
 const USER_KEY = 'user';
+/** Keys that the box leaves alone: the token lives in secure storage. */
+const BOX_EXCLUDED_KEYS = [TOKEN_KEY];
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -21,54 +24,61 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * a failure all read as null. Writes take effect in memory at once and resolve when persisted;
  * their failures reach the caller that awaits them.
  */
-export class StorageService {
-  private static token: string | null = null;
-
-  private static get box(): KeyValueBox {
-    return KeyValueBox.defaultBox();
+export class DeviceStorage {
+  /** The storage of the installed platform adapters: their preferences and secure store. */
+  static onPlatform(): DeviceStorage {
+    return new DeviceStorage(new KeyValueBox(AppPreferences.store, BOX_EXCLUDED_KEYS), SecureStorage.store);
   }
 
+  private token: string | null = null;
+
+  /** `box` holds the values; `secure` the access token. */
+  constructor(
+    readonly box: KeyValueBox,
+    private readonly secure: SecureStore,
+  ) {}
+
   /** Loads the box (one retry, then gives up silently) and the token from secure storage. */
-  static async init(): Promise<void> {
+  async init(): Promise<void> {
     try {
-      await StorageService.box.init();
+      await this.box.init();
     } catch {
       try {
-        await StorageService.box.init();
+        await this.box.init();
       } catch {
         // Start-up goes on with an empty box.
       }
     }
     try {
-      const stored = await SecureStorage.store.get(TOKEN_KEY);
-      StorageService.token = typeof stored === 'string' ? stored : null;
+      const stored = await this.secure.get(TOKEN_KEY);
+      this.token = typeof stored === 'string' ? stored : null;
     } catch {
-      StorageService.token = null;
+      this.token = null;
     }
   }
 
   /** The stored token (an empty text is returned as is), or null. */
-  static getToken(): string | null {
-    return typeof StorageService.token === 'string' ? StorageService.token : null;
+  getToken(): string | null {
+    return typeof this.token === 'string' ? this.token : null;
   }
 
   /** True exactly when a token text is stored, empty or not. */
-  static get isLoggedIn(): boolean {
-    return StorageService.getToken() !== null;
+  get isLoggedIn(): boolean {
+    return this.getToken() !== null;
   }
 
-  static saveToken(token: string): Promise<void> {
-    StorageService.token = token;
-    return StorageService.box.enqueue(() => SecureStorage.store.set(TOKEN_KEY, token));
+  saveToken(token: string): Promise<void> {
+    this.token = token;
+    return this.box.enqueue(() => this.secure.set(TOKEN_KEY, token));
   }
 
   /**
    * The stored user record when it is a map: a plain object as stored, or a copy with text keys
    * when it is a `Map`; null for anything else.
    */
-  static getUser(): Record<string, unknown> | null {
+  getUser(): Record<string, unknown> | null {
     try {
-      const value = StorageService.box.read(USER_KEY);
+      const value = this.box.read(USER_KEY);
       if (value instanceof Map) {
         const copy: Record<string, unknown> = {};
         for (const [key, item] of value.entries()) copy[String(key)] = item;
@@ -80,18 +90,18 @@ export class StorageService {
     }
   }
 
-  static saveUser(user: Record<string, unknown> | Map<unknown, unknown>): Promise<void> {
-    return StorageService.box.write(USER_KEY, user);
+  saveUser(user: Record<string, unknown> | Map<unknown, unknown>): Promise<void> {
+    return this.box.write(USER_KEY, user);
   }
 
   /** The stored value when it has the expected type, else null. */
-  static read(key: string, type: 'boolean'): boolean | null;
-  static read(key: string, type: 'string'): string | null;
-  static read(key: string, type: 'number'): number | null;
-  static read<T>(key: string, type: StoredValueType): T | null;
-  static read(key: string, type: StoredValueType): unknown {
+  read(key: string, type: 'boolean'): boolean | null;
+  read(key: string, type: 'string'): string | null;
+  read(key: string, type: 'number'): number | null;
+  read<T>(key: string, type: StoredValueType): T | null;
+  read(key: string, type: StoredValueType): unknown {
     try {
-      const value = key === TOKEN_KEY ? StorageService.getToken() : StorageService.box.read(key);
+      const value = key === TOKEN_KEY ? this.getToken() : this.box.read(key);
       return typeof value === type ? value : null;
     } catch {
       return null;
@@ -102,32 +112,94 @@ export class StorageService {
    * Stores a value. "token" goes to secure storage like `saveToken`; a token that is not a text
    * would read as nothing, so it is removed instead.
    */
-  static write(key: string, value: unknown): Promise<void> {
+  write(key: string, value: unknown): Promise<void> {
     if (key === TOKEN_KEY) {
-      return typeof value === 'string' ? StorageService.saveToken(value) : StorageService.remove(key);
+      return typeof value === 'string' ? this.saveToken(value) : this.remove(key);
     }
-    return StorageService.box.write(key, value);
+    return this.box.write(key, value);
   }
 
   /** Removes a key; "token" is removed from secure storage and from memory. */
-  static remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     if (key === TOKEN_KEY) {
-      StorageService.token = null;
-      return StorageService.box.enqueue(() => SecureStorage.store.remove(TOKEN_KEY));
+      this.token = null;
+      return this.box.enqueue(() => this.secure.remove(TOKEN_KEY));
     }
-    return StorageService.box.remove(key);
+    return this.box.remove(key);
   }
 
   /** Erases every key of the box and the token: nothing survives. */
-  static async clearAll(): Promise<void> {
-    StorageService.token = null;
-    const erased = StorageService.box.erase();
-    const tokenRemoved = StorageService.box.enqueue(() => SecureStorage.store.remove(TOKEN_KEY));
+  async clearAll(): Promise<void> {
+    this.token = null;
+    const erased = this.box.erase();
+    const tokenRemoved = this.box.enqueue(() => this.secure.remove(TOKEN_KEY));
     await Promise.all([erased, tokenRemoved]);
   }
+}
 
-  /** Tests: forgets the in-memory token (the box is reset with `KeyValueBox.resetDefaultBox`). */
-  static resetForTests(): void {
-    StorageService.token = null;
+/**
+ * The app's local storage: the one `DeviceStorage` of this run, installed by the composition
+ * root (`app-services.ts`) at start-up and afresh for every test.
+ */
+export class StorageService {
+  private static storage: DeviceStorage | null = null;
+
+  /** Makes `storage` the app's storage. */
+  static use(storage: DeviceStorage): void {
+    StorageService.storage = storage;
+  }
+
+  static get instance(): DeviceStorage {
+    if (!StorageService.storage) throw new Error('No storage yet: the app services are not started');
+    return StorageService.storage;
+  }
+
+  /** The key-value box behind the values (the theme and language preferences read it). */
+  static get box(): KeyValueBox {
+    return StorageService.instance.box;
+  }
+
+  static init(): Promise<void> {
+    return StorageService.instance.init();
+  }
+
+  static getToken(): string | null {
+    return StorageService.instance.getToken();
+  }
+
+  static get isLoggedIn(): boolean {
+    return StorageService.instance.isLoggedIn;
+  }
+
+  static saveToken(token: string): Promise<void> {
+    return StorageService.instance.saveToken(token);
+  }
+
+  static getUser(): Record<string, unknown> | null {
+    return StorageService.instance.getUser();
+  }
+
+  static saveUser(user: Record<string, unknown> | Map<unknown, unknown>): Promise<void> {
+    return StorageService.instance.saveUser(user);
+  }
+
+  static read(key: string, type: 'boolean'): boolean | null;
+  static read(key: string, type: 'string'): string | null;
+  static read(key: string, type: 'number'): number | null;
+  static read<T>(key: string, type: StoredValueType): T | null;
+  static read(key: string, type: StoredValueType): unknown {
+    return StorageService.instance.read(key, type);
+  }
+
+  static write(key: string, value: unknown): Promise<void> {
+    return StorageService.instance.write(key, value);
+  }
+
+  static remove(key: string): Promise<void> {
+    return StorageService.instance.remove(key);
+  }
+
+  static clearAll(): Promise<void> {
+    return StorageService.instance.clearAll();
   }
 }

@@ -46,8 +46,6 @@ const _en = {
   of_food: 'of',
   has_carbs: 'has',
   is_this_right: 'Is this right?',
-  // The home screen's offline banner.
-  noInternet: 'No internet connection',
 } as const;
 
 /** Every key of the table; both languages hold exactly these. */
@@ -99,7 +97,6 @@ const _ar: Record<TranslationKey, string> = {
   of_food: 'من',
   has_carbs: 'يوجد',
   is_this_right: 'هل هذا صحيح؟',
-  noInternet: 'لا يوجد اتصال بالإنترنت',
 };
 
 /** The language used when the current one lacks a key. */
@@ -137,6 +134,6 @@ export class AppTranslations {
 }
 
 /** The translation of `key` in the app's current language (see `AppTranslations.lookup`). */
-export function tr(key: TranslationKey | (string & {}), params?: TranslationParams): string {
+export function tr(key: TranslationKey, params?: TranslationParams): string {
   return AppTranslations.lookup(key, LocaleStore.languageCode, params);
 }

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { KeyValueBox } from '../services/key-value-box';
+import { StorageService } from '../services/storage-service';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -56,9 +56,7 @@ class LocaleStoreImpl {
     if (next === this.languageCode) return;
     this.languageCode = next;
     try {
-      KeyValueBox.defaultBox()
-        .write(LOCALE_KEY, next)
-        .catch(() => undefined);
+      StorageService.box.write(LOCALE_KEY, next).catch(() => undefined);
     } catch {
       // The language still changes for this run; it is only not remembered.
     }

@@ -23,20 +23,20 @@ export const TOAST_ENTER_MS = 1000;
 /** How long the slide-out of a finished toast takes before the next one comes in. */
 export const TOAST_EXIT_MS = 400;
 
-class ToastQueue {
+/** The toasts of one run of the app, shown one after another. */
+export class ToastQueue {
   /** The toast on screen, if any. */
   current: Toast | null = null;
   /** Whether the current toast is sliding out. */
   leaving = false;
   /** Toasts waiting for the current one to go. */
   readonly pending: Toast[] = [];
-  /** Every toast requested so far, for tests. */
-  readonly shown: Array<{ kind: ToastKind; title: string; message: string }> = [];
 
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  /** `onRequested` hears of every toast as it is asked for (tests record them). */
+  constructor(private readonly onRequested?: (toast: Toast) => void) {
     makeObservable<ToastQueue, 'advance'>(this, {
       current: observable.ref,
       leaving: observable,
@@ -44,7 +44,7 @@ class ToastQueue {
       enqueue: action,
       dismiss: action,
       advance: action,
-      reset: action,
+      close: action,
     });
   }
 
@@ -56,7 +56,7 @@ class ToastQueue {
       message,
       durationMs: TOAST_STYLE[kind].durationMs,
     };
-    this.shown.push({ kind: toast.kind, title: toast.title, message: toast.message });
+    this.onRequested?.(toast);
     this.pending.push(toast);
     if (this.current === null) this.advance();
   }
@@ -78,12 +78,12 @@ class ToastQueue {
     if (next !== null) this.timer = setTimeout(() => this.dismiss(next.id), TOAST_ENTER_MS + next.durationMs);
   }
 
-  reset(): void {
+  /** Drops every toast and stops the timer: the end of a run. */
+  close(): void {
     this.clearTimer();
     this.current = null;
     this.leaving = false;
     this.pending.splice(0);
-    this.shown.splice(0);
   }
 
   private clearTimer(): void {
@@ -92,47 +92,48 @@ class ToastQueue {
   }
 }
 
-const queue = new ToastQueue();
-
 /**
  * Success and error toasts at the top of the screen, shown one after another. `ToastHost` (in the
- * shell) renders `SnackbarHelper.current`.
+ * shell) renders `SnackbarHelper.current`. Fronts the one `ToastQueue` of this run, installed by
+ * the composition root (`app-services.ts`) at start-up and afresh for every test.
  */
 export class SnackbarHelper {
+  private static queue = new ToastQueue();
+
+  /** Makes `queue` the app's toasts. */
+  static use(queue: ToastQueue): void {
+    SnackbarHelper.queue = queue;
+  }
+
+  static get instance(): ToastQueue {
+    return SnackbarHelper.queue;
+  }
+
   static success(message: string): void {
-    queue.enqueue('success', message);
+    SnackbarHelper.queue.enqueue('success', message);
   }
 
   static error(message: string): void {
-    queue.enqueue('error', message);
+    SnackbarHelper.queue.enqueue('error', message);
   }
 
   /** The toast on screen (observable). */
   static get current(): Toast | null {
-    return queue.current;
+    return SnackbarHelper.queue.current;
   }
 
   /** Whether the toast on screen is sliding out (observable). */
   static get leaving(): boolean {
-    return queue.leaving;
+    return SnackbarHelper.queue.leaving;
   }
 
   /** Toasts waiting their turn (observable). */
   static get pending(): readonly Toast[] {
-    return queue.pending;
-  }
-
-  /** Every toast requested since the last reset, in order. */
-  static get shown(): ReadonlyArray<{ kind: ToastKind; title: string; message: string }> {
-    return queue.shown;
+    return SnackbarHelper.queue.pending;
   }
 
   /** Ends the toast on screen (or the one with `id`, if it is still on screen). */
   static dismiss(id?: number): void {
-    queue.dismiss(id);
-  }
-
-  static resetForTests(): void {
-    queue.reset();
+    SnackbarHelper.queue.dismiss(id);
   }
 }

@@ -11,6 +11,8 @@ export interface CalculatorStrings {
   homeLogoutMessage: string;
   homeLogoutYes: string;
   homeLogoutNo: string;
+  /** the banner shown while the device has no network */
+  homeNoInternet: string;
 
   // Meal calculator screen
   mealCalculatorTitle: string;
@@ -58,6 +60,7 @@ export const calculatorEn: CalculatorStrings = {
   homeTabMealCalculator: 'Meal Calculator',
   homeTabHistory: 'History',
   homeTabProfile: 'Profile',
+  homeNoInternet: 'No internet connection',
   homeLogoutTitle: 'Logout',
   homeLogoutMessage: 'You will be logged out of the app',
   homeLogoutYes: 'Yes',
@@ -106,6 +109,7 @@ export const calculatorAr: CalculatorStrings = {
   homeTabMealCalculator: 'حاسبة الوجبات',
   homeTabHistory: 'السجل',
   homeTabProfile: 'الملف الشخصي',
+  homeNoInternet: 'لا يوجد اتصال بالإنترنت',
   homeLogoutTitle: 'تسجيل الخروج',
   homeLogoutMessage: 'سيتم تسجيل خروجك من التطبيق',
   homeLogoutYes: 'نعم',

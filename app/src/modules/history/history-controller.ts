@@ -11,6 +11,12 @@ import { AppLocalizations } from '../../l10n/app-localizations';
 import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { buildChartData, type ChartData } from './history-chart-data';
 
+/** What the history tab asks of the shell that shows it. */
+export interface HistoryShell {
+  /** Shows the meal calculator (the empty history's "calculate your first dose"). */
+  showMealCalculator(): void;
+}
+
 /** State of the history tab; also feeds the dashboard's recent doses. */
 export class HistoryController extends GetxController {
   doses: DoseHistoryModel[] = [];
@@ -20,7 +26,10 @@ export class HistoryController extends GetxController {
   /** the page counter of the paging scheme; never sent, the server answers everything at once */
   currentPage = 1;
 
-  constructor(private readonly _doseRepository: DoseRepository) {
+  constructor(
+    private readonly _doseRepository: DoseRepository,
+    private readonly _shell: () => HistoryShell,
+  ) {
     super();
     makeObservable(this, {
       doses: observable.ref,
@@ -117,6 +126,11 @@ export class HistoryController extends GetxController {
   /** The card's delete button: asks first, and deletes only when the user confirms. */
   async deleteWithConfirmation(id: number): Promise<void> {
     if (await this.askToDelete()) await this.deleteDose(id);
+  }
+
+  /** The empty history's action. */
+  startFirstMeal(): void {
+    this._shell().showMealCalculator();
   }
 
   /** The seven bars of the chart as of now, in the current language. */

@@ -17,7 +17,6 @@ import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
 import { ShimmerCard } from '../../core/widgets/shimmer-card';
 import { useL10n } from '../../l10n/use-l10n';
 import { toFixedDigits } from '../../core/utils/number-format';
-import { HomeController } from '../home/home-controller';
 import { HistoryController } from './history-controller';
 import { DoseHistoryCard } from './widgets/dose-history-card';
 import { HISTORY_ICON } from './widgets/history-icon';
@@ -116,7 +115,7 @@ export const HistoryView = observer(() => {
               subtitle=""
               icon={HISTORY_ICON}
               actionLabel={l10n.historyEmptyAction}
-              onAction={() => Get.find(HomeController).changePage(1)}
+              onAction={() => controller.startFirstMeal()}
             />
           )}
           {controller.isLoadingMore && (

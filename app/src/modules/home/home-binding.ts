@@ -10,7 +10,7 @@ export class HomeBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(HomeController, () => new HomeController());
     new MealCalculatorBinding().dependencies();
-    new HistoryBinding().dependencies();
+    new HistoryBinding(() => Get.find(HomeController)).dependencies();
     new ProfileBinding().dependencies();
   }
 }

@@ -8,13 +8,13 @@ import { AppLocalizations } from '../../l10n/app-localizations';
 import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
 import { closeDialog, isDialogOpen, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { MealCalculatorController } from '../calculator/meal-calculator/meal-calculator-controller';
-import { HistoryController } from '../history/history-controller';
+import { HistoryController, type HistoryShell } from '../history/history-controller';
 
 /** The tabs of the home shell, in the order of the bottom bar. */
 export const HomeTab = { dashboard: 0, mealCalculator: 1, history: 2, profile: 3 } as const;
 
 /** The home shell: the tab shown, the signed-in user and whether the device has a network. */
-export class HomeController extends GetxController {
+export class HomeController extends GetxController implements HistoryShell {
   currentIndex = 0;
   /** the user stored when the shell was opened; not refreshed later */
   user: UserModel | undefined = undefined;
@@ -76,6 +76,10 @@ export class HomeController extends GetxController {
   changePage(index: number): void {
     this.currentIndex = index;
     if (index === HomeTab.history) this._refreshHistory();
+  }
+
+  showMealCalculator(): void {
+    this.changePage(HomeTab.mealCalculator);
   }
 
   private _refreshHistory(): void {

@@ -4,7 +4,6 @@ import { calculator, calculatorOutline, home, homeOutline, person, personOutline
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { useWillPop } from '../../core/navigation/nav-outlet';
-import { tr } from '../../core/translations/app-translations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/use-l10n';
 import { MealCalculatorView } from '../calculator/meal-calculator/meal-calculator-view';
@@ -15,7 +14,7 @@ import { HomeController } from './home-controller';
 import { HomeDashboard } from './widgets/home-dashboard';
 import './home.css';
 
-interface TabSpec {
+interface BottomBarTab {
   view: ComponentType;
   icon: string;
   selectedIcon: string;
@@ -23,7 +22,7 @@ interface TabSpec {
   name: string;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly BottomBarTab[] = [
   {
     name: 'dashboard',
     view: HomeDashboard,
@@ -56,6 +55,7 @@ const TABS: readonly TabSpec[] = [
 
 /** Red, 36 high while the device has no network, 0 otherwise; the height change is animated. */
 const OfflineBanner = observer(function OfflineBanner({ controller }: { controller: HomeController }) {
+  const l10n = useL10n();
   const offline = !controller.isConnected;
   return (
     <div
@@ -64,7 +64,7 @@ const OfflineBanner = observer(function OfflineBanner({ controller }: { controll
       aria-hidden={!offline}
       data-testid="offline-banner"
     >
-      <span>{tr('noInternet')}</span>
+      <span>{l10n.homeNoInternet}</span>
     </div>
   );
 });

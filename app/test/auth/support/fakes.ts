@@ -10,32 +10,15 @@ import type { UpdateProfileRequestModel } from '../../../src/data/models/update-
 import { UserModel } from '../../../src/data/models/user-model';
 import { AuthRepository } from '../../../src/data/repositories/auth-repository';
 import { Routes } from '../../../src/routes/app-routes';
+import { shownToasts } from '../../support/app';
+import { deferred, type Deferred } from '../../support/async';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, settle, type Deferred } from '../../support/async';
 
 export interface Call<R> {
   method: string;
   args: unknown[];
   answer: Deferred<R>;
-}
-
-/** Lets every pending promise callback run (works with fake timers too). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 export class FakeAuthRepository extends AuthRepository {
@@ -137,4 +120,6 @@ export const stackNames = () => Nav.stack.map((entry) => entry.name);
 export const topArgs = () => Nav.stack[Nav.stack.length - 1]?.args;
 
 export const toasts = (kind: 'success' | 'error') =>
-  SnackbarHelper.shown.filter((toast) => toast.kind === kind).map((toast) => toast.message);
+  shownToasts()
+    .filter((toast) => toast.kind === kind)
+    .map((toast) => toast.message);

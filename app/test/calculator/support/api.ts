@@ -1,20 +1,12 @@
 // Real ApiService instances for repository tests, pointed at a server of the test's choice.
-import { Nav } from '../../../src/core/navigation/nav';
-import { ApiService } from '../../../src/core/services/api-service';
-import { Routes } from '../../../src/routes/app-routes';
+import type { ApiService } from '../../../src/core/services/api-service';
+import { createApiService } from '../../../src/app-services';
 
 /** A client for `baseUrl`, carrying `token` when one is given. */
 export function apiFor(baseUrl: string, token?: string): ApiService {
-  // A 401 sends the app to sign-in: give the navigator that route to go to.
-  if (!Nav.hasPage(Routes.LOGIN)) Nav.setPages([{ name: Routes.LOGIN, page: () => null }]);
-  ApiService.baseUrlOverride = baseUrl;
-  try {
-    const api = new ApiService();
-    if (token !== undefined) api.setToken(token);
-    return api;
-  } finally {
-    ApiService.baseUrlOverride = undefined;
-  }
+  const api = createApiService(baseUrl);
+  if (token !== undefined) api.setToken(token);
+  return api;
 }
 
 /** Signs in through the API and returns the bearer token. */

@@ -15,22 +15,9 @@ import {
   type FoodsPage,
   type GetFoodsParams,
 } from '../../../src/data/repositories/food-repository';
+import { deferred, type Deferred } from '../../support/async';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, settle, type Deferred } from '../../support/async';
 
 export interface Call<P, R> {
   params: P;
@@ -121,8 +108,3 @@ export function mealResult(json: Record<string, unknown> = {}): MealCalcResultMo
 }
 
 export const category = (id: number, name = `c${id}`) => new CategoryModel(id, name);
-
-/** Lets every settled promise run its continuations (fake timers do not move). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

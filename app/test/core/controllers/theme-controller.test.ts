@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeController } from '../../../src/core/controllers/theme-controller';
 import { Get } from '../../../src/core/di/get';
-import { KeyValueBox } from '../../../src/core/services/key-value-box';
 import { StorageService } from '../../../src/core/services/storage-service';
 import { startStorage } from '../../support/storage';
 
@@ -24,11 +23,11 @@ describe('ThemeController', () => {
 
     controller.toggleTheme();
     expect(controller.isDarkMode).toBe(true);
-    expect(KeyValueBox.defaultBox().read('isDarkMode')).toBe(true);
+    expect(StorageService.box.read('isDarkMode')).toBe(true);
 
     controller.toggleTheme();
     expect(controller.themeMode).toBe('light');
-    await KeyValueBox.defaultBox().enqueue(async () => undefined);
+    await StorageService.box.enqueue(async () => undefined);
     expect(platform.preferences.entries.get('isDarkMode')).toBe('false');
   });
 

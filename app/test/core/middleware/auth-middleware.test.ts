@@ -23,7 +23,7 @@ describe('AuthMiddleware', () => {
     { token: 'abc', redirect: null },
   ])('with a stored token of $token redirects to $redirect', async ({ token, redirect }) => {
     if (token !== undefined) await StorageService.saveToken(token);
-    expect(new AuthMiddleware().redirect('/home')).toEqual(redirect);
+    expect(new AuthMiddleware(Routes.LOGIN).redirect('/home')).toEqual(redirect);
   });
 });
 

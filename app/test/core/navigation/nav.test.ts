@@ -50,7 +50,7 @@ const pages: GetPage[] = [
         Get.lazyPut(DetailController, () => new DetailController());
       },
     },
-    middlewares: [new AuthMiddleware()],
+    middlewares: [new AuthMiddleware('/login')],
   },
   { name: '/login', page: Screen },
   { name: '/plain', page: Screen },

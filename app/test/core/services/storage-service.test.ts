@@ -1,7 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { KeyValueBox } from '../../../src/core/services/key-value-box';
-import { StorageService } from '../../../src/core/services/storage-service';
+import { DeviceStorage, StorageService } from '../../../src/core/services/storage-service';
 import { AppPreferences, MemoryPreferencesStore } from '../../../src/platform/preferences';
 import { PreferencesSecureStore, SecureStorage } from '../../../src/platform/secure-storage';
 import { startStorage } from '../../support/storage';
@@ -89,7 +88,7 @@ describe('StorageService writes', () => {
       events.push(`end ${value}`);
     };
     AppPreferences.use(store);
-    KeyValueBox.resetDefaultBox();
+    StorageService.use(DeviceStorage.onPlatform());
     await StorageService.init();
 
     const writes = [StorageService.write('locale', 'en'), StorageService.write('locale', 'ar')];
@@ -140,7 +139,7 @@ describe('StorageService writes', () => {
     const cleared = StorageService.clearAll();
     expect(StorageService.getToken()).toBeNull();
     expect(StorageService.getUser()).toBeNull();
-    expect(KeyValueBox.defaultBox().getKeys()).toEqual([]);
+    expect(StorageService.box.getKeys()).toEqual([]);
     await cleared;
     expect(platform.preferences.entries.size).toBe(0);
     expect(platform.secure.entries.size).toBe(0);
@@ -161,14 +160,14 @@ describe('StorageService.init', () => {
 
   it('tries once more when preparing the box fails', async () => {
     AppPreferences.use(flakyStore(1));
-    KeyValueBox.resetDefaultBox();
+    StorageService.use(DeviceStorage.onPlatform());
     await StorageService.init();
     expect(StorageService.read('locale', 'string')).toBe('en');
   });
 
   it('gives up silently after a second failure, and every read gives nothing', async () => {
     AppPreferences.use(flakyStore(2));
-    KeyValueBox.resetDefaultBox();
+    StorageService.use(DeviceStorage.onPlatform());
     await expect(StorageService.init()).resolves.toBeUndefined();
     expect(StorageService.read('locale', 'string')).toBeNull();
     expect(StorageService.getUser()).toBeNull();
@@ -177,11 +176,11 @@ describe('StorageService.init', () => {
   it('on the web reads the token from its JSON-encoded preferences entry, outside the box', async () => {
     AppPreferences.use(new MemoryPreferencesStore({ token: '""', locale: '"en"' }));
     SecureStorage.use(new PreferencesSecureStore());
-    KeyValueBox.resetDefaultBox();
+    StorageService.use(DeviceStorage.onPlatform());
     await StorageService.init();
 
     expect(StorageService.getToken()).toBe('');
-    expect(KeyValueBox.defaultBox().read('token')).toBeUndefined();
+    expect(StorageService.box.read('token')).toBeUndefined();
 
     await StorageService.saveToken('abc');
     expect(await AppPreferences.store.get('token')).toBe('"abc"');

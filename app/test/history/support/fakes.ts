@@ -3,25 +3,17 @@ import type { ApiService } from '../../../src/core/services/api-service';
 import { AppException } from '../../../src/core/utils/app-exception';
 import { DoseHistoryModel } from '../../../src/data/models/dose-history-model';
 import { DoseRepository, type DoseHistoryPage } from '../../../src/data/repositories/dose-repository';
+import { deferred, type Deferred } from '../../support/async';
+import type { HistoryShell } from '../../../src/modules/history/history-controller';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+export { deferred, settle, type Deferred } from '../../support/async';
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets pending promise callbacks run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The shell of a history shown where no test expects it to switch tabs. */
+export const noShell = (): HistoryShell => ({
+  showMealCalculator() {
+    throw new Error('the history asked its shell to show the meal calculator');
+  },
+});
 
 export class FakeDoseRepository extends DoseRepository {
   readonly historyCalls: Deferred<DoseHistoryPage>[] = [];

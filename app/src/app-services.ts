@@ -1,0 +1,90 @@
+/**
+ * The composition root: the one place that builds the long-lived services of a run of the app and
+ * puts them behind the names the code uses (`Get`, `Nav`, `StorageService`, `SnackbarHelper`).
+ * Start-up (`main.tsx`) builds one set; the test set-up builds a fresh set for every test.
+ */
+import { ThemeController } from './core/controllers/theme-controller';
+import { Container, Get } from './core/di/get';
+import { Navigator, Nav } from './core/navigation/nav';
+import { ApiService } from './core/services/api-service';
+import { AppUpdateService } from './core/services/app-update-service';
+import { RemoteConfigService } from './core/services/remote-config-service';
+import { DeviceStorage, StorageService } from './core/services/storage-service';
+import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
+import { AuthenticationService } from './features/authentication/services/authentication-service';
+import { Routes } from './routes/app-routes';
+import { UpdateDialog } from './shared/dialogs/update-dialog';
+
+export interface AppServices {
+  readonly container: Container;
+  readonly navigator: Navigator;
+  readonly storage: DeviceStorage;
+  readonly toasts: ToastQueue;
+}
+
+export interface AppServicesOptions {
+  /** Hears of every toast as it is asked for (tests record them). */
+  onToast?: (toast: Toast) => void;
+}
+
+/**
+ * Builds the container, the navigator, the local storage (over the installed platform adapters)
+ * and the toast queue, and installs them. Storage still has to be loaded (`StorageService.init`).
+ */
+export function startAppServices(options: AppServicesOptions = {}): AppServices {
+  const container = new Container();
+  const services: AppServices = {
+    container,
+    navigator: new Navigator(container),
+    storage: DeviceStorage.onPlatform(),
+    toasts: new ToastQueue(options.onToast),
+  };
+  Get.use(services.container);
+  Nav.use(services.navigator);
+  StorageService.use(services.storage);
+  SnackbarHelper.use(services.toasts);
+  return services;
+}
+
+/** The end of a run: every registered object is closed, the browser and the toast timer let go. */
+export function stopAppServices(services: AppServices): void {
+  services.container.closeAll();
+  services.navigator.detach();
+  services.toasts.close();
+}
+
+/**
+ * What a 401 answer does: everything stored on the device is erased and the stack is replaced by
+ * sign-in. Neither step may throw at the request that received the 401.
+ */
+export function signOutAfterUnauthorized(): void {
+  try {
+    StorageService.clearAll().catch(() => undefined);
+  } catch {
+    // Erasing is best effort; the sign-in screen is shown either way.
+  }
+  try {
+    Nav.offAllNamed(Routes.LOGIN);
+  } catch (navigationError) {
+    ApiService.logSink(`Could not open ${Routes.LOGIN}: ${String(navigationError)}`);
+  }
+}
+
+/** The app's HTTP client, with the app's reaction to a 401; `baseUrl` for a server elsewhere. */
+export function createApiService(baseUrl?: string): ApiService {
+  return new ApiService({ baseUrl, onUnauthorized: signOutAfterUnauthorized });
+}
+
+/** The services registered at start-up, after storage has loaded, in this order. */
+export function registerStartupServices(): void {
+  Get.put(ApiService, createApiService());
+  Get.put(ThemeController, new ThemeController());
+  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(
+    AppUpdateService,
+    new AppUpdateService(RemoteConfigService.instance, {
+      showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
+    }),
+    { permanent: true },
+  );
+}
