@@ -6,7 +6,6 @@ import { Nav } from '../../src/core/navigation/nav';
 import type { ApiService } from '../../src/core/services/api-service';
 import { StorageService } from '../../src/core/services/storage-service';
 import { AppException } from '../../src/core/utils/app-exception';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { UserModel } from '../../src/data/models/user-model';
 import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { Routes } from '../../src/routes/app-routes';

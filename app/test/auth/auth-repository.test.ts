@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
 import { AppException } from '../../src/core/utils/app-exception';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { RegisterRequestModel } from '../../src/data/models/register-request-model';
 import { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { UserModel } from '../../src/data/models/user-model';

@@ -3,7 +3,6 @@ import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { CompleteProfileController } from '../../src/modules/auth/complete-profile/complete-profile-controller';
 import { Routes } from '../../src/routes/app-routes';

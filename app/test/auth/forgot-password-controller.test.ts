@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { ForgotPasswordController } from '../../src/modules/auth/forgot-password/forgot-password-controller';
 import { Routes } from '../../src/routes/app-routes';
 import { failure, FakeAuthRepository, installRoutes, settle, stackNames, toasts } from './support/fakes';

@@ -3,7 +3,6 @@ import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { OtpVerificationBinding } from '../../src/modules/auth/otp-verification/otp-verification-binding';
 import { OtpVerificationController } from '../../src/modules/auth/otp-verification/otp-verification-controller';

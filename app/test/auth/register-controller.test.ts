@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import type { RegisterRequestModel } from '../../src/data/models/register-request-model';
 import { RegisterController } from '../../src/modules/auth/register/register-controller';
 import { Routes } from '../../src/routes/app-routes';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { StorageService } from '../../src/core/services/storage-service';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
 import { FoodRepository } from '../../src/data/repositories/food-repository';
 import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';

@@ -4,7 +4,6 @@ import { ApiService, maskSecrets } from '../../src/core/services/api-service';
 import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 import { Get } from '../../src/core/di/get';
 import { Nav, Navigator } from '../../src/core/navigation/nav';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, SecureStorage } from '../../src/platform/secure-storage';

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import type { ApiService } from '../../src/core/services/api-service';
 import { AppException } from '../../src/core/utils/app-exception';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { EmergencyCalcResultModel } from '../../src/data/models/emergency-calc-result-model';
 import {
   CalculatorRepository,

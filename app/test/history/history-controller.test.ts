@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { axisLabel, chartAxis } from '../../src/modules/history/history-chart-data';
 import { HistoryController } from '../../src/modules/history/history-controller';

@@ -4,7 +4,6 @@ import { Nav } from '../../../src/core/navigation/nav';
 import type { ApiService } from '../../../src/core/services/api-service';
 import { StorageService } from '../../../src/core/services/storage-service';
 import { AppException, type FieldErrors } from '../../../src/core/utils/app-exception';
-import { SnackbarHelper } from '../../../src/core/utils/snackbar-helper';
 import type { RegisterRequestModel } from '../../../src/data/models/register-request-model';
 import type { UpdateProfileRequestModel } from '../../../src/data/models/update-profile-request-model';
 import { UserModel } from '../../../src/data/models/user-model';
