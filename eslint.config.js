@@ -3,6 +3,135 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The rooms of the app and what each may not import (ARCHITECTURE.md explains them). A pattern is
+// matched against the import's path as written; `message` is what the error says.
+const ROOMS = 'app/src';
+const forbid = (group, message, allowTypeImports = false) => ({ group, message, allowTypeImports });
+
+const onlyPlatformTouchesTheDevice = forbid(
+  ['@capacitor/*', '@aparajita/*'],
+  'Only platform/ talks to Capacitor: use (or add) an interface in app/src/platform.',
+);
+const onlyRepositoriesCallTheServer = forbid(
+  ['**/core/services/api-service'],
+  'Only repositories (and the composition root) use the HTTP client: call a repository.',
+  true,
+);
+const noReact = forbid(
+  ['react', 'react-dom', 'react/*', '@ionic/*', 'mobx-react-lite'],
+  'Controllers, services and records hold no React: move the view part into a view or widget.',
+);
+const noScreens = forbid(['**/modules/**', '**/routes/**'], 'This room may not depend on screens or routes.');
+
+const dataOnly = forbid(
+  ['**/shared/**', '**/features/**', '**/l10n/**'],
+  'data/ holds records and repositories only.',
+);
+
+/** The rooms of app/src: the groups each may not import besides Capacitor and the HTTP client. */
+const rooms = [
+  {
+    dir: 'core',
+    api: true,
+    patterns: [
+      forbid(
+        [
+          '**/modules/**',
+          '**/routes/**',
+          '**/data/**',
+          '**/shared/**',
+          '**/features/**',
+          '**/app-services',
+          '**/my-app',
+        ],
+        'core/ is the house: it imports no module, record, repository, shared piece or route.',
+      ),
+    ],
+  },
+  {
+    dir: 'platform',
+    capacitor: true,
+    patterns: [
+      {
+        // anything outside the folder but the package's own version
+        regex: '^\\.\\./(?!\\.\\./package\\.json$)',
+        message: 'platform/ stands alone: it imports nothing else of the app.',
+      },
+    ],
+  },
+  {
+    dir: 'data/models',
+    patterns: [noScreens, noReact, dataOnly, forbid(['**/repositories/**'], 'A record calls no repository.')],
+  },
+  { dir: 'data/repositories', api: true, patterns: [noScreens, noReact, dataOnly] },
+  {
+    dir: 'l10n',
+    patterns: [
+      noScreens,
+      forbid(['**/data/**', '**/shared/**', '**/features/**'], 'l10n/ holds texts only.'),
+    ],
+  },
+  { dir: 'shared', patterns: [noScreens] },
+  {
+    dir: 'features',
+    patterns: [forbid(['**/modules/**', '**/shared/**'], 'A service may not depend on screens.')],
+  },
+  { dir: 'modules', patterns: [] },
+  { dir: 'routes', patterns: [] },
+];
+
+/** Kinds of file inside a room, with the groups they may not import on top of the room's. */
+const kinds = [
+  {
+    globs: ['**/*.tsx'],
+    patterns: [
+      forbid(
+        ['**/data/repositories/**'],
+        'Views hold no logic: a view asks its controller, and only the controller calls repositories.',
+        true,
+      ),
+    ],
+  },
+  {
+    globs: ['**/*-controller.ts', '**/*-service.ts', '**/*-binding.ts', 'catalogue/**'],
+    patterns: [noReact],
+  },
+];
+
+/**
+ * ESLint keeps only the last options of a rule for a file, so the objects go from the widest to
+ * the narrowest (all of app/src, a room, a kind of file in a room) and each repeats what the wider
+ * ones forbid.
+ */
+function boundaryConfigs() {
+  const rule = (patterns) => ({
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...new Set(patterns)] }],
+  });
+  const appWide = (room) => [
+    ...(room.capacitor ? [] : [onlyPlatformTouchesTheDevice]),
+    ...(room.api ? [] : [onlyRepositoriesCallTheServer]),
+  ];
+  const configs = [
+    {
+      files: [`${ROOMS}/**/*.{ts,tsx}`],
+      ignores: [`${ROOMS}/app-services.ts`, `${ROOMS}/main.tsx`],
+      rules: rule(appWide({})),
+    },
+  ];
+  for (const room of rooms) {
+    configs.push({ files: [`${ROOMS}/${room.dir}/**`], rules: rule([...appWide(room), ...room.patterns]) });
+  }
+  for (const room of rooms) {
+    for (const kind of kinds) {
+      configs.push({
+        files: kind.globs.map((glob) => `${ROOMS}/${room.dir}/${glob}`),
+        rules: rule([...appWide(room), ...room.patterns, ...kind.patterns]),
+      });
+    }
+  }
+  return configs;
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'data/**', '**/*.d.ts'] },
   js.configs.recommended,
@@ -20,15 +149,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
-  {
-    // Controllers stay free of React and Ionic so that they run in plain Node.
-    files: ['app/src/**/*-controller.ts', 'app/src/**/*-service.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['react', 'react-dom', 'react/*', '@ionic/*', 'mobx-react-lite'] },
-      ],
-    },
+  ...boundaryConfigs(),
   },
   {
     // Tables are read and written only by the server's data-access modules (server/src/data/,

@@ -79,7 +79,7 @@ export function createApiService(baseUrl?: string): ApiService {
 export function registerStartupServices(): void {
   Get.put(ApiService, createApiService());
   Get.put(ThemeController, new ThemeController());
-  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
   Get.put(
     AppUpdateService,
     new AppUpdateService(RemoteConfigService.instance, {

@@ -4,11 +4,12 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { ApiService } from '../../src/core/services/api-service';
+import { AdvertisementBinding } from '../../src/modules/advertisement/advertisement-binding';
 import { AdvertisementBanner } from '../../src/modules/advertisement/advertisement-banner';
 import { deferred } from '../history/support/fakes';
 
-// The banner builds its own service over the shared ApiService; here that service's client answers
-// what the test says.
+// The banner's binding builds its service over the shared ApiService; here that service's client
+// answers what the test says.
 
 const ad = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -23,6 +24,7 @@ function answering(adapter: AxiosAdapter): void {
     ApiService,
     Object.assign(Object.create(ApiService.prototype) as ApiService, { client: axios.create({ adapter }) }),
   );
+  new AdvertisementBinding().dependencies();
 }
 
 const ok = (data: unknown) => async (config: InternalAxiosRequestConfig) => ({

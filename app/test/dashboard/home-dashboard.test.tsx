@@ -11,6 +11,7 @@ import { HomeController } from '../../src/modules/home/home-controller';
 import { dateChipText } from '../../src/modules/home/widgets/dashboard/welcome-texts';
 import { HomeDashboard } from '../../src/modules/home/widgets/home-dashboard';
 import { dose, FakeDoseRepository, noShell, page, settle } from '../history/support/fakes';
+import { AdvertisementBinding } from '../../src/modules/advertisement/advertisement-binding';
 
 let repo: FakeDoseRepository;
 
@@ -27,6 +28,7 @@ function shown() {
       }),
     }),
   } as unknown as ApiService);
+  new AdvertisementBinding().dependencies();
   Get.put(DoseRepository, repo);
   Get.put(HomeController, {
     currentIndex: 0,

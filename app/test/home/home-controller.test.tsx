@@ -38,7 +38,7 @@ async function openHome(): Promise<HomeController> {
 beforeEach(async () => {
   platform = await startStorage({ user, token: 'secret' });
   Get.put(ApiService, new ApiService());
-  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
   LocaleStore.restore('ar');
 });
 

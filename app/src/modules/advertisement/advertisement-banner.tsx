@@ -1,9 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
-import { Get } from '../../core/di/get';
-import { ApiService } from '../../core/services/api-service';
-import { AdvertisementService } from '../../data/repositories/advertisement-repository';
+import { useEffect, type UIEvent } from 'react';
+import { useController } from '../../core/hooks/controller-hook';
 import { AdvertisementController } from './advertisement-controller';
 import { AdvertisementCard } from './widgets/advertisement-card';
 
@@ -28,9 +26,7 @@ const CSS = `
  * advertisements once when first shown and takes no space when there is nothing to show.
  */
 export const AdvertisementBanner = observer(() => {
-  const [controller] = useState(
-    () => new AdvertisementController(new AdvertisementService(Get.find(ApiService))),
-  );
+  const controller = useController(AdvertisementController);
   useEffect(() => controller.start(), [controller]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -1,15 +1,15 @@
 import { Get } from '../../core/di/get';
-import { ApiService } from '../../core/services/api-service';
 import { DoseRepository } from '../../data/repositories/dose-repository';
 import type { Bindings } from '../../routes/app-pages';
 import { HistoryController, type HistoryShell } from './history-controller';
+import { lazyPutRepository } from '../../data/repositories/repository-binding';
 
 /** The history tab's registrations; the home route's binding runs them and gives it its shell. */
 export class HistoryBinding implements Bindings {
   constructor(private readonly shell: () => HistoryShell) {}
 
   dependencies(): void {
-    Get.lazyPut(DoseRepository, () => new DoseRepository(Get.find(ApiService)));
+    lazyPutRepository(DoseRepository);
     Get.lazyPut(HistoryController, () => new HistoryController(Get.find(DoseRepository), this.shell));
   }
 }

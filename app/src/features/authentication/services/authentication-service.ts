@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
-import { ApiService } from '../../../core/services/api-service';
+import type { ApiService } from '../../../core/services/api-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
@@ -11,8 +11,14 @@ import { Routes } from '../../../routes/app-routes';
 export class AuthenticationService extends GetxController {
   userType = '';
 
-  /** `authRepository`: the account client of sign-out (start-up hands it in). */
-  constructor(private readonly authRepository?: AuthRepository) {
+  /**
+   * `api` gives the app's HTTP client, whose in-memory token the sign-out forgets;
+   * `authRepository` is the account client of sign-out (start-up hands both in).
+   */
+  constructor(
+    private readonly _api: () => ApiService,
+    private readonly authRepository?: AuthRepository,
+  ) {
     super();
     makeObservable(this, { userType: observable });
   }
@@ -40,7 +46,7 @@ export class AuthenticationService extends GetxController {
       this._endServerSession();
       for (const key of ['token', 'userType', 'userId', 'userName']) await StorageService.remove(key);
       runInAction(() => (this.userType = ''));
-      Get.find(ApiService).clearToken();
+      this._api().clearToken();
       Nav.offAllNamed(Routes.LOGIN);
     } catch (error) {
       console.log('[logout] => ', error, error instanceof Error ? error.stack : '');
@@ -51,7 +57,7 @@ export class AuthenticationService extends GetxController {
   private _endServerSession(): void {
     const token = StorageService.getToken();
     if (!token) return;
-    const repository = this.authRepository ?? new AuthRepository(Get.find(ApiService));
+    const repository = this.authRepository ?? new AuthRepository(this._api());
     repository.logout(token).catch((error: unknown) => {
       console.log('[logout] server sign-out failed => ', error instanceof Error ? error.message : error);
     });

@@ -1,12 +1,12 @@
 import { Get } from '../../../core/di/get';
 import type { Bindings } from '../../../core/navigation/route-types';
-import { ApiService } from '../../../core/services/api-service';
 import { AuthRepository } from '../../../data/repositories/auth-repository';
 import { LoginController } from './login-controller';
+import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 
 export class LoginBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(AuthRepository, () => new AuthRepository(Get.find(ApiService)));
+    lazyPutRepository(AuthRepository);
     Get.lazyPut(LoginController, () => new LoginController(Get.find(AuthRepository)), { fenix: true });
   }
 }

@@ -1,0 +1,85 @@
+// The import rules between the rooms of the app (eslint.config.js) hold: a file that crosses a
+// boundary fails the lint, with the rule's message, and a file that keeps to its room passes.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+async function problems(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${path}` });
+  return result.messages
+    .filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports')
+    .map((message) => message.message);
+}
+
+describe('room boundaries', () => {
+  it.each<[string, string, string, string]>([
+    [
+      'core imports a screen',
+      'app/src/core/utils/x.ts',
+      "import '../../modules/home/home-controller';",
+      'core/ is the house',
+    ],
+    [
+      'a module imports Capacitor',
+      'app/src/modules/home/x.ts',
+      "import '@capacitor/core';",
+      'Only platform/ talks to Capacitor',
+    ],
+    [
+      'a controller imports the HTTP client',
+      'app/src/modules/home/x-controller.ts',
+      "import '../../core/services/api-service';",
+      'Only repositories',
+    ],
+    [
+      'a view imports a repository',
+      'app/src/modules/home/x-view.tsx',
+      "import '../../data/repositories/dose-repository';",
+      'Views hold no logic',
+    ],
+    [
+      'a controller imports React',
+      'app/src/modules/home/x-controller.ts',
+      "import 'react';",
+      'hold no React',
+    ],
+    [
+      'a record imports a repository',
+      'app/src/data/models/x-model.ts',
+      "import '../repositories/dose-repository';",
+      'A record calls no repository',
+    ],
+    [
+      'platform imports the navigator',
+      'app/src/platform/x.ts',
+      "import '../core/navigation/nav';",
+      'platform/ stands alone',
+    ],
+  ])('%s fails', async (_case, path, code, message) => {
+    expect((await problems(path, `${code}\n`)).join('\n')).toContain(message);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a repository imports the HTTP client',
+      'app/src/data/repositories/x-repository.ts',
+      "import '../../core/services/api-service';",
+    ],
+    ['platform imports Capacitor', 'app/src/platform/x.ts', "import '@capacitor/core';"],
+    [
+      'a view imports a record type',
+      'app/src/modules/home/x-view.tsx',
+      "import type { X } from '../../data/models/x';",
+    ],
+    [
+      'a controller imports the HTTP client type',
+      'app/src/modules/home/x-controller.ts',
+      "import type { ApiService } from '../../core/services/api-service';",
+    ],
+  ])('%s passes', async (_case, path, code) => {
+    expect(await problems(path, `${code}\n`)).toEqual([]);
+  });
+});
