@@ -22,7 +22,9 @@ describe('user type at start', () => {
     { stored: undefined, userType: '' },
   ])('a stored "userType" of $stored gives "$userType"', async ({ stored, userType }) => {
     await startStorage(stored === undefined ? {} : { userType: stored });
-    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
+    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), {
+      permanent: true,
+    });
     expect(service.userType).toBe(userType);
     expect(AuthenticationService.instance).toBe(service);
   });
@@ -42,7 +44,9 @@ describe('logout', () => {
     });
     const api = Get.put(ApiService, new ApiService());
     api.setToken('in-memory');
-    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
+    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), {
+      permanent: true,
+    });
     await service.logout();
     expect(StorageService.getToken()).toBeNull();
     for (const key of ['userType', 'userId', 'userName'])
@@ -95,7 +99,9 @@ describe('logout', () => {
   it('logs a failing step and passes it on', async () => {
     await startStorage({ token: 'tok' });
     Get.put(ApiService, new ApiService());
-    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
+    const service = Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), {
+      permanent: true,
+    });
     const failing = vi.spyOn(StorageService, 'remove').mockRejectedValueOnce(new Error('disk full'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(service.logout()).rejects.toThrow('disk full');
