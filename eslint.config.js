@@ -150,7 +150,6 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
   ...boundaryConfigs(),
-  },
   {
     // Tables are read and written only by the server's data-access modules (server/src/data/,
     // one per aggregate) and the database set-up (server/src/db/).

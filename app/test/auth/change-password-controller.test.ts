@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { ChangePasswordController } from '../../src/modules/auth/change-password/change-password-controller';
 import { Routes } from '../../src/routes/app-routes';
@@ -15,6 +14,7 @@ import {
   toasts,
   user,
 } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -30,7 +30,7 @@ function open(current: string, next: string, confirmation: string): ChangePasswo
 const LENGTH = 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف';
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.HOME);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { UserModel } from '../../src/data/models/user-model';
 import {
@@ -22,6 +21,7 @@ import {
   toasts,
   userJson,
 } from './support/fakes';
+import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 let profile: ProfileController;
@@ -56,7 +56,7 @@ async function sentBody(c: EditProfileController): Promise<Record<string, unknow
 }
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   installRoutes();
   Nav.offAllNamed(Routes.HOME);

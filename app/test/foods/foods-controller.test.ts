@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { FoodsController } from '../../src/modules/foods/foods-controller';
 import { category, failure, FakeFoodRepository, foods, page, settle } from '../calculator/support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 let repo: FakeFoodRepository;
 
@@ -29,16 +29,19 @@ const sent = () =>
     return shown;
   });
 const ids = (c: FoodsController) => c.catalogue.foods.map((f) => f.id);
-const errors = () => SnackbarHelper.shown.filter((t) => t.kind === 'error').map((t) => t.message);
+const errors = () =>
+  shownToasts()
+    .filter((t) => t.kind === 'error')
+    .map((t) => t.message);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Get.reset();
-  SnackbarHelper.resetForTests();
+  Get.instance.closeAll();
+  resetToasts();
 });
 
 afterEach(() => {
-  Get.reset();
+  Get.instance.closeAll();
   vi.useRealTimers();
 });
 

@@ -5,7 +5,6 @@ import { Nav } from '../../src/core/navigation/nav';
 import { ApiService } from '../../src/core/services/api-service';
 import { StorageService } from '../../src/core/services/storage-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { ProfileModel } from '../../src/data/models/profile-model';
 import { UserModel } from '../../src/data/models/user-model';
 import { AuthenticationService } from '../../src/features/authentication/services/authentication-service';
@@ -26,6 +25,7 @@ import {
   toasts,
   userJson,
 } from '../auth/support/fakes';
+import { resetToasts, shownToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -33,13 +33,13 @@ async function start(stored: Record<string, unknown> = {}): Promise<ProfileContr
   await startStorage(stored);
   Get.put(ApiService, new ApiService());
   Get.put(ThemeController, new ThemeController());
-  Get.put(AuthenticationService, new AuthenticationService(), { permanent: true });
+  Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
   repo = new FakeAuthRepository();
   return Get.put(ProfileController, new ProfileController(repo));
 }
 
 beforeEach(() => {
-  SnackbarHelper.resetForTests();
+  resetToasts();
   LocaleStore.restore('ar');
   dialogs.closeAll();
   installRoutes();
@@ -260,7 +260,7 @@ describe('account deletion', () => {
     else answer.resolve(undefined);
     await done;
     expect(stackNames()).toEqual([Routes.LOGIN]);
-    expect(SnackbarHelper.shown).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('another failure shows its message and leaves the first dialog on top', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
-import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { AddMealController } from '../../src/modules/add-meal/add-meal-controller';
 import { category, failure, FakeFoodRepository, settle } from '../calculator/support/fakes';
 import { FakeDoseRepository, FakeSuggestionRepository, suggestion } from './support';
+import { resetToasts, shownToasts } from '../support/app';
 
 let foodRepo: FakeFoodRepository;
 let doseRepo: FakeDoseRepository;
@@ -37,17 +37,19 @@ function fill(
 }
 
 const toasts = (kind: 'error' | 'success') =>
-  SnackbarHelper.shown.filter((t) => t.kind === kind).map((t) => t.message);
+  shownToasts()
+    .filter((t) => t.kind === kind)
+    .map((t) => t.message);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Get.reset();
-  SnackbarHelper.resetForTests();
+  Get.instance.closeAll();
+  resetToasts();
   LocaleStore.restore('en');
 });
 
 afterEach(() => {
-  Get.reset();
+  Get.instance.closeAll();
   vi.useRealTimers();
 });
 

@@ -1,13 +1,13 @@
 import { Get } from '../../core/di/get';
 import type { Bindings } from '../../core/navigation/route-types';
-import { ApiService } from '../../core/services/api-service';
 import { FoodRepository } from '../../data/repositories/food-repository';
 import { FoodsController } from './foods-controller';
+import { lazyPutRepository } from '../../data/repositories/repository-binding';
 
 /** The registrations of the foods directory, each created on first use. */
 export class FoodsBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(FoodRepository, () => new FoodRepository(Get.find(ApiService)));
+    lazyPutRepository(FoodRepository);
     Get.lazyPut(FoodsController, () => new FoodsController(Get.find(FoodRepository)));
   }
 }

@@ -1,8 +1,8 @@
 import { Get } from '../../core/di/get';
 import type { Bindings } from '../../core/navigation/route-types';
-import { ApiService } from '../../core/services/api-service';
 import { AuthRepository } from '../../data/repositories/auth-repository';
 import { ProfileController } from './profile-controller';
+import { lazyPutRepository } from '../../data/repositories/repository-binding';
 
 /**
  * The profile tab's registrations; the home route's binding runs them. Profile editing and the
@@ -10,7 +10,7 @@ import { ProfileController } from './profile-controller';
  */
 export class ProfileBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(AuthRepository, () => new AuthRepository(Get.find(ApiService)));
+    lazyPutRepository(AuthRepository);
     Get.lazyPut(ProfileController, () => new ProfileController(Get.find(AuthRepository)));
   }
 }

@@ -10,7 +10,7 @@ import { runRequest, showRequestError } from '../../core/controllers/run-request
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { Nav } from '../../core/navigation/nav';
-import { KeyValueBox } from '../../core/services/key-value-box';
+import type { KeyValueBox } from '../../core/services/key-value-box';
 import { StorageService } from '../../core/services/storage-service';
 import {
   LOCALE_KEY,
@@ -52,7 +52,7 @@ export class ProfileController extends GetxController {
 
   constructor(
     private readonly authRepository: AuthRepository,
-    private readonly box: KeyValueBox = KeyValueBox.defaultBox(),
+    private readonly box: KeyValueBox = StorageService.box,
     private readonly storeListing: StoreListing = STORE_LISTING,
   ) {
     super();

@@ -8,6 +8,7 @@ import type { MessagingClient, NotificationAuthorizationStatus } from '../../../
 import { startRealServer, type RealServer } from '../../support/real-server';
 import { startStorage } from '../../support/storage';
 import { startLocalServer, type LocalServer } from '../support/local-server';
+import { createApiService } from '../../../src/app-services';
 
 /** The push-messaging service as the device sees it, scripted by the test. */
 class ScriptedMessaging implements MessagingClient {
@@ -70,20 +71,22 @@ beforeEach(() => {
   // As start-up wires it.
   PushNotificationService.tokenUpload = (token) =>
     new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
-  ApiService.baseUrlOverride = server.baseUrl;
+  baseUrl = server.baseUrl;
   ApiService.logSink = () => {};
   server.requests.length = 0;
   server.reply({ status: 200, json: { message: 'تم حفظ رمز الإشعارات' } });
 });
 afterEach(() => {
-  ApiService.baseUrlOverride = undefined;
   vi.useRealTimers();
 });
+
+/** The server the app's client goes to. */
+let baseUrl = '';
 
 /** A start of the app: storage as given, the API client registered, a fresh push service. */
 async function start(box: Record<string, unknown>): Promise<PushNotificationService> {
   await startStorage(box);
-  Get.put(ApiService, new ApiService());
+  Get.put(ApiService, createApiService(baseUrl));
   const service = new PushNotificationService(messaging);
   await service.init();
   return service;
@@ -270,7 +273,7 @@ describe('against the real server', () => {
   afterAll(() => real.close());
 
   it('the token reaches the signed-in user on the server', async () => {
-    ApiService.baseUrlOverride = real.baseUrl;
+    baseUrl = real.baseUrl;
     const signIn = await fetch(`${real.baseUrl}/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
