@@ -2,7 +2,7 @@
 // boundary fails the lint, with the rule's message, and a file that keeps to its room passes.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
@@ -14,7 +14,11 @@ async function problems(path: string, code: string): Promise<string[]> {
     .map((message) => message.message);
 }
 
-describe('room boundaries', () => {
+// The first lint loads the configuration and the TypeScript parser, which takes a while on a busy
+// machine; the cases then take milliseconds.
+beforeAll(() => problems('app/src/core/utils/warm-up.ts', 'export {};\n'), 60_000);
+
+describe('room boundaries', { timeout: 30_000 }, () => {
   it.each<[string, string, string, string]>([
     [
       'core imports a screen',

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // The one way tests hold an answer back and let the app's promises run.
 
 /** A promise with its settle operations, so the test decides when (and how) it completes. */
@@ -17,7 +19,13 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every settled promise run its continuations; works with fake timers (which do not move). */
+/**
+ * Lets every settled promise run its continuations. With real timers it also waits one turn of the
+ * event loop (what a browser does between events); fake timers do not move.
+ */
 export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  if (vi.isFakeTimers()) return;
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
