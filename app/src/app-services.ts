@@ -11,6 +11,7 @@ import { AppUpdateService } from './core/services/app-update-service';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { DeviceStorage, StorageService } from './core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
+import { AuthRepository } from './data/repositories/auth-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
@@ -77,9 +78,11 @@ export function createApiService(baseUrl?: string): ApiService {
 
 /** The services registered at start-up, after storage has loaded, in this order. */
 export function registerStartupServices(): void {
-  Get.put(ApiService, createApiService());
+  const api = Get.put(ApiService, createApiService());
   Get.put(ThemeController, new ThemeController());
-  Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService)), { permanent: true });
+  Get.put(AuthenticationService, new AuthenticationService(() => api, new AuthRepository(api)), {
+    permanent: true,
+  });
   Get.put(
     AppUpdateService,
     new AppUpdateService(RemoteConfigService.instance, {

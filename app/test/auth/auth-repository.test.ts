@@ -13,6 +13,7 @@ import { startStorage } from '../support/storage';
 import { installRoutes, stackNames } from './support/fakes';
 import { resetToasts } from '../support/app';
 import { createApiService } from '../../src/app-services';
+import { shownToasts } from '../support/app';
 
 let server: RealServer;
 let repo: AuthRepository;
@@ -296,12 +297,12 @@ describe('logout', () => {
     await registered();
     const token = StorageService.getToken()!;
     await repo.logout(token);
-    const fresh = new AuthRepository(new ApiService());
+    const fresh = new AuthRepository(createApiService(server.baseUrl));
     Nav.offAllNamed(Routes.HOME);
     // The token is over: the second sign-out fails, with no toast and no move to sign-in.
     const error = await failureOf(fresh.logout(token));
     expect(error.statusCode).toBe(401);
-    expect(SnackbarHelper.shown).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(stackNames()).toEqual([Routes.HOME]);
   });
 });

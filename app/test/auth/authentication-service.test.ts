@@ -74,9 +74,13 @@ describe('logout', () => {
     await startStorage({ token: 'tok' });
     Get.put(ApiService, new ApiService());
     const repository = new FakeAuthRepository();
-    const service = Get.put(AuthenticationService, new AuthenticationService(repository), {
-      permanent: true,
-    });
+    const service = Get.put(
+      AuthenticationService,
+      new AuthenticationService(() => Get.find(ApiService), repository),
+      {
+        permanent: true,
+      },
+    );
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await service.logout();
     expect(repository.last('logout').args).toEqual(['tok']);
@@ -92,7 +96,9 @@ describe('logout', () => {
     await startStorage({});
     Get.put(ApiService, new ApiService());
     const repository = new FakeAuthRepository();
-    await Get.put(AuthenticationService, new AuthenticationService(repository), { permanent: true }).logout();
+    await Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService), repository), {
+      permanent: true,
+    }).logout();
     expect(repository.of('logout')).toEqual([]);
   });
 

@@ -589,7 +589,7 @@ describe('dose confirmation', () => {
       expect(calcRepo.confirmCalls[0].params).toMatchObject({ doseType: 'food_only', calculatedDose: 0 });
       calcRepo.confirmCalls[0].answer.resolve();
       await run;
-      expect(SnackbarHelper.shown.at(-1)).toMatchObject({ kind: 'success', message: 'تم تسجيل الوجبة' });
+      expect(shownToasts().at(-1)).toMatchObject({ kind: 'success', message: 'تم تسجيل الوجبة' });
       expect(c.selectedFoods).toEqual([]);
     },
   );
