@@ -1,8 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ThemeController } from './core/controllers/theme-controller';
 import { Get } from './core/di/get';
+import { preloadPages } from './core/navigation/lazy-page';
 import { Nav } from './core/navigation/nav';
 import { NavOutlet } from './core/navigation/nav-outlet';
 import { LocaleStore } from './core/translations/locale-store';
@@ -72,6 +73,12 @@ export const MyApp = observer(function MyApp() {
 
   useLayoutEffect(() => {
     document.title = APP_TITLE;
+  }, []);
+
+  // The other screens' chunks are fetched once the first screen has drawn, while the splash plays.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadPages(), 0);
+    return () => clearTimeout(timer);
   }, []);
 
   useLayoutEffect(() => {

@@ -1,33 +1,8 @@
 import { AuthMiddleware } from '../core/middleware/auth-middleware';
+import { lazyPage } from '../core/navigation/lazy-page';
 import type { GetPage } from '../core/navigation/route-types';
-import { AddMealBinding } from '../modules/add-meal/add-meal-binding';
-import { AddMealView } from '../modules/add-meal/add-meal-view';
-import { CompleteProfileBinding } from '../modules/auth/complete-profile/complete-profile-binding';
-import { CompleteProfileView } from '../modules/auth/complete-profile/complete-profile-view';
-import { ForgotPasswordBinding } from '../modules/auth/forgot-password/forgot-password-binding';
-import { ForgotPasswordView } from '../modules/auth/forgot-password/forgot-password-view';
 import { LoginBinding } from '../modules/auth/login/login-binding';
 import { LoginView } from '../modules/auth/login/login-view';
-import { OtpVerificationBinding } from '../modules/auth/otp-verification/otp-verification-binding';
-import { OtpVerificationView } from '../modules/auth/otp-verification/otp-verification-view';
-import { RegisterBinding } from '../modules/auth/register/register-binding';
-import { RegisterView } from '../modules/auth/register/register-view';
-import { EmergencyBinding } from '../modules/calculator/emergency-calculator/emergency-binding';
-import { EmergencyView } from '../modules/calculator/emergency-calculator/emergency-view';
-import { FoodsBinding } from '../modules/foods/foods-binding';
-import { FoodsView } from '../modules/foods/foods-view';
-import { HomeBinding } from '../modules/home/home-binding';
-import { HomeView } from '../modules/home/home-view';
-import { OnboardingBinding } from '../modules/onboarding/onboarding-binding';
-import { OnboardingView } from '../modules/onboarding/onboarding-view';
-import { ChangePasswordBinding } from '../modules/auth/change-password/change-password-binding';
-import { ChangePasswordView } from '../modules/auth/change-password/change-password-view';
-import { EditProfileBinding } from '../modules/auth/edit-profile/edit-profile-binding';
-import { EditProfileView } from '../modules/auth/edit-profile/edit-profile-view';
-import { AboutUsView } from '../modules/profile/about-us-view';
-import { DevelopersView } from '../modules/profile/developers-view';
-import { ProfileBinding } from '../modules/profile/profile-binding';
-import { ProfileView } from '../modules/profile/profile-view';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashView } from '../modules/splash/splash-view';
 import { Routes } from './app-routes';
@@ -40,33 +15,129 @@ const guarded = [new AuthMiddleware(Routes.LOGIN)];
 /** The route table handed to the shell. */
 export abstract class AppPages {
   static readonly pages: readonly GetPage[] = [
+    // the first screens, in the first chunk
     { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
-    { name: Routes.ONBOARDING, page: OnboardingView, binding: new OnboardingBinding() },
     { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },
-    { name: Routes.REGISTER, page: RegisterView, binding: new RegisterBinding() },
-    { name: Routes.OTP_VERIFICATION, page: OtpVerificationView, binding: new OtpVerificationBinding() },
-    { name: Routes.COMPLETE_PROFILE, page: CompleteProfileView, binding: new CompleteProfileBinding() },
-    { name: Routes.FORGOT_PASSWORD, page: ForgotPasswordView, binding: new ForgotPasswordBinding() },
-    { name: Routes.HOME, page: HomeView, binding: new HomeBinding(), middlewares: guarded },
+    // every other screen in a chunk of its own, preloaded while the splash plays
+    lazyPage(Routes.ONBOARDING, async () => {
+      const [{ OnboardingView }, { OnboardingBinding }] = await Promise.all([
+        import('../modules/onboarding/onboarding-view'),
+        import('../modules/onboarding/onboarding-binding'),
+      ]);
+      return { page: OnboardingView, binding: new OnboardingBinding() };
+    }),
+    lazyPage(Routes.REGISTER, async () => {
+      const [{ RegisterView }, { RegisterBinding }] = await Promise.all([
+        import('../modules/auth/register/register-view'),
+        import('../modules/auth/register/register-binding'),
+      ]);
+      return { page: RegisterView, binding: new RegisterBinding() };
+    }),
+    lazyPage(Routes.OTP_VERIFICATION, async () => {
+      const [{ OtpVerificationView }, { OtpVerificationBinding }] = await Promise.all([
+        import('../modules/auth/otp-verification/otp-verification-view'),
+        import('../modules/auth/otp-verification/otp-verification-binding'),
+      ]);
+      return { page: OtpVerificationView, binding: new OtpVerificationBinding() };
+    }),
+    lazyPage(Routes.COMPLETE_PROFILE, async () => {
+      const [{ CompleteProfileView }, { CompleteProfileBinding }] = await Promise.all([
+        import('../modules/auth/complete-profile/complete-profile-view'),
+        import('../modules/auth/complete-profile/complete-profile-binding'),
+      ]);
+      return { page: CompleteProfileView, binding: new CompleteProfileBinding() };
+    }),
+    lazyPage(Routes.FORGOT_PASSWORD, async () => {
+      const [{ ForgotPasswordView }, { ForgotPasswordBinding }] = await Promise.all([
+        import('../modules/auth/forgot-password/forgot-password-view'),
+        import('../modules/auth/forgot-password/forgot-password-binding'),
+      ]);
+      return { page: ForgotPasswordView, binding: new ForgotPasswordBinding() };
+    }),
+    lazyPage(
+      Routes.HOME,
+      async () => {
+        const [{ HomeView }, { HomeBinding }] = await Promise.all([
+          import('../modules/home/home-view'),
+          import('../modules/home/home-binding'),
+        ]);
+        return { page: HomeView, binding: new HomeBinding() };
+      },
+      { middlewares: guarded },
+    ),
     { name: Routes.CALCULATOR, page: EmptyScreen },
-    { name: Routes.EMERGENCY, page: EmergencyView, binding: new EmergencyBinding(), middlewares: guarded },
-    { name: Routes.FOOD_DETAIL, page: FoodsView, binding: new FoodsBinding() },
+    lazyPage(
+      Routes.EMERGENCY,
+      async () => {
+        const [{ EmergencyView }, { EmergencyBinding }] = await Promise.all([
+          import('../modules/calculator/emergency-calculator/emergency-view'),
+          import('../modules/calculator/emergency-calculator/emergency-binding'),
+        ]);
+        return { page: EmergencyView, binding: new EmergencyBinding() };
+      },
+      { middlewares: guarded },
+    ),
+    lazyPage(Routes.FOOD_DETAIL, async () => {
+      const [{ FoodsView }, { FoodsBinding }] = await Promise.all([
+        import('../modules/foods/foods-view'),
+        import('../modules/foods/foods-binding'),
+      ]);
+      return { page: FoodsView, binding: new FoodsBinding() };
+    }),
     { name: Routes.HISTORY, page: EmptyScreen },
-    { name: Routes.PROFILE, page: ProfileView, binding: new ProfileBinding(), middlewares: guarded },
-    {
-      name: Routes.EDIT_PROFILE,
-      page: EditProfileView,
-      binding: new EditProfileBinding(),
-      middlewares: guarded,
-    },
-    {
-      name: Routes.CHANGE_PASSWORD,
-      page: ChangePasswordView,
-      binding: new ChangePasswordBinding(),
-      middlewares: guarded,
-    },
-    { name: Routes.ADD_MEAL, page: AddMealView, binding: new AddMealBinding(), middlewares: guarded },
-    { name: Routes.ABOUT_US, page: AboutUsView, middlewares: guarded },
-    { name: Routes.DEVELOPERS, page: DevelopersView, middlewares: guarded },
+    lazyPage(
+      Routes.PROFILE,
+      async () => {
+        const [{ ProfileView }, { ProfileBinding }] = await Promise.all([
+          import('../modules/profile/profile-view'),
+          import('../modules/profile/profile-binding'),
+        ]);
+        return { page: ProfileView, binding: new ProfileBinding() };
+      },
+      { middlewares: guarded },
+    ),
+    lazyPage(
+      Routes.EDIT_PROFILE,
+      async () => {
+        const [{ EditProfileView }, { EditProfileBinding }] = await Promise.all([
+          import('../modules/auth/edit-profile/edit-profile-view'),
+          import('../modules/auth/edit-profile/edit-profile-binding'),
+        ]);
+        return { page: EditProfileView, binding: new EditProfileBinding() };
+      },
+      { middlewares: guarded },
+    ),
+    lazyPage(
+      Routes.CHANGE_PASSWORD,
+      async () => {
+        const [{ ChangePasswordView }, { ChangePasswordBinding }] = await Promise.all([
+          import('../modules/auth/change-password/change-password-view'),
+          import('../modules/auth/change-password/change-password-binding'),
+        ]);
+        return { page: ChangePasswordView, binding: new ChangePasswordBinding() };
+      },
+      { middlewares: guarded },
+    ),
+    lazyPage(
+      Routes.ADD_MEAL,
+      async () => {
+        const [{ AddMealView }, { AddMealBinding }] = await Promise.all([
+          import('../modules/add-meal/add-meal-view'),
+          import('../modules/add-meal/add-meal-binding'),
+        ]);
+        return { page: AddMealView, binding: new AddMealBinding() };
+      },
+      { middlewares: guarded },
+    ),
+    lazyPage(
+      Routes.ABOUT_US,
+      async () => ({ page: (await import('../modules/profile/about-us-view')).AboutUsView }),
+      { middlewares: guarded },
+    ),
+    lazyPage(
+      Routes.DEVELOPERS,
+      async () => ({ page: (await import('../modules/profile/developers-view')).DevelopersView }),
+      { middlewares: guarded },
+    ),
   ];
 }

@@ -2,13 +2,12 @@ import { useController } from '../../core/hooks/controller-hook';
 import {
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/ionic/screen-elements';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';

@@ -2,13 +2,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
-  IonToggle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonToggle } from '../../shared/ionic/screen-elements';
 import {
   chevronForward,
   createOutline,

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from '../../../shared/ionic/screen-elements';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { TextFieldController } from '../../../core/controllers/text-field-controller';

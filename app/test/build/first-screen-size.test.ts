@@ -1,0 +1,59 @@
+// The JavaScript a phone fetches before the first screen (the splash) can draw: the page's entry
+// script and what the page preloads with it, measured gzip-compressed on a real production build.
+// Every other screen lives in a chunk of its own, fetched later.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const APP_DIR = path.resolve(import.meta.dirname, '../..');
+const BUDGET_BYTES = 250_000;
+
+let outDir: string;
+let html: string;
+
+beforeAll(() => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurveta-build-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: APP_DIR,
+    stdio: 'pipe',
+    // the build a phone gets, whatever the test runner's own environment says
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '0' },
+  });
+  html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+}, 120_000);
+
+afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+/** The scripts the page loads at once: its module scripts and module preloads. */
+function firstScripts(): string[] {
+  const found = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  return [...new Set(found)];
+}
+
+const gzipSize = (file: string) => gzipSync(fs.readFileSync(path.join(outDir, file))).length;
+
+describe('the first screen of the built app', () => {
+  it('fetches 250 kB of JavaScript or less, gzip-compressed, before it draws', () => {
+    const scripts = firstScripts();
+    expect(scripts.length).toBeGreaterThan(0);
+    const sizes = scripts.map((src) => ({ src, bytes: gzipSize(src) }));
+    const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
+    expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(BUDGET_BYTES);
+  });
+
+  it('leaves the home shell, its chart and the other screens to chunks of their own', () => {
+    const first = firstScripts()
+      .map((src) => fs.readFileSync(path.join(outDir, src), 'utf8'))
+      .join('\n');
+    const chunks = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    expect(chunks.some((f) => f.startsWith('home-view'))).toBe(true);
+    // chart.js registers its bar controller under this id
+    expect(first).not.toContain('"barPercentage"');
+  });
+});
