@@ -527,6 +527,7 @@ describe('dose confirmation', () => {
         correction_dose: 1.25,
         equation_details: '40 ÷ 10 = 4',
       },
+      confirmationKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     calcRepo.confirmCalls[0].answer.resolve();
     await run;

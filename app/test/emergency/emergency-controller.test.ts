@@ -163,6 +163,7 @@ describe('confirmDose', () => {
           sensitivity_factor_used: 40,
           equation_details: '(250 - 120) ÷ 50 = 2.6 → 2.5',
         },
+        confirmationKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     repo.confirmCalls[0].answer.resolve();
@@ -197,6 +198,22 @@ describe('confirmDose', () => {
     expect(repo.confirmCalls).toHaveLength(0);
     expect(c.isResultSheetOpen).toBe(true);
     expect(toasts()).toEqual([]);
+  });
+
+  it('confirms a result again after a time-out with the same key, and a new result with a new one', async () => {
+    const c = start();
+    await calculated(c);
+    const first = c.confirmDose();
+    repo.confirmCalls[0].answer.reject(new AppException('انتهت مهلة الاتصال'));
+    await first;
+    const retry = c.confirmDose();
+    repo.confirmCalls[1].answer.resolve();
+    await retry;
+    await calculated(c);
+    void c.confirmDose();
+    const [a, b, next] = repo.confirmCalls.map((call) => call.params.confirmationKey);
+    expect(b).toBe(a);
+    expect(next).not.toBe(a);
   });
 
   it('sends one confirmation for two quick presses, and none without a result', async () => {

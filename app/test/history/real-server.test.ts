@@ -47,6 +47,24 @@ async function failure(run: Promise<unknown>): Promise<{ message: string; status
 }
 
 describe('DoseRepository on the real server', () => {
+  it('records a confirmation sent twice with one key once', async () => {
+    const shared = api();
+    const calculator = new CalculatorRepository(shared);
+    const doses = new DoseRepository(shared);
+    const before = (await doses.getDoseHistory()).data.length;
+    const dose = {
+      doseType: 'emergency' as const,
+      calculatedDose: 1.5,
+      details: { time_of_day: 'morning', equation_details: 'e' },
+      confirmationKey: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    };
+    await calculator.confirmDose(dose);
+    await calculator.confirmDose(dose);
+    const after = (await doses.getDoseHistory()).data;
+    expect(after.length - before).toBe(1);
+    await doses.deleteDose(after[0].id);
+  });
+
   it('reads back confirmed doses newest first, and deletes one', async () => {
     const shared = api();
     const calculator = new CalculatorRepository(shared);

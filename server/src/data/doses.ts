@@ -13,13 +13,18 @@ export interface NewDose {
   details: Record<string, unknown>;
 }
 
+/**
+ * Records a dose. With a confirmation key, a second recording under the same key of the same
+ * user records nothing and answers the first (a client that never saw its answer sends again).
+ */
 export async function recordDose(
   db: DB,
   userId: number,
   dose: NewDose,
   now: string = nowIso(),
+  confirmationKey?: string,
 ): Promise<DoseHistoryRow> {
-  return db
+  const inserted = await db
     .insertInto('dose_history')
     .values({
       user_id: userId,
@@ -29,8 +34,17 @@ export async function recordDose(
       blood_sugar_reading: dose.bloodSugarReading,
       details: JSON.stringify(dose.details),
       created_at: now,
+      confirmation_key: confirmationKey ?? null,
     })
+    .onConflict((oc) => oc.columns(['user_id', 'confirmation_key']).doNothing())
     .returningAll()
+    .executeTakeFirst();
+  if (inserted) return inserted;
+  return db
+    .selectFrom('dose_history')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('confirmation_key', '=', confirmationKey!)
     .executeTakeFirstOrThrow();
 }
 

@@ -135,6 +135,8 @@ export interface DoseHistoryTable {
   /** JSON object as text */
   details: WithDefault<string>;
   created_at: string;
+  /** the client's Idempotency-Key of the confirmation, unique per user; null without one */
+  confirmation_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface SuggestionsTable {

@@ -85,6 +85,19 @@ describe('the API shell', () => {
     expect(res.headers['x-frame-options']).toBeDefined();
   });
 
+  it('lets the app send the key of a dose confirmation from its own origin', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/confirm-dose',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+  });
+
   it.each([
     ['capacitor://localhost', true],
     ['http://localhost', true],

@@ -427,6 +427,50 @@ describe('POST /confirm-dose', () => {
   });
 });
 
+describe('POST /confirm-dose with an Idempotency-Key', () => {
+  const dose = { dose_type: 'normal', calculated_dose: 2.5, details: { meal_type: 'lunch' } };
+  const keyed = (key: string, who: SignedUp = user, body: object = dose) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/confirm-dose',
+      payload: body,
+      headers: { ...bearer(who.token), 'idempotency-key': key },
+    });
+
+  it('records a confirmation sent again with its key once, answering the same entry', async () => {
+    const first = await keyed('k-0123456789');
+    const again = await keyed('k-0123456789', user, { ...dose, calculated_dose: 9 });
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.json()).toEqual(first.json());
+    expect(await historyCount()).toBe(1);
+  });
+
+  it('records each of many sends of one key at once exactly once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => keyed('k-concurrent-1')));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(201));
+    expect(new Set(answers.map((a) => a.json().id)).size).toBe(1);
+    expect(await historyCount()).toBe(1);
+  });
+
+  it.each([
+    ['other keys', () => keyed('k-aaaaaaaaaa'), () => keyed('k-bbbbbbbbbb')],
+    ['no key', () => confirm(dose), () => confirm(dose)],
+    ['one key of two users', () => keyed('k-shared-000'), () => keyed('k-shared-000', other)],
+  ])('records two confirmations with %s', async (_, a, b) => {
+    expect([(await a()).statusCode, (await b()).statusCode]).toEqual([201, 201]);
+    expect(await historyCount()).toBe(2);
+  });
+
+  it.each(['short', 'k'.repeat(101), 'has space 1234', 'dots.in.it.1234'])(
+    'refuses the key %j with a 422 and records nothing',
+    async (key) => {
+      const res = await keyed(key);
+      expect(res.statusCode).toBe(422);
+      expect(await historyCount()).toBe(0);
+    },
+  );
+});
+
 describe('answers in the language of Accept-Language', () => {
   const inLanguage = (url: string, payload: unknown, language: string | undefined, who: SignedUp = user) =>
     t.app.inject({

@@ -219,20 +219,27 @@ export class ApiService {
   }
 
   /**
-   * Makes one call of the server's interface, with an optional JSON body and query. A `token`
-   * is sent in place of the held one; a `quiet` call's failure reaches only its caller (no
-   * app-wide reaction to 401, 429 or 500).
+   * Makes one call of the server's interface, with an optional JSON body, query and extra
+   * headers. A `token` is sent in place of the held one; a `quiet` call's failure reaches only its
+   * caller (no app-wide reaction to 401, 429 or 500).
    */
   send<T = unknown>(
     call: ApiCall,
-    options: { data?: unknown; params?: Record<string, unknown>; token?: string; quiet?: boolean } = {},
+    options: {
+      data?: unknown;
+      params?: Record<string, unknown>;
+      headers?: Record<string, string>;
+      token?: string;
+      quiet?: boolean;
+    } = {},
   ): Promise<AxiosResponse<T>> {
-    const { token, quiet, ...rest } = options;
+    const { token, quiet, headers, ...rest } = options;
+    const allHeaders = { ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
     return this.client.request<T>({
       method: call.method,
       url: call.path,
       ...rest,
-      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
+      ...(Object.keys(allHeaders).length > 0 ? { headers: allHeaders } : {}),
       ...(quiet ? { quiet } : {}),
     });
   }

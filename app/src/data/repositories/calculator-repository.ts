@@ -45,6 +45,11 @@ export interface ConfirmDoseParams {
   calculatedDose: number;
   totalCarbs?: number;
   bloodSugarReading?: number;
+  /**
+   * One key per dose the user confirms, sent as the Idempotency-Key header: sending the same
+   * confirmation again (after a time-out whose answer never came) records it once.
+   */
+  confirmationKey?: string;
 }
 
 /** Client of the server's dose calculations and of the dose confirmation. Keeps no state. */
@@ -81,12 +86,14 @@ export class CalculatorRepository {
     calculatedDose,
     totalCarbs,
     bloodSugarReading,
+    confirmationKey,
   }: ConfirmDoseParams): Promise<void> {
     return guardRequest(ERRORS, async () => {
       const body: JsonMap = { dose_type: doseType, calculated_dose: calculatedDose, details };
       if (totalCarbs !== undefined) body.total_carbs = totalCarbs;
       if (bloodSugarReading !== undefined) body.blood_sugar_reading = bloodSugarReading;
-      await this.api.send(ApiEndpoints.confirmDose, { data: body });
+      const headers = confirmationKey ? { 'Idempotency-Key': confirmationKey } : undefined;
+      await this.api.send(ApiEndpoints.confirmDose, { data: body, headers });
     });
   }
 }

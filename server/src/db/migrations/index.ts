@@ -13,6 +13,7 @@ import { foodsUpdatedAtIndexMigration } from './0002-foods-updated-at-index.js';
 import { webPushSubscriptionsMigration } from './0003-web-push-subscriptions.js';
 import { dataVersionsMigration } from './0004-data-versions.js';
 import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
+import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -20,6 +21,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0003_web_push_subscriptions', webPushSubscriptionsMigration],
   ['0004_data_versions', dataVersionsMigration],
   ['0005_phone_code_events', phoneCodeEventsMigration],
+  ['0006_dose_confirmation_keys', doseConfirmationKeysMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

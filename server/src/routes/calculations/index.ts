@@ -65,6 +65,7 @@ export const CALC_MESSAGES = {
   doseType: { ar: 'نوع الجرعة غير صالح', en: 'Invalid dose type' },
   totalCarbs: { ar: 'مجموع الكربوهيدرات غير صالح', en: 'Invalid carbohydrate total' },
   details: { ar: 'تفاصيل الجرعة غير صالحة', en: 'Invalid dose details' },
+  confirmationKey: { ar: 'مفتاح التأكيد غير صالح', en: 'Invalid confirmation key' },
 } as const satisfies Record<string, Localized>;
 
 function doseRangeMessage(maxSingleDose: number): Localized {
@@ -349,21 +350,39 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   );
 
   const ConfirmBodySchema = confirmBody(rules.maxSingleDose);
+  // The app sends one key per calculated dose: a confirmation sent again after a lost or late
+  // answer is recorded once.
+  const ConfirmHeaders = Type.Object({
+    'idempotency-key': Type.Optional(
+      Type.String({
+        minLength: 8,
+        maxLength: 100,
+        pattern: '^[A-Za-z0-9_-]+$',
+        errorMessage: CALC_MESSAGES.confirmationKey,
+      }),
+    ),
+  });
   app.post(
     '/confirm-dose',
-    { schema: { body: ConfirmBodySchema, response: { 201: DoseEntrySchema } } },
+    { schema: { body: ConfirmBodySchema, headers: ConfirmHeaders, response: { 201: DoseEntrySchema } } },
     async (request, reply) => {
       const body = request.body;
       const details = (body.details ?? {}) as Record<string, unknown>;
       if (!isSmallDetails(details)) throw validationError({ details: [CALC_MESSAGES.details] });
 
-      const row = await recordDose(app.db, request.user.id, {
-        doseType: body.dose_type,
-        calculatedDose: body.calculated_dose,
-        totalCarbs: body.total_carbs ?? null,
-        bloodSugarReading: body.blood_sugar_reading ?? null,
-        details,
-      });
+      const row = await recordDose(
+        app.db,
+        request.user.id,
+        {
+          doseType: body.dose_type,
+          calculatedDose: body.calculated_dose,
+          totalCarbs: body.total_carbs ?? null,
+          bloodSugarReading: body.blood_sugar_reading ?? null,
+          details,
+        },
+        undefined,
+        request.headers['idempotency-key'],
+      );
       return reply.status(201).send(doseEntryJson(row));
     },
   );
