@@ -31,7 +31,7 @@ function step(title, command, args, options = {}) {
 
 // Each run gets a private Redis when redis-server is installed (the Redis proofs need one).
 const redis = findRedisServer() ? ['bash', 'scripts/with-redis.sh'] : [];
-const proofs = ['npx', 'vitest', 'run', '--root', 'server', ...(filters.length ? filters : ['proofs/'])];
+const proofs = ['npm', 'run', 'proofs', '-w', 'server', '--', ...filters];
 const [command, ...args] = [...redis, ...proofs];
 step('Proofs on SQLite', command, args);
 if (findPostgresBin()) {

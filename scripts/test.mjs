@@ -32,12 +32,15 @@ if (redis.length === 0) {
   console.log('\n(Redis tests skipped: redis-server is not installed; apt-get install -y redis-server)');
 }
 const serverTests = ['npm', 'test', '-w', 'server'];
+const quickProofs = ['npm', 'run', 'proofs', '-w', 'server'];
 const [command, ...args] = [...redis, ...serverTests];
 step('Server tests (SQLite)', command, args);
+step('Proofs, quick (SQLite)', quickProofs[0], quickProofs.slice(1));
 if (process.env.NURVETA_SKIP_POSTGRES === '1') {
   console.log('\n(server tests on PostgreSQL skipped: NURVETA_SKIP_POSTGRES=1)');
 } else if (findPostgresBin()) {
   step('Server tests (PostgreSQL)', 'bash', ['scripts/with-postgres.sh', ...redis, ...serverTests]);
+  step('Proofs, quick (PostgreSQL)', 'bash', ['scripts/with-postgres.sh', ...quickProofs]);
 } else {
   console.log(
     '\n(server tests on PostgreSQL skipped: PostgreSQL is not installed; apt-get install -y postgresql)',

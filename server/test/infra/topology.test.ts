@@ -69,7 +69,8 @@ describe.skipIf(!baseUrl || !redisUrl)('two instances on one PostgreSQL and one 
       },
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     });
-    return { status: res.status, body: (await res.json()) as any };
+    const text = await res.text();
+    return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
   }
 
   async function newUser(password = 'secret123') {
@@ -106,6 +107,9 @@ describe.skipIf(!baseUrl || !redisUrl)('two instances on one PostgreSQL and one 
     expect((await send(b, 'GET', '/api/user', other)).status).toBe(401);
     expect((await send(a, 'GET', '/api/user', other)).status).toBe(401);
     expect((await send(b, 'GET', '/api/user', user.token)).status).toBe(200);
+    // signing out on B ends the session on A too
+    expect((await send(b, 'POST', '/api/logout', user.token)).status).toBe(204);
+    expect((await send(a, 'GET', '/api/user', user.token)).status).toBe(401);
   });
 
   it('count rate limits across both instances', async () => {
