@@ -16,7 +16,8 @@ RUN npm ci --no-audit --no-fund
 FROM deps AS build
 COPY tsconfig.base.json ./
 COPY app app
-RUN npm run build -w app
+# Source maps (the whole source of the app) stay out of the image.
+RUN npm run build -w app && find app/dist -name '*.map' -delete
 
 # 3. The server's production dependencies only.
 FROM deps AS prod-deps
