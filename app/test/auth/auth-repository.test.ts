@@ -305,4 +305,14 @@ describe('logout', () => {
     expect(shownToasts()).toEqual([]);
     expect(stackNames()).toEqual([Routes.HOME]);
   });
+
+  it("with the device's push token, the server stops notifying that device", async () => {
+    const pushToken = 'fcm-device-token-of-a-shared-phone-01';
+    await repo.login(server.demo.user.phone.slice(1), server.demo.user.password, pushToken);
+    const devices = () =>
+      server.db.selectFrom('push_tokens').select('token').where('token', '=', pushToken).execute();
+    expect(await devices()).toHaveLength(1);
+    await repo.logout(StorageService.getToken()!, pushToken);
+    expect(await devices()).toEqual([]);
+  });
 });

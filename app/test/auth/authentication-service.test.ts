@@ -92,6 +92,15 @@ describe('logout', () => {
     log.mockRestore();
   });
 
+  it("hands the server the device's push token, which stays cached on the device", async () => {
+    await startStorage({ token: 'tok', cached_fcm_token: 'fcm-device-1' });
+    Get.put(ApiService, new ApiService());
+    const repository = new FakeAuthRepository();
+    await Get.put(AuthenticationService, new AuthenticationService(repository), { permanent: true }).logout();
+    expect(repository.last('logout').args).toEqual(['tok', 'fcm-device-1']);
+    expect(StorageService.read('cached_fcm_token', 'string')).toBe('fcm-device-1');
+  });
+
   it('makes no server call without a stored token', async () => {
     await startStorage({});
     Get.put(ApiService, new ApiService());

@@ -333,6 +333,11 @@ export async function forgetPushToken(db: DB, id: number): Promise<void> {
   await db.deleteFrom('push_tokens').where('id', '=', id).execute();
 }
 
+/** Forgets the device with this token or endpoint, when it belongs to the user. */
+export async function forgetUserPushToken(db: DB, userId: number, address: string): Promise<void> {
+  await db.deleteFrom('push_tokens').where('user_id', '=', userId).where('token', '=', address).execute();
+}
+
 // ----- access tokens
 
 /** Issues a bearer token for the user; the text returned is the only copy of it. */

@@ -9,7 +9,7 @@
  * stand-ins. A token never reaches a log in the clear: use `maskToken`.
  */
 import type { Config } from '../config.js';
-import { forgetPushToken, pushTargetsOf, savePushTarget } from '../data/users.js';
+import { forgetPushToken, forgetUserPushToken, pushTargetsOf, savePushTarget } from '../data/users.js';
 import type { DB } from '../db/database.js';
 
 export type PushTarget =
@@ -101,6 +101,20 @@ export async function savePushToken(
 }
 
 export { forgetPushToken, pushTargetsOf };
+
+/**
+ * Sign-out: the device stops receiving the user's notifications. An unusable token forgets
+ * nothing.
+ */
+export async function forgetDevice(
+  db: DB,
+  userId: number,
+  text: string,
+  policy: EndpointPolicy,
+): Promise<void> {
+  const target = parsePushToken(text, policy);
+  if (target) await forgetUserPushToken(db, userId, targetAddress(target));
+}
 
 /** What identifies a target to its push service: the token, or the endpoint. */
 export function targetAddress(target: PushTarget): string {

@@ -146,6 +146,45 @@ describe('push tokens at sign-in and registration', () => {
   });
 });
 
+describe('sign-out with the device token', () => {
+  const logout = (token: string, payload?: unknown) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      ...(payload === undefined ? {} : { payload }),
+    });
+
+  it('forgets that device of the user only, whichever kind it is', async () => {
+    const user = await t.signUp();
+    const other = await t.signUp();
+    const browser = push.browserSubscription('signed-out');
+    for (const token of [`${FCM_TOKEN}-a`, `${FCM_TOKEN}-b`, browser.json])
+      await sendToken(user.token, token);
+    await sendToken(other.token, `${FCM_TOKEN}-other`);
+
+    expect((await logout(user.token, { fcm_token: `${FCM_TOKEN}-a` })).statusCode).toBe(204);
+    expect((await rows(user.id)).map((r) => r.token)).toEqual([`${FCM_TOKEN}-b`, browser.endpoint]);
+
+    const again = await t.tokenFor(user.id);
+    expect((await logout(again, { fcm_token: browser.json })).statusCode).toBe(204);
+    const third = await t.tokenFor(user.id);
+    expect((await logout(third, { fcm_token: `${FCM_TOKEN}-other` })).statusCode).toBe(204);
+    expect((await rows(user.id)).map((r) => r.token)).toEqual([`${FCM_TOKEN}-b`]);
+    expect((await rows(other.id)).map((r) => r.token)).toEqual([`${FCM_TOKEN}-other`]);
+  });
+
+  it.each([[undefined], [{}], [{ fcm_token: 42 }], [{ fcm_token: 'not a token' }]])(
+    'signs out with a body of %j and forgets nothing',
+    async (payload) => {
+      const user = await t.signUp();
+      await sendToken(user.token, `${FCM_TOKEN}-kept`);
+      expect((await logout(user.token, payload)).statusCode).toBe(204);
+      expect(await rows(user.id)).toHaveLength(1);
+    },
+  );
+});
+
 describe('parsePushToken', () => {
   const keys = () => JSON.parse(push.browserSubscription('p').json).keys as { p256dh: string; auth: string };
   it.each([

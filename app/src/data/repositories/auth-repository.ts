@@ -131,10 +131,17 @@ export class AuthRepository {
     await StorageService.clearAll();
   }
 
-  /** Ends the server's session of `token` (sign-out); its failure reaches only the caller. */
-  logout(token: string): Promise<void> {
+  /**
+   * Ends the server's session of `token` (sign-out); its failure reaches only the caller. With
+   * the device's push token, the server also stops sending this user's notifications to it.
+   */
+  logout(token: string, pushToken?: string): Promise<void> {
     return guardRequest(AUTH_ERRORS, async () => {
-      await this.api.send(ApiEndpoints.logout, { token, quiet: true });
+      await this.api.send(ApiEndpoints.logout, {
+        token,
+        quiet: true,
+        ...(pushToken ? { data: { fcm_token: pushToken } } : {}),
+      });
     });
   }
 

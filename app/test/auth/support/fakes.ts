@@ -75,8 +75,8 @@ export class FakeAuthRepository extends AuthRepository {
   override deleteAccount(password: string): Promise<void> {
     return this.record('deleteAccount', [password]);
   }
-  override logout(token: string): Promise<void> {
-    return this.record('logout', [token]);
+  override logout(token: string, pushToken?: string): Promise<void> {
+    return this.record('logout', pushToken === undefined ? [token] : [token, pushToken]);
   }
 }
 

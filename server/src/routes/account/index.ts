@@ -33,7 +33,7 @@ import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, codeFailure, sendCode } from '../../otp/codes.js';
 import { FieldErrors, TextField, validationError } from '../../plugins/errors.js';
-import { endpointPolicy, parsePushToken, savePushToken } from '../../push/push-tokens.js';
+import { endpointPolicy, forgetDevice, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
 const OptionalText = Type.Optional(Type.Union([TextField(), Type.Null()]));
 const MessageReply = Type.Object({ message: Type.String() });
@@ -193,6 +193,12 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       await revokeToken(db, request.user.tokenId);
+      // The body is optional (no schema: Fastify refuses a missing body against one). The app
+      // sends {"fcm_token"} when the device has one; it stops receiving this user's notifications.
+      const body = request.body as { fcm_token?: unknown } | null | undefined;
+      if (typeof body?.fcm_token === 'string' && body.fcm_token.length <= 4096) {
+        await forgetDevice(db, request.user.id, body.fcm_token, endpointPolicy(app.config));
+      }
       return reply.status(204).send(null);
     },
   );

@@ -37,8 +37,9 @@ export class AuthenticationService extends GetxController {
   }
 
   /**
-   * Signs out: asks the server to end the session of the stored token, without waiting for the
-   * answer (a failure is only logged), then forgets it on this device. The stored user record
+   * Signs out: asks the server to end the session of the stored token (and to stop notifying
+   * this device), without waiting for the answer (a failure is only logged), then forgets it on
+   * this device. The stored user record
    * and the preferences stay; the next sign-in overwrites the user.
    */
   async logout(): Promise<void> {
@@ -58,7 +59,9 @@ export class AuthenticationService extends GetxController {
     const token = StorageService.getToken();
     if (!token) return;
     const repository = this.authRepository ?? new AuthRepository(this._api());
-    repository.logout(token).catch((error: unknown) => {
+    // The device's push token (kept on the device) stops carrying this user's notifications.
+    const pushToken = StorageService.read('cached_fcm_token', 'string');
+    (pushToken ? repository.logout(token, pushToken) : repository.logout(token)).catch((error: unknown) => {
       console.log('[logout] server sign-out failed => ', error instanceof Error ? error.message : error);
     });
   }
