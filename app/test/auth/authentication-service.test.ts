@@ -96,7 +96,9 @@ describe('logout', () => {
     await startStorage({ token: 'tok', cached_fcm_token: 'fcm-device-1' });
     Get.put(ApiService, new ApiService());
     const repository = new FakeAuthRepository();
-    await Get.put(AuthenticationService, new AuthenticationService(repository), { permanent: true }).logout();
+    await Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService), repository), {
+      permanent: true,
+    }).logout();
     expect(repository.last('logout').args).toEqual(['tok', 'fcm-device-1']);
     expect(StorageService.read('cached_fcm_token', 'string')).toBe('fcm-device-1');
   });

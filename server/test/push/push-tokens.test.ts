@@ -147,7 +147,7 @@ describe('push tokens at sign-in and registration', () => {
 });
 
 describe('sign-out with the device token', () => {
-  const logout = (token: string, payload?: unknown) =>
+  const logout = (token: string, payload?: Record<string, unknown>) =>
     t.app.inject({
       method: 'POST',
       url: '/api/logout',
