@@ -9,6 +9,7 @@
 import path from 'node:path';
 
 export type NodeEnv = 'development' | 'production' | 'test';
+export type DatabaseSynchronous = 'FULL' | 'NORMAL';
 
 export interface DemoAccount {
   name: string;
@@ -36,6 +37,10 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection string; SQLite in dataDir when absent */
   databaseUrl: string | undefined;
+  /** how long a request waits for a database that another writer holds before answering 503 */
+  databaseBusyTimeoutMs: number;
+  /** FULL: a confirmed write survives a power loss; NORMAL: it survives a crash of the server only */
+  databaseSynchronous: DatabaseSynchronous;
   /** Redis connection string: rate limits are counted there, shared by every instance; in memory when absent */
   redisUrl: string | undefined;
   /** the built app served at "/" when the folder exists (absolute) */
@@ -108,6 +113,18 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     name: 'DATABASE_URL',
     default: '(none: SQLite)',
     meaning: 'postgres://… to use PostgreSQL instead of SQLite',
+  },
+  {
+    name: 'DATABASE_BUSY_TIMEOUT_MS',
+    default: '5000',
+    meaning:
+      'how long a request waits, without holding up the others, for a database another writer holds (the admin command line, a backup); then it answers 503 with Retry-After',
+  },
+  {
+    name: 'DATABASE_SYNCHRONOUS',
+    default: 'FULL',
+    meaning:
+      'FULL: every confirmed write (a dose) is on disk before the answer and survives a power loss; NORMAL: faster, survives a crash of the server but may lose the last writes on a power loss (SQLite synchronous, PostgreSQL synchronous_commit)',
   },
   {
     name: 'REDIS_URL',
@@ -264,6 +281,12 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+function synchronous(env: Env, name: string, fallback: DatabaseSynchronous): DatabaseSynchronous {
+  const value = text(env, name, fallback).toUpperCase();
+  if (value !== 'FULL' && value !== 'NORMAL') throw new ConfigError(`${name} must be FULL or NORMAL, got "${value}"`);
+  return value;
+}
+
 function password(env: Env, name: string, fallback: string): string {
   const value = env[name] ?? fallback;
   if (value.length < 8 || value.length > 10) throw new ConfigError(`${name} must be 8 to 10 characters`);
@@ -339,6 +362,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port: int(env, 'PORT', 8080, 0, 65535),
     dataDir: path.resolve(cwd, text(env, 'NURVETA_DATA_DIR', './data')),
     databaseUrl,
+    databaseBusyTimeoutMs: int(env, 'DATABASE_BUSY_TIMEOUT_MS', 5000, 0, 60_000),
+    databaseSynchronous: synchronous(env, 'DATABASE_SYNCHRONOUS', 'FULL'),
     redisUrl,
     appDir: path.resolve(cwd, text(env, 'NURVETA_APP_DIR', path.join(SERVER_ROOT, '..', 'app', 'dist'))),
     publicUrl: url(env, 'NURVETA_PUBLIC_URL', undefined),

@@ -1,6 +1,7 @@
 /**
  * The Kysely instance: SQLite through better-sqlite3 (a file in the data folder, WAL mode,
- * foreign keys on, a busy time-out) by default, PostgreSQL when a connection string is given.
+ * foreign keys on, synchronous FULL unless set to NORMAL, a busy time-out that never holds the
+ * event loop) by default, PostgreSQL when a connection string is given.
  *
  * Portable-query notes for route code:
  * - `count(*)` and other bigint results come back as text on PostgreSQL: wrap them in Number().
@@ -10,7 +11,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+  type SqliteDatabase,
+  type TransactionSettings,
+} from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
@@ -38,17 +51,22 @@ export function dialectOf(db: Kysely<any>): DatabaseDialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
-export function createDatabase(
-  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
-  options: DatabaseOptions = {},
-): DB {
+export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> &
+  Partial<Pick<Config, 'databaseBusyTimeoutMs' | 'databaseSynchronous'>>;
+
+export function createDatabase(config: DatabaseConfig, options: DatabaseOptions = {}): DB {
   const databaseUrl = options.databaseUrl ?? config.databaseUrl;
+  const busyTimeoutMs = config.databaseBusyTimeoutMs ?? 5000;
+  const synchronous = config.databaseSynchronous ?? 'FULL';
   if (databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: databaseUrl,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
+    // A lock held elsewhere (a long transaction, the admin command line) makes a statement wait
+    // at most the busy time-out; it then fails as "busy" (503), never hangs.
+    const settings = [
+      ...(options.pgSchema ? [`-c search_path=${options.pgSchema}`] : []),
+      `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
+      `-c synchronous_commit=${synchronous === 'FULL' ? 'on' : 'off'}`,
+    ];
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, options: settings.join(' ') });
     // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
     // affected: wrap those in Number(). float8 comes back as a number.
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -56,14 +74,114 @@ export function createDatabase(
   const dataDir = options.dataDir ?? config.dataDir;
   const file = options.sqliteFile ?? path.join(dataDir, 'nurveta.sqlite');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file, { timeout: 5000 });
+  // better-sqlite3 waits for a lock synchronously, which would stop every other request: it
+  // waits only a moment, and the driver below retries asynchronously up to the busy time-out.
+  const sqlite = new SQLite(file, { timeout: Math.min(busyTimeoutMs, SQLITE_SYNC_WAIT_MS) });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${synchronous}`);
   const database = withStatementCache(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs) });
   sqliteDatabases.set(db, database);
   return db;
+}
+
+/** How long better-sqlite3 itself may hold the thread waiting for a lock. */
+const SQLITE_SYNC_WAIT_MS = 10;
+
+/** The database stayed locked by another writer for the whole busy time-out (answered 503). */
+export class DatabaseBusyError extends Error {
+  override name = 'DatabaseBusyError';
+  constructor(cause?: unknown) {
+    super('the database is locked by another writer', { cause });
+  }
+}
+
+/** True for a database that stayed busy: ours, or PostgreSQL's lock time-out (55P03). */
+export function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof DatabaseBusyError || (error as { code?: unknown } | undefined)?.code === '55P03';
+}
+
+function isSqliteBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/** Runs `work` again while SQLite answers "busy", waiting without blocking, up to `timeoutMs`. */
+async function retryWhileBusy<T>(work: () => Promise<T>, timeoutMs: number): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  let pause = 5;
+  for (;;) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isSqliteBusy(error)) throw error;
+      const left = deadline - performance.now();
+      if (left <= 0) throw new DatabaseBusyError(error);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+      pause = Math.min(pause * 2, 100);
+    }
+  }
+}
+
+/**
+ * SQLite through Kysely's driver, with two changes: a statement that meets a database locked
+ * by another process (the admin command line, a backup) is retried asynchronously up to the
+ * busy time-out, then fails with DatabaseBusyError; and a transaction takes the write lock when
+ * it begins ("begin immediate"), the one point where waiting for it is always safe.
+ */
+class BusyRetryingSqliteDialect extends SqliteDialect {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDialect>[0],
+    private readonly busyTimeoutMs: number,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs);
+  }
+}
+
+class BusyRetryingDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly busyTimeoutMs: number,
+  ) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await this.inner.acquireConnection();
+    const timeoutMs = this.busyTimeoutMs;
+    return {
+      executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> =>
+        retryWhileBusy(() => connection.executeQuery<R>(query), timeoutMs),
+      streamQuery: <R>(query: CompiledQuery, chunkSize?: number) => connection.streamQuery<R>(query, chunkSize),
+    };
+  }
+
+  async beginTransaction(connection: DatabaseConnection, _settings: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 500;

@@ -30,6 +30,7 @@ import { Type, type StringOptions, type TSchema, type TString } from '@sinclair/
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
+import { isDatabaseBusy } from '../db/database.js';
 import { isLocalized, textIn, type Language, type Localized, type Text } from '../domain/language.js';
 
 export const MESSAGES = {
@@ -42,6 +43,10 @@ export const MESSAGES = {
   tooLarge: 'حجم الطلب كبير جداً',
   unsupportedMedia: 'نوع المحتوى غير مدعوم',
   serverError: 'خطأ في الخادم',
+  busy: {
+    ar: 'الخادم مشغول الآن، يرجى المحاولة بعد لحظات',
+    en: 'The server is busy right now; please try again in a moment',
+  },
 } as const;
 
 export class HttpError extends Error {
@@ -391,6 +396,7 @@ function isFieldErrors(list: unknown): list is FieldValidationError[] {
 
 /** The answer to a failure that is not an HttpError: schema failures, Fastify's own errors. */
 function asHttpError(error: FastifyError | Error): HttpError | undefined {
+  if (isDatabaseBusy(error)) return new HttpError(503, MESSAGES.busy, undefined, { 'retry-after': '1' });
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     const errors: Record<string, Text[]> = {};

@@ -1,0 +1,97 @@
+// Another writer holding the database (the admin command line, a backup) must neither stop the
+// server nor turn into a 500: requests that need the database wait for it without blocking the
+// others, and answer 503 with a retry hint when it stays held.
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialectOf } from '../../src/db/database.js';
+import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+
+/** A second connection of another process that takes the write lock, until released. */
+async function holdWriteLock(t: TestApp): Promise<() => Promise<void>> {
+  if (dialectOf(t.db) === 'sqlite') {
+    const other = new SQLite(path.join(t.dataDir, 'nurveta.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+  const other = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await other.connect();
+  await other.query(`set search_path to ${rows[0].schema}`);
+  await other.query('begin');
+  await other.query('lock table dose_history in exclusive mode');
+  return async () => {
+    await other.query('rollback');
+    await other.end();
+  };
+}
+
+let t: TestApp;
+let user: SignedUp;
+beforeAll(async () => {
+  t = await createTestApp({ env: { DATABASE_BUSY_TIMEOUT_MS: '400' } });
+  user = await t.signUp();
+});
+afterAll(() => t.close());
+
+const confirm = () =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/confirm-dose',
+    payload: { dose_type: 'emergency', calculated_dose: 2 },
+    headers: bearer(user.token),
+  });
+
+describe('a database held by another writer', () => {
+  it('leaves the server answering meanwhile, then answers 503 with Retry-After; the next try succeeds', async () => {
+    const release = await holdWriteLock(t);
+    try {
+      let settled = false;
+      const write = confirm().finally(() => (settled = true));
+      const other = await t.app.inject({ method: 'GET', url: '/remote-config.json' });
+      expect(other.statusCode).toBe(200);
+      expect(settled).toBe(false);
+
+      const answer = await write;
+      expect(answer.statusCode).toBe(503);
+      expect(answer.headers['retry-after']).toBe('1');
+      expect(answer.json().message).toBe('الخادم مشغول الآن، يرجى المحاولة بعد لحظات');
+    } finally {
+      await release();
+    }
+    expect((await confirm()).statusCode).toBe(201);
+  });
+
+  it('waits out a short hold and then writes', async () => {
+    const release = await holdWriteLock(t);
+    const write = confirm();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await release();
+    expect((await write).statusCode).toBe(201);
+  });
+});
+
+describe('durability of confirmed writes', () => {
+  const synchronousOf = async (t: TestApp) =>
+    dialectOf(t.db) === 'sqlite'
+      ? String((await sql<{ synchronous: number }>`pragma synchronous`.execute(t.db)).rows[0].synchronous)
+      : (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(t.db)).rows[0]
+          .synchronous_commit;
+
+  it.each([
+    [{}, { sqlite: '2', postgres: 'on' }],
+    [{ DATABASE_SYNCHRONOUS: 'NORMAL' }, { sqlite: '1', postgres: 'off' }],
+  ])('with %j each commit is synced as %j', async (env, expected) => {
+    const app = await createTestApp({ env });
+    try {
+      expect(await synchronousOf(app)).toBe(expected[dialectOf(app.db)]);
+    } finally {
+      await app.close();
+    }
+  });
+});
