@@ -283,7 +283,8 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
 
 function synchronous(env: Env, name: string, fallback: DatabaseSynchronous): DatabaseSynchronous {
   const value = text(env, name, fallback).toUpperCase();
-  if (value !== 'FULL' && value !== 'NORMAL') throw new ConfigError(`${name} must be FULL or NORMAL, got "${value}"`);
+  if (value !== 'FULL' && value !== 'NORMAL')
+    throw new ConfigError(`${name} must be FULL or NORMAL, got "${value}"`);
   return value;
 }
 

@@ -159,7 +159,8 @@ class BusyRetryingDriver implements Driver {
     return {
       executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> =>
         retryWhileBusy(() => connection.executeQuery<R>(query), timeoutMs),
-      streamQuery: <R>(query: CompiledQuery, chunkSize?: number) => connection.streamQuery<R>(query, chunkSize),
+      streamQuery: <R>(query: CompiledQuery, chunkSize?: number) =>
+        connection.streamQuery<R>(query, chunkSize),
     };
   }
 
