@@ -50,9 +50,16 @@ export async function startServerProcess(options: {
   databaseUrl?: string;
   /** a folder for `--cpu-prof` output */
   cpuProfileDir?: string;
+  /** further settings of the server */
+  env?: Record<string, string>;
 }): Promise<ServerProcess> {
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, NURVETA_DATA_DIR: options.dataDir, PORT: String(port) };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...options.env,
+    NURVETA_DATA_DIR: options.dataDir,
+    PORT: String(port),
+  };
   delete env.NODE_ENV;
   delete env.LOG_LEVEL;
   delete env.HOST;

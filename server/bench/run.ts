@@ -10,6 +10,9 @@
  *   BENCH_DB=sqlite BENCH_DURATION=10 npm run bench -w server
  *   BENCH_CASES='search|history' npm run bench -w server   # some cases (and the bare route)
  *   BENCH_CPU_PROF=/tmp/prof npm run bench -w server   # the server writes a --cpu-prof profile there
+ *
+ * The confirmation is measured once more with DATABASE_SYNCHRONOUS=NORMAL: the cost of the
+ * default FULL, under which a confirmed dose survives a power loss.
  */
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -179,6 +182,25 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     } finally {
       await server.stop();
       process.stdout.write('\n');
+    }
+    // The price of durable commits: the same writes with DATABASE_SYNCHRONOUS=NORMAL, which may
+    // lose the last confirmed doses on a power loss (shown for comparison, no goal).
+    const write = cases(data).find((c) => c.kind === 'write');
+    if (write && (!only || only.test(write.name))) {
+      const normal = await startServerProcess({
+        dataDir,
+        ...(pg ? { databaseUrl: pg.url } : {}),
+        env: { DATABASE_SYNCHRONOUS: 'NORMAL' },
+      });
+      try {
+        await load(normal.url, write, data.writerToken, NARROW, 1);
+        const wide = await load(normal.url, write, data.writerToken, WIDE, duration);
+        const narrow = await load(normal.url, write, data.writerToken, NARROW, duration);
+        const name = write.name.replace('(durable)', '(NORMAL sync)');
+        rows.push({ database, name, wide, narrow, ratio: undefined, misses: [] });
+      } finally {
+        await normal.stop();
+      }
     }
     return rows;
   } finally {
