@@ -16,6 +16,7 @@
  * outside production (plugins/openapi.ts).
  */
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -33,6 +34,7 @@ import { createDatabase, pingDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
+import { languageFromHeader } from './domain/language.js';
 import { registerLanguage } from './plugins/language.js';
 import { OPENAPI_OPTIONS, serveOpenApi } from './plugins/openapi.js';
 import { registerRateLimits } from './plugins/rate-limit.js';
@@ -98,6 +100,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return503OnClosing: true,
     logController: new AccessLog(),
     routerOptions: { ignoreTrailingSlash: true },
+    // Fastify's own answers (an address that does not decode, a broken or oversized request
+    // head) in the house's form, like every other error.
+    frameworkErrors: (_error, request, reply) => {
+      const language = languageFromHeader(request.headers['accept-language']);
+      void (reply as unknown as FastifyReply)
+        .status(400)
+        .send(new HttpError(400, MESSAGES.badRequest).body(language));
+    },
+    clientErrorHandler: answerClientError,
   });
 
   app.decorate('db', db);
@@ -112,6 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   acceptEmptyJsonBodies(app);
 
   securityHeaders(app, config);
+  refuseBarePreflights(app);
 
   const origins = new Set(config.corsOrigins);
   if (config.publicUrl) origins.add(new URL(config.publicUrl).origin);
@@ -156,7 +168,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(remoteConfigRoutes);
   await app.register(mediaRoutes);
 
-  await serveBuiltApp(app, config.appDir);
+  await serveBuiltApp(app, config.appDir, config.env === 'production');
   return app;
 }
 
@@ -192,9 +204,9 @@ function securityHeaders(app: FastifyInstance, config: Config): void {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:', 'http:'],
+        connectSrc: ["'self'", 'https:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
@@ -205,10 +217,41 @@ function securityHeaders(app: FastifyInstance, config: Config): void {
     // The phone app (another origin) shows the advertisement images of this server.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+    // The same rule as frame-ancestors 'none', for browsers that only read this header.
+    xFrameOptions: { action: 'deny' },
     strictTransportSecurity: config.env === 'production',
   });
   app.addHook('onRequest', (request, reply, done) =>
     setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
+  );
+}
+
+/**
+ * An OPTIONS request that is no CORS preflight (no Origin, or no Access-Control-Request-Method)
+ * answers 400 in JSON like every other error, where the CORS plugin would answer in plain text.
+ */
+function refuseBarePreflights(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    throw new HttpError(400, MESSAGES.badRequest);
+  });
+}
+
+/** Headers too large (431) or a request that does not parse (400), answered before Fastify sees it. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify({ message: tooLarge ? MESSAGES.headersTooLarge : MESSAGES.badRequest });
+  socket.end(
+    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
   );
 }
 
@@ -244,8 +287,11 @@ function refusePrototypeKeys(key: string, value: unknown): unknown {
   return value;
 }
 
-/** The built app at "/", with index.html for the app's own routes ("/home", "/login"...). */
-async function serveBuiltApp(app: FastifyInstance, appDir: string): Promise<void> {
+/**
+ * The built app at "/", with index.html for the app's own routes ("/home", "/login"...). In
+ * production its source maps (the whole source) are not served.
+ */
+async function serveBuiltApp(app: FastifyInstance, appDir: string, production: boolean): Promise<void> {
   const index = path.join(appDir, 'index.html');
   const hasApp = fs.existsSync(index);
   if (hasApp) {
@@ -254,6 +300,7 @@ async function serveBuiltApp(app: FastifyInstance, appDir: string): Promise<void
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      allowedPath: (pathName) => !(production && pathName.endsWith('.map')),
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);

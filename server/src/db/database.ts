@@ -61,12 +61,17 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
   if (databaseUrl) {
     // A lock held elsewhere (a long transaction, the admin command line) makes a statement wait
     // at most the busy time-out; it then fails as "busy" (503), never hangs.
+    // Settings given in the address (?options=-c …) are kept; pg would let them replace ours.
+    const address = new URL(databaseUrl);
+    const given = address.searchParams.get('options');
+    address.searchParams.delete('options');
     const settings = [
+      ...(given ? [given] : []),
       ...(options.pgSchema ? [`-c search_path=${options.pgSchema}`] : []),
       `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
       `-c synchronous_commit=${synchronous === 'FULL' ? 'on' : 'off'}`,
     ];
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, options: settings.join(' ') });
+    const pool = new pg.Pool({ connectionString: address.toString(), max: 10, options: settings.join(' ') });
     // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
     // affected: wrap those in Number(). float8 comes back as a number.
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -41,6 +41,7 @@ export const MESSAGES = {
   notFound: 'المورد غير موجود',
   tooManyRequests: 'محاولات كثيرة، يرجى الانتظار',
   tooLarge: 'حجم الطلب كبير جداً',
+  headersTooLarge: 'رؤوس الطلب كبيرة جداً',
   unsupportedMedia: 'نوع المحتوى غير مدعوم',
   serverError: 'خطأ في الخادم',
   busy: {

@@ -12,7 +12,7 @@
  * instances behind one proxy share every limit (plugins/redis-limit-store.ts).
  */
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Redis } from 'ioredis';
 import { canonicalPhone } from '../domain/phone.js';
 import { HttpError, MESSAGES } from './errors.js';
@@ -21,6 +21,8 @@ import { redisLimitStore } from './redis-limit-store.js';
 declare module 'fastify' {
   interface FastifyInstance {
     authRateLimit: (routeName: string) => preHandlerAsyncHookHandler;
+    /** `perMinute` requests a minute per signed-in user (after `app.authenticate`) */
+    userRateLimit: (routeName: string, perMinute: number) => preHandlerAsyncHookHandler;
   }
 }
 
@@ -47,12 +49,25 @@ export async function registerRateLimits(
     return async (request, reply) => {
       const checks = [byAddress(request)];
       if (phoneKey(request) !== undefined) checks.push(byPhone(request));
-      for (const result of await Promise.all(checks)) {
-        if (!result.isAllowed && result.isExceeded) {
-          reply.header('retry-after', String(result.ttlInSeconds));
-          throw new HttpError(429, MESSAGES.tooManyRequests);
-        }
-      }
+      for (const result of await Promise.all(checks)) refuseOverLimit(result, reply);
     };
   });
+
+  app.decorate('userRateLimit', (routeName: string, perMinute: number): preHandlerAsyncHookHandler => {
+    const byUser = app.createRateLimit({
+      max: perMinute,
+      timeWindow: 60_000,
+      keyGenerator: (req) => `${routeName}|user|${req.user?.id ?? req.ip}`,
+    });
+    return async (request, reply) => refuseOverLimit(await byUser(request), reply);
+  });
+}
+
+type LimitResult = { isAllowed: true } | { isAllowed: false; isExceeded: boolean; ttlInSeconds: number };
+
+function refuseOverLimit(result: LimitResult, reply: FastifyReply): void {
+  if (!result.isAllowed && result.isExceeded) {
+    reply.header('retry-after', String(result.ttlInSeconds));
+    throw new HttpError(429, MESSAGES.tooManyRequests);
+  }
 }

@@ -28,6 +28,8 @@ import { FieldErrors, validationError } from '../../plugins/errors.js';
 import { DoseEntrySchema, doseEntryJson } from '../dose-history/dose-entry.js';
 
 export const MAX_MEAL_FOODS = 50;
+/** confirmations a minute per user */
+export const CONFIRM_DOSES_PER_MINUTE = 60;
 export const MAX_QUANTITY = 10_000;
 export const BLOOD_SUGAR_RANGE = { min: 20, max: 600 } as const;
 /** "details" of a confirmation: a flat-ish object of at most this many keys and bytes */
@@ -364,7 +366,11 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   });
   app.post(
     '/confirm-dose',
-    { schema: { body: ConfirmBodySchema, headers: ConfirmHeaders, response: { 201: DoseEntrySchema } } },
+    {
+      // A person confirms a few doses a day; a script is held to a minute's worth.
+      preHandler: app.userRateLimit('confirm-dose', CONFIRM_DOSES_PER_MINUTE),
+      schema: { body: ConfirmBodySchema, headers: ConfirmHeaders, response: { 201: DoseEntrySchema } },
+    },
     async (request, reply) => {
       const body = request.body;
       const details = (body.details ?? {}) as Record<string, unknown>;
