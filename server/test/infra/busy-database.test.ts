@@ -34,7 +34,7 @@ async function holdWriteLock(t: TestApp): Promise<() => Promise<void>> {
 let t: TestApp;
 let user: SignedUp;
 beforeAll(async () => {
-  t = await createTestApp({ env: { DATABASE_BUSY_TIMEOUT_MS: '400' } });
+  t = await createTestApp({ env: { DATABASE_BUSY_TIMEOUT_MS: '1500' } });
   user = await t.signUp();
 });
 afterAll(() => t.close());
