@@ -35,11 +35,7 @@ const proofs = ['npm', 'run', 'proofs', '-w', 'server', '--', ...filters];
 const [command, ...args] = [...redis, ...proofs];
 step('Proofs on SQLite', command, args);
 if (findPostgresBin()) {
-  step('Proofs on PostgreSQL', 'bash', [
-    'scripts/with-postgres.sh',
-    ...(redis.length ? ['bash', ...redis] : []),
-    ...proofs,
-  ]);
+  step('Proofs on PostgreSQL', 'bash', ['scripts/with-postgres.sh', ...redis, ...proofs]);
 } else {
   console.log('\n(proofs on PostgreSQL skipped: PostgreSQL is not installed; apt-get install -y postgresql)');
   failed.push('Proofs on PostgreSQL (PostgreSQL not installed)');

@@ -19,14 +19,8 @@ bin="$(node "$here/postgres.mjs")" || {
   exit 1
 }
 
-port_free() {
-  node -e "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen($1,'127.0.0.1',()=>s.close(()=>process.exit(0)))"
-}
 port="${PG_PORT:-}"
-if [ -z "$port" ]; then
-  port=54329
-  while ! port_free "$port"; do port=$((port + 1)); done
-fi
+[ -n "$port" ] || port="$(node "$(dirname "$0")/free-port.mjs" 54329)"
 
 dir="$(mktemp -d /tmp/nurveta-pg.XXXXXX)"
 as_owner=()

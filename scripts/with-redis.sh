@@ -18,14 +18,8 @@ if [ -z "$server" ] || [ ! -x "$server" ]; then
   exit 1
 fi
 
-port_free() {
-  node -e "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen($1,'127.0.0.1',()=>s.close(()=>process.exit(0)))"
-}
 port="${REDIS_PORT:-}"
-if [ -z "$port" ]; then
-  port=63790
-  while ! port_free "$port"; do port=$((port + 1)); done
-fi
+[ -n "$port" ] || port="$(node "$(dirname "$0")/free-port.mjs" 63790)"
 
 dir="$(mktemp -d /tmp/nurveta-redis.XXXXXX)"
 "$server" --bind 127.0.0.1 --port "$port" --save '' --appendonly no --dir "$dir" \

@@ -3,6 +3,7 @@
 // user sees the right message, keeps what they typed, and no dose is recorded twice.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { figure } from '../../server/proofs/support/figures';
 import { API_TIMEOUT_MS } from '../src/core/services/api-service';
 import {
   apiToken,
@@ -22,7 +23,16 @@ beforeAll(async () => {
   stack = await startStack();
   token = await apiToken(stack);
 });
+const held: string[] = [];
 afterAll(async () => {
+  figure(
+    'faults the app came through (a 500, offline and back, a late answer, a 401)',
+    `${held.length} of 4`,
+    {
+      goal: '4 of 4: the right message, nothing typed lost, nothing recorded twice',
+      met: held.length === 4,
+    },
+  );
   await closeBrowser();
   await stack?.close();
 });
@@ -80,6 +90,7 @@ describe('the app under faults', () => {
     await meal(page).locator('.mc-calculate').click();
     await sheet(page).waitFor();
     await page.context().close();
+    held.push('500');
   });
 
   it('offline and back: the no-internet message, the result kept, then one confirmation', async () => {
@@ -99,6 +110,7 @@ describe('the app under faults', () => {
     await toast(page, 'تم تأكيد الجرعة');
     expect(await recordedDoses()).toBe(before + 1);
     await page.context().close();
+    held.push('offline');
   });
 
   it(
@@ -132,6 +144,7 @@ describe('the app under faults', () => {
       await toast(page, 'تم تأكيد الجرعة');
       expect(await recordedDoses()).toBe(before + 1);
       await page.context().close();
+      held.push('late answer');
     },
   );
 
@@ -150,5 +163,6 @@ describe('the app under faults', () => {
     expect(currentPath(page)).toBe('/login');
     expect(await recordedDoses()).toBe(before);
     await page.context().close();
+    held.push('401');
   });
 });
