@@ -1,0 +1,216 @@
+// Every screen, in the light and the dark theme, checked with axe-core for contrast, names and
+// roles (WCAG 2.1 A and AA), and every icon of a control for a contrast of 3:1 against what is
+// behind it (axe-core does not measure icons). Against the real server.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAccount, otpBoxes, screen } from './auth-helpers';
+import { closeBrowser, openApp, signInAsDemo, startStack, waitForPath, type Stack } from './support/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+interface Finding {
+  screen: string;
+  rule: string;
+  target: string;
+  detail: string;
+}
+
+/** Lets transitions and animations end before a screen is read. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 700))),
+  );
+}
+
+/**
+ * The icons of the controls (buttons, links, tabs) whose colour stands out less than 3:1 from
+ * the colour behind them, both read from the page: the icon's own colour (an SVG inside an
+ * Ionic icon takes `color`) against the first opaque background of its ancestors, with the
+ * translucent ones over it blended in.
+ */
+async function weakIcons(page: Page): Promise<Array<{ target: string; detail: string }>> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba | undefined => {
+      const m = text.match(/rgba?\(([^)]+)\)/);
+      if (!m) return undefined;
+      const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
+    };
+    const over = (top: Rgba, bottom: Rgba): Rgba => {
+      const a = top[3] + bottom[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const parentOf = (node: Element): Element | null =>
+      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const backgroundBehind = (node: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = node; at; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none' && style.backgroundImage.includes('gradient')) {
+          // a gradient: its first colour stands for it
+          const first = parse(style.backgroundImage);
+          if (first) layers.push(first);
+          if (first && first[3] >= 1) break;
+        }
+        const colour = parse(style.backgroundColor);
+        if (colour && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] >= 1) break;
+        }
+      }
+      return layers.reduceRight<Rgba>((bottom, top) => over(top, bottom), [255, 255, 255, 1]);
+    };
+    const describe = (node: Element) => {
+      const control = node.closest('button, a, ion-button, ion-back-button, [role="button"], [role="tab"]');
+      const el = control ?? node;
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      return `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${label}"`;
+    };
+    const visible = (node: Element) => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (node.closest('.ion-page-hidden, [aria-hidden="true"]:not(ion-icon)')) return false;
+      const style = getComputedStyle(node);
+      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+    };
+    const found: Array<{ target: string; detail: string }> = [];
+    const icons = [...document.querySelectorAll('ion-icon')].filter(
+      (icon) =>
+        visible(icon) &&
+        icon.closest('button, a, ion-button, ion-back-button, [role="button"], [role="tab"], ion-tab-button'),
+    );
+    for (const icon of icons) {
+      const colour = parse(getComputedStyle(icon).color);
+      if (!colour) continue;
+      const background = backgroundBehind(icon);
+      const shown = over(colour, background);
+      const r = ratio(shown, background);
+      if (r < 3) found.push({ target: describe(icon), detail: `icon contrast ${r.toFixed(2)}:1` });
+    }
+    return found;
+  });
+}
+
+async function check(page: Page, name: string, findings: Finding[]): Promise<void> {
+  await settle(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      findings.push({
+        screen: name,
+        rule: violation.id,
+        target: node.target.join(' '),
+        detail: node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '',
+      });
+    }
+  }
+  for (const icon of await weakIcons(page)) findings.push({ screen: name, rule: 'icon-contrast', ...icon });
+}
+
+const report = (findings: Finding[]) =>
+  findings.map((f) => `${f.screen} | ${f.rule} | ${f.target} | ${f.detail}`);
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => window.__nurveta!.Nav.toNamed(name), route);
+  await waitForPath(page, route);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.__nurveta!.Nav.back());
+}
+
+describe.each([
+  { theme: 'light', storage: {} },
+  { theme: 'dark', storage: { isDarkMode: true } },
+])('every screen in the $theme theme', ({ storage }) => {
+  it('the screens before sign-in', async () => {
+    const findings: Finding[] = [];
+    const { page, context } = await openApp(stack, { path: '/splash', storage });
+    await check(page, 'splash', findings);
+    await waitForPath(page, '/onboarding', 20_000);
+    await check(page, 'onboarding', findings);
+    await open(page, '/login');
+    await check(page, 'login', findings);
+    await open(page, '/register');
+    await check(page, 'register', findings);
+    await back(page);
+    await open(page, '/forgot-password');
+    await check(page, 'forgot-password', findings);
+
+    // a signed-in user whose phone is not verified yet sees the verification screen
+    const unverified = await makeAccount(stack);
+    await page.evaluate(() => window.__nurveta!.Nav.offAllNamed('/login'));
+    await waitForPath(page, '/login');
+    await screen(page).locator('input[type="tel"]').fill(unverified.phone.slice(1));
+    await screen(page).locator('input[type="password"]').fill(unverified.password);
+    await screen(page).locator('ion-button[type="submit"], button[type="submit"]').first().click();
+    await waitForPath(page, '/otp-verification', 20_000);
+    await otpBoxes(page).first().waitFor();
+    await check(page, 'otp-verification', findings);
+    await context.close();
+    expect(report(findings)).toEqual([]);
+  });
+
+  it('the screens after sign-in', async () => {
+    const findings: Finding[] = [];
+    const { page, context } = await openApp(stack, { path: '/login', storage });
+    await signInAsDemo(page);
+    await page.locator('.nv-recent-doses, .nv-empty-state').first().waitFor();
+    await check(page, 'home: dashboard', findings);
+    for (const tab of ['meal-calculator', 'history', 'profile']) {
+      await page.locator(`.home-bar-item[data-tab="${tab}"]`).click();
+      await check(page, `home: ${tab}`, findings);
+    }
+
+    // the meal result sheet
+    await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+    const meal = page.locator('[data-tab="meal-calculator"].home-tab');
+    await meal.locator('.mc-food-row .mc-add').first().click();
+    await meal.locator('input[name="blood-sugar"]').fill('180');
+    await meal.locator('.mc-calculate').click();
+    await page.locator('.mr-sheet [data-testid="result-total"]').waitFor();
+    await check(page, 'meal result sheet', findings);
+    await page.locator('.mr-sheet .mr-recalculate').click();
+
+    await open(page, '/emergency');
+    await check(page, 'emergency', findings);
+    await screen(page).locator('input').first().fill('250');
+    await screen(page).locator('.nv-emergency-calculate').click();
+    await page.locator('.nv-emergency-sheet .nv-sheet-dose').waitFor();
+    await check(page, 'emergency result sheet', findings);
+    await page.locator('.nv-emergency-sheet .nv-sheet-recalculate').click();
+    await back(page);
+
+    for (const route of ['/food-detail', '/add-meal', '/edit-profile', '/change-password', '/about-us']) {
+      await open(page, route);
+      await check(page, route.slice(1), findings);
+      await back(page);
+    }
+    await context.close();
+    expect(report(findings)).toEqual([]);
+  });
+});
