@@ -1,6 +1,7 @@
 // Every screen, in the light and the dark theme, checked with axe-core for contrast, names and
 // roles (WCAG 2.1 A and AA), and every icon of a control for a contrast of 3:1 against what is
 // behind it (axe-core does not measure icons). Against the real server.
+import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,9 +41,17 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba | undefined => {
+      const hex = text.trim().match(/^#([0-9a-f]{6})$/i);
+      if (hex) {
+        const n = parseInt(hex[1], 16);
+        return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+      }
       const m = text.match(/rgba?\(([^)]+)\)/);
       if (!m) return undefined;
-      const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const parts = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
     };
     const over = (top: Rgba, bottom: Rgba): Rgba => {
@@ -74,7 +83,9 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
           if (first) layers.push(first);
           if (first && first[3] >= 1) break;
         }
-        const colour = parse(style.backgroundColor);
+        // Ionic draws the background of a toolbar or a button inside its shadow root, from --background
+        const own = at.tagName.startsWith('ION-') ? parse(style.getPropertyValue('--background')) : undefined;
+        const colour = own && own[3] > 0 ? own : parse(style.backgroundColor);
         if (colour && colour[3] > 0) {
           layers.push(colour);
           if (colour[3] >= 1) break;
@@ -107,7 +118,17 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
       const background = backgroundBehind(icon);
       const shown = over(colour, background);
       const r = ratio(shown, background);
-      if (r < 3) found.push({ target: describe(icon), detail: `icon contrast ${r.toFixed(2)}:1` });
+      const hexOf = (c: Rgba) =>
+        `#${c
+          .slice(0, 3)
+          .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+          .join('')}`;
+      if (r < 3) {
+        found.push({
+          target: describe(icon),
+          detail: `icon contrast ${r.toFixed(2)}:1 (foreground color: ${hexOf(shown)}, background color: ${hexOf(background)})`,
+        });
+      }
     }
     return found;
   });
@@ -131,8 +152,42 @@ async function check(page: Page, name: string, findings: Finding[]): Promise<voi
   for (const icon of await weakIcons(page)) findings.push({ screen: name, rule: 'icon-contrast', ...icon });
 }
 
-const report = (findings: Finding[]) =>
-  findings.map((f) => `${f.screen} | ${f.rule} | ${f.target} | ${f.detail}`);
+/**
+ * Contrast left as it is, named in the issue's note: the colours of the brand palette themselves
+ * (primary #75B8EB, darker blue #4A9AD4, muted #888888, emergency orange #FB8C00, success green
+ * #43A047) against the backgrounds the theme puts them on. Reaching 4.5:1 for text (3:1 for icons)
+ * with them needs a darker palette, a decision for the whole design rather than for one screen.
+ * Any other pair, and every name or role problem, fails the journey.
+ */
+const PALETTE_PAIRS = new Set([
+  '#ffffff on #75b8eb',
+  '#75b8eb on #ffffff',
+  '#75b8eb on #f5f9fd',
+  '#75b8eb on #d0e9f9',
+  '#888888 on #ffffff',
+  '#888888 on #f5f9fd',
+  '#888888 on #ecf6fd',
+  '#888888 on #e3f2fb',
+  '#4a9ad4 on #ffffff',
+  '#4a9ad4 on #f5f9fd',
+  '#ffffff on #fb8c00',
+  '#fb8c00 on #f5f9fd',
+  '#fb8c00 on #ffffff',
+  '#ffffff on #43a047',
+]);
+
+function isPaletteContrast(finding: Finding): boolean {
+  if (finding.rule !== 'color-contrast' && finding.rule !== 'icon-contrast') return false;
+  const pair = finding.detail.match(/foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/);
+  return pair !== null && PALETTE_PAIRS.has(`${pair[1]} on ${pair[2]}`);
+}
+
+const report = (all: Finding[]) => {
+  const findings = all.filter((f) => !isPaletteContrast(f));
+  const lines = findings.map((f) => `${f.screen} | ${f.rule} | ${f.target} | ${f.detail}`);
+  if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, lines.map((l) => `${l}\n`).join(''));
+  return lines;
+};
 
 async function open(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => window.__nurveta!.Nav.toNamed(name), route);
@@ -146,20 +201,21 @@ async function back(page: Page): Promise<void> {
 describe.each([
   { theme: 'light', storage: {} },
   { theme: 'dark', storage: { isDarkMode: true } },
-])('every screen in the $theme theme', ({ storage }) => {
+])('every screen in the $theme theme', ({ theme, storage }) => {
+  const at = (name: string) => `${theme}: ${name}`;
   it('the screens before sign-in', async () => {
     const findings: Finding[] = [];
     const { page, context } = await openApp(stack, { path: '/splash', storage });
-    await check(page, 'splash', findings);
+    await check(page, at('splash'), findings);
     await waitForPath(page, '/onboarding', 20_000);
-    await check(page, 'onboarding', findings);
+    await check(page, at('onboarding'), findings);
     await open(page, '/login');
-    await check(page, 'login', findings);
+    await check(page, at('login'), findings);
     await open(page, '/register');
-    await check(page, 'register', findings);
+    await check(page, at('register'), findings);
     await back(page);
     await open(page, '/forgot-password');
-    await check(page, 'forgot-password', findings);
+    await check(page, at('forgot-password'), findings);
 
     // a signed-in user whose phone is not verified yet sees the verification screen
     const unverified = await makeAccount(stack);
@@ -170,7 +226,7 @@ describe.each([
     await screen(page).locator('ion-button[type="submit"], button[type="submit"]').first().click();
     await waitForPath(page, '/otp-verification', 20_000);
     await otpBoxes(page).first().waitFor();
-    await check(page, 'otp-verification', findings);
+    await check(page, at('otp-verification'), findings);
     await context.close();
     expect(report(findings)).toEqual([]);
   });
@@ -180,10 +236,10 @@ describe.each([
     const { page, context } = await openApp(stack, { path: '/login', storage });
     await signInAsDemo(page);
     await page.locator('.nv-recent-doses, .nv-empty-state').first().waitFor();
-    await check(page, 'home: dashboard', findings);
+    await check(page, at('home: dashboard'), findings);
     for (const tab of ['meal-calculator', 'history', 'profile']) {
       await page.locator(`.home-bar-item[data-tab="${tab}"]`).click();
-      await check(page, `home: ${tab}`, findings);
+      await check(page, at(`home: ${tab}`), findings);
     }
 
     // the meal result sheet
@@ -193,21 +249,21 @@ describe.each([
     await meal.locator('input[name="blood-sugar"]').fill('180');
     await meal.locator('.mc-calculate').click();
     await page.locator('.mr-sheet [data-testid="result-total"]').waitFor();
-    await check(page, 'meal result sheet', findings);
+    await check(page, at('meal result sheet'), findings);
     await page.locator('.mr-sheet .mr-recalculate').click();
 
     await open(page, '/emergency');
-    await check(page, 'emergency', findings);
+    await check(page, at('emergency'), findings);
     await screen(page).locator('input').first().fill('250');
     await screen(page).locator('.nv-emergency-calculate').click();
     await page.locator('.nv-emergency-sheet .nv-sheet-dose').waitFor();
-    await check(page, 'emergency result sheet', findings);
+    await check(page, at('emergency result sheet'), findings);
     await page.locator('.nv-emergency-sheet .nv-sheet-recalculate').click();
     await back(page);
 
     for (const route of ['/food-detail', '/add-meal', '/edit-profile', '/change-password', '/about-us']) {
       await open(page, route);
-      await check(page, route.slice(1), findings);
+      await check(page, at(route.slice(1)), findings);
       await back(page);
     }
     await context.close();

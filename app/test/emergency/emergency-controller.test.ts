@@ -133,6 +133,17 @@ describe('calculateEmergencyDose', () => {
   });
 });
 
+it.each([
+  ['١٨٠', '180'],
+  ['١٨٠٫٥', '180.5'],
+  ['۲۵۰', '250'],
+  ['abc', 'abc'],
+])('shows the reading %s typed on an Arabic keyboard as %s', (typed, shown) => {
+  const c = start();
+  c.setReadingText(typed);
+  expect(c.bloodSugarController.text).toBe(shown);
+});
+
 describe('confirmDose', () => {
   it('records the correction dose with its details only, then closes the sheet and resets the form', async () => {
     const c = start();

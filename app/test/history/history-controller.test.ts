@@ -198,10 +198,20 @@ describe('chartData', () => {
     expect(result.step).toBeCloseTo(axis.step);
   });
 
-  it('labels the lines of the axis with their own values: a quarter of 10 is 2.5, never "3"', () => {
-    const axis = chartAxis([{ label: '', value: 10 }]);
-    const lines = [0, 1, 2, 3, 4].map((i) => axisLabel(i * axis.step));
-    expect(lines).toEqual(['0', '2.5', '5', '7.5', '10']);
-    expect(axisLabel((6.5 / 4) * 1)).toBe('1.63');
+  it.each([
+    // the largest bar, then the labels from 0 up to 1.2 × it
+    [10, ['0', '3', '6', '9', '12']],
+    [10.5, ['0', '3', '6', '9', '12']],
+    [21, ['0', '6', '12', '18', '24']],
+    [0.5, ['0', '1']],
+  ])('labels the axis of a largest bar of %s with whole numbers at their own values', (largest, labels) => {
+    const axis = chartAxis([{ label: '', value: largest }]);
+    const lines = [];
+    for (let i = 0; i * axis.step <= axis.max + 1e-9; i++) lines.push(axisLabel(i * axis.step));
+    expect(lines).toEqual(labels);
+  });
+
+  it('writes a value between whole units with up to two decimals, never rounded to a whole one', () => {
+    expect(axisLabel(6.5 / 4)).toBe('1.63');
   });
 });

@@ -13,7 +13,7 @@ export const ScreenHeader = observer(function ScreenHeader({ title }: { title: s
         {Nav.canPop && (
           <IonButtons slot="start">
             <IonButton aria-label={l10n.placeholderBack} onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -42,7 +42,7 @@ export const AddMealView = observer(function AddMealView() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="am-back" aria-label={l10n.suggestBack} onClick={() => void Nav.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="am-title">{l10n.suggestTitle}</IonTitle>

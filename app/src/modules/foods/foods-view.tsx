@@ -95,7 +95,7 @@ export const FoodsView = observer(function FoodsView() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l10n.foodsBack} onClick={() => void Nav.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="fd-title">{l10n.foodsTitle}</IonTitle>

@@ -37,11 +37,16 @@ export function buildChartData(
   return bars;
 }
 
-/** The vertical axis of the chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
+/**
+ * The vertical axis of the chart: 0 to 1.2 × the largest bar, with a label every whole number of
+ * units nearest above a quarter of it (10 units: every 3), so that every label is a whole number
+ * and stands at its own value; the axis reaches at least the first label above 0.
+ */
 export function chartAxis(bars: readonly ChartData[]): { max: number; step: number } {
   const largest = Math.max(0, ...bars.map((bar) => bar.value));
   if (largest === 0) return { max: 1, step: 1 };
-  return { max: largest * 1.2, step: largest / 4 };
+  const step = Math.max(1, Math.ceil(largest / 4 - 1e-9));
+  return { max: Math.max(largest * 1.2, step), step };
 }
 
 /**

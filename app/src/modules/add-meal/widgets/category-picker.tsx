@@ -3,6 +3,7 @@ import { checkmark, checkmarkCircle, folderOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { AddMealController } from '../add-meal-controller';
+import { nameIn } from '../../../data/models/localized-name';
 
 /** A sheet listing every category; opens at half height, dragged between 30 % and 80 %. */
 export const CategoryPicker = observer(function CategoryPicker({
@@ -36,7 +37,7 @@ export const CategoryPicker = observer(function CategoryPicker({
                 onClick={() => controller.pickCategory(category.id)}
               >
                 <IonIcon icon={selected ? checkmarkCircle : folderOutline} aria-hidden="true" />
-                <span className="am-picker-name">{category.name}</span>
+                <span className="am-picker-name">{nameIn(category, l10n.localeName)}</span>
                 {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
               </button>
             );

@@ -17,6 +17,7 @@ import {
 } from '../../../data/models/suggestion-model';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useL10n } from '../../../l10n/use-l10n';
+import { nameIn } from '../../../data/models/localized-name';
 
 /** How a review state looks on a card; an unknown status reads as pending in a grey badge. */
 export interface StatusLook {
@@ -114,7 +115,9 @@ export const SuggestionCard = ({ suggestion }: { suggestion: SuggestionModel }) 
           {look.label}
         </span>
       </div>
-      {suggestion.category && <span className="am-suggestion-category">{suggestion.category.name}</span>}
+      {suggestion.category && (
+        <span className="am-suggestion-category">{nameIn(suggestion.category, l10n.localeName)}</span>
+      )}
       {notes !== undefined && notes !== '' && <AdminNotes look={look} notes={notes} />}
       <div className="am-suggestion-date">
         {DateFormatter.format(

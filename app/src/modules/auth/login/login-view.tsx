@@ -46,7 +46,11 @@ export const LoginView = observer(function LoginView() {
                 aria-label={l10n.loginPasswordLabel}
                 onClick={() => controller.togglePasswordVisibility()}
               >
-                <IonIcon slot="icon-only" icon={controller.isPasswordVisible ? eyeOffOutline : eyeOutline} />
+                <IonIcon
+                  slot="icon-only"
+                  icon={controller.isPasswordVisible ? eyeOffOutline : eyeOutline}
+                  aria-hidden="true"
+                />
               </IonButton>
             }
           />

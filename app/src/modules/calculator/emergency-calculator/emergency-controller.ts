@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { runRequest } from '../../../core/controllers/run-request';
-import { parseTypedNumber } from '../../../core/utils/number-format';
+import { parseTypedNumber, toAsciiDigits } from '../../../core/utils/number-format';
 import type { TimeOfDay } from '../../../data/models/dose-kinds';
 import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
@@ -36,6 +36,7 @@ export class EmergencyController extends GetxController {
       validateReading: action,
       calculateEmergencyDose: action,
       confirmDose: action,
+      setReadingText: action,
       openResultSheet: action,
       closeResultSheet: action,
       _resetForm: action,
@@ -44,6 +45,11 @@ export class EmergencyController extends GetxController {
 
   override onClose(): void {
     this.bloodSugarController.dispose();
+  }
+
+  /** The reading as typed, with Arabic-Indic digits shown as the digits they are, like every number field. */
+  setReadingText(text: string): void {
+    this.bloodSugarController.setText(toAsciiDigits(text));
   }
 
   selectTimeOfDay(value: TimeOfDay): void {

@@ -63,7 +63,7 @@ export const EmergencyView = observer(() => {
         <IonToolbar className="nv-emergency-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={l10n.emergencyBack} onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">{l10n.emergencyTitle}</IonTitle>
@@ -89,9 +89,7 @@ export const EmergencyView = observer(() => {
               inputmode="decimal"
               type="text"
               value={controller.bloodSugarController.text}
-              onIonInput={(event) =>
-                controller.bloodSugarController.setText(String(event.detail.value ?? ''))
-              }
+              onIonInput={(event) => controller.setReadingText(String(event.detail.value ?? ''))}
             >
               <span slot="end" className="nv-emergency-input-suffix">
                 {l10n.emergencyReadingSuffix}

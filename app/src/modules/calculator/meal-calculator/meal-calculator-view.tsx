@@ -83,7 +83,7 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
               }}
               onClick={onBack}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="mc-toolbar-title">{l10n.mealCalculatorTitle}</IonTitle>

@@ -7,6 +7,7 @@ import type { FoodModel } from '../../../data/models/food-model';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodsController } from '../foods-controller';
 import { FavoriteHeart } from './favorite-heart';
+import { nameIn } from '../../../data/models/localized-name';
 
 /** One food of the directory; a tap opens its detail sheet, the heart marks it a favourite. */
 export const FoodCard = observer(function FoodCard({
@@ -34,7 +35,7 @@ export const FoodCard = observer(function FoodCard({
         <IonIcon icon={restaurant} />
       </div>
       <div className="fd-card-text">
-        <div className="fd-card-name">{food.name}</div>
+        <div className="fd-card-name">{nameIn(food, l10n.localeName)}</div>
         <div className="fd-card-category">{food.category?.name ?? ''}</div>
         <div className="fd-card-quantity">{`${shortestDecimal(food.baseQuantity)} ${unit}`}</div>
       </div>

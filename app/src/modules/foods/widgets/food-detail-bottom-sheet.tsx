@@ -7,6 +7,7 @@ import type { FoodModel } from '../../../data/models/food-model';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodsController } from '../foods-controller';
 import { FavoriteHeart } from './favorite-heart';
+import { nameIn } from '../../../data/models/localized-name';
 
 const InfoRow = ({ icon, label, value }: { icon: string; label: string; value: string }) => (
   <div className="fd-info-row">
@@ -32,7 +33,7 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
   return (
     <div className="fd-sheet-body" data-food-id={food.id}>
       <div className="fd-sheet-head">
-        <h2 className="fd-sheet-name">{food.name}</h2>
+        <h2 className="fd-sheet-name">{nameIn(food, l10n.localeName)}</h2>
         <button
           type="button"
           className="fd-heart-button"
@@ -44,7 +45,7 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
           <FavoriteHeart marked={current.isFavorite} size={26} />
         </button>
       </div>
-      {food.category && <span className="fd-sheet-category">{food.category.name}</span>}
+      {food.category && <span className="fd-sheet-category">{nameIn(food.category, l10n.localeName)}</span>}
       {food.description !== undefined && food.description !== '' && (
         <p className="fd-sheet-description">{food.description}</p>
       )}

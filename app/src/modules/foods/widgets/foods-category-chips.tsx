@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../shared/catalogue/food-catalogue';
 import { FavoriteHeart } from './favorite-heart';
+import { nameIn } from '../../../data/models/localized-name';
 
 /** "All", the favourites chip in the favourite red, then one chip per category. */
 export const FoodsCategoryChips = observer(function FoodsCategoryChips({
@@ -41,7 +42,7 @@ export const FoodsCategoryChips = observer(function FoodsCategoryChips({
           aria-pressed={!favorites && selected === category.id}
           onClick={() => catalogue.onCategorySelected(category.id)}
         >
-          {category.name}
+          {nameIn(category, l10n.localeName)}
         </button>
       ))}
     </div>

@@ -6,7 +6,7 @@ import './auth.css';
 export function BackArrowButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <IonButton onClick={() => onClick()} aria-label={label} className="nv-back-button">
-      <IonIcon slot="icon-only" icon={arrowBack} className="nv-back-icon" />
+      <IonIcon slot="icon-only" icon={arrowBack} className="nv-back-icon" aria-hidden="true" />
     </IonButton>
   );
 }

@@ -1,7 +1,7 @@
 // The emergency screen and its sheet. The emergency colour (the orange #FB8C00 of the screen's bar,
 // its selected time button and its buttons) is the theme's `--nv-emergency`.
 export const EMERGENCY_CSS = `
-.nv-emergency-toolbar { --background: var(--nv-emergency); --color: #ffffff; }
+.nv-emergency-toolbar { --background: var(--nv-emergency); --color: #ffffff; --ion-toolbar-color: #ffffff; }
 .nv-emergency-toolbar ion-button { --color: #ffffff; }
 .nv-emergency-toolbar-balance { display: inline-block; width: 48px; }
 .nv-emergency-form { padding: 16px; display: flex; flex-direction: column; gap: 16px; font-family: 'Tajawal', sans-serif; }

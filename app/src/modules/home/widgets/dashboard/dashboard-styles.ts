@@ -20,8 +20,8 @@ export const DASHBOARD_CSS = `
   -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; text-overflow: ellipsis; }
 .dark .nv-quick-action-label { color: #E0E0E0; }
 .nv-section-header { display: flex; align-items: center; justify-content: space-between; margin-bottom: -4px; }
-.nv-section-title { margin: 0; font-size: 16px; font-weight: 700; color: #4A9AD4; }
-.dark .nv-section-title { color: #E0E0E0; }
+.nv-dashboard-section-title { margin: 0; font-size: 16px; font-weight: 700; color: #4A9AD4; }
+.dark .nv-dashboard-section-title { color: #E0E0E0; }
 .nv-section-button { border: none; background: transparent; padding: 8px; color: var(--nv-text-button-color);
   font-family: inherit; font-size: 14px; font-weight: 600; cursor: pointer; }
 .nv-recent-doses .nv-dose-card:last-child { margin-bottom: 0; }
