@@ -84,7 +84,12 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
           if (first && first[3] >= 1) break;
         }
         // Ionic draws the background of a toolbar or a button inside its shadow root, from --background
-        const own = at.tagName.startsWith('ION-') ? parse(style.getPropertyValue('--background')) : undefined;
+        // (the custom property is inherited: only a value set on the element itself counts)
+        const drawn = at.tagName === 'ION-TOOLBAR' || at.tagName === 'ION-BUTTON';
+        const value = style.getPropertyValue('--background');
+        const parent = parentOf(at);
+        const inherited = parent ? getComputedStyle(parent).getPropertyValue('--background') : '';
+        const own = drawn && value !== inherited ? parse(value) : undefined;
         const colour = own && own[3] > 0 ? own : parse(style.backgroundColor);
         if (colour && colour[3] > 0) {
           layers.push(colour);
@@ -107,9 +112,11 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
       return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
     };
     const found: Array<{ target: string; detail: string }> = [];
+    // a disabled control asks for no contrast
     const icons = [...document.querySelectorAll('ion-icon')].filter(
       (icon) =>
         visible(icon) &&
+        !icon.closest('button:disabled, ion-button[disabled="true"], [aria-disabled="true"]') &&
         icon.closest('button, a, ion-button, ion-back-button, [role="button"], [role="tab"], ion-tab-button'),
     );
     for (const icon of icons) {
@@ -174,6 +181,11 @@ const PALETTE_PAIRS = new Set([
   '#fb8c00 on #f5f9fd',
   '#fb8c00 on #ffffff',
   '#ffffff on #43a047',
+  // the same colours on their own light tints (icon tiles, chips) and the dark theme's input fill
+  '#fb8c00 on #fff4e6',
+  '#75b8eb on #f1f8fd',
+  '#75b8eb on #eaf4fc',
+  '#aaaaaa on #30485a',
 ]);
 
 function isPaletteContrast(finding: Finding): boolean {

@@ -99,7 +99,8 @@ describe('a first user', () => {
       .evaluate(async (content: HTMLElement & { scrollToBottom?: () => Promise<void> }) => {
         await content.scrollToBottom?.();
       });
-    const handle = await sheet.locator('.modal-handle').boundingBox();
+    expect(await sheet.locator('.modal-handle').count()).toBe(0);
+    const handle = await sheet.locator('.mr-grab-bar').boundingBox();
     const content = await sheet.locator('ion-content').boundingBox();
     expect(handle).not.toBeNull();
     expect(handle!.y + handle!.height).toBeLessThanOrEqual(content!.y);

@@ -17,6 +17,9 @@ export interface CommonStrings {
   viewEquation: string;
   recalculate: string;
   iTookTheInjection: string;
+  /** The name of a progress ring for assistive technology, and of the advertisement strip. */
+  loadingLabel: string;
+  advertisementsLabel: string;
   morningInsulinSensitivity: string;
   eveningInsulinSensitivity: string;
   /** The server's additions to a result: the insulin still active, and its safety warnings. */
@@ -48,6 +51,8 @@ export const commonEn: CommonStrings = {
   viewEquation: 'View Equation',
   recalculate: 'Recalculate',
   iTookTheInjection: 'I took the injection',
+  loadingLabel: 'Loading',
+  advertisementsLabel: 'Advertisements',
   morningInsulinSensitivity: 'Morning Insulin Sensitivity',
   eveningInsulinSensitivity: 'Evening Insulin Sensitivity',
   insulinOnBoard: 'Active insulin (on board)',
@@ -78,6 +83,8 @@ export const commonAr: CommonStrings = {
   viewEquation: 'عرض المعادلة',
   recalculate: 'إعادة الحساب',
   iTookTheInjection: 'أخذت الحقنة',
+  loadingLabel: 'جارٍ التحميل',
+  advertisementsLabel: 'الإعلانات',
   morningInsulinSensitivity: 'حساسية أنسولين الصباح',
   eveningInsulinSensitivity: 'حساسية أنسولين المساء',
   insulinOnBoard: 'الأنسولين النشط في الجسم',

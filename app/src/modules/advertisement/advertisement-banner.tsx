@@ -4,6 +4,7 @@ import { useEffect, type UIEvent } from 'react';
 import { useController } from '../../core/hooks/controller-hook';
 import { AdvertisementController } from './advertisement-controller';
 import { AdvertisementCard } from './widgets/advertisement-card';
+import { useL10n } from '../../l10n/use-l10n';
 
 const CSS = `
 .nv-ad-banner { width: 100%; }
@@ -26,6 +27,7 @@ const CSS = `
  * advertisements once when first shown and takes no space when there is nothing to show.
  */
 export const AdvertisementBanner = observer(() => {
+  const l10n = useL10n();
   const controller = useController(AdvertisementController);
   useEffect(() => controller.start(), [controller]);
 
@@ -40,7 +42,7 @@ export const AdvertisementBanner = observer(() => {
   if (controller.isLoading) {
     body = (
       <div className="nv-ad-placeholder" aria-busy="true">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label={l10n.loadingLabel} />
       </div>
     );
   } else if (controller.ads.length === 0) {
@@ -48,7 +50,14 @@ export const AdvertisementBanner = observer(() => {
   } else {
     body = (
       <>
-        <div className="nv-ad-strip" onScroll={onScroll}>
+        {/* reachable by keyboard, so that its pages can be scrolled without a finger */}
+        <div
+          className="nv-ad-strip"
+          onScroll={onScroll}
+          tabIndex={0}
+          role="region"
+          aria-label={l10n.advertisementsLabel}
+        >
           {controller.ads.map((ad) => (
             <div className="nv-ad-page" key={ad.id}>
               <AdvertisementCard imageUrl={ad.imageUrl} />

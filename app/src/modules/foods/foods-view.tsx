@@ -47,7 +47,7 @@ const FoodsBody = observer(function FoodsBody({ controller }: { controller: Food
         ))}
         {catalogue.hasMorePages && (
           <div className="fd-more" data-testid="foods-more">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={l10n.loadingLabel} />
           </div>
         )}
       </div>

@@ -73,22 +73,11 @@ function SettingsRow({
       {arrow && <IonIcon icon={chevronForward} className="nv-settings-arrow" flipRtl aria-hidden="true" />}
     </>
   );
-  // A line with a control of its own cannot be a button (no button inside a button).
+  // A line with a control of its own cannot be a button (no button inside a button): a tap on the
+  // line acts, and the keyboard reaches the control itself.
   if (end) {
     return (
-      <div
-        className={classes}
-        role="button"
-        tabIndex={0}
-        data-setting={name}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      >
+      <div className={classes} data-setting={name} onClick={onTap}>
         {content}
       </div>
     );

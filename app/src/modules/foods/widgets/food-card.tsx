@@ -21,24 +21,28 @@ export const FoodCard = observer(function FoodCard({
   const toggling = controller.catalogue.togglingFavoriteIds.has(food.id);
   const unit = LabelHelpers.localizedMeasurementType(l10n, food.measurementType);
   return (
+    // A tap anywhere on the card opens the food; for the keyboard its text is the button (the
+    // heart, a control of its own, cannot sit inside a button).
     <div
       className="fd-card ion-activatable"
-      role="button"
-      tabIndex={0}
       data-food-id={food.id}
       onClick={() => controller.openDetail(food)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') controller.openDetail(food);
-      }}
     >
       <div className="fd-card-icon" aria-hidden="true">
         <IonIcon icon={restaurant} />
       </div>
-      <div className="fd-card-text">
+      <button
+        type="button"
+        className="fd-card-text"
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.openDetail(food);
+        }}
+      >
         <div className="fd-card-name">{nameIn(food, l10n.localeName)}</div>
-        <div className="fd-card-category">{food.category?.name ?? ''}</div>
+        <div className="fd-card-category">{food.category ? nameIn(food.category, l10n.localeName) : ''}</div>
         <div className="fd-card-quantity">{`${shortestDecimal(food.baseQuantity)} ${unit}`}</div>
-      </div>
+      </button>
       <button
         type="button"
         className="fd-heart-button"

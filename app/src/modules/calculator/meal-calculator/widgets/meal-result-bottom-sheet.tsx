@@ -119,6 +119,10 @@ function SheetBody({ controller }: { controller: MealCalculatorController }) {
   if (!result) return null;
   return (
     <>
+      {/* the grab bar in a strip of its own above the scrolling figures, never over them */}
+      <div className="mr-grab-strip" aria-hidden="true">
+        <div className="mr-grab-bar" />
+      </div>
       <IonContent>
         <MealResultContent result={result} controller={controller} />
       </IonContent>
@@ -150,7 +154,7 @@ export const MealResultBottomSheet = observer(function MealResultBottomSheet({
       backdropBreakpoint={0}
       backdropDismiss={false}
       expandToScroll={false}
-      handle
+      handle={false}
       onDidDismiss={() => controller.closeResultSheet()}
     >
       <SheetBody key={controller.resultSheetSerial} controller={controller} />
