@@ -100,10 +100,14 @@ describe('a first user', () => {
         await content.scrollToBottom?.();
       });
     expect(await sheet.locator('.modal-handle').count()).toBe(0);
-    const handle = await sheet.locator('.mr-grab-bar').boundingBox();
-    const content = await sheet.locator('ion-content').boundingBox();
-    expect(handle).not.toBeNull();
-    expect(handle!.y + handle!.height).toBeLessThanOrEqual(content!.y);
+    // both read in one frame, once the sheet has come to rest
+    await page.waitForTimeout(600);
+    const [barBottom, contentTop] = await sheet.evaluate((modal) => {
+      const bar = modal.querySelector('.mr-grab-bar')!.getBoundingClientRect();
+      const content = modal.querySelector('ion-content')!.getBoundingClientRect();
+      return [bar.bottom, content.top];
+    });
+    expect(barBottom).toBeLessThanOrEqual(contentTop);
     await context.close();
   });
 });

@@ -64,6 +64,9 @@ describe.each([
     clear: 'مسح البحث',
     title: 'دليل الأطعمة',
     carbs: 'الكربوهيدرات',
+    // catalogue names as the screen shows them: Arabic, or the catalogue's English names
+    fruit: 'تمور وفواكه',
+    nameKey: 'name',
   },
   {
     language: 'English',
@@ -74,6 +77,8 @@ describe.each([
     clear: 'Clear search',
     title: 'Foods Directory',
     carbs: 'Carbs',
+    fruit: 'Dates & fruit',
+    nameKey: 'name_en',
   },
 ])('the foods directory in $language', (lang) => {
   it('browses by category to the end, searches in Arabic, marks a favourite from the sheet and filters by favourites', async () => {
@@ -84,7 +89,7 @@ describe.each([
     expect(await chip(page, lang.all).getAttribute('aria-pressed')).toBe('true');
 
     // a category of two server pages, to its end
-    const fruit = 'تمور وفواكه';
+    const fruit = lang.fruit;
     const firstFruit = foodsAnswer(page, (q) => q.get('category_id') !== null && q.get('page') === '1');
     await chip(page, fruit).click();
     const firstPage = await (await firstFruit).json();
@@ -109,8 +114,8 @@ describe.each([
     const found = await (await searched).json();
     expect(found.data.length).toBeGreaterThan(0);
     await expect.poll(() => cards(page).count()).toBe(found.data.length);
-    const name = found.data[0].name as string;
-    expect(name).toContain('تمر');
+    expect(found.data[0].name as string).toContain('تمر');
+    const name = found.data[0][lang.nameKey] as string;
 
     // the sheet: mark a favourite there, both hearts follow the server's answer
     const card = cards(page).filter({ hasText: name }).first();
