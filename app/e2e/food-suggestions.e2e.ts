@@ -126,7 +126,8 @@ describe.each([
     storage: { locale: 'en' },
     required: 'Required',
     aboveWeight: "Carbs cannot be more than the food's own weight",
-    fruit: 'تمور وفواكه',
+    // the category's English name from the catalogue
+    fruit: 'Dates & fruit',
     kiwi: { name: 'أفوكادو', quantity: '100', carbs: '9' },
     odd: { name: 'فاكهة القمر', quantity: '100', carbs: '5' },
     sentenceOf: (f: Food) => `In every ${f.quantity} Gram of ${f.name} has ${f.carbs} Carbs`,

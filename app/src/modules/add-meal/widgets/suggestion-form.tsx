@@ -5,6 +5,7 @@ import { LabelHelpers } from '../../../core/utils/label-helpers';
 import { useL10n } from '../../../l10n/use-l10n';
 import { MEASUREMENT_TYPES, type AddMealController } from '../add-meal-controller';
 import { SuggestionTextField } from './suggestion-text-field';
+import { nameIn } from '../../../data/models/localized-name';
 
 /** The category area: loading, no categories, or the field that opens the picker. */
 const CategoryField = observer(function CategoryField({ controller }: { controller: AddMealController }) {
@@ -38,7 +39,7 @@ const CategoryField = observer(function CategoryField({ controller }: { controll
       >
         <IonIcon icon={folderOutline} aria-hidden="true" />
         <span className={chosen ? 'am-category-name' : 'am-placeholder'}>
-          {chosen ? chosen.name : l10n.suggestCategories}
+          {chosen ? nameIn(chosen, l10n.localeName) : l10n.suggestCategories}
         </span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
