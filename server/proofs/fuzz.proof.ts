@@ -1,6 +1,7 @@
 // Property-based fuzzing of every route of the OpenAPI document: bodies, queries, path
 // parameters and headers of every kind a careless or hostile client sends. For each case: no
 // 5xx, every error a JSON {"message"}, and a refused request changes nothing of the caller's.
+import net from 'node:net';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
@@ -8,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findTokenOwner } from '../src/data/users.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../test/support/test-app.js';
 import { SEED, figure, size } from './support/figures.js';
+import { listen } from './support/http.js';
 
 const CASES = size({ quick: 400, full: 10_000 });
 
@@ -492,7 +494,7 @@ const extraHeaders = fc.dictionary(
   { maxKeys: 3 },
 );
 
-const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
 
 interface Case {
   op: Operation;
@@ -638,6 +640,108 @@ describe('every route under fuzzed requests', () => {
         `   routes: ${operations.length} operations of /api/docs; seed ${SEED} (PROOF_SEED replays it)`,
       );
       figure(title, run, { goal, met: run === CASES && fives === 0 });
+    },
+  );
+});
+
+// ---- bytes that are no well-formed HTTP, over a real socket ---------------------------------
+
+const RAW_CASES = size({ quick: 60, full: 1_000 });
+
+/** Sends raw bytes, answers what came back before the server closed (or 3 s passed). */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      resolve(answer);
+    };
+    socket.setTimeout(3_000, done);
+    socket.on('data', (chunk) => {
+      answer += String(chunk);
+      // one answer is enough: its head and the body its Content-Length announces
+      const [head, body = ''] = answer.split('\r\n\r\n');
+      const length = Number(/content-length:\s*(\d+)/i.exec(head)?.[1] ?? NaN);
+      if (answer.includes('\r\n\r\n') && Buffer.byteLength(body) >= length) done();
+    });
+    socket.on('error', done);
+    socket.on('close', done);
+    socket.write(bytes);
+  });
+}
+
+const token = () => caller.token;
+const rawRequest = fc.oneof(
+  // a request line that does not parse
+  fc.constantFrom(
+    'GET\r\n\r\n',
+    'GET /api/user\r\n\r\n',
+    '\r\n\r\n',
+    'HELLO /api HTTP/1.1\r\n\r\n',
+    'GET /api/user HTTP/9.9\r\nHost: x\r\n\r\n',
+    'GET  HTTP/1.1\r\n\r\n',
+  ),
+  fc.string({ minLength: 1, maxLength: 80 }).map((junk) => `${junk}\r\n\r\n`),
+  // headers too large, or not headers
+  fc
+    .integer({ min: 17_000, max: 60_000 })
+    .map((n) => `GET /api/user HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(n)}\r\n\r\n`),
+  fc.constantFrom(
+    'GET /api/user HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n',
+    'GET /api/user HTTP/1.1\r\nHost: x\r\nX-A: a\u0000b\r\n\r\n',
+    'GET /api/user HTTP/1.1\r\n Host: x\r\n\r\n',
+  ),
+  // bodies whose framing lies
+  fc
+    .constantFrom(
+      (): string =>
+        `POST /api/confirm-dose HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token()}\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n{}`,
+      (): string =>
+        `POST /api/confirm-dose HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token()}\r\nContent-Type: application/json\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\n{}`,
+      (): string =>
+        `POST /api/confirm-dose HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token()}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+      (): string =>
+        `POST /api/confirm-dose HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token()}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nContent-Length: 2\r\n\r\n2\r\n{}\r\n0\r\n\r\n`,
+    )
+    .map((build) => build()),
+);
+
+describe('bytes that are no well-formed HTTP', () => {
+  it(
+    'get a JSON {"message"} answer below 500, or a closed connection, and record nothing',
+    { timeout: 30 * 60_000 },
+    async () => {
+      const port = Number(new URL(await listen(t)).port);
+      const before = await snapshot(caller.id);
+      let run = 0;
+      let answered = 0;
+      const title = 'malformed HTTP requests answered with JSON below 500 (or closed)';
+      const goal = `${RAW_CASES.toLocaleString('en')} cases, no 5xx, every answer JSON, nothing recorded`;
+      try {
+        await fc.assert(
+          fc.asyncProperty(rawRequest, async (bytes) => {
+            run += 1;
+            const answer = await rawExchange(port, bytes);
+            if (answer === '') return; // the server may close a connection it cannot read
+            answered += 1;
+            const [head, body = ''] = answer.split('\r\n\r\n');
+            const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1]);
+            const where = `${JSON.stringify(bytes.slice(0, 120))} answered ${head.split('\r\n')[0]}`;
+            if (!(status >= 400 && status < 500)) throw new Error(`${where}: ${body.slice(0, 200)}`);
+            if (!/content-type:\s*application\/json/i.test(head)) throw new Error(`${where} without JSON`);
+            const message = (JSON.parse(body) as { message?: unknown }).message;
+            if (typeof message !== 'string' || message === '') throw new Error(`${where} without a message`);
+          }),
+          { numRuns: RAW_CASES, seed: SEED, endOnFailure: true },
+        );
+      } catch (error) {
+        figure(title, `failed at case ${run}`, { goal, met: false });
+        throw error;
+      }
+      expect(await snapshot(caller.id)).toEqual(before);
+      console.log(`   ${answered} answered, ${run - answered} closed without an answer`);
+      figure(title, run, { goal, met: run === RAW_CASES });
     },
   );
 });
