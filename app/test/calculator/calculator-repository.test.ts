@@ -11,7 +11,7 @@ import {
 import { FoodRepository } from '../../src/data/repositories/food-repository';
 import { startRealServer, type RealServer } from '../support/real-server';
 import { apiFor, rawJson, signIn } from './support/api';
-import { closedPortUrl, startStubServer, type StubServer } from './support/stub-server';
+import { jsonReply, startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 
 async function failureOf(run: () => Promise<unknown>): Promise<AppException> {
   try {
@@ -149,17 +149,17 @@ describe('CalculatorRepository against the real server', () => {
 });
 
 describe('CalculatorRepository requests and odd answers', () => {
-  let stub: StubServer;
+  let stub: LocalServer;
   let repo: CalculatorRepository;
   const mealAnswer = { total_carbs: 10, details: { meal_type: 'lunch' } };
 
   beforeAll(async () => {
-    stub = await startStubServer();
+    stub = await startLocalServer();
   });
   afterAll(() => stub?.close());
   beforeEach(() => {
     stub.requests.length = 0;
-    stub.answer({ body: mealAnswer });
+    stub.reply(jsonReply(mealAnswer));
     repo = new CalculatorRepository(apiFor(stub.baseUrl, 't'));
   });
 
@@ -182,7 +182,7 @@ describe('CalculatorRepository requests and odd answers', () => {
   });
 
   it('posts the correction request key by key', async () => {
-    stub.answer({ body: { correction_dose: 1, details: { time_of_day: 'morning' } } });
+    stub.reply(jsonReply({ correction_dose: 1, details: { time_of_day: 'morning' } }));
     await repo.calculateEmergencyDose({ timeOfDay: 'morning', currentBloodSugar: 250 });
     expect(sent()).toEqual([
       ['POST', '/api/calculate-emergency-dose', '{"current_blood_sugar":250,"time_of_day":"morning"}'],
@@ -212,7 +212,7 @@ describe('CalculatorRepository requests and odd answers', () => {
       '{"dose_type":"emergency","calculated_dose":2,"details":{"time_of_day":"morning"}}',
     ],
   ])('posts %s confirmation key by key and reads no answer', async (_case, params, body) => {
-    stub.answer({ status: 201, body: 'not json at all' });
+    stub.reply(jsonReply('not json at all', 201));
     await repo.confirmDose(params);
     expect(sent()).toEqual([['POST', '/api/confirm-dose', body]]);
   });
@@ -227,7 +227,7 @@ describe('CalculatorRepository requests and odd answers', () => {
     [{ message: 'x' }, 'بيانات غير صالحة'],
     ['no object', 'بيانات غير صالحة'],
   ])('422 with %j gives "%s"', async (body, message) => {
-    stub.answer({ status: 422, body });
+    stub.reply(jsonReply(body, 422));
     const error = await failureOf(() => repo.calculateMeal({ foods: [line(1, 1)], mealType: 'lunch' }));
     expect([error.message, error.statusCode]).toEqual([message, 422]);
   });
@@ -238,7 +238,7 @@ describe('CalculatorRepository requests and odd answers', () => {
     [500, 'خطأ في الخادم', 500],
     [404, 'حدث خطأ في الاتصال', undefined],
   ])('status %d gives "%s"', async (status, message, statusCode) => {
-    stub.answer({ status, body: {} });
+    stub.reply(jsonReply({}, status));
     const error = await failureOf(() =>
       repo.confirmDose({ doseType: 'normal', calculatedDose: 1, details: {} }),
     );
@@ -262,13 +262,13 @@ describe('CalculatorRepository requests and odd answers', () => {
       [1],
     ],
   ])('%s is the unexpected error', async (_case, call, body) => {
-    stub.answer({ body });
+    stub.reply(jsonReply(body));
     const error = await failureOf(call);
     expect([error.message, error.statusCode]).toEqual(['حدث خطأ غير متوقع', undefined]);
   });
 
   it('a server that cannot be reached means no internet', async () => {
-    const offline = new CalculatorRepository(apiFor(await closedPortUrl()));
+    const offline = new CalculatorRepository(apiFor(await unreachableBaseUrl()));
     const error = await failureOf(() =>
       offline.calculateEmergencyDose({ timeOfDay: 'morning', currentBloodSugar: 200 }),
     );
@@ -276,7 +276,7 @@ describe('CalculatorRepository requests and odd answers', () => {
   });
 
   it('no answer in time is a time-out', async () => {
-    stub.answer({ hang: true });
+    stub.reply('hang');
     const api = apiFor(stub.baseUrl);
     api.client.defaults.timeout = 150;
     const error = await failureOf(() =>

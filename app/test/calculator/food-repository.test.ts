@@ -3,7 +3,7 @@ import { AppException } from '../../src/core/utils/app-exception';
 import { FoodRepository } from '../../src/data/repositories/food-repository';
 import { startRealServer, type RealServer } from '../support/real-server';
 import { apiFor, rawJson, signIn } from './support/api';
-import { closedPortUrl, startStubServer, type StubServer } from './support/stub-server';
+import { jsonReply, startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 
 async function failureOf(run: () => Promise<unknown>): Promise<AppException> {
   try {
@@ -94,16 +94,16 @@ describe('FoodRepository against the real server', () => {
 });
 
 describe('FoodRepository requests and odd answers', () => {
-  let stub: StubServer;
+  let stub: LocalServer;
   let repo: FoodRepository;
 
   beforeAll(async () => {
-    stub = await startStubServer();
+    stub = await startLocalServer();
   });
   afterAll(() => stub?.close());
   beforeEach(() => {
     stub.requests.length = 0;
-    stub.answer({ body: { data: [], next_page_url: null } });
+    stub.reply(jsonReply({ data: [], next_page_url: null }));
     repo = new FoodRepository(apiFor(stub.baseUrl, 't'));
   });
 
@@ -122,18 +122,19 @@ describe('FoodRepository requests and odd answers', () => {
   });
 
   it('posts the favourite toggle to the food path with no body', async () => {
-    stub.answer({ body: { is_favorite: true } });
+    stub.reply(jsonReply({ is_favorite: true }));
     expect(await repo.toggleFavorite(12)).toBe(true);
-    expect(stub.requests).toEqual([{ method: 'POST', url: '/api/foods/12/favorite', body: '' }]);
+    expect(stub.requests).toMatchObject([{ method: 'POST', url: '/api/foods/12/favorite', body: '' }]);
+    expect(stub.requests).toHaveLength(1);
   });
 
   it.each([{}, { is_favorite: null }])('a favourite answer %j counts as not a favourite', async (body) => {
-    stub.answer({ body });
+    stub.reply(jsonReply(body));
     expect(await repo.toggleFavorite(1)).toBe(false);
   });
 
   it('an empty page that names a next page still has more', async () => {
-    stub.answer({ body: { data: [], next_page_url: 'http://x/foods?page=2' } });
+    stub.reply(jsonReply({ data: [], next_page_url: 'http://x/foods?page=2' }));
     expect(await repo.getFoods({ page: 1 })).toEqual({ data: [], hasMore: true });
   });
 
@@ -151,7 +152,7 @@ describe('FoodRepository requests and odd answers', () => {
     ['a favourite answer that is a list', () => repo.toggleFavorite(1), [true]],
     ['a favourite flag as text', () => repo.toggleFavorite(1), { is_favorite: 'true' }],
   ])('%s is the unexpected error', async (_case, call, body) => {
-    stub.answer({ body });
+    stub.reply(jsonReply(body));
     const error = await failureOf(call);
     expect([error.message, error.statusCode]).toEqual(['حدث خطأ غير متوقع', undefined]);
   });
@@ -163,13 +164,13 @@ describe('FoodRepository requests and odd answers', () => {
     [400, 'حدث خطأ في الاتصال', undefined],
     [503, 'حدث خطأ في الاتصال', undefined],
   ])('status %d gives "%s"', async (status, message, statusCode) => {
-    stub.answer({ status, body: { message: 'x', errors: { page: ['رقم الصفحة غير صالح'] } } });
+    stub.reply(jsonReply({ message: 'x', errors: { page: ['رقم الصفحة غير صالح'] } }, status));
     const error = await failureOf(() => repo.getFoods({ page: 1 }));
     expect([error.message, error.statusCode]).toEqual([message, statusCode]);
   });
 
   it('no answer in time is a time-out', async () => {
-    stub.answer({ hang: true });
+    stub.reply('hang');
     const api = apiFor(stub.baseUrl);
     api.client.defaults.timeout = 150;
     const error = await failureOf(() => new FoodRepository(api).getCategories());
@@ -178,7 +179,7 @@ describe('FoodRepository requests and odd answers', () => {
 
   it('a server that cannot be reached is a connection error (no separate no-internet text)', async () => {
     const error = await failureOf(async () =>
-      new FoodRepository(apiFor(await closedPortUrl())).getCategories(),
+      new FoodRepository(apiFor(await unreachableBaseUrl())).getCategories(),
     );
     expect([error.message, error.statusCode]).toEqual(['حدث خطأ في الاتصال', undefined]);
   });

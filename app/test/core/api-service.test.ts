@@ -7,7 +7,7 @@ import { Nav, Navigator } from '../../src/core/navigation/nav';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { AppPreferences, MemoryPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, SecureStorage } from '../../src/platform/secure-storage';
-import { startLocalServer, unreachableBaseUrl, type LocalServer } from './support/local-server';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 import { resetToasts, shownToasts } from '../support/app';
 import { createApiService } from '../../src/app-services';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiService } from '../../src/core/services/api-service';
 import { AppException } from '../../src/core/utils/app-exception';
 import { guardRequest, type RepositoryErrorTable } from '../../src/core/utils/repository-errors';
-import { startLocalServer, unreachableBaseUrl, type LocalServer } from './support/local-server';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 import { resetToasts } from '../support/app';
 import { createApiService } from '../../src/app-services';
 

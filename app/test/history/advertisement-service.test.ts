@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertisementService } from '../../src/data/repositories/advertisement-repository';
-import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../core/support/local-server';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 import { createApiService } from '../../src/app-services';
 
 const ad = (id: number, over: Record<string, unknown> = {}) => ({

@@ -3,7 +3,7 @@ import { Nav } from '../../src/core/navigation/nav';
 import type { AppException } from '../../src/core/utils/app-exception';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { Routes } from '../../src/routes/app-routes';
-import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../core/support/local-server';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 import { createApiService } from '../../src/app-services';
 
 // The error table and the request bodies, against a server that answers what the test says.

@@ -4,7 +4,7 @@ import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-conf
 import { HttpCrashReportingClient } from '../../src/platform/crash-reporting';
 import { FirebaseMessagingClient, FirebaseRemoteConfigClient } from '../../src/platform/firebase';
 import { WebPushMessagingClient } from '../../src/platform/messaging';
-import { startLocalServer, type LocalServer } from '../core/support/local-server';
+import { startLocalServer, type LocalServer } from '../support/local-server';
 
 describe('FirebaseMessagingClient', () => {
   it.each([

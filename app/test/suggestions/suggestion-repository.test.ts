@@ -6,7 +6,7 @@ import { FoodRepository } from '../../src/data/repositories/food-repository';
 import { SuggestionRepository } from '../../src/data/repositories/suggestion-repository';
 import { startRealServer, type RealServer } from '../support/real-server';
 import { apiFor, rawJson, signIn } from '../calculator/support/api';
-import { closedPortUrl, startStubServer, type StubServer } from '../calculator/support/stub-server';
+import { jsonReply, startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 
 async function failureOf(run: () => Promise<unknown>): Promise<[string, number | undefined]> {
   try {
@@ -31,11 +31,11 @@ const entry = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('getMySuggestions: requests and odd answers', () => {
-  let stub: StubServer;
+  let stub: LocalServer;
   let repo: SuggestionRepository;
 
   beforeAll(async () => {
-    stub = await startStubServer();
+    stub = await startLocalServer();
   });
   afterAll(() => stub?.close());
   beforeEach(() => {
@@ -44,7 +44,7 @@ describe('getMySuggestions: requests and odd answers', () => {
   });
 
   it('asks for GET /suggestions with no query and reads "data" in the server order', async () => {
-    stub.answer({ body: { data: [entry(7, { base_carbs: '12.5' }), entry(3)], total: 2 } });
+    stub.reply(jsonReply({ data: [entry(7, { base_carbs: '12.5' }), entry(3)], total: 2 }));
     const list = await repo.getMySuggestions();
     expect(stub.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/suggestions']]);
     expect(list.map((s) => [s.id, s.baseCarbs])).toEqual([
@@ -59,7 +59,7 @@ describe('getMySuggestions: requests and odd answers', () => {
     ['a bare list', [entry(1)]],
     ['"data" an object', { data: { 0: entry(1) } }],
   ])('%s fails the whole list with the unexpected error', async (_case, body) => {
-    stub.answer({ body });
+    stub.reply(jsonReply(body));
     expect(await failureOf(() => repo.getMySuggestions())).toEqual(['حدث خطأ غير متوقع', undefined]);
   });
 
@@ -74,7 +74,7 @@ describe('getMySuggestions: requests and odd answers', () => {
     [{ message: 'no errors' }, 'بيانات غير صالحة'],
     ['not json at all', 'بيانات غير صالحة'],
   ])('a 422 with %j gives "%s"', async (body, message) => {
-    stub.answer({ status: 422, body });
+    stub.reply(jsonReply(body, 422));
     expect(await failureOf(() => repo.getMySuggestions())).toEqual([message, 422]);
   });
 
@@ -86,19 +86,19 @@ describe('getMySuggestions: requests and odd answers', () => {
     [404, 'حدث خطأ في الاتصال', undefined],
     [503, 'حدث خطأ في الاتصال', undefined],
   ])('status %d gives "%s"', async (status, message, statusCode) => {
-    stub.answer({ status, body: { errors: { name: ['server text'] } } });
+    stub.reply(jsonReply({ errors: { name: ['server text'] } }, status));
     expect(await failureOf(() => repo.getMySuggestions())).toEqual([message, statusCode]);
   });
 
   it('no answer in time is a time-out; an unreachable server a connection error', async () => {
-    stub.answer({ hang: true });
+    stub.reply('hang');
     const api = apiFor(stub.baseUrl, 't');
     api.client.defaults.timeout = 150;
     expect(await failureOf(() => new SuggestionRepository(api).getMySuggestions())).toEqual([
       'انتهت مهلة الاتصال',
       undefined,
     ]);
-    const away = new SuggestionRepository(apiFor(await closedPortUrl(), 't'));
+    const away = new SuggestionRepository(apiFor(await unreachableBaseUrl(), 't'));
     expect(await failureOf(() => away.getMySuggestions())).toEqual(['حدث خطأ في الاتصال', undefined]);
   });
 });

@@ -7,7 +7,7 @@ import {
 import { RemoteConfigService } from '../../src/core/services/remote-config-service';
 import { VersionUtils } from '../../src/core/utils/version-utils';
 import { LocalRemoteConfigClient } from '../../src/platform/remote-config';
-import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../core/support/local-server';
+import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 
 describe('VersionUtils.compare', () => {
   it.each([

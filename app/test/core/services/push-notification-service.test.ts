@@ -7,7 +7,7 @@ import { PushTokenRepository } from '../../../src/data/repositories/push-token-r
 import type { MessagingClient, NotificationAuthorizationStatus } from '../../../src/platform/messaging';
 import { startRealServer, type RealServer } from '../../support/real-server';
 import { startStorage } from '../../support/storage';
-import { startLocalServer, type LocalServer } from '../support/local-server';
+import { startLocalServer, type LocalServer } from '../../support/local-server';
 import { createApiService } from '../../../src/app-services';
 
 /** The push-messaging service as the device sees it, scripted by the test. */

@@ -8,8 +8,21 @@ export interface ReceivedRequest {
   body: string;
 }
 
-/** What the server answers: a status with an optional JSON body (or raw text), or no answer at all. */
-export type Reply = { status: number; json?: unknown; text?: string } | 'hang';
+/**
+ * What the server answers: a status with an optional JSON body, or a raw text (as text/plain unless
+ * `contentType` says otherwise), or no answer at all.
+ */
+export type Reply = { status: number; json?: unknown; text?: string; contentType?: string } | 'hang';
+
+/**
+ * A JSON answer of `body`; a text is sent as it is under the JSON content type, as a server that
+ * sends broken JSON does.
+ */
+export function jsonReply(body: unknown, status = 200): Reply {
+  return typeof body === 'string'
+    ? { status, text: body, contentType: 'application/json' }
+    : { status, json: body ?? null };
+}
 
 export interface LocalServer {
   /** "http://127.0.0.1:<port>/api" */
@@ -21,7 +34,10 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** A plain HTTP server on a free local port, answering as the test says. */
+/**
+ * The one stub server of the tests: a plain HTTP server on a free loopback port that answers as the
+ * test says, for the failure shapes and timings the real server never produces.
+ */
 export async function startLocalServer(): Promise<LocalServer> {
   let answer: (request: ReceivedRequest) => Reply = () => ({ status: 200, json: {} });
   const requests: ReceivedRequest[] = [];
@@ -41,7 +57,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       const reply = answer(request);
       if (reply === 'hang') return;
       if (reply.text !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': 'text/plain' });
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain' });
         res.end(reply.text);
       } else if (reply.json !== undefined) {
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
