@@ -12,10 +12,8 @@ export interface Toast {
   readonly durationMs: number;
 }
 
-export const TOAST_STYLE = {
-  success: { background: '#43A047', durationMs: 3000 },
-  error: { background: '#E53935', durationMs: 4000 },
-} as const;
+/** How long each kind of toast stays on screen (its colour is the stylesheet's). */
+export const TOAST_DURATION_MS: Readonly<Record<ToastKind, number>> = { success: 3000, error: 4000 };
 
 /** The slide-in of a toast; its time on screen is counted once it is fully in. */
 export const TOAST_ENTER_MS = 1000;
@@ -54,7 +52,7 @@ export class ToastQueue {
       kind,
       title: tr(kind === 'success' ? 'success' : 'error'),
       message,
-      durationMs: TOAST_STYLE[kind].durationMs,
+      durationMs: TOAST_DURATION_MS[kind],
     };
     this.onRequested?.(toast);
     this.pending.push(toast);

@@ -5,22 +5,7 @@ import { useController } from '../../core/hooks/controller-hook';
 import { AdvertisementController } from './advertisement-controller';
 import { AdvertisementCard } from './widgets/advertisement-card';
 import { useL10n } from '../../l10n/use-l10n';
-
-const CSS = `
-.nv-ad-banner { width: 100%; }
-.nv-ad-placeholder { height: 160px; border-radius: 16px; background: rgba(var(--ion-color-primary-rgb), 0.12);
-  display: flex; align-items: center; justify-content: center; }
-.nv-ad-placeholder ion-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
-.nv-ad-strip { display: flex; height: 168px; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory;
-  scrollbar-width: none; overscroll-behavior-x: contain; -webkit-overflow-scrolling: touch; }
-.nv-ad-strip::-webkit-scrollbar { display: none; }
-.nv-ad-page { flex: 0 0 100%; width: 100%; height: 160px; padding: 0 4px 8px; box-sizing: border-box;
-  scroll-snap-align: start; scroll-snap-stop: always; }
-.nv-ad-indicators { display: flex; justify-content: center; align-items: center; gap: 8px; margin-top: 4px; }
-.nv-ad-indicator { width: 8px; height: 8px; border-radius: 4px; background: #E0E0E0;
-  transition: width 250ms ease, background-color 250ms ease; }
-.nv-ad-indicator[aria-current='true'] { width: 20px; background: var(--ion-color-primary); }
-`;
+import './advertisement-banner.css';
 
 /**
  * The dashboard's strip of advertisement images, one per page, with page indicators. It loads the
@@ -78,12 +63,5 @@ export const AdvertisementBanner = observer(() => {
       </>
     );
   }
-  return (
-    <div className="nv-ad-banner">
-      <style href="nv-advertisement-banner" precedence="default">
-        {CSS}
-      </style>
-      {body}
-    </div>
-  );
+  return <div className="nv-ad-banner">{body}</div>;
 });

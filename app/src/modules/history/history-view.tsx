@@ -21,22 +21,10 @@ import { DoseHistoryCard } from './widgets/dose-history-card';
 import { HISTORY_ICON } from './widgets/history-icon';
 import { HistoryChart } from './widgets/history-chart';
 import { SwipeToDeleteRow } from './widgets/swipe-to-delete-row';
+import './history-view.css';
 
 /** Distance from the end of the list under which a finished scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 200;
-
-const CSS = `
-.nv-history-body { padding: 16px; min-height: calc(100% + 1px); box-sizing: border-box; }
-.nv-history-chart-card { padding: 16px; border-radius: 16px; background: var(--ion-card-background, #ffffff);
-  box-shadow: 0 2px 10px rgba(74, 154, 212, 0.08); }
-.nv-history-chart-title { margin: 0 0 16px; font-family: 'Tajawal', sans-serif; font-size: 14px; font-weight: 600;
-  color: #4A9AD4; }
-.dark .nv-history-chart-title { color: #E0E0E0; }
-.nv-history-gap { height: 20px; }
-.nv-history-more { display: flex; justify-content: center; padding: 16px 0; }
-.nv-visually-hidden { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden;
-  clip: rect(0 0 0 0); white-space: nowrap; border: 0; }
-`;
 
 function isDark(): boolean {
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDarkMode;
@@ -67,9 +55,6 @@ export const HistoryView = observer(() => {
 
   return (
     <div className="ion-page nv-history-page">
-      <style href="nv-history-view" precedence="default">
-        {CSS}
-      </style>
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">{l10n.historyTitle}</IonTitle>

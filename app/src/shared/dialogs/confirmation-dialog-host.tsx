@@ -7,24 +7,7 @@ import { Nav } from '../../core/navigation/nav';
 import { closeDialog, dialogs, isDialogOpen, type OpenDialog } from './confirmation-dialog';
 import type { PasswordPrompt } from './password-prompt';
 import './password-prompt.css';
-
-const CSS = `
-.nv-dialog-backdrop { position: fixed; inset: 0; z-index: 99000; background: rgba(0, 0, 0, 0.54);
-  display: flex; align-items: center; justify-content: center; padding: 24px 40px; }
-.nv-dialog { min-width: 280px; max-width: 560px; width: 100%; box-sizing: border-box; border-radius: 28px;
-  padding: 24px 24px 16px; background: #ffffff; color: rgba(0, 0, 0, 0.87);
-  box-shadow: 0 8px 24px rgba(0, 0, 0, 0.25); font-family: 'DroidKufi', 'Tajawal', sans-serif; outline: none; }
-.dark .nv-dialog { background: #1e1e1e; color: #e0e0e0; }
-.nv-dialog-title { margin: 0 0 16px; font-size: 22px; font-weight: 400; line-height: 1.4; }
-.nv-dialog-message { margin: 0 0 24px; font-size: 14px; line-height: 1.6; opacity: 0.85; }
-.nv-dialog-actions { display: flex; justify-content: flex-end; gap: 8px; flex-wrap: wrap; }
-.nv-dialog-button { font-family: 'DroidKufi', 'Tajawal', sans-serif; font-size: 12px; font-weight: 500;
-  letter-spacing: 0.5px; background: transparent; border: none; border-radius: 20px; min-height: 40px;
-  padding: 8px 12px; cursor: pointer; }
-.nv-dialog-button:active { background: rgba(0, 0, 0, 0.08); }
-.nv-dialog-cancel { color: var(--ion-color-primary, #75b8eb); }
-.nv-dialog-confirm { color: var(--ion-color-danger, #e53935); }
-`;
+import './confirmation-dialog-host.css';
 
 /** A password field: lock icon, the text always left to right, and the eye that shows or hides it. */
 const PasswordField = observer(function PasswordField({
@@ -138,9 +121,6 @@ export const ConfirmationDialogHost = observer(() => {
 
   return (
     <>
-      <style href="nv-confirmation-dialog" precedence="default">
-        {CSS}
-      </style>
       {dialogs.open.map((dialog) => (
         <DialogView key={dialog.id} dialog={dialog} />
       ))}

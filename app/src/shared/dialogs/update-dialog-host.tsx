@@ -5,25 +5,7 @@ import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { useL10n } from '../../l10n/use-l10n';
 import { UpdateDialog } from './update-dialog';
-
-const CSS = `
-.nv-update-backdrop { position: fixed; inset: 0; z-index: 99500; background: rgba(0, 0, 0, 0.55);
-  display: flex; align-items: center; justify-content: center; padding: 24px; }
-.nv-update-card { width: 100%; max-width: 420px; box-sizing: border-box; border-radius: 24px;
-  padding: 28px 24px 20px; background: #ffffff; text-align: center; outline: none;
-  box-shadow: 0 12px 30px rgba(117, 184, 235, 0.18); display: flex; flex-direction: column; align-items: center; }
-.dark .nv-update-card { background: #252525; }
-.nv-update-badge { width: 76px; height: 76px; border-radius: 50%; display: flex; align-items: center; justify-content: center;
-  background: linear-gradient(135deg, rgba(208, 233, 249, 0.45), rgba(117, 184, 235, 0.45)); }
-.nv-update-badge-inner { width: 56px; height: 56px; border-radius: 50%; background: #75b8eb;
-  display: flex; align-items: center; justify-content: center; }
-.nv-update-title { margin: 20px 0 0; }
-.nv-update-message { margin: 12px 0 0; line-height: 1.55; }
-.nv-update-actions { width: 100%; margin-top: 24px; display: flex; flex-direction: column; gap: 8px; }
-.nv-update-now { width: 100%; border: none; border-radius: 14px; padding: 14px 0; background: #75b8eb; cursor: pointer; }
-.nv-update-later { width: 100%; border: none; border-radius: 14px; padding: 12px 0; background: transparent; cursor: pointer; }
-.nv-update-later:active { background: rgba(0, 0, 0, 0.06); }
-`;
+import './update-dialog-host.css';
 
 /** Material "system update": a phone with a downward arrow. */
 const SystemUpdateIcon = () => (
@@ -123,12 +105,5 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
     };
   }, []);
 
-  return (
-    <>
-      <style href="nv-update-dialog" precedence="default">
-        {CSS}
-      </style>
-      {UpdateDialog.current ? <UpdateCard /> : null}
-    </>
-  );
+  return <>{UpdateDialog.current ? <UpdateCard /> : null}</>;
 });

@@ -1,15 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-
-const CSS = `
-.nv-ad-card { position: relative; width: 100%; height: 100%; border-radius: 16px; overflow: hidden;
-  background: rgba(var(--ion-color-primary-rgb), 0.12); box-shadow: 0 3px 8px rgba(0, 0, 0, 0.12); }
-.nv-ad-card img { width: 100%; height: 100%; object-fit: cover; display: block; user-select: none; }
-.nv-ad-card-state { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  background: rgba(var(--ion-color-primary-rgb), 0.12); }
-.nv-ad-card-state ion-spinner { width: 24px; height: 24px; color: var(--ion-color-primary); }
-.nv-ad-card-state svg { width: 40px; height: 40px; fill: var(--nv-muted-text); }
-`;
+import './advertisement-card.css';
 
 // The Material "broken image" symbol.
 const BROKEN_IMAGE =
@@ -25,9 +16,6 @@ export const AdvertisementCard = ({ imageUrl }: { imageUrl: string }) => {
   const [state, setState] = useState<ImageState>('loading');
   return (
     <div className="nv-ad-card" data-state={state}>
-      <style href="nv-advertisement-card" precedence="default">
-        {CSS}
-      </style>
       {state !== 'failed' && (
         <img
           src={imageUrl}

@@ -21,7 +21,7 @@ import { useL10n } from '../../../l10n/use-l10n';
 import { EmergencyController } from './emergency-controller';
 import { EmergencyResultBottomSheet } from './widgets/emergency-result-bottom-sheet';
 import { TimeButton } from './widgets/time-button';
-import { EMERGENCY_CSS } from './widgets/emergency-styles';
+import './emergency.css';
 
 /** "/emergency": a correction dose for a high blood sugar without a meal. */
 export const EmergencyView = observer(() => {
@@ -56,9 +56,6 @@ export const EmergencyView = observer(() => {
 
   return (
     <IonPage className="nv-emergency">
-      <style href="nv-emergency" precedence="default">
-        {EMERGENCY_CSS}
-      </style>
       <IonHeader>
         <IonToolbar className="nv-emergency-toolbar">
           <IonButtons slot="start">

@@ -14,6 +14,7 @@ import { useL10n } from '../../../l10n/use-l10n';
 import { ExpandableSection } from '../../../shared/widgets/expandable-section';
 import { toFixedDigits } from '../../../core/utils/number-format';
 import { withOpacity } from '../../../core/theme/themes';
+import './dose-history-card.css';
 
 export interface DoseHistoryCardProps {
   dose: DoseHistoryModel;
@@ -53,35 +54,6 @@ export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string 
   return isOneOf(MEAL_TYPES, mealType) ? MEAL_TYPE_LABELS[mealType](l10n) : mealType;
 }
 
-const CSS = `
-.nv-dose-card { margin: 0 0 12px; padding: 16px; border-radius: 16px; background: var(--ion-card-background, #ffffff);
-  box-shadow: 0 2px 10px rgba(74, 154, 212, 0.06); font-family: 'Tajawal', sans-serif; box-sizing: border-box; }
-.nv-dose-card-header { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
-.nv-dose-card-kind { display: flex; align-items: center; min-width: 0; }
-.nv-dose-card-dot { width: 8px; height: 8px; border-radius: 50%; flex: none; }
-.nv-dose-card-chip { margin-inline-start: 8px; padding: 4px 10px; border-radius: 12px; font-size: 12px; font-weight: 600;
-  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.nv-dose-card-when { display: flex; align-items: center; flex: none; }
-.nv-dose-card-date { font-size: 12px; color: #888888; unicode-bidi: isolate; }
-.nv-dose-card-delete { margin-inline-start: 4px; min-width: 28px; min-height: 28px; padding: 0; border: none;
-  background: transparent; color: #E53935; display: inline-flex; align-items: center; justify-content: center;
-  cursor: pointer; border-radius: 50%; }
-.nv-dose-card-delete ion-icon { font-size: 18px; }
-.nv-dose-card-figures { margin-top: 12px; display: flex; align-items: baseline; justify-content: space-between; gap: 8px; }
-.nv-dose-card-dose { font-size: 22px; font-weight: 700; color: #75B8EB; }
-.nv-dose-card-no-insulin { font-size: 18px; }
-.nv-dose-card-carbs { font-size: 14px; color: #888888; }
-.nv-dose-card-line { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #888888; }
-.nv-dose-card-line ion-icon { font-size: 16px; color: #888888; flex: none; }
-.nv-dose-card-sugar { margin-top: 8px; }
-.nv-dose-card-meal { margin-top: 6px; }
-.nv-dose-card-equation { margin-top: 8px; }
-.nv-dose-card-equation .nv-expandable-header { padding: 8px 0; color: #75B8EB; font-size: 13px; font-weight: 400; }
-.nv-dose-card-equation-box { width: 100%; box-sizing: border-box; padding: 12px; border-radius: 12px; background: #F5F9FD;
-  color: #888888; font-size: 12px; line-height: 1.5; white-space: pre-wrap; unicode-bidi: plaintext; }
-.dark .nv-dose-card-equation-box { background: #1E1E1E; }
-`;
-
 /** One dose of the history: its kind, date, units, carbohydrates, blood sugar, meal and equation. */
 export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
   const l10n = useL10n();
@@ -90,9 +62,6 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
   const showEquation = !compact && dose.equationDetails !== '';
   return (
     <div className="nv-dose-card" data-dose-id={dose.id}>
-      <style href="nv-dose-history-card" precedence="default">
-        {CSS}
-      </style>
       <div className="nv-dose-card-header">
         <div className="nv-dose-card-kind">
           <span className="nv-dose-card-dot" style={{ background: kind.color }} />

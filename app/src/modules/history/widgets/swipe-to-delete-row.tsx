@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import './swipe-to-delete-row.css';
 
 export interface SwipeToDeleteRowProps {
   children: ReactNode;
@@ -24,16 +25,6 @@ const DRAG_SLOP = 8;
  * leaving (sliding out after a completed swipe); asking (the dialog is open); collapsing.
  */
 type Phase = 'idle' | 'dragging' | 'returning' | 'leaving' | 'asking' | 'collapsing';
-
-const CSS = `
-.nv-swipe-row { position: relative; overflow: hidden; margin: 0; touch-action: pan-y; }
-/* The icon sits on the end side, the side the card uncovers as it moves towards the start. */
-.nv-swipe-row-background { position: absolute; inset: 0 0 12px 0; border-radius: 16px; background: #E53935;
-  display: flex; align-items: center; justify-content: flex-end; padding: 0 20px; color: #ffffff; }
-.nv-swipe-row-background ion-icon { font-size: 24px; }
-.nv-swipe-row-card { position: relative; }
-.nv-swipe-row-card > .nv-dose-card { margin-bottom: 12px; }
-`;
 
 /**
  * A row that can be swiped from the end side towards the start side to delete it. A completed
@@ -161,9 +152,6 @@ export const SwipeToDeleteRow = ({ children, rtl, confirmDismiss, onDismissed }:
       onPointerUp={(event) => void finishGesture(event)}
       onPointerCancel={(event) => void finishGesture(event)}
     >
-      <style href="nv-swipe-to-delete-row" precedence="default">
-        {CSS}
-      </style>
       {revealed && (
         <div className="nv-swipe-row-background" aria-hidden="true">
           <IonIcon icon={trash} />

@@ -9,7 +9,7 @@ import { AdvertisementBanner } from '../../advertisement/advertisement-banner';
 import { DoseHistoryCard } from '../../history/widgets/dose-history-card';
 import { HISTORY_ICON } from '../../history/widgets/history-icon';
 import { DashboardController, RECENT_DOSE_COUNT } from './dashboard/dashboard-controller';
-import { DASHBOARD_CSS } from './dashboard/dashboard-styles';
+import './home-dashboard.css';
 import { FoodsShortcut } from './dashboard/foods-shortcut';
 import { QuickActionCard } from './dashboard/quick-action-card';
 import { SectionHeader } from './dashboard/section-header';
@@ -55,9 +55,6 @@ export const HomeDashboard = observer(() => {
 
   return (
     <div className="ion-page nv-dashboard-page">
-      <style href="nv-home-dashboard" precedence="default">
-        {DASHBOARD_CSS}
-      </style>
       <IonHeader>
         <IonToolbar>
           <div className="nv-dashboard-brand">
