@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../src/core/widgets/toast-host';
 import { SnackbarHelper, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { resetToasts } from '../support/app';
+
+const sources = fileURLToPath(new URL('../../src/', import.meta.url));
+const stylesheet = (path: string) => readFileSync(join(sources, path), 'utf8');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,7 +30,12 @@ describe('ToastHost', () => {
     act(() => SnackbarHelper.error('فشل الحفظ'));
     const toast = screen.getByRole('alert');
     expect(toast.textContent).toBe('خطأفشل الحفظ');
-    expect(toast.style.background).toMatch(/rgb\(229, 57, 53\)|#e53935/i);
+    // the colour is the stylesheet's: the error kind on the theme's red #E53935
+    expect(toast.dataset.kind).toBe('error');
+    expect(stylesheet('core/widgets/toast-host.css')).toMatch(
+      /\.nv-toast\[data-kind='error'\] \{\s*background: var\(--ion-color-danger\);/,
+    );
+    expect(stylesheet('core/theme/theme.css')).toMatch(/:root \{[^}]*--ion-color-danger: #e53935;/);
   });
 
   it('throws the toast away on a sideways swipe and shows the next one', () => {
