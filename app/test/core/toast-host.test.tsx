@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../src/core/widgets/toast-host';
@@ -9,7 +8,8 @@ import { SnackbarHelper, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-hel
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { resetToasts } from '../support/app';
 
-const sources = fileURLToPath(new URL('../../src/', import.meta.url));
+// The workspace folder (app/) is where the tests run.
+const sources = join(process.cwd(), 'src');
 const stylesheet = (path: string) => readFileSync(join(sources, path), 'utf8');
 
 beforeEach(() => {
