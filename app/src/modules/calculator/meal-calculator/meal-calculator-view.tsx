@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import './meal-calculator.css';
 import { Nav } from '../../../core/navigation/nav';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodModel } from '../../../data/models/food-model';
@@ -15,7 +16,6 @@ import { MealPanel } from './widgets/meal-panel';
 import { MealResultBottomSheet } from './widgets/meal-result-bottom-sheet';
 import { MealTypeSelector } from './widgets/meal-type-selector';
 import { MissingFoodPrompt } from './widgets/missing-food-prompt';
-import './meal-calculator.css';
 
 function focusedField(): HTMLElement | null {
   const active = typeof document === 'undefined' ? null : document.activeElement;

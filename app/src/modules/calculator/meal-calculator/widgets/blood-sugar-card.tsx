@@ -3,6 +3,8 @@ import { add, remove, water } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
+import '../meal-calculator.css';
+import './blood-sugar-card.css';
 
 /** A square button with one icon; always enabled. */
 export const BloodSugarButton = ({

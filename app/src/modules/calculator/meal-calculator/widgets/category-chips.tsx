@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 import { nameIn } from '../../../../data/models/localized-name';
+import '../meal-calculator.css';
+import './category-chips.css';
 
 /** "All", "Favorites" and one chip per category, in one horizontally scrolling row. */
 export const CategoryChips = observer(function CategoryChips({ catalogue }: { catalogue: FoodCatalogue }) {

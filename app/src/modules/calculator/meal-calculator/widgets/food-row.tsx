@@ -7,6 +7,8 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
 import { shortestDecimal } from '../../../../core/utils/number-format';
 import { nameIn } from '../../../../data/models/localized-name';
+import '../meal-calculator.css';
+import './food-row.css';
 
 /**
  * One food of the list. A tap on the row or on the plus adds it to the meal; the heart toggles

@@ -3,6 +3,8 @@ import { close, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
+import '../meal-calculator.css';
+import './food-search-field.css';
 
 /** The search field: every change goes to the controller, which waits before reloading. */
 export const FoodSearchField = observer(function FoodSearchField({

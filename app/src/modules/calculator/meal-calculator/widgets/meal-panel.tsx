@@ -5,6 +5,8 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import { SelectedFoodLine } from './selected-food-line';
+import '../meal-calculator.css';
+import './meal-panel.css';
 
 const TotalBadge = observer(function TotalBadge({ controller }: { controller: MealCalculatorController }) {
   const l10n = useL10n();

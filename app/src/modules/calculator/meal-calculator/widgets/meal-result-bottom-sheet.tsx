@@ -11,6 +11,8 @@ import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-r
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
 import { nameIn } from '../../../../data/models/localized-name';
+import '../meal-calculator.css';
+import './meal-result-bottom-sheet.css';
 
 /** A number kept left to right (a minus sign stays in front) inside text of either direction. */
 const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;

@@ -4,6 +4,8 @@ import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { MealType } from '../../../../data/models/dose-kinds';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
+import '../meal-calculator.css';
+import './meal-type-selector.css';
 
 const MEAL_TYPE_CHOICES: ReadonlyArray<{ value: MealType; label: (l10n: AppLocalizations) => string }> = [
   { value: 'breakfast', label: (l10n) => l10n.mealTypeBreakfast },

@@ -3,6 +3,8 @@ import { addCircleOutline, arrowForward } from 'ionicons/icons';
 import { Nav } from '../../../../core/navigation/nav';
 import { Routes } from '../../../../routes/app-routes';
 import { useL10n } from '../../../../l10n/use-l10n';
+import '../meal-calculator.css';
+import './missing-food-prompt.css';
 
 /** A card under the list that opens the food suggestion form, whatever the list shows. */
 export const MissingFoodPrompt = () => {

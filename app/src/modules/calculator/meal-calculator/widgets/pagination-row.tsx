@@ -3,6 +3,8 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
+import '../meal-calculator.css';
+import './pagination-row.css';
 
 /** A square button with one icon: grey and inert without an action, accent-coloured with one. */
 export const PaginationButton = ({

@@ -8,6 +8,8 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import { nameIn } from '../../../../data/models/localized-name';
+import '../meal-calculator.css';
+import './selected-food-line.css';
 
 /** The line's own carbohydrate, following its quantity as it is typed. */
 const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem }) {
