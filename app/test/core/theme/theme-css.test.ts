@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTextStyles } from '../../../src/core/constants/app-text-styles';
-import { _buildDarkTheme, _buildLightTheme, themeCssVariables } from '../../../src/core/theme/themes';
+import { _buildDarkTheme, _buildLightTheme, themeCssVariables } from './theme-values';
 
 const css = readFileSync(new URL('../../../src/core/theme/theme.css', import.meta.url), 'utf8');
 

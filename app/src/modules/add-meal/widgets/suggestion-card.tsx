@@ -7,7 +7,7 @@ import {
   informationCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { withOpacity } from '../../../core/theme/themes';
+import { withOpacity } from '../../../core/theme/colors';
 import { LocaleStore } from '../../../core/translations/locale-store';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import {

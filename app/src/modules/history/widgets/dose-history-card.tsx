@@ -13,7 +13,7 @@ import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { ExpandableSection } from '../../../shared/widgets/expandable-section';
 import { toFixedDigits } from '../../../core/utils/number-format';
-import { withOpacity } from '../../../core/theme/themes';
+import { withOpacity } from '../../../core/theme/colors';
 import './dose-history-card.css';
 
 export interface DoseHistoryCardProps {

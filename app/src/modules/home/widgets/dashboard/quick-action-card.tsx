@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { withOpacity } from '../../../../core/theme/themes';
+import { withOpacity } from '../../../../core/theme/colors';
 
 export interface QuickActionCardProps {
   icon: string;

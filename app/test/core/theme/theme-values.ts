@@ -1,3 +1,6 @@
+// The two themes as the design gives them, and the CSS variables each becomes: what
+// `src/core/theme/theme.css` must declare (see theme-css.test.ts). The app itself reads only the
+// stylesheet.
 /** The brand palette. */
 export const BrandColors = {
   primary: '#75B8EB',
