@@ -1,24 +1,9 @@
 // Journey 1: the first start on an empty device: the animated splash, onboarding, sign-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { link } from './auth-helpers';
-import {
-  closeBrowser,
-  currentPath,
-  openApp,
-  readBox,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { currentPath, openApp, readBox, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 describe('first start (Arabic)', () => {
   it('plays the splash, then onboarding; "Next" walks the pages and the last one opens sign-in', async () => {

@@ -1,16 +1,9 @@
 // Journey 4: recovering a forgotten password in three stages, then signing in with the new one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { button, field, link, makeAccount, otpBoxes, routeStack, waitForToast } from './auth-helpers';
-import { closeBrowser, openApp, startStack, waitForPath, type Stack } from './support/harness';
+import { openApp, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 describe('password recovery (Arabic)', () => {
   it('phone, code, new password; then the new password signs in and the old one no longer does', async () => {

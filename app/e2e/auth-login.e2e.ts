@@ -1,24 +1,9 @@
 // Journey 3: signing in again. Where each kind of account lands, and a wrong password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { button, field, link, makeAccount, routeStack, waitForToast } from './auth-helpers';
-import {
-  closeBrowser,
-  DEMO_USER,
-  openApp,
-  readBox,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { DEMO_USER, openApp, readBox, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 async function signIn(phone: string, password: string) {
   const { page, context } = await openApp(stack, { storage: { onboarding_seen: true } });

@@ -1,16 +1,9 @@
 // Journey 6: the verification screen's back arrow signs out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeAccount, routeStack, waitForToast } from './auth-helpers';
-import { closeBrowser, openApp, readBox, startStack, waitForPath, type Stack } from './support/harness';
+import { openApp, readBox, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 describe('verification back arrow (Arabic)', () => {
   it('erases the stored token, user and preferences and shows sign-in alone', async () => {

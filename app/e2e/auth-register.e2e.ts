@@ -1,6 +1,6 @@
 // Journey 2: registration, phone verification with the code from the outbox, profile completion,
 // home. Once in Arabic and once in English.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   boxTexts,
   button,
@@ -13,16 +13,9 @@ import {
   routeStack,
   waitForToast,
 } from './auth-helpers';
-import { closeBrowser, openApp, readBox, startStack, waitForPath, type Stack } from './support/harness';
+import { openApp, readBox, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const TEXTS = {
   ar: {

@@ -1,23 +1,14 @@
 // Journey 5: restarting the app. The splash routes by the stored token and user.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { button, field, makeAccount, routeStack, type Account } from './auth-helpers';
-import {
-  closeBrowser,
-  DEMO_USER,
-  openApp,
-  readBox,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { DEMO_USER, openApp, readBox, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
+const stack = useStack();
 let demo: Account;
 let unverified: Account;
 let incomplete: Account;
 
 beforeAll(async () => {
-  stack = await startStack();
   [unverified, incomplete] = await Promise.all([makeAccount(stack), makeAccount(stack, { verified: true })]);
   const response = await fetch(`${stack.baseUrl}/api/login`, {
     method: 'POST',
@@ -26,11 +17,6 @@ beforeAll(async () => {
   });
   const body = (await response.json()) as { access_token: string; user: Record<string, unknown> };
   demo = { ...DEMO_USER, token: body.access_token, user: body.user };
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
 });
 
 describe('restart (Arabic)', () => {

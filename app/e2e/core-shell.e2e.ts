@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  currentPath,
-  openApp,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { currentPath, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 async function documentState(page: import('playwright-core').Page) {
   return page.evaluate(() => ({

@@ -1,26 +1,11 @@
 // Suggesting a missing food, its review by an administrator on the command line, and the result
 // in the app: the card's verdict and note, the food in the meal calculator's search.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { field, screen, waitForToast } from './auth-helpers';
-import {
-  closeBrowser,
-  openApp,
-  runAdmin,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { openApp, runAdmin, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const form = (page: Page) => screen(page).locator('form.am-card');
 const cards = (page: Page) => screen(page).locator('.am-suggestion');

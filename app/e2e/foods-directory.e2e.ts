@@ -1,26 +1,11 @@
 // The foods directory against the real server: browsing by category and by favourites, an
 // Arabic search, the endless list, and a food's sheet whose heart the card follows.
 import type { Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen } from './auth-helpers';
-import {
-  apiToken,
-  closeBrowser,
-  openApp,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { apiToken, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const cards = (page: Page) => screen(page).locator('.fd-card');
 const chip = (page: Page, text: string) => screen(page).locator('.fd-chip', { hasText: text });

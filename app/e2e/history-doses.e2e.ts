@@ -4,27 +4,11 @@ import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Locator, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toFixedDigits } from '../src/core/utils/number-format';
-import {
-  apiToken,
-  closeBrowser,
-  currentPath,
-  openApp,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { apiToken, currentPath, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const tab = (page: Page, name: string) => page.locator(`.home-tab[data-tab="${name}"]`);
 const dashboard = (page: Page) => tab(page, 'dashboard');

@@ -1,17 +1,10 @@
 // A meal dose from start to end, in Arabic and in English, against the real server.
 import type { Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toFixedDigits } from '../src/core/utils/number-format';
-import { closeBrowser, currentPath, openApp, signInAsDemo, startStack, type Stack } from './support/harness';
+import { currentPath, openApp, signInAsDemo, useStack } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const meal = (page: Page) => page.locator('[data-tab="meal-calculator"].home-tab');
 

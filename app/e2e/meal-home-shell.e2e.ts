@@ -1,24 +1,9 @@
 // The home shell around the meal calculator: tabs kept alive, the offline banner, and back.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  currentPath,
-  openApp,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { currentPath, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const tab = (page: Page, name: string) => page.locator(`.home-bar-item[data-tab="${name}"]`);
 const meal = (page: Page) => page.locator('[data-tab="meal-calculator"].home-tab');

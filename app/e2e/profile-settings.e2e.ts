@@ -4,27 +4,12 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEAM_MEMBERS } from '../src/modules/profile/team-members';
 import { button, field, makeAccount, screen, waitForToast, type Account } from './auth-helpers';
-import {
-  closeBrowser,
-  openApp,
-  readBox,
-  signInAsDemo,
-  startStack,
-  waitForPath,
-  type Stack,
-} from './support/harness';
+import { openApp, readBox, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 /** Where the screenshots of the dark theme go, to be looked at. */
 const SHOTS = process.env.NURVETA_SHOTS_DIR ?? join(tmpdir(), 'nurveta-shots');

@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { loadConfig } from '../../../server/src/config.js';
 import type { DB } from '../../../server/src/db/database.js';
 import { startServer } from '../../../server/src/start-server.js';
@@ -130,6 +131,30 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The stack of a journey file: started (with `env`) before the file's first journey, closed with
+ * the browser after its last. The journeys use the returned stack as they would the started one.
+ *
+ *   const stack = useStack();
+ */
+export function useStack(env: Record<string, string> = {}): Stack {
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack(env);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await current?.close();
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!current) throw new Error('the stack is started before the first journey');
+      const value = Reflect.get(current, key) as unknown;
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }
 
 export async function openApp(
