@@ -47,6 +47,22 @@ export async function runRequest<K extends string>(
   const isCurrent = options.isCurrent ?? (() => true);
   runInAction(() => (host[flag] = true));
   try {
+    return await attemptRequest(call, options);
+  } finally {
+    if (isCurrent()) runInAction(() => (host[flag] = false));
+  }
+}
+
+/**
+ * The same for a request without a busy flag (one that runs in the background, or whose busy
+ * state is a set of ids): runs `call` and shows its refusal as `runRequest` does.
+ */
+export async function attemptRequest(
+  call: () => Promise<void>,
+  options: RequestOptions = {},
+): Promise<boolean> {
+  const isCurrent = options.isCurrent ?? (() => true);
+  try {
     await call();
     return true;
   } catch (error) {
@@ -58,7 +74,5 @@ export async function runRequest<K extends string>(
       throw error;
     }
     return false;
-  } finally {
-    if (isCurrent()) runInAction(() => (host[flag] = false));
   }
 }

@@ -1,9 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../core/controllers/get-controller';
-import { runRequest, showRequestError, type RequestOptions } from '../../core/controllers/run-request';
+import {
+  attemptRequest,
+  runRequest,
+  showRequestError,
+  type RequestOptions,
+} from '../../core/controllers/run-request';
 import { LocaleStore } from '../../core/translations/locale-store';
 import { tr } from '../../core/translations/app-translations';
-import { AppException } from '../../core/utils/app-exception';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 import type { DoseRepository } from '../../data/repositories/dose-repository';
@@ -91,16 +95,13 @@ export class HistoryController extends GetxController {
   }
 
   async deleteDose(id: number): Promise<void> {
-    try {
+    await attemptRequest(async () => {
       await this._doseRepository.deleteDose(id);
       runInAction(() => {
         this.doses = this.doses.filter((dose) => dose.id !== id);
       });
       SnackbarHelper.success(tr('mealDeleted'));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      showRequestError(error);
-    }
+    });
   }
 
   /**

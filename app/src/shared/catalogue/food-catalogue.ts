@@ -1,7 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { runRequest, showRequestError, type RequestOptions } from '../../core/controllers/run-request';
+import {
+  attemptRequest,
+  runRequest,
+  showRequestError,
+  type RequestOptions,
+} from '../../core/controllers/run-request';
 import { TextFieldController } from '../../core/controllers/text-field-controller';
-import { AppException } from '../../core/utils/app-exception';
 import type { CategoryModel } from '../../data/models/category-model';
 import type { FoodModel } from '../../data/models/food-model';
 import type { FoodRepository, GetFoodsParams } from '../../data/repositories/food-repository';
@@ -97,15 +101,12 @@ export class FoodCatalogue {
   }
 
   async loadCategories(): Promise<void> {
-    try {
+    await attemptRequest(async () => {
       const categories = await this._repository.getCategories();
       runInAction(() => {
         this.categories = categories;
       });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      showRequestError(error);
-    }
+    });
   }
 
   /** Loads the current server page of the filter; `reset` first empties the list and the pager. */
@@ -233,7 +234,7 @@ export class FoodCatalogue {
   async toggleFavorite(foodId: number): Promise<void> {
     if (this.togglingFavoriteIds.has(foodId)) return;
     this.togglingFavoriteIds.add(foodId);
-    try {
+    await attemptRequest(async () => {
       const isFavorite = await this._repository.toggleFavorite(foodId);
       runInAction(() => {
         const at = this.foods.findIndex((food) => food.id === foodId);
@@ -248,13 +249,10 @@ export class FoodCatalogue {
         }
         this._options.onFavoriteChanged?.(foodId, isFavorite);
       });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      showRequestError(error);
-    } finally {
+    }).finally(() => {
       runInAction(() => {
         this.togglingFavoriteIds.delete(foodId);
       });
-    }
+    });
   }
 }

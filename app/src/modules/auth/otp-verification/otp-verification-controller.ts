@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { runRequest, showRequestError } from '../../../core/controllers/run-request';
+import { attemptRequest, runRequest, showRequestError } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
@@ -96,13 +96,13 @@ export class OtpVerificationController extends GetxController {
 
   private async _autoSendOtp(): Promise<void> {
     if (this.isClosed) return;
-    try {
-      await this.authRepository.sendOtp();
-      SnackbarHelper.success(tr('sent_otp'));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      this._sendFailed(error);
-    }
+    await attemptRequest(
+      async () => {
+        await this.authRepository.sendOtp();
+        SnackbarHelper.success(tr('sent_otp'));
+      },
+      { onError: (error) => this._sendFailed(error) },
+    );
   }
 
   /** A code that could not be sent: the reason, and the resend link at once. */
