@@ -1,6 +1,4 @@
 // The account repository's error table, against a local server that answers what each case needs.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../src/core/navigation/nav';
 import type { ApiService } from '../../src/core/services/api-service';
@@ -13,6 +11,13 @@ import { startStorage } from '../support/storage';
 import { installRoutes, stackNames, userJson } from './support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
 import { createApiService } from '../../src/app-services';
+import {
+  startLocalServer,
+  unreachableBaseUrl,
+  type LocalServer,
+  type ReceivedRequest,
+  type Reply,
+} from '../support/local-server';
 
 interface Answer {
   status: number;
@@ -22,34 +27,26 @@ interface Answer {
   hang?: boolean;
 }
 
-let server: Server;
-let baseUrl: string;
+let server: LocalServer;
 let answer: (path: string) => Answer;
 let requests: Array<{ method: string; path: string; body: unknown }>;
 
-function handle(request: IncomingMessage, response: ServerResponse): void {
-  let text = '';
-  request.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  request.on('end', () => {
-    const path = (request.url ?? '').replace(/^\/api/, '');
-    requests.push({ method: request.method ?? '', path, body: text ? JSON.parse(text) : undefined });
-    const a = answer(path);
-    if (a.hang) return;
-    response.writeHead(a.status, { 'Content-Type': 'application/json' });
-    response.end(a.raw ?? (a.body === undefined ? '' : JSON.stringify(a.body)));
-  });
+/** Records the request (path without "/api", JSON body read) and answers what `answer` says. */
+function handle(request: ReceivedRequest): Reply {
+  const path = request.url.replace(/^\/api/, '');
+  requests.push({ method: request.method, path, body: request.body ? JSON.parse(request.body) : undefined });
+  const a = answer(path);
+  if (a.hang) return 'hang';
+  if (a.raw !== undefined) return { status: a.status, text: a.raw, contentType: 'application/json' };
+  return a.body === undefined ? { status: a.status } : { status: a.status, json: a.body };
 }
 
 beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  server = await startLocalServer();
+  server.reply(handle);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let api: ApiService;
 let repo: AuthRepository;
@@ -61,7 +58,7 @@ beforeEach(async () => {
   Nav.offAllNamed(Routes.HOME);
   requests = [];
   answer = () => ({ status: 200, body: {} });
-  api = createApiService(baseUrl);
+  api = createApiService(server.baseUrl);
   repo = new AuthRepository(api);
 });
 
@@ -155,11 +152,7 @@ describe('failures without an answer', () => {
   });
 
   it('an unreachable server gives the no-internet message', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const offline = new AuthRepository(createApiService(`http://127.0.0.1:${port}/api`));
+    const offline = new AuthRepository(createApiService(await unreachableBaseUrl()));
     const error = await failureOf(offline.forgotPasswordSendOtp('912345678'));
     expect([error.message, error.statusCode]).toEqual(['لا يوجد اتصال بالإنترنت', undefined]);
   });
