@@ -83,7 +83,7 @@ describe('logout', () => {
     );
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await service.logout();
-    expect(repository.last('logout').args).toEqual(['tok']);
+    expect(repository.last('logout').params).toEqual(['tok']);
     expect(StorageService.getToken()).toBeNull();
     expect(stackNames()).toEqual([Routes.LOGIN]);
     repository.last('logout').answer.reject(new AppException('لا يوجد اتصال بالإنترنت'));
@@ -99,7 +99,7 @@ describe('logout', () => {
     await Get.put(AuthenticationService, new AuthenticationService(() => Get.find(ApiService), repository), {
       permanent: true,
     }).logout();
-    expect(repository.last('logout').args).toEqual(['tok', 'fcm-device-1']);
+    expect(repository.last('logout').params).toEqual(['tok', 'fcm-device-1']);
     expect(StorageService.read('cached_fcm_token', 'string')).toBe('fcm-device-1');
   });
 

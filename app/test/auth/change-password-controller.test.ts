@@ -81,7 +81,7 @@ describe('sending', () => {
   async function body(c: ChangePasswordController) {
     void c.save();
     await settle();
-    return Object.entries((repo.last('updateProfile').args[0] as UpdateProfileRequestModel).toJson());
+    return Object.entries((repo.last('updateProfile').params[0] as UpdateProfileRequestModel).toJson());
   }
 
   it('a 9-character password with a leading space sends the trimmed 8, only the three keys', async () => {

@@ -40,7 +40,7 @@ async function save(
 ): Promise<{ done: Promise<void>; body: Record<string, unknown> }> {
   const done = c.submit();
   await settle();
-  const request = repo.last('updateProfile').args[0] as UpdateProfileRequestModel;
+  const request = repo.last('updateProfile').params[0] as UpdateProfileRequestModel;
   return { done, body: request.toJson() };
 }
 

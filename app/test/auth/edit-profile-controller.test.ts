@@ -52,7 +52,7 @@ const text = (c: EditProfileController, key: EditProfileField) => c.fields[key].
 async function sentBody(c: EditProfileController): Promise<Record<string, unknown>> {
   void c.save();
   await settle();
-  return (repo.last('updateProfile').args[0] as UpdateProfileRequestModel).toJson();
+  return (repo.last('updateProfile').params[0] as UpdateProfileRequestModel).toJson();
 }
 
 beforeEach(() => {

@@ -62,7 +62,7 @@ describe('the three stages', () => {
     await run(Promise.resolve(), 'forgotPasswordReset');
     await vi.advanceTimersByTimeAsync(50);
     await reset;
-    expect(repo.calls.map((call) => [call.method, ...call.args])).toEqual([
+    expect(repo.calls.map((call) => [call.method, ...call.params])).toEqual([
       ['forgotPasswordSendOtp', '912345678'],
       ['forgotPasswordVerifyOtp', '912345678', '654321'],
       ['forgotPasswordReset', '912345678', 'newpass12', 'newpass12'],
@@ -95,7 +95,7 @@ describe('the three stages', () => {
     const c = start(typed);
     void c.sendOtp();
     await settle();
-    expect(repo.last('forgotPasswordSendOtp').args).toEqual([sent]);
+    expect(repo.last('forgotPasswordSendOtp').params).toEqual([sent]);
   });
 });
 

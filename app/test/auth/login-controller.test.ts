@@ -57,7 +57,7 @@ describe('sign-in request', () => {
     fill(c, typed, 'secret12 ');
     void c.login();
     await settle();
-    expect(repo.last('login').args).toEqual([sent, 'secret12 ', null]);
+    expect(repo.last('login').params).toEqual([sent, 'secret12 ', null]);
   });
 
   it('passes the push token when the device has one', async () => {
@@ -66,7 +66,7 @@ describe('sign-in request', () => {
     fill(c, '0912345678', 'secret12');
     void c.login();
     await settle();
-    expect(repo.last('login').args[2]).toBe('push-abc');
+    expect(repo.last('login').params[2]).toBe('push-abc');
   });
 
   it.each([

@@ -134,7 +134,7 @@ describe('verify', () => {
     type(c, '123456');
     const done = c.verifyOtp();
     expect(c.isLoading).toBe(true);
-    expect(repo.last('verifyOtp').args).toEqual(['123456']);
+    expect(repo.last('verifyOtp').params).toEqual(['123456']);
     if (stored) await storeSession(stored);
     repo.last('verifyOtp').answer.resolve(undefined);
     await done;

@@ -44,7 +44,7 @@ function start(form: Form = {}): RegisterController {
 async function press(c: RegisterController): Promise<{ done: Promise<void>; body: Record<string, unknown> }> {
   const done = c.register();
   await settle();
-  const request = repo.last('register').args[0] as RegisterRequestModel;
+  const request = repo.last('register').params[0] as RegisterRequestModel;
   return { done, body: request.toJson() };
 }
 

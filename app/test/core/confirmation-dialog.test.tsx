@@ -38,7 +38,8 @@ function open(options: Parameters<typeof showConfirmationDialog>[0]) {
   return state;
 }
 
-const settle = () => act(async () => {});
+/** Lets React finish what an event started (effects, state set by promises). */
+const flushReact = () => act(async () => {});
 
 describe('showConfirmationDialog', () => {
   it('shows the title, the message and the Arabic default buttons, cancel first', () => {
@@ -52,13 +53,13 @@ describe('showConfirmationDialog', () => {
     const onConfirm = vi.fn();
     const state = open({ title: 'T', message: 'M', onConfirm, cancelText: 'No', confirmText: 'Yes' });
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    await settle();
+    await flushReact();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alertdialog')).not.toBeNull();
     expect(state.closed).toBe(false);
 
     act(() => closeDialog());
-    await settle();
+    await flushReact();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(state.closed).toBe(true);
   });
@@ -72,7 +73,7 @@ describe('showConfirmationDialog', () => {
     const onConfirm = vi.fn();
     const state = open({ title: 'T', message: 'M', onConfirm });
     close();
-    await settle();
+    await flushReact();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(state.closed).toBe(true);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -81,7 +82,7 @@ describe('showConfirmationDialog', () => {
   it('closes when its confirm callback navigates away', async () => {
     const state = open({ title: 'T', message: 'M', onConfirm: () => Nav.offAllNamed('/login') });
     fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
-    await settle();
+    await flushReact();
     expect(state.closed).toBe(true);
     expect(Nav.currentRoute).toBe('/login');
   });
@@ -89,7 +90,7 @@ describe('showConfirmationDialog', () => {
   it('a click inside the dialog does not close it', async () => {
     open({ title: 'Title', message: 'M', onConfirm: () => {} });
     fireEvent.click(screen.getByText('Title'));
-    await settle();
+    await flushReact();
     expect(screen.queryByRole('alertdialog')).not.toBeNull();
   });
 });

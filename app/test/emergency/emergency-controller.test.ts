@@ -1,40 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import type { ApiService } from '../../src/core/services/api-service';
 import { AppException } from '../../src/core/utils/app-exception';
 import { EmergencyCalcResultModel } from '../../src/data/models/emergency-calc-result-model';
-import {
-  CalculatorRepository,
-  type CalculateEmergencyParams,
-  type ConfirmDoseParams,
-} from '../../src/data/repositories/calculator-repository';
+import { CalculatorRepository } from '../../src/data/repositories/calculator-repository';
 import { EmergencyController } from '../../src/modules/calculator/emergency-calculator/emergency-controller';
-import { deferred, type Deferred } from '../history/support/fakes';
+import { FakeCalculatorRepository } from '../calculator/support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
-
-class FakeCalculatorRepository extends CalculatorRepository {
-  readonly emergencyCalls: Array<{
-    params: CalculateEmergencyParams;
-    answer: Deferred<EmergencyCalcResultModel>;
-  }> = [];
-  readonly confirmCalls: Array<{ params: ConfirmDoseParams; answer: Deferred<void> }> = [];
-
-  constructor() {
-    super(undefined as unknown as ApiService);
-  }
-
-  override calculateEmergencyDose(params: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
-    const answer = deferred<EmergencyCalcResultModel>();
-    this.emergencyCalls.push({ params, answer });
-    return answer.promise;
-  }
-
-  override confirmDose(params: ConfirmDoseParams): Promise<void> {
-    const answer = deferred<void>();
-    this.confirmCalls.push({ params, answer });
-    return answer.promise;
-  }
-}
 
 const result = (over: Record<string, unknown> = {}) =>
   EmergencyCalcResultModel.fromJson({

@@ -134,7 +134,7 @@ describe('deleteDose', () => {
     LocaleStore.restore(language);
     const c = await loaded([1, 2, 1, 3]);
     const deleting = c.deleteDose(1);
-    expect(repo.deleteCalls.map((call) => call.id)).toEqual([1]);
+    expect(repo.deleteCalls.map((call) => call.params)).toEqual([1]);
     expect(ids(c)).toEqual([1, 2, 1, 3]);
     repo.deleteCalls[0].answer.resolve();
     await deleting;

@@ -83,7 +83,7 @@ describe('HistoryView', () => {
     const dialog = screen.getByRole('alertdialog');
     fireEvent.click(dialog.querySelector('.nv-dialog-confirm')!);
     await act(settle);
-    expect(repo.deleteCalls.map((call) => call.id)).toEqual([1]);
+    expect(repo.deleteCalls.map((call) => call.params)).toEqual([1]);
     await act(async () => {
       repo.deleteCalls[0].answer.resolve();
       await settle();

@@ -243,7 +243,7 @@ describe('account deletion', () => {
 
     dialog.password!.field.setText(' secret12 ');
     void dialog.onConfirm();
-    expect(repo.last('deleteAccount').args).toEqual(['secret12']);
+    expect(repo.last('deleteAccount').params).toEqual(['secret12']);
     expect(dialogs.open).toHaveLength(1);
   });
 

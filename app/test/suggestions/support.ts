@@ -1,12 +1,8 @@
 // Stand-ins for the suggestion clients, for controller tests that decide the server's answers
 // and their timing. Every call returns a promise the test settles by hand.
-import type { ApiService } from '../../src/core/services/api-service';
 import { SuggestionModel } from '../../src/data/models/suggestion-model';
-import { DoseRepository, type FoodSuggestionInput } from '../../src/data/repositories/dose-repository';
 import { SuggestionRepository } from '../../src/data/repositories/suggestion-repository';
-import { deferred, type Call } from '../calculator/support/fakes';
-
-const noApi = undefined as unknown as ApiService;
+import { answerLater, noApi, type Call } from '../support/fakes';
 
 export class FakeSuggestionRepository extends SuggestionRepository {
   readonly listCalls: Call<void, SuggestionModel[]>[] = [];
@@ -16,25 +12,11 @@ export class FakeSuggestionRepository extends SuggestionRepository {
   }
 
   override getMySuggestions(): Promise<SuggestionModel[]> {
-    const answer = deferred<SuggestionModel[]>();
-    this.listCalls.push({ params: undefined, answer });
-    return answer.promise;
+    return answerLater<void, SuggestionModel[]>(this.listCalls, undefined);
   }
 }
 
-export class FakeDoseRepository extends DoseRepository {
-  readonly suggestCalls: Call<FoodSuggestionInput, void>[] = [];
-
-  constructor() {
-    super(noApi);
-  }
-
-  override suggestFood(input: FoodSuggestionInput): Promise<void> {
-    const answer = deferred<void>();
-    this.suggestCalls.push({ params: input, answer });
-    return answer.promise;
-  }
-}
+export { FakeDoseRepository } from '../history/support/fakes';
 
 /** A suggestion as the server lists it. */
 export function suggestion(

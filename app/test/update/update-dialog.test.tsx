@@ -39,7 +39,8 @@ function pressBack(): void {
   });
 }
 
-const settle = () => act(async () => {});
+/** Lets React finish what an event started (effects, state set by promises). */
+const flushReact = () => act(async () => {});
 
 beforeEach(() => {
   updates = 0;
@@ -64,7 +65,7 @@ describe('the forced update dialog', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     pressBack();
     fireEvent.click(screen.getByRole('button', { name: 'حدّث الآن' }));
-    await settle();
+    await flushReact();
     expect(updates).toBe(1);
     expect(closed).toBe(false);
     expect(screen.queryByRole('alertdialog')).not.toBeNull();
@@ -84,7 +85,7 @@ describe('the optional update dialog', () => {
       expect(screen.getByRole('alertdialog').textContent).toContain('Update Available');
       expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Update now', 'Later']);
       close();
-      await settle();
+      await flushReact();
       expect(closed).toBe(true);
       expect(screen.queryByRole('alertdialog')).toBeNull();
     }
@@ -94,7 +95,7 @@ describe('the optional update dialog', () => {
   it('"Update now" runs the update and then closes', async () => {
     show('optional');
     fireEvent.click(screen.getByRole('button', { name: 'حدّث الآن' }));
-    await settle();
+    await flushReact();
     expect(updates).toBe(1);
     expect(closed).toBe(true);
   });

@@ -1,7 +1,6 @@
 // A stand-in for the account repository, for controller tests that must decide the server's
 // answer and its timing. Every call is recorded and returns a promise the test settles by hand.
 import { Nav } from '../../../src/core/navigation/nav';
-import type { ApiService } from '../../../src/core/services/api-service';
 import { StorageService } from '../../../src/core/services/storage-service';
 import { AppException, type FieldErrors } from '../../../src/core/utils/app-exception';
 import type { RegisterRequestModel } from '../../../src/data/models/register-request-model';
@@ -10,39 +9,36 @@ import { UserModel } from '../../../src/data/models/user-model';
 import { AuthRepository } from '../../../src/data/repositories/auth-repository';
 import { Routes } from '../../../src/routes/app-routes';
 import { shownToasts } from '../../support/app';
-import { deferred, type Deferred } from '../../support/async';
+import { answerLater, noApi, type Call } from '../../support/fakes';
 
 export { deferred, settle, type Deferred } from '../../support/async';
 
-export interface Call<R> {
+/** A call of the account client: the operation's name, its arguments and the answer to settle. */
+export interface AccountCall<R> extends Call<unknown[], R> {
   method: string;
-  args: unknown[];
-  answer: Deferred<R>;
 }
 
 export class FakeAuthRepository extends AuthRepository {
-  readonly calls: Call<any>[] = [];
+  readonly calls: AccountCall<any>[] = [];
 
   constructor() {
-    super(undefined as unknown as ApiService);
+    super(noApi);
   }
 
   /** The calls of one operation, in order. */
-  of(method: string): Call<any>[] {
+  of(method: string): AccountCall<any>[] {
     return this.calls.filter((call) => call.method === method);
   }
 
   /** The newest call, which must be of `method`. */
-  last(method: string): Call<any> {
+  last(method: string): AccountCall<any> {
     const calls = this.of(method);
     if (calls.length === 0) throw new Error(`no ${method} call`);
     return calls[calls.length - 1];
   }
 
   private record<R>(method: string, args: unknown[]): Promise<R> {
-    const answer = deferred<R>();
-    this.calls.push({ method, args, answer });
-    return answer.promise;
+    return answerLater<unknown[], R, AccountCall<R>>(this.calls, args, { method });
   }
 
   override login(phone: string, password: string, pushToken?: string | null): Promise<UserModel> {

@@ -1,12 +1,13 @@
 // Stand-ins for our own repositories, for controller tests that must decide the server's answer
 // and its timing. Every call returns a promise the test settles by hand.
 import { AppException } from '../../../src/core/utils/app-exception';
-import type { ApiService } from '../../../src/core/services/api-service';
 import { CategoryModel } from '../../../src/data/models/category-model';
+import type { EmergencyCalcResultModel } from '../../../src/data/models/emergency-calc-result-model';
 import { FoodModel } from '../../../src/data/models/food-model';
 import { MealCalcResultModel } from '../../../src/data/models/meal-calc-result-model';
 import {
   CalculatorRepository,
+  type CalculateEmergencyParams,
   type CalculateMealParams,
   type ConfirmDoseParams,
 } from '../../../src/data/repositories/calculator-repository';
@@ -15,16 +16,11 @@ import {
   type FoodsPage,
   type GetFoodsParams,
 } from '../../../src/data/repositories/food-repository';
-import { deferred, type Deferred } from '../../support/async';
+import { answerLater, lastCall, noApi, type Call } from '../../support/fakes';
 
 export { deferred, settle, type Deferred } from '../../support/async';
 
-export interface Call<P, R> {
-  params: P;
-  answer: Deferred<R>;
-}
-
-const noApi = undefined as unknown as ApiService;
+export type { Call } from '../../support/fakes';
 
 export class FakeFoodRepository extends FoodRepository {
   readonly foodCalls: Call<GetFoodsParams, FoodsPage>[] = [];
@@ -36,32 +32,25 @@ export class FakeFoodRepository extends FoodRepository {
   }
 
   override getFoods(params: GetFoodsParams): Promise<FoodsPage> {
-    const answer = deferred<FoodsPage>();
-    this.foodCalls.push({ params, answer });
-    return answer.promise;
+    return answerLater(this.foodCalls, params);
   }
 
   override getCategories(): Promise<CategoryModel[]> {
-    const answer = deferred<CategoryModel[]>();
-    this.categoryCalls.push({ params: undefined, answer });
-    return answer.promise;
+    return answerLater<void, CategoryModel[]>(this.categoryCalls, undefined);
   }
 
   override toggleFavorite(foodId: number): Promise<boolean> {
-    const answer = deferred<boolean>();
-    this.favoriteCalls.push({ params: foodId, answer });
-    return answer.promise;
+    return answerLater(this.favoriteCalls, foodId);
   }
 
   lastFoodCall(): Call<GetFoodsParams, FoodsPage> {
-    const call = this.foodCalls.at(-1);
-    if (!call) throw new Error('no foods request was made');
-    return call;
+    return lastCall(this.foodCalls, 'foods request');
   }
 }
 
 export class FakeCalculatorRepository extends CalculatorRepository {
   readonly mealCalls: Call<CalculateMealParams, MealCalcResultModel>[] = [];
+  readonly emergencyCalls: Call<CalculateEmergencyParams, EmergencyCalcResultModel>[] = [];
   readonly confirmCalls: Call<ConfirmDoseParams, void>[] = [];
 
   constructor() {
@@ -69,15 +58,15 @@ export class FakeCalculatorRepository extends CalculatorRepository {
   }
 
   override calculateMeal(params: CalculateMealParams): Promise<MealCalcResultModel> {
-    const answer = deferred<MealCalcResultModel>();
-    this.mealCalls.push({ params, answer });
-    return answer.promise;
+    return answerLater(this.mealCalls, params);
+  }
+
+  override calculateEmergencyDose(params: CalculateEmergencyParams): Promise<EmergencyCalcResultModel> {
+    return answerLater(this.emergencyCalls, params);
   }
 
   override confirmDose(params: ConfirmDoseParams): Promise<void> {
-    const answer = deferred<void>();
-    this.confirmCalls.push({ params, answer });
-    return answer.promise;
+    return answerLater(this.confirmCalls, params);
   }
 }
 

@@ -1,9 +1,13 @@
 // A stand-in for DoseRepository whose answers the test settles by hand.
-import type { ApiService } from '../../../src/core/services/api-service';
 import { AppException } from '../../../src/core/utils/app-exception';
 import { DoseHistoryModel } from '../../../src/data/models/dose-history-model';
-import { DoseRepository, type DoseHistoryPage } from '../../../src/data/repositories/dose-repository';
-import { deferred, type Deferred } from '../../support/async';
+import {
+  DoseRepository,
+  type DoseHistoryPage,
+  type FoodSuggestionInput,
+} from '../../../src/data/repositories/dose-repository';
+import type { Deferred } from '../../support/async';
+import { answerLater, lastCall, noApi, type Call } from '../../support/fakes';
 import type { HistoryShell } from '../../../src/modules/history/history-controller';
 
 export { deferred, settle, type Deferred } from '../../support/async';
@@ -16,29 +20,29 @@ export const noShell = (): HistoryShell => ({
 });
 
 export class FakeDoseRepository extends DoseRepository {
-  readonly historyCalls: Deferred<DoseHistoryPage>[] = [];
-  readonly deleteCalls: Array<{ id: number; answer: Deferred<void> }> = [];
+  readonly historyCalls: Call<void, DoseHistoryPage>[] = [];
+  readonly deleteCalls: Call<number, void>[] = [];
+  readonly suggestCalls: Call<FoodSuggestionInput, void>[] = [];
 
   constructor() {
-    super(undefined as unknown as ApiService);
+    super(noApi);
   }
 
   override getDoseHistory(): Promise<DoseHistoryPage> {
-    const answer = deferred<DoseHistoryPage>();
-    this.historyCalls.push(answer);
-    return answer.promise;
+    return answerLater<void, DoseHistoryPage>(this.historyCalls, undefined);
   }
 
   override deleteDose(id: number): Promise<void> {
-    const answer = deferred<void>();
-    this.deleteCalls.push({ id, answer });
-    return answer.promise;
+    return answerLater(this.deleteCalls, id);
   }
 
+  override suggestFood(input: FoodSuggestionInput): Promise<void> {
+    return answerLater(this.suggestCalls, input);
+  }
+
+  /** The answer of the newest history request. */
   lastHistoryCall(): Deferred<DoseHistoryPage> {
-    const call = this.historyCalls.at(-1);
-    if (!call) throw new Error('no history request was made');
-    return call;
+    return lastCall(this.historyCalls, 'history request').answer;
   }
 }
 
