@@ -7,20 +7,17 @@ import { figure } from '../../server/proofs/support/figures';
 import { API_TIMEOUT_MS } from '../src/core/services/api-service';
 import {
   apiToken,
-  closeBrowser,
   currentPath,
   openApp,
   readBox,
   signInAsDemo,
-  startStack,
+  useStack,
   waitForPath,
-  type Stack,
 } from './support/harness';
 
-let stack: Stack;
+const stack = useStack();
 let token: string;
 beforeAll(async () => {
-  stack = await startStack();
   token = await apiToken(stack);
 });
 const held: string[] = [];
@@ -33,8 +30,6 @@ afterAll(async () => {
       met: held.length === 4,
     },
   );
-  await closeBrowser();
-  await stack?.close();
 });
 
 const meal = (page: Page) => page.locator('[data-tab="meal-calculator"].home-tab');

@@ -2,17 +2,10 @@
 // dashboard's section titles, the emergency screen offline and with an Arabic keyboard, its sheet's
 // buttons within reach and the meal sheet's grab bar.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, signInAsDemo, startStack, waitForPath, type Stack } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const stack = useStack();
 
 const tab = (page: Page, name: string) => page.locator(`.home-tab[data-tab="${name}"]`);
 
