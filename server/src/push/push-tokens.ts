@@ -42,7 +42,13 @@ function hostAllowed(host: string, hosts: readonly string[]): boolean {
   );
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
 function isEndpointAllowed(endpoint: string, policy: EndpointPolicy): boolean {
+  // The address parser would quietly drop or escape control characters that the stored text
+  // (and PostgreSQL, for a NUL) would keep.
+  if (CONTROL_CHARACTER.test(endpoint)) return false;
   let url: URL;
   try {
     url = new URL(endpoint);

@@ -33,6 +33,25 @@ describe('POST /api/logout', () => {
     expect((await me(user.token)).statusCode).toBe(401);
   });
 
+  it('ends the session also when the device token it names holds control characters', async () => {
+    const user = await t.signUp();
+    const subscription = JSON.stringify({
+      endpoint: 'https://fcm.googleapis.com/wp/x\u0000y',
+      keys: { p256dh: 'B'.repeat(87), auth: 'A'.repeat(22) },
+    });
+    for (const fcm_token of ['tok\u0000en', subscription]) {
+      const token = await t.tokenFor(user.id);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/logout',
+        payload: { fcm_token },
+        headers: bearer(token),
+      });
+      expect(res.statusCode).toBe(204);
+      expect((await me(token)).statusCode).toBe(401);
+    }
+  });
+
   it('answers 401 to a token that is already over', async () => {
     const user = await t.signUp();
     await logout(user.token);
