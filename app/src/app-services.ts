@@ -8,11 +8,13 @@ import { Container, Get } from './core/di/get';
 import { Navigator, Nav } from './core/navigation/nav';
 import { ApiService } from './core/services/api-service';
 import { AppUpdateService } from './core/services/app-update-service';
+import { PushNotificationService } from './core/services/push-notification-service';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { DeviceStorage, StorageService } from './core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
 import { AuthRepository } from './data/repositories/auth-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
+import { Messaging } from './platform';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
 
@@ -29,8 +31,8 @@ export interface AppServicesOptions {
 }
 
 /**
- * Builds the container, the navigator, the local storage (over the installed platform adapters)
- * and the toast queue, and installs them. Storage still has to be loaded (`StorageService.init`).
+ * Builds the container, the navigator, the local storage (over the installed platform adapters),
+ * the toast queue and the push service, and installs them. Storage still has to be loaded (`StorageService.init`).
  */
 export function startAppServices(options: AppServicesOptions = {}): AppServices {
   const container = new Container();
@@ -44,6 +46,7 @@ export function startAppServices(options: AppServicesOptions = {}): AppServices 
   Nav.use(services.navigator);
   StorageService.use(services.storage);
   SnackbarHelper.use(services.toasts);
+  PushNotificationService.use(new PushNotificationService(Messaging.client));
   return services;
 }
 
@@ -52,6 +55,7 @@ export function stopAppServices(services: AppServices): void {
   services.container.closeAll();
   services.navigator.detach();
   services.toasts.close();
+  PushNotificationService.use(null);
 }
 
 /**

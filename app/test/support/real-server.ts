@@ -4,7 +4,7 @@
  * unless `seedDemo: false`), listening on 127.0.0.1 on a free port. Codes go to the outbox file.
  *
  *   const server = await startRealServer();
- *   ApiService.baseUrlOverride = server.baseUrl;      // "http://127.0.0.1:PORT/api"
+ *   const api = createApiService(server.baseUrl);    // "http://127.0.0.1:PORT/api"
  *   ...
  *   await server.close();
  */

@@ -184,9 +184,12 @@ export class PushNotificationService {
     return null;
   }
 
-  /** Tests: forgets the process-wide instance. */
-  static resetForTests(): void {
+  /**
+   * Makes `service` the app's push service, letting go of the one before (its token-refresh
+   * listener). The composition root does this at start-up and for every test.
+   */
+  static use(service: PushNotificationService | null): void {
     PushNotificationService._instance?.refreshSubscription?.();
-    PushNotificationService._instance = null;
+    PushNotificationService._instance = service;
   }
 }
