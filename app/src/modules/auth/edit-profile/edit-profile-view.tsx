@@ -14,7 +14,7 @@ import { ScreenHeader } from '../../../core/widgets/screen-header';
 import { SectionCard } from '../shared/widgets/section-card';
 import './edit-profile.css';
 
-interface NumberFieldSpec {
+interface NumberFieldLayout {
   key: EditProfileField;
   label: string;
   /** Only a field that has the line to itself shows its icon. */
@@ -30,7 +30,7 @@ export const EditProfileView = observer(function EditProfileView() {
   const l10n = useL10n();
   const fields = controller.fields;
 
-  const numberField = ({ key, label, icon, unit, note, whole }: NumberFieldSpec) => (
+  const numberField = ({ key, label, icon, unit, note, whole }: NumberFieldLayout) => (
     <div key={key}>
       <AuthTextField
         field={fields[key]}
