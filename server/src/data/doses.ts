@@ -82,19 +82,35 @@ export async function deleteDose(db: DB, userId: number, doseId: number): Promis
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The units and times of the user's doses of the given types confirmed after `since` (ISO). */
+const recentDoseQueries = new Map<
+  string,
+  (db: DB, values: { userId: number; since: string }) => Promise<Array<{ calculated_dose: number; created_at: string }>>
+>();
+
+/**
+ * The units and times of the user's doses of the given types confirmed after `since` (ISO).
+ * Every calculation asks it (insulin on board): compiled once per list of types and database.
+ */
 export async function dosesSince(
   db: DB,
   userId: number,
   doseTypes: readonly string[],
   since: string,
 ): Promise<Array<{ units: number; at: Date }>> {
-  const rows = await db
-    .selectFrom('dose_history')
-    .select(['calculated_dose', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('dose_type', 'in', [...doseTypes])
-    .where('created_at', '>', since)
-    .execute();
+  const key = doseTypes.join('|');
+  let query = recentDoseQueries.get(key);
+  if (!query) {
+    const types = [...doseTypes];
+    query = preparedFor((db: DB, p) =>
+      db
+        .selectFrom('dose_history')
+        .select(['calculated_dose', 'created_at'])
+        .where('user_id', '=', p('userId'))
+        .where('dose_type', 'in', types)
+        .where('created_at', '>', p('since')),
+    );
+    recentDoseQueries.set(key, query);
+  }
+  const rows = await query(db, { userId, since });
   return rows.map((row) => ({ units: Number(row.calculated_dose), at: new Date(row.created_at) }));
 }

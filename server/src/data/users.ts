@@ -103,8 +103,14 @@ export async function findUserById(db: DB, userId: number): Promise<UserRow | un
   return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
 }
 
+const profileRows = preparedFor<{ userId: number }, MedicalProfileRow, DB>((db, p) =>
+  db.selectFrom('medical_profiles').selectAll().where('user_id', '=', p('userId')),
+);
+
+/** The user's medical profile (every calculation reads it: compiled once per database). */
 export async function findProfile(db: DB, userId: number): Promise<MedicalProfileRow | undefined> {
-  return db.selectFrom('medical_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const [row] = await profileRows(db, { userId });
+  return row;
 }
 
 /** The user record of the app, or undefined when the user is gone. */

@@ -1,0 +1,285 @@
+/**
+ * The app in a real Chromium, against the real server, with the CPU slowed four times
+ * (DevTools protocol Emulation.setCPUThrottlingRate): keystrokes in the meal calculator's search
+ * field and in a quantity field with 500 foods listed (time to the next frame, p95, read from the
+ * browser's Event Timing entries), the meal result sheet from the server's answer to its first
+ * frame, and Lighthouse's mobile performance score of the sign-in screen of the built app.
+ * Prints each figure with its goal; exits non-zero when one is missed.
+ *
+ *   npm run bench -w app        (after the jsdom benchmarks)
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../../scripts/find-chromium.mjs';
+import type { CatalogueFood } from '../../../server/src/catalogue/foods.js';
+import { loadConfig } from '../../../server/src/config.js';
+import { addCatalogueFoods, catalogueFoods } from '../../../server/src/data/catalogue.js';
+import { startServer } from '../../../server/src/start-server.js';
+
+const APP_DIR = resolve(import.meta.dirname, '../..');
+const DIST = join(APP_DIR, 'dist');
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+const LISTED = 500;
+const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 30);
+
+const GOALS = { keystrokeP95Ms: 16, sheetMs: 100, lighthouse: 90 };
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  goal: string;
+  ok: boolean;
+}
+
+/** A measurement, or NaN (a missed goal) when it fails or takes longer than 30 s. */
+async function measured(what: string, run: () => Promise<number>): Promise<number> {
+  try {
+    return await Promise.race([
+      run(),
+      new Promise<number>((_, fail) => setTimeout(() => fail(new Error('no answer within 30 s')), 30_000)),
+    ]);
+  } catch (error) {
+    console.error(`${what}: ${(error as Error).message.split('\n')[0]}`);
+    return Number.NaN;
+  }
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+/** Collects Event Timing entries (each interaction's longest, keyed by interaction id). */
+async function watchInteractions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = new Map<number, number>();
+    (window as unknown as { __interactions: Map<number, number> }).__interactions = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (!entry.interactionId) continue;
+        seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/**
+ * Per keystroke, the time from the key to the next frame. The browser reports only those of 16 ms
+ * or more; a keystroke without an entry counts as under 16.
+ */
+async function keystrokes(page: Page, field: string, texts: string[]): Promise<number> {
+  await watchInteractions(page);
+  const input = page.locator(field).first();
+  await input.click();
+  for (const text of texts) {
+    await page.keyboard.press(text);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(500);
+  const reported = await page.evaluate(() => [
+    ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
+  ]);
+  const keyInteractions = texts.length + 1; // the click as well
+  const all = [...reported, ...Array(Math.max(0, keyInteractions - reported.length)).fill(8)];
+  return p95(all);
+}
+
+async function lighthouseScore(url: string, chromePath: string): Promise<number> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: APP_DIR,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  const dataDir = await mkdtemp(join(tmpdir(), 'nurveta-app-bench-'));
+  const server = await startServer(
+    loadConfig({
+      ...process.env,
+      NODE_ENV: 'development',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      NURVETA_DATA_DIR: dataDir,
+      NURVETA_APP_DIR: DIST,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'silent',
+    }),
+  );
+  const figures: Figure[] = [];
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: FLAGS });
+  try {
+    // enough foods for 500 in the list
+    const seeded = await catalogueFoods(server.app.db);
+    const more: CatalogueFood[] = Array.from({ length: LISTED + 100 - seeded.length }, (_, i) => {
+      const base = seeded[i % seeded.length];
+      return {
+        categoryId: base.category_id,
+        name: `${base.name} ${i + 1}`,
+        nameEn: `${base.name_en ?? ''} ${i + 1}`,
+        measurementType: base.measurement_type as CatalogueFood['measurementType'],
+        baseQuantity: base.base_quantity,
+        baseCarbs: base.base_carbs,
+        source: 'bench: variant of a reference food',
+      };
+    });
+    await addCatalogueFoods(server.app.db, more);
+
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'ar-LY',
+    });
+    const page = await context.newPage();
+    await page.goto('/login');
+    await page
+      .locator('input[type="tel"]')
+      .first()
+      .fill(process.env.DEMO_USER_PHONE ?? '0912345678');
+    await page
+      .locator('input[type="password"]')
+      .first()
+      .fill(process.env.DEMO_USER_PASSWORD ?? 'demo1234');
+    await page.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
+    const meal = page.locator('[data-tab="meal-calculator"].home-tab');
+    await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+    await meal.locator('.mc-food-row').first().waitFor();
+
+    // page forward until 500 foods are loaded
+    const label = meal.locator('.mc-pager-label');
+    for (let shown = 1; shown < LISTED / 10; shown += 1) {
+      await meal.locator('.mc-pager button, .mc-pager [role="button"]').first().click();
+      await page.waitForFunction(
+        ([selector, wanted]) =>
+          document.querySelector(selector)?.textContent?.trim().startsWith(`${wanted} /`),
+        ['[data-tab="meal-calculator"].home-tab .mc-pager-label', shown + 1] as const,
+      );
+    }
+    const listed = Number((await label.textContent())?.split('/')[1]?.trim() ?? 0) * 10;
+    for (let i = 0; i < 5; i += 1) await meal.locator('.mc-food-row').nth(i).click();
+
+    console.log(`… ${listed} foods listed, measuring`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
+    const searchP95 = await measured('search field', () =>
+      keystrokes(page, '[data-tab="meal-calculator"].home-tab input[name="food-search"]', letters),
+    );
+    figures.push({
+      name: `keystroke in the search field, ${listed} foods listed (p95)`,
+      value: searchP95,
+      unit: 'ms',
+      goal: `≤ ${GOALS.keystrokeP95Ms} ms`,
+      ok: searchP95 <= GOALS.keystrokeP95Ms,
+    });
+    const digits = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
+    console.log(`… search field: ${searchP95} ms`);
+    const quantityP95 = await measured('quantity field', () =>
+      keystrokes(page, '[data-tab="meal-calculator"].home-tab .mc-line input[name="quantity"]', digits),
+    );
+    figures.push({
+      name: `keystroke in a quantity field, ${listed} foods listed (p95)`,
+      value: quantityP95,
+      unit: 'ms',
+      goal: `≤ ${GOALS.keystrokeP95Ms} ms`,
+      ok: quantityP95 <= GOALS.keystrokeP95Ms,
+    });
+
+    // the result sheet: from the server's answer to the first frame that shows it
+    // (a text, so that the bundler's helpers stay out of the page)
+    await page.evaluate(`
+      window.__sheetShown = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.mr-sheet [data-testid="result-total"]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => done(performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    `);
+    const sheetMs = await measured('result sheet', async () => {
+      await meal.locator('.mc-calculate').click({ timeout: 30_000 });
+      return page.evaluate(async () => {
+        const shown = await Promise.race([
+          (window as unknown as { __sheetShown: Promise<number> }).__sheetShown,
+          new Promise<number>((_, fail) =>
+            setTimeout(() => fail(new Error('the result sheet did not open')), 20_000),
+          ),
+        ]);
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/calculate-carbs-and-dose'))
+          .pop() as PerformanceResourceTiming | undefined;
+        return shown - (answer?.responseEnd ?? shown);
+      });
+    });
+    figures.push({
+      name: 'meal result sheet, answer to first frame',
+      value: Math.round(sheetMs),
+      unit: 'ms',
+      goal: `≤ ${GOALS.sheetMs} ms`,
+      ok: sheetMs <= GOALS.sheetMs,
+    });
+    await context.close();
+
+    console.log('… Lighthouse');
+    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath));
+    figures.push({
+      name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
+      value: score,
+      unit: '',
+      goal: `≥ ${GOALS.lighthouse}`,
+      ok: score >= GOALS.lighthouse,
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+
+  console.log('\nNurveta app in Chromium (CPU slowed 4×)');
+  for (const f of figures) {
+    console.log(
+      `${f.name.padEnd(58)}${`${f.value} ${f.unit}`.padEnd(10)}goal ${f.goal.padEnd(10)}${f.ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  if (figures.some((f) => !f.ok)) process.exitCode = 1;
+}
+
+await main();
