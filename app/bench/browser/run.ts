@@ -138,6 +138,10 @@ async function main(): Promise<void> {
     }),
   );
   const figures: Figure[] = [];
+  const record = (figure: Figure) => {
+    figures.push(figure);
+    console.log(`… ${figure.name}: ${figure.value} ${figure.unit}`);
+  };
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: FLAGS });
   try {
     // enough foods for 500 in the list
@@ -155,6 +159,16 @@ async function main(): Promise<void> {
       };
     });
     await addCatalogueFoods(server.app.db, more);
+
+    console.log('… Lighthouse');
+    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath));
+    record({
+      name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
+      value: score,
+      unit: '',
+      goal: `≥ ${GOALS.lighthouse}`,
+      ok: score >= GOALS.lighthouse,
+    });
 
     const context = await browser.newContext({
       baseURL: server.url,
@@ -201,7 +215,7 @@ async function main(): Promise<void> {
     const searchP95 = await measured('search field', () =>
       keystrokes(page, '[data-tab="meal-calculator"].home-tab input[name="food-search"]', letters),
     );
-    figures.push({
+    record({
       name: `keystroke in the search field, ${listed} foods listed (p95)`,
       value: searchP95,
       unit: 'ms',
@@ -213,7 +227,7 @@ async function main(): Promise<void> {
     const quantityP95 = await measured('quantity field', () =>
       keystrokes(page, '[data-tab="meal-calculator"].home-tab .mc-line input[name="quantity"]', digits),
     );
-    figures.push({
+    record({
       name: `keystroke in a quantity field, ${listed} foods listed (p95)`,
       value: quantityP95,
       unit: 'ms',
@@ -249,7 +263,7 @@ async function main(): Promise<void> {
         return shown - (answer?.responseEnd ?? shown);
       });
     });
-    figures.push({
+    record({
       name: 'meal result sheet, answer to first frame',
       value: Math.round(sheetMs),
       unit: 'ms',
@@ -257,16 +271,6 @@ async function main(): Promise<void> {
       ok: sheetMs <= GOALS.sheetMs,
     });
     await context.close();
-
-    console.log('… Lighthouse');
-    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath));
-    figures.push({
-      name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
-      value: score,
-      unit: '',
-      goal: `≥ ${GOALS.lighthouse}`,
-      ok: score >= GOALS.lighthouse,
-    });
   } finally {
     await browser.close();
     await server.close();

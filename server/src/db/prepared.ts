@@ -30,8 +30,13 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
   return async (values) => {
     const parameters = names.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name]));
     if (sqlite && !(sqlite as { inTransaction?: boolean }).inTransaction) {
-      const statement = sqlite.prepare(compiled.sql);
-      if (statement.reader) return statement.all(parameters) as Row[];
+      try {
+        const statement = sqlite.prepare(compiled.sql);
+        if (statement.reader) return statement.all(parameters) as Row[];
+      } catch (error) {
+        // a database locked by another process: Kysely's driver waits for it without blocking
+        if (!/^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code))) throw error;
+      }
     }
     const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
     return result.rows;
