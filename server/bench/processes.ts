@@ -65,6 +65,7 @@ export async function startServerProcess(options: {
   delete env.HOST;
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
   else delete env.DATABASE_URL;
+  fs.mkdirSync(options.dataDir, { recursive: true });
   const logFile = path.join(options.dataDir, 'server.log');
   const log = fs.openSync(logFile, 'a');
   const args = [
@@ -112,7 +113,11 @@ export async function startPostgres(dir: string): Promise<PostgresCluster | unde
     if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.stdout}`);
   };
   fs.mkdirSync(dir, { recursive: true });
-  if (asOwner.length > 0) spawnSync('chown', ['postgres', dir]);
+  if (asOwner.length > 0) {
+    // the cluster's owner must reach its folder through the bench's private one
+    fs.chmodSync(path.dirname(dir), 0o755);
+    spawnSync('chown', ['postgres', dir]);
+  }
   const port = await freePort();
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);

@@ -257,7 +257,12 @@ async function main(): Promise<void> {
   try {
     for (const database of databases) {
       if (!(database in GOALS)) throw new Error(`BENCH_DB: unknown database "${database}"`);
-      rows.push(...(await benchDatabase(database as DatabaseName, workDir)));
+      try {
+        rows.push(...(await benchDatabase(database as DatabaseName, workDir)));
+      } catch (error) {
+        console.error(`${database}: the bench could not run: ${(error as Error).message}`);
+        process.exitCode = 1;
+      }
     }
   } finally {
     await fs.rm(workDir, { recursive: true, force: true });

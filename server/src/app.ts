@@ -301,6 +301,8 @@ async function serveBuiltApp(app: FastifyInstance, appDir: string, production: b
       wildcard: true,
       index: ['index.html'],
       allowedPath: (pathName) => !(production && pathName.endsWith('.map')),
+      // the app's build writes .br and .gz copies beside its files: sent to browsers that accept them
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
