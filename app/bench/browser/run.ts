@@ -211,6 +211,47 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // the result sheet: from the server's answer to the first frame that shows it
+    // (a text, so that the bundler's helpers stay out of the page)
+    const watchSheet = () =>
+      page.evaluate(`
+      window.__sheetShown = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.mr-sheet [data-testid="result-total"]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => done(performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    `);
+    const sheetMs = await measured('result sheet', async () => {
+      await watchSheet();
+      await meal.locator('.mc-calculate').click({ timeout: 30_000 });
+      return page.evaluate(async () => {
+        const shown = await Promise.race([
+          (window as unknown as { __sheetShown: Promise<number> }).__sheetShown,
+          new Promise<number>((_, fail) =>
+            setTimeout(() => fail(new Error('the result sheet did not open')), 20_000),
+          ),
+        ]);
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/calculate-carbs-and-dose'))
+          .pop() as PerformanceResourceTiming | undefined;
+        return shown - (answer?.responseEnd ?? shown);
+      });
+    });
+    record({
+      name: 'meal result sheet, answer to first frame',
+      value: Math.round(sheetMs),
+      unit: 'ms',
+      goal: `≤ ${GOALS.sheetMs} ms`,
+      ok: sheetMs <= GOALS.sheetMs,
+    });
+    await page.locator('.mr-sheet').first().waitFor({ state: 'attached' });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
     const searchP95 = await measured('search field', () =>
       keystrokes(page, '[data-tab="meal-calculator"].home-tab input[name="food-search"]', letters),
@@ -235,41 +276,6 @@ async function main(): Promise<void> {
       ok: quantityP95 <= GOALS.keystrokeP95Ms,
     });
 
-    // the result sheet: from the server's answer to the first frame that shows it
-    // (a text, so that the bundler's helpers stay out of the page)
-    await page.evaluate(`
-      window.__sheetShown = new Promise((done) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('.mr-sheet [data-testid="result-total"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    `);
-    const sheetMs = await measured('result sheet', async () => {
-      await meal.locator('.mc-calculate').click({ timeout: 30_000 });
-      return page.evaluate(async () => {
-        const shown = await Promise.race([
-          (window as unknown as { __sheetShown: Promise<number> }).__sheetShown,
-          new Promise<number>((_, fail) =>
-            setTimeout(() => fail(new Error('the result sheet did not open')), 20_000),
-          ),
-        ]);
-        const answer = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/calculate-carbs-and-dose'))
-          .pop() as PerformanceResourceTiming | undefined;
-        return shown - (answer?.responseEnd ?? shown);
-      });
-    });
-    record({
-      name: 'meal result sheet, answer to first frame',
-      value: Math.round(sheetMs),
-      unit: 'ms',
-      goal: `≤ ${GOALS.sheetMs} ms`,
-      ok: sheetMs <= GOALS.sheetMs,
-    });
     await context.close();
   } finally {
     await browser.close();
