@@ -151,6 +151,26 @@ export default tseslint.config(
   },
   ...boundaryConfigs(),
   {
+    // Colours are the theme's: a stylesheet uses its variables (stylelint), TypeScript the palette.
+    files: [`${ROOMS}/**/*.{ts,tsx}`],
+    ignores: [`${ROOMS}/core/theme/**`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message:
+            'Use a colour of the palette (core/theme/palette.ts) or a variable of core/theme/theme.css.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]',
+          message:
+            'Use a colour of the palette (core/theme/palette.ts) or a variable of core/theme/theme.css.',
+        },
+      ],
+    },
+  },
+  {
     // Tables are read and written only by the server's data-access modules (server/src/data/,
     // one per aggregate) and the database set-up (server/src/db/).
     files: ['server/src/**/*.ts'],

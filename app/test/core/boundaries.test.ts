@@ -7,11 +7,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
-async function problems(path: string, code: string): Promise<string[]> {
+async function problems(
+  path: string,
+  code: string,
+  rule = '@typescript-eslint/no-restricted-imports',
+): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${root}/${path}` });
-  return result.messages
-    .filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports')
-    .map((message) => message.message);
+  return result.messages.filter((message) => message.ruleId === rule).map((message) => message.message);
 }
 
 // The first lint loads the configuration and the TypeScript parser, which takes a while on a busy
@@ -85,5 +87,30 @@ describe('room boundaries', { timeout: 30_000 }, () => {
     ],
   ])('%s passes', async (_case, path, code) => {
     expect(await problems(path, `${code}\n`)).toEqual([]);
+  });
+});
+
+describe('colours in TypeScript', { timeout: 30_000 }, () => {
+  const colourProblems = (path: string, code: string) => problems(path, code, 'no-restricted-syntax');
+
+  it.each<[string, string, string]>([
+    ['a string', 'app/src/modules/home/x.ts', "export const c = '#75B8EB';"],
+    ['a short form', 'app/src/data/models/x-model.ts', "export const c = '#fff';"],
+    ['a JSX attribute', 'app/src/modules/home/x-view.tsx', 'export const X = () => <svg fill="#ffffff" />;'],
+    ['a template', 'app/src/shared/x.ts', 'export const c = `#E53935`;'],
+  ])('written as hex in %s fails', async (_case, path, code) => {
+    expect((await colourProblems(path, `${code}\n`)).join('\n')).toContain('core/theme/palette.ts');
+  });
+
+  it.each<[string, string, string]>([
+    ['in the palette', 'app/src/core/theme/x.ts', "export const c = '#75B8EB';"],
+    [
+      'named from the palette',
+      'app/src/modules/home/x.ts',
+      "import { Palette } from '../../core/theme/palette';\nexport const c = Palette.blue;",
+    ],
+    ['a fragment that is not a colour', 'app/src/modules/home/x.ts', "export const c = '#main-content';"],
+  ])('a colour %s passes', async (_case, path, code) => {
+    expect(await colourProblems(path, `${code}\n`)).toEqual([]);
   });
 });

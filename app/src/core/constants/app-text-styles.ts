@@ -1,3 +1,5 @@
+import { Palette } from '../theme/palette';
+
 /** A text style: usable as (part of) a React `style` object. */
 export interface AppTextStyle {
   readonly fontFamily: string;
@@ -21,7 +23,7 @@ export abstract class AppTextStyles {
     return AppTextStyles.tajawal(color, 700, 22);
   }
 
-  static readonly labelLarge: AppTextStyle = AppTextStyles.tajawal('#888888', 500, 14);
+  static readonly labelLarge: AppTextStyle = AppTextStyles.tajawal(Palette.grey, 500, 14);
 
-  static readonly button: AppTextStyle = AppTextStyles.tajawal('#FFFFFF', 600, 16);
+  static readonly button: AppTextStyle = AppTextStyles.tajawal(Palette.white, 600, 16);
 }

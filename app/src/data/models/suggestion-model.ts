@@ -10,14 +10,15 @@ import {
   requireString,
   type JsonMap,
 } from './json-readers';
+import { Palette } from '../../core/theme/palette';
 
 /** The colours that stand for a review state on screen. */
 export const SuggestionStatusColors = {
-  pending: '#FB8C00',
-  approved: '#43A047',
-  rejected: '#E53935',
+  pending: Palette.orange,
+  approved: Palette.green,
+  rejected: Palette.red,
   /** a status this version does not know */
-  unknown: '#9E9E9E',
+  unknown: Palette.grey500,
 } as const;
 
 export type KnownSuggestionStatus = 'pending' | 'approved' | 'rejected';

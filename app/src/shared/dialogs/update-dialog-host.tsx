@@ -6,10 +6,11 @@ import { Get } from '../../core/di/get';
 import { useL10n } from '../../l10n/use-l10n';
 import { UpdateDialog } from './update-dialog';
 import './update-dialog-host.css';
+import { Palette } from '../../core/theme/palette';
 
 /** Material "system update": a phone with a downward arrow. */
 const SystemUpdateIcon = () => (
-  <svg width={30} height={30} viewBox="0 0 24 24" fill="#ffffff" aria-hidden="true">
+  <svg width={30} height={30} viewBox="0 0 24 24" fill={Palette.white} aria-hidden="true">
     <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
   </svg>
 );
@@ -46,14 +47,14 @@ const UpdateCard = observer(function UpdateCard() {
         <h2
           id="nv-update-title"
           className="nv-update-title"
-          style={AppTextStyles.headlineMedium(dark ? '#E0E0E0' : '#4A9AD4')}
+          style={AppTextStyles.headlineMedium(dark ? Palette.grey200 : Palette.blueDark)}
         >
           {title}
         </h2>
         <p
           id="nv-update-message"
           className="nv-update-message"
-          style={AppTextStyles.bodyMedium(dark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.72)')}
+          style={AppTextStyles.bodyMedium(dark ? Palette.greyLight : 'rgba(0, 0, 0, 0.72)')}
         >
           {message}
         </p>

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTextStyles } from '../../../src/core/constants/app-text-styles';
+import { Palette } from '../../../src/core/theme/palette';
 import { _buildDarkTheme, _buildLightTheme, themeCssVariables } from './theme-values';
 
 const css = readFileSync(new URL('../../../src/core/theme/theme.css', import.meta.url), 'utf8');
@@ -25,6 +26,16 @@ describe('theme.css', () => {
       expect(declared[name], name).toBe(value);
     }
   });
+});
+
+describe('Palette', () => {
+  it.each(Object.entries(Palette))(
+    '%s is the colour of its variable in the palette of theme.css',
+    (name, hex) => {
+      const variable = `--nv-${name.replace(/([A-Z]|\d+)/g, '-$1').toLowerCase()}`;
+      expect(css).toContain(`\n  ${variable}: ${hex.toLowerCase()};\n`);
+    },
+  );
 });
 
 describe('AppTextStyles', () => {

@@ -15,6 +15,7 @@ import { ExpandableSection } from '../../../shared/widgets/expandable-section';
 import { toFixedDigits } from '../../../core/utils/number-format';
 import { withOpacity } from '../../../core/theme/colors';
 import './dose-history-card.css';
+import { Palette } from '../../../core/theme/palette';
 
 export interface DoseHistoryCardProps {
   dose: DoseHistoryModel;
@@ -30,9 +31,9 @@ interface DoseKind {
 }
 
 const DOSE_KINDS: Record<DoseType, { color: string; label: (l10n: AppLocalizations) => string }> = {
-  normal: { color: '#75B8EB', label: (l10n) => l10n.doseCardFoodDose },
-  emergency: { color: '#FB8C00', label: (l10n) => l10n.doseCardEmergency },
-  food_only: { color: '#43A047', label: (l10n) => l10n.doseCardFoodOnly },
+  normal: { color: Palette.blue, label: (l10n) => l10n.doseCardFoodDose },
+  emergency: { color: Palette.orange, label: (l10n) => l10n.doseCardEmergency },
+  food_only: { color: Palette.green, label: (l10n) => l10n.doseCardFoodOnly },
 };
 
 const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {
@@ -44,7 +45,7 @@ const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {
 
 /** Colour and label of a "dose_type"; an unknown type shows its own text in grey. */
 export function doseKind(l10n: AppLocalizations, doseType: string): DoseKind {
-  if (!isOneOf(DOSE_TYPES, doseType)) return { color: '#CCCCCC', label: doseType };
+  if (!isOneOf(DOSE_TYPES, doseType)) return { color: Palette.grey300, label: doseType };
   const kind = DOSE_KINDS[doseType];
   return { color: kind.color, label: kind.label(l10n) };
 }

@@ -9,6 +9,7 @@ import {
 } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import { axisLabel, chartAxis, type ChartData } from '../history-chart-data';
+import { Palette } from '../../../core/theme/palette';
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);
 
@@ -21,12 +22,12 @@ export interface HistoryChartProps {
   describe: (bar: ChartData) => string;
 }
 
-const BAR_COLOUR = '#75B8EB';
+const BAR_COLOUR = Palette.blue;
 
 /** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
 export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
   const axis = chartAxis(bars);
-  const labelColour = dark ? '#AAAAAA' : '#888888';
+  const labelColour = dark ? Palette.greyLight : Palette.grey;
   const data: ChartJsData<'bar'> = {
     labels: bars.map((bar) => bar.label),
     datasets: [

@@ -14,6 +14,7 @@ import { FoodsShortcut } from './dashboard/foods-shortcut';
 import { QuickActionCard } from './dashboard/quick-action-card';
 import { SectionHeader } from './dashboard/section-header';
 import { WelcomeCard } from './dashboard/welcome-card';
+import { Palette } from '../../../core/theme/palette';
 
 const RecentDoses = observer(({ controller }: { controller: DashboardController }) => {
   const l10n = useL10n();
@@ -71,13 +72,13 @@ export const HomeDashboard = observer(() => {
             <QuickActionCard
               icon={restaurant}
               label={l10n.dashboardCalculateMeal}
-              color="#75B8EB"
+              color={Palette.blue}
               onTap={() => controller.calculateMeal()}
             />
             <QuickActionCard
               icon={warning}
               label={l10n.dashboardEmergencyDose}
-              color="#FB8C00"
+              color={Palette.orange}
               onTap={() => controller.openEmergency()}
             />
           </div>
