@@ -19,8 +19,11 @@ export const CALLER_HISTORY = 5_000;
 export interface BenchData {
   /** the caller: 5,000 history entries, favourites */
   token: string;
-  /** another user, whose history grows under the confirmation case */
-  writerToken: string;
+  /**
+   * every other user: the confirmation case spreads its writes over them, as real users do, since
+   * one account may confirm only 60 doses a minute
+   */
+  writerTokens: string[];
   /** five foods of a meal */
   foodIds: number[];
   /** the largest category */
@@ -140,7 +143,7 @@ export async function buildBenchData(db: DB, config: Config): Promise<BenchData>
   const [categoryId] = [...sizes].sort((a, b) => b[1] - a[1])[0];
   return {
     token: tokens[0],
-    writerToken: tokens[1],
+    writerTokens: tokens.slice(1),
     foodIds: [3, 40, 120, 2_000, 9_000].map((i) => foods[i].id),
     categoryId,
     foodCount: foods.length,

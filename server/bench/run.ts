@@ -94,13 +94,32 @@ interface Measured {
   failures: number;
 }
 
-async function load(url: string, c: Case, token: string, connections: number, seconds: number) {
+async function load(url: string, c: Case, tokens: string[], connections: number, seconds: number) {
+  // Several tokens: each request takes the next one. A function cannot cross to autocannon's
+  // worker threads, so such a load runs from this process.
+  let next = 0;
+  const rotating =
+    tokens.length > 1
+      ? {
+          requests: [
+            {
+              setupRequest: (request: { headers?: Record<string, string> }) => {
+                next = (next + 1) % tokens.length;
+                return {
+                  ...request,
+                  headers: { ...request.headers, authorization: `Bearer ${tokens[next]}` },
+                };
+              },
+            },
+          ],
+        }
+      : { workers };
   const result = await autocannon({
     url: url + c.path,
     method: c.method ?? 'GET',
     headers: {
       // what the app's web view sends
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${tokens[0]}`,
       accept: 'application/json, text/plain, */*',
       'accept-encoding': 'gzip, deflate, br',
       'accept-language': 'ar',
@@ -110,7 +129,7 @@ async function load(url: string, c: Case, token: string, connections: number, se
     connections,
     duration: seconds,
     // the load comes from worker threads of this process, not from the server's
-    workers,
+    ...rotating,
   });
   return {
     rps: result.requests.average,
@@ -162,10 +181,10 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     try {
       for (const c of cases(data)) {
         if (only && c.kind !== 'bare' && !only.test(c.name)) continue;
-        const token = c.token === 'writer' ? data.writerToken : data.token;
-        await load(server.url, c, token, NARROW, 1); // warm-up
-        const wide = await load(server.url, c, token, WIDE, duration);
-        const narrow = await load(server.url, c, token, NARROW, duration);
+        const tokens = c.token === 'writer' ? data.writerTokens : [data.token];
+        await load(server.url, c, tokens, NARROW, 1); // warm-up
+        const wide = await load(server.url, c, tokens, WIDE, duration);
+        const narrow = await load(server.url, c, tokens, NARROW, duration);
         if (c.kind === 'bare') bareRps = wide.rps;
         const ratio = c.kind ? undefined : wide.rps / bareRps;
         const misses: string[] = [];
@@ -193,9 +212,9 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
         env: { DATABASE_SYNCHRONOUS: 'NORMAL' },
       });
       try {
-        await load(normal.url, write, data.writerToken, NARROW, 1);
-        const wide = await load(normal.url, write, data.writerToken, WIDE, duration);
-        const narrow = await load(normal.url, write, data.writerToken, NARROW, duration);
+        await load(normal.url, write, data.writerTokens, NARROW, 1);
+        const wide = await load(normal.url, write, data.writerTokens, WIDE, duration);
+        const narrow = await load(normal.url, write, data.writerTokens, NARROW, duration);
         const name = write.name.replace('(durable)', '(NORMAL sync)');
         rows.push({ database, name, wide, narrow, ratio: undefined, misses: [] });
       } finally {
