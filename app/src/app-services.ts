@@ -14,7 +14,7 @@ import { DeviceStorage, StorageService } from './core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
 import { AuthRepository } from './data/repositories/auth-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
-import { Messaging } from './platform';
+import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
 
@@ -80,7 +80,10 @@ export function createApiService(baseUrl?: string): ApiService {
   return new ApiService({ baseUrl, onUnauthorized: signOutAfterUnauthorized });
 }
 
-/** The services registered at start-up, after storage has loaded, in this order. */
+/**
+ * The services registered at start-up, after storage has loaded, in this order; the update check
+ * gets the run's reader of the remote configuration.
+ */
 export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
   Get.put(ThemeController, new ThemeController());
@@ -89,7 +92,7 @@ export function registerStartupServices(): void {
   });
   Get.put(
     AppUpdateService,
-    new AppUpdateService(RemoteConfigService.instance, {
+    new AppUpdateService(new RemoteConfigService(RemoteConfig.client), {
       showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
     }),
     { permanent: true },

@@ -6,7 +6,10 @@ import {
 } from '../../src/core/services/app-update-service';
 import { RemoteConfigService } from '../../src/core/services/remote-config-service';
 import { VersionUtils } from '../../src/core/utils/version-utils';
-import { LocalRemoteConfigClient } from '../../src/platform/remote-config';
+import { LocalRemoteConfigClient, RemoteConfig } from '../../src/platform/remote-config';
+import { registerStartupServices } from '../../src/app-services';
+import { Get } from '../../src/core/di/get';
+import { startTestServices } from '../support/app';
 import { startLocalServer, unreachableBaseUrl, type LocalServer } from '../support/local-server';
 
 describe('VersionUtils.compare', () => {
@@ -188,5 +191,21 @@ describe('AppUpdateService', () => {
     await updates.checkForUpdate();
     expect(shown).toEqual([]);
     expect(lines[0]).toMatch(/^AppUpdateService\.checkForUpdate failed: Error: no package info/);
+  });
+});
+
+describe('the update check at start-up', () => {
+  it("reads the installed remote configuration through a reader of the run's own", () => {
+    const client = new LocalRemoteConfigClient();
+    RemoteConfig.use(client);
+    registerStartupServices();
+    const first = Get.find(AppUpdateService).remoteConfig;
+    expect(first.client).toBe(client);
+
+    startTestServices();
+    registerStartupServices();
+    const second = Get.find(AppUpdateService).remoteConfig;
+    expect(second).not.toBe(first);
+    expect(second.client).toBe(client);
   });
 });

@@ -1,4 +1,4 @@
-import { RemoteConfig, type RemoteConfigClient } from '../../platform/remote-config';
+import type { RemoteConfigClient } from '../../platform/remote-config';
 
 /** The published update policy, and the values in force until one is fetched. */
 export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
@@ -9,18 +9,14 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = Object.f
 
 const silent = (): void => {};
 
-/** The process-wide reader of the remote configuration; it fetches once per process. */
+/**
+ * The reader of the remote configuration: the composition root builds one per run of the app, over
+ * the installed platform client, and it fetches once.
+ */
 export class RemoteConfigService {
-  private static _instance: RemoteConfigService | null = null;
-
   /** Where log lines go; one call per line. */
   static logSink: (line: string) => void =
     import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
-
-  static get instance(): RemoteConfigService {
-    RemoteConfigService._instance ??= new RemoteConfigService(RemoteConfig.client);
-    return RemoteConfigService._instance;
-  }
 
   private _initialized = false;
 
@@ -28,7 +24,7 @@ export class RemoteConfigService {
 
   /**
    * Settings (10 s fetch time-out, no minimum interval), defaults, then fetch and activate. Runs
-   * once: a failed fetch is not retried in the same process, and the defaults (or values
+   * once: a failed fetch is not retried in the same run, and the defaults (or values
    * activated earlier) stay in force.
    */
   async init(): Promise<void> {
