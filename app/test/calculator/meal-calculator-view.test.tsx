@@ -67,6 +67,22 @@ function click(selector: string | HTMLElement): void {
   });
 }
 
+/**
+ * Closes the open result sheet and waits until its modal has finished closing, so that none of
+ * Ionic's closing work is left to run after the test's document is gone.
+ */
+async function closeResultSheet(): Promise<void> {
+  const modal = document.querySelector('ion-modal.mr-sheet');
+  expect(modal).not.toBeNull();
+  const dismissed = new Promise<void>((resolve) =>
+    modal!.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
+  );
+  act(() => controller.closeResultSheet());
+  await act(async () => {
+    await dismissed;
+  });
+}
+
 beforeEach(() => {
   LocaleStore.restore('ar');
 });
@@ -323,6 +339,7 @@ describe('meal panel', () => {
       await settle();
     });
     expect(controller.isResultSheetOpen).toBe(true);
+    await closeResultSheet();
   });
 });
 
