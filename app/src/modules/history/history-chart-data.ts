@@ -1,4 +1,4 @@
-import { format, isSameDay } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { toFixedDigits } from '../../core/utils/number-format';
@@ -24,16 +24,19 @@ export function buildChartData(
   languageCode: string,
 ): ChartData[] {
   const locale = languageCode === 'en' ? enUS : ar;
-  const bars: ChartData[] = [];
-  for (let n = 6; n >= 0; n--) {
-    // n × 24 hours back from now (not n calendar days), then compared by local calendar day
-    const day = new Date(now.getTime() - n * DAY_MS);
-    let value = 0;
-    for (const dose of doses) {
-      if (isSameDay(dose.createdAt, day)) value += dose.calculatedDose;
-    }
-    bars.push({ label: format(day, 'E', { locale }), value });
+  // n × 24 hours back from now (not n calendar days), then compared by local calendar day
+  const days = Array.from({ length: 7 }, (_, i) => new Date(now.getTime() - (6 - i) * DAY_MS));
+  const values = new Map(days.map((day) => [startOfDay(day).getTime(), 0]));
+  // one pass over the doses, so that a long history costs one date computation per dose
+  for (const dose of doses) {
+    const key = startOfDay(dose.createdAt).getTime();
+    const sum = values.get(key);
+    if (sum !== undefined) values.set(key, sum + dose.calculatedDose);
   }
+  const bars: ChartData[] = days.map((day) => ({
+    label: format(day, 'E', { locale }),
+    value: values.get(startOfDay(day).getTime()) ?? 0,
+  }));
   return bars;
 }
 

@@ -50,7 +50,7 @@ export const HistoryView = observer(() => {
     const element = await content.current?.getScrollElement();
     if (!element) return;
     const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
-    if (remaining < LOAD_MORE_DISTANCE) void controller.loadMore();
+    if (remaining < LOAD_MORE_DISTANCE) controller.reachedEnd();
   };
 
   return (
@@ -80,7 +80,7 @@ export const HistoryView = observer(() => {
           {firstLoad ? (
             Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} height={120} borderRadius={16} />)
           ) : controller.doses.length > 0 ? (
-            controller.doses.map((dose) => (
+            controller.shownDoses.map((dose) => (
               <SwipeToDeleteRow
                 key={dose.id}
                 rtl={rtl}
