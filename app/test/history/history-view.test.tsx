@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
-import { HistoryController } from '../../src/modules/history/history-controller';
+import { HISTORY_PAGE_SIZE, HistoryController } from '../../src/modules/history/history-controller';
 import { HistoryView } from '../../src/modules/history/history-view';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
@@ -16,7 +16,7 @@ vi.mock('react-chartjs-2', () => ({ Bar: () => null }));
 let repo: FakeDoseRepository;
 const changePage = vi.fn();
 
-async function shown(ids: number[]): Promise<HistoryController> {
+async function shown(ids: number[], dosed = (id: number) => dose(id, { created_at: new Date().toISOString() })): Promise<HistoryController> {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
   const home = Get.put(HomeController, new HomeController());
@@ -29,15 +29,48 @@ async function shown(ids: number[]): Promise<HistoryController> {
     </>,
   );
   await act(async () => {
-    repo.lastHistoryCall().resolve(page(ids.map((id) => dose(id, { created_at: new Date().toISOString() }))));
+    repo.lastHistoryCall().resolve(page(ids.map(dosed)));
     await settle();
   });
   return controller;
 }
 
+/**
+ * jsdom lays nothing out, so no element ever comes into view: this stand-in for the browser's
+ * IntersectionObserver lets a test say when the list's end marker does.
+ */
+const markers = {
+  observers: new Set<FakeIntersectionObserver>(),
+  tell(isIntersecting: boolean) {
+    for (const observer of [...this.observers]) observer.tell(isIntersecting);
+  },
+  reach() {
+    this.tell(true);
+  },
+  leave() {
+    this.tell(false);
+  },
+};
+class FakeIntersectionObserver {
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.targets.push(target);
+    markers.observers.add(this);
+  }
+  disconnect() {
+    markers.observers.delete(this);
+  }
+  tell(isIntersecting: boolean) {
+    const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
 const chartValues = () => [...document.querySelectorAll('.nv-history-chart li')].map((li) => li.textContent);
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   LocaleStore.restore('ar');
   changePage.mockReset();
   // Outside a real browser Ionic cannot see the refresher's slot and says so.
@@ -49,6 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('HistoryView', () => {
@@ -90,5 +124,44 @@ describe('HistoryView', () => {
     });
     expect(controller.doses.map((d) => d.id)).toEqual([2]);
     expect(document.querySelectorAll('.nv-dose-card')).toHaveLength(1);
+  });
+
+  it('draws 5,000 doses a page at a time as the user scrolls to the end, charting all of them', async () => {
+    const day = 24 * 3600_000;
+    // one unit each, one dose every ~40 minutes back from now: 36 a day
+    const controller = await shown(
+      Array.from({ length: 5000 }, (_, i) => i + 1),
+      (id) => dose(id, { calculated_dose: 1, created_at: new Date(Date.now() - ((id - 1) * day) / 36).toISOString() }),
+    );
+    const cards = () => document.querySelectorAll('.nv-dose-card');
+    expect(cards()).toHaveLength(HISTORY_PAGE_SIZE);
+    const bars = controller.chartData();
+    expect(bars.slice(0, 6).map((bar) => bar.value)).toEqual([36, 36, 36, 36, 36, 36]);
+    expect(chartValues()).toEqual(bars.map((bar) => `${bar.label}: ${bar.value.toFixed(1)} وحدة`));
+
+    // the marker after the last card coming into view draws the next page
+    await act(async () => {
+      markers.reach();
+      await settle();
+    });
+    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
+    // a marker that leaves the view draws nothing more
+    await act(async () => {
+      markers.leave();
+      await settle();
+    });
+    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[HISTORY_PAGE_SIZE]);
+    fireEvent.click(screen.getByRole('alertdialog').querySelector('.nv-dialog-confirm')!);
+    await act(settle);
+    expect(repo.deleteCalls.map((call) => call.params)).toEqual([HISTORY_PAGE_SIZE + 1]);
+    await act(async () => {
+      repo.deleteCalls[0].answer.resolve();
+      await settle();
+    });
+    expect(controller.doses).toHaveLength(4999);
+    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
+    expect(screen.queryAllByRole('button', { name: 'حذف' })).toHaveLength(2 * HISTORY_PAGE_SIZE);
   });
 });

@@ -9,10 +9,10 @@ import {
 } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/screen-elements';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
+import { EndOfList } from '../../core/widgets/end-of-list';
 import { ShimmerCard } from '../../core/widgets/shimmer-card';
 import { useL10n } from '../../l10n/use-l10n';
 import { toFixedDigits } from '../../core/utils/number-format';
@@ -23,9 +23,6 @@ import { HistoryChart } from './widgets/history-chart';
 import { SwipeToDeleteRow } from './widgets/swipe-to-delete-row';
 import './history-view.css';
 
-/** Distance from the end of the list under which a finished scroll asks for the next page. */
-const LOAD_MORE_DISTANCE = 200;
-
 function isDark(): boolean {
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDarkMode;
 }
@@ -34,7 +31,6 @@ function isDark(): boolean {
 export const HistoryView = observer(() => {
   const controller = useController(HistoryController);
   const l10n = useL10n();
-  const content = useRef<HTMLIonContentElement>(null);
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
 
@@ -46,13 +42,6 @@ export const HistoryView = observer(() => {
     }
   };
 
-  const onScrollEnd = async () => {
-    const element = await content.current?.getScrollElement();
-    if (!element) return;
-    const remaining = element.scrollHeight - element.scrollTop - element.clientHeight;
-    if (remaining < LOAD_MORE_DISTANCE) controller.reachedEnd();
-  };
-
   return (
     <div className="ion-page nv-history-page">
       <IonHeader>
@@ -60,7 +49,7 @@ export const HistoryView = observer(() => {
           <IonTitle className="ion-text-center">{l10n.historyTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} scrollEvents onIonScrollEnd={() => void onScrollEnd()}>
+      <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
@@ -101,6 +90,9 @@ export const HistoryView = observer(() => {
               actionLabel={l10n.historyEmptyAction}
               onAction={() => controller.startFirstMeal()}
             />
+          )}
+          {controller.doses.length > 0 && (
+            <EndOfList key={controller.shownDoses.length} onReached={() => controller.reachedEnd()} />
           )}
           {controller.isLoadingMore && (
             <div className="nv-history-more">
