@@ -174,9 +174,15 @@ describe('a long history drawn a page at a time', () => {
     const now = new Date(2025, 0, 15, 10, 0);
     const c = start();
     // 5,000 doses of one unit, one an hour back from now: 11 today (00:00 to 10:00), 24 on each day before
-    repo.lastHistoryCall().resolve(
-      page(many(5000).map((id) => dose(id, { created_at: new Date(now.getTime() - (id - 1) * 3600_000).toISOString() }))),
-    );
+    repo
+      .lastHistoryCall()
+      .resolve(
+        page(
+          many(5000).map((id) =>
+            dose(id, { created_at: new Date(now.getTime() - (id - 1) * 3600_000).toISOString() }),
+          ),
+        ),
+      );
     await settle();
     expect(c.shownDoses).toHaveLength(HISTORY_PAGE_SIZE);
     expect(c.chartData(now).map((bar) => bar.value)).toEqual([24, 24, 24, 24, 24, 24, 11]);

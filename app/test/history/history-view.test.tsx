@@ -16,7 +16,10 @@ vi.mock('react-chartjs-2', () => ({ Bar: () => null }));
 let repo: FakeDoseRepository;
 const changePage = vi.fn();
 
-async function shown(ids: number[], dosed = (id: number) => dose(id, { created_at: new Date().toISOString() })): Promise<HistoryController> {
+async function shown(
+  ids: number[],
+  dosed = (id: number) => dose(id, { created_at: new Date().toISOString() }),
+): Promise<HistoryController> {
   repo = new FakeDoseRepository();
   Get.put(DoseRepository, repo);
   const home = Get.put(HomeController, new HomeController());
@@ -131,7 +134,11 @@ describe('HistoryView', () => {
     // one unit each, one dose every ~40 minutes back from now: 36 a day
     const controller = await shown(
       Array.from({ length: 5000 }, (_, i) => i + 1),
-      (id) => dose(id, { calculated_dose: 1, created_at: new Date(Date.now() - ((id - 1) * day) / 36).toISOString() }),
+      (id) =>
+        dose(id, {
+          calculated_dose: 1,
+          created_at: new Date(Date.now() - ((id - 1) * day) / 36).toISOString(),
+        }),
     );
     const cards = () => document.querySelectorAll('.nv-dose-card');
     expect(cards()).toHaveLength(HISTORY_PAGE_SIZE);
