@@ -76,10 +76,12 @@ describe('sign-in (Arabic)', () => {
     await field(page, 'password').fill('secret12');
     const eye = page.locator('ion-button.nv-eye-button');
     expect(await field(page, 'password').getAttribute('type')).toBe('password');
+    // the field redraws after the click: wait for it rather than read it at once
+    const passwordType = () => field(page, 'password').getAttribute('type');
     await eye.click();
-    expect(await field(page, 'password').getAttribute('type')).toBe('text');
+    await expect.poll(passwordType).toBe('text');
     await eye.click();
-    expect(await field(page, 'password').getAttribute('type')).toBe('password');
+    await expect.poll(passwordType).toBe('password');
 
     const phone = field(page, 'phone');
     await phone.pressSequentially('٠٩1x2 3');
