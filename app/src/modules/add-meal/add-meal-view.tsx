@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../shared/ionic/screen-elements';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../core/navigation/nav';
@@ -28,14 +19,6 @@ export const AddMealView = observer(function AddMealView() {
   const l10n = useL10n();
   useWillPop(() => controller.onBack());
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <div className="ion-page am-page">
       <IonHeader className="ion-no-border">
@@ -49,9 +32,7 @@ export const AddMealView = observer(function AddMealView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.refresh()} />
         <div className="am-body">
           <SuggestionForm controller={controller} />
           <SuggestionsSection controller={controller} />

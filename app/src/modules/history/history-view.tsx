@@ -1,13 +1,6 @@
 import { useController } from '../../core/hooks/controller-hook';
-import {
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../shared/ionic/screen-elements';
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
@@ -34,14 +27,6 @@ export const HistoryView = observer(() => {
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.loadHistory({ reset: true });
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <div className="ion-page nv-history-page">
       <IonHeader>
@@ -50,9 +35,7 @@ export const HistoryView = observer(() => {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.loadHistory({ reset: true })} />
         <div className="nv-history-body">
           {!firstLoad && (
             <section className="nv-history-chart-card">

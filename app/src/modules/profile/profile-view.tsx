@@ -1,12 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent, IonToggle } from '../../shared/ionic/screen-elements';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonToggle } from '../../shared/ionic/screen-elements';
+import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import {
   chevronForward,
   createOutline,
@@ -98,14 +92,6 @@ export const ProfileView = observer(function ProfileView() {
   const user = controller.user;
   const dark = controller.isDarkMode;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.fetchProfile();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <div className="ion-page nv-profile-page">
       <IonHeader>
@@ -114,9 +100,7 @@ export const ProfileView = observer(function ProfileView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.fetchProfile()} />
         <div className="nv-profile-body">
           <div className="nv-profile-avatar-block">
             <div className="nv-profile-avatar" aria-hidden="true">
