@@ -45,8 +45,70 @@ function precompress(): Plugin {
   };
 }
 
+/** The modules whose chunks draw the first screen; the entry loads them with dynamic imports. */
+const FIRST_SCREEN_MODULES = [/[\\/]src[\\/]my-app\.tsx$/, /[\\/]react-dom[\\/]client\.js$/];
+/** The fonts of the first screen's text: Tajawal, Arabic and Latin letters, regular and bold. */
+const FIRST_SCREEN_FONTS = /^assets\/tajawal-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Names everything the first screen needs in the page's head, so that the browser fetches it all
+ * at once with the entry script instead of one after the other: the shell's chunks (the entry
+ * imports them dynamically, to run them in tasks of their own) with the chunks they import, their
+ * stylesheets, and the fonts of the first screen's text, so that the first layout already has them
+ * (laying the text out in a fallback font first costs more than the whole layout).
+ */
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'nurveta-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const chunks = new Map(
+          Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+        );
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks.values()) {
+          if (FIRST_SCREEN_MODULES.some((id) => chunk.facadeModuleId && id.test(chunk.facadeModuleId))) {
+            visit(chunk.fileName);
+          }
+        }
+        const named = (file: string) => html.includes(`"${base}${file}"`);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...styles]
+            .filter((f) => !named(f))
+            .map((f) => link({ rel: 'stylesheet', crossorigin: '', href: base + f })),
+          ...[...scripts]
+            .filter((f) => !named(f))
+            .map((f) => link({ rel: 'modulepreload', crossorigin: '', href: base + f })),
+          ...Object.keys(bundle)
+            .filter((f) => FIRST_SCREEN_FONTS.test(f))
+            .sort()
+            .map((f) =>
+              link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + f }),
+            ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), preloadFirstScreen()],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
 import { registerStartupServices, startAppServices } from './app-services';
 import { Get } from './core/di/get';
 import { Nav } from './core/navigation/nav';
@@ -6,7 +6,6 @@ import { PushNotificationService } from './core/services/push-notification-servi
 import { StorageService } from './core/services/storage-service';
 import { ApiService } from './core/services/api-service';
 import { PushTokenRepository } from './data/repositories/push-token-repository';
-import { MyApp } from './my-app';
 import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
 
 declare global {
@@ -17,6 +16,11 @@ declare global {
 
 /** The start-up sequence; each step starts when the one before it has finished unless noted. */
 async function main(): Promise<void> {
+  // The shell (React's renderer, Ionic, the first screens) is a chunk of its own, fetched together
+  // with this script (the page preloads it) and run in a task of its own, so that starting up does
+  // not hold the page in one long task.
+  const shell = Promise.all([import('react-dom/client'), import('./my-app')]);
+
   // 1. The platform binding: every platform service gets its adapter before anything uses it.
   installPlatformAdapters({ apiBaseUrl: ApiService.defaultBaseUrl() });
   // The container, navigator, storage and toasts of this run, over those adapters.
@@ -51,8 +55,11 @@ async function main(): Promise<void> {
     window.__nurveta = { Nav, Get, StorageService };
   }
 
-  // 12. The shell.
-  createRoot(document.getElementById('root')!, { onUncaughtError }).render(<MyApp />);
+  // 12. The shell, drawn as a transition: React renders it in slices, between which the page
+  // stays free to answer.
+  const [{ createRoot }, { MyApp }] = await shell;
+  const root = createRoot(document.getElementById('root')!, { onUncaughtError });
+  startTransition(() => root.render(<MyApp />));
 }
 
 void main();

@@ -75,10 +75,12 @@ export const MyApp = observer(function MyApp() {
     document.title = APP_TITLE;
   }, []);
 
-  // The other screens' chunks are fetched once the first screen has drawn, while the splash plays.
+  // The other screens' chunks are fetched once the first screen has drawn, one per idle moment,
+  // while the splash plays or the user fills in the first form.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadPages(), 0);
-    return () => clearTimeout(timer);
+    const stop = new AbortController();
+    void preloadPages(stop.signal);
+    return () => stop.abort();
   }, []);
 
   useLayoutEffect(() => {

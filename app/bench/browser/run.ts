@@ -3,10 +3,12 @@
  * (DevTools protocol Emulation.setCPUThrottlingRate): keystrokes in the meal calculator's search
  * field and in a quantity field with 500 foods listed (time to the next frame, p95, read from the
  * browser's Event Timing entries), the meal result sheet from the server's answer to its first
- * frame, and Lighthouse's mobile performance score of the sign-in screen of the built app.
- * Prints each figure with its goal; exits non-zero when one is missed.
+ * frame, and Lighthouse's mobile performance score of the sign-in screen of the built app (the
+ * median of BENCH_LIGHTHOUSE_RUNS runs, 3 unless set, each in a fresh Chromium; its metrics are
+ * printed with it). Prints each figure with its goal; exits non-zero when one is missed.
  *
  *   npm run bench -w app        (after the jsdom benchmarks)
+ *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -43,12 +45,18 @@ interface Figure {
   ok: boolean;
 }
 
-/** A measurement, or NaN (a missed goal) when it fails or takes longer than 30 s. */
-async function measured(what: string, run: () => Promise<number>): Promise<number> {
+/** A measurement, or NaN (a missed goal) when it fails or takes longer than 30 s (or `timeoutMs`). */
+async function measured(
+  what: string,
+  run: () => Promise<number>,
+  { timeoutMs = 30_000 }: { timeoutMs?: number } = {},
+): Promise<number> {
   try {
     return await Promise.race([
       run(),
-      new Promise<number>((_, fail) => setTimeout(() => fail(new Error('no answer within 30 s')), 30_000)),
+      new Promise<number>((_, fail) =>
+        setTimeout(() => fail(new Error(`no answer within ${timeoutMs / 1000} s`)), timeoutMs),
+      ),
     ]);
   } catch (error) {
     console.error(`${what}: ${(error as Error).message.split('\n')[0]}`);
@@ -96,7 +104,17 @@ async function keystrokes(page: Page, field: string, texts: string[]): Promise<n
   return p95(all);
 }
 
-async function lighthouseScore(url: string, chromePath: string): Promise<number> {
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_METRICS = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  CLS: 'cumulative-layout-shift',
+  SI: 'speed-index',
+} as const;
+
+/** One Lighthouse run in a fresh Chromium: the score and the metrics behind it, as Lighthouse shows them. */
+async function lighthouseRun(url: string, chromePath: string): Promise<{ score: number; metrics: string }> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -108,10 +126,25 @@ async function lighthouseScore(url: string, chromePath: string): Promise<number>
       output: 'json',
       logLevel: 'error',
     });
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    const lhr = result?.lhr;
+    const metrics = Object.entries(LIGHTHOUSE_METRICS)
+      .map(([name, audit]) => `${name} ${lhr?.audits[audit]?.displayValue ?? '?'}`)
+      .join(', ');
+    return { score: Math.round((lhr?.categories.performance.score ?? 0) * 100), metrics };
   } finally {
     await chrome.kill();
   }
+}
+
+/** The median score of a few runs (one run's score moves by several points on a shared machine). */
+async function lighthouseScore(url: string, chromePath: string): Promise<number> {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const run = await lighthouseRun(url, chromePath);
+    console.log(`… Lighthouse run ${i + 1}: ${run.score} (${run.metrics})`);
+    runs.push(run);
+  }
+  return [...runs].sort((a, b) => a.score - b.score)[Math.floor((runs.length - 1) / 2)].score;
 }
 
 async function main(): Promise<void> {
@@ -161,7 +194,9 @@ async function main(): Promise<void> {
     await addCatalogueFoods(server.app.db, more);
 
     console.log('… Lighthouse');
-    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath));
+    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
+      timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
+    });
     record({
       name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
       value: score,
@@ -169,6 +204,7 @@ async function main(): Promise<void> {
       goal: `≥ ${GOALS.lighthouse}`,
       ok: score >= GOALS.lighthouse,
     });
+    if (process.env.BENCH_ONLY === 'lighthouse') return;
 
     const context = await browser.newContext({
       baseURL: server.url,
@@ -281,8 +317,11 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
+    printFigures(figures);
   }
+}
 
+function printFigures(figures: Figure[]): void {
   console.log('\nNurveta app in Chromium (CPU slowed 4×)');
   for (const f of figures) {
     console.log(

@@ -195,8 +195,13 @@ export function currentPath(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
+/** Waits until the address names `path` and its screen is the one shown (drawn, not only routed to). */
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
+  await page
+    .locator(`.nav-page[data-route="${path}"]:not(.ion-page-hidden)`)
+    .first()
+    .waitFor({ state: 'attached', timeout });
 }
 
 /** Reads the app's key-value box as the app persisted it. */

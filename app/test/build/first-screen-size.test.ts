@@ -47,6 +47,33 @@ describe('the first screen of the built app', () => {
     expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(BUDGET_BYTES);
   });
 
+  it('names in the page itself every script, stylesheet and font the first screen needs', () => {
+    const scripts = firstScripts();
+    // the shell (React's renderer, Ionic, the first screens), imported by the entry dynamically
+    for (const chunk of ['my-app-', 'client-']) {
+      expect(scripts.some((src) => src.startsWith(`/assets/${chunk}`))).toBe(true);
+    }
+    // every chunk that a named script imports is named too: none is found only once its importer runs
+    const named = new Set(scripts.map((src) => path.basename(src)));
+    for (const src of scripts) {
+      const code = fs.readFileSync(path.join(outDir, src), 'utf8');
+      for (const [, imported] of code.matchAll(/\b(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) {
+        expect(named, `${imported}, imported by ${src}`).toContain(imported);
+      }
+    }
+    const stylesheets = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+    expect(stylesheets.length).toBeGreaterThan(0);
+    const fonts = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="font"[^>]*href="([^"]+)"/g)].map((m) =>
+      path.basename(m[1]),
+    );
+    expect(fonts.map((f) => /^(.+)-normal-[\w-]+\.woff2$/.exec(f)?.[1]).sort()).toEqual([
+      'tajawal-arabic-400',
+      'tajawal-arabic-700',
+      'tajawal-latin-400',
+      'tajawal-latin-700',
+    ]);
+  });
+
   it('leaves the home shell, its chart and the other screens to chunks of their own', () => {
     const first = firstScripts()
       .map((src) => fs.readFileSync(path.join(outDir, src), 'utf8'))

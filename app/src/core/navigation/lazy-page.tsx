@@ -14,8 +14,8 @@ const loaders = new Set<() => Promise<LoadedPage>>();
 
 /**
  * A route of the table whose screen, binding and controllers are in a code chunk of their own,
- * fetched when the route is first opened or earlier by `preloadPages` (the shell preloads them
- * while the splash plays, so no screen waits for its chunk):
+ * fetched when the route is first opened or earlier by `preloadPages` (the shell preloads them,
+ * one per idle moment, once the first screen has drawn, so no screen waits for its chunk):
  *
  *   lazyPage(Routes.HOME, () => import('../modules/home/home-page'), { middlewares: guarded })
  *
@@ -82,7 +82,23 @@ export function lazyPage(
   };
 }
 
-/** Fetches every lazy route's chunk that has not arrived yet; failures are left to the opening. */
-export function preloadPages(): Promise<void> {
-  return Promise.all([...loaders].map((ensure) => ensure().catch(() => undefined))).then(() => undefined);
+/** Resolves when the page has nothing more urgent to do (an idle moment, at the latest after `timeout` ms). */
+export function whenIdle(timeout = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Fetches the lazy routes' chunks that have not arrived yet, one at a time, each in an idle moment
+ * of its own, so that no chunk's loading holds up a frame or a tap of the screen already shown.
+ * Failures are left to the opening. Stops early when `signal` is aborted.
+ */
+export async function preloadPages(signal?: AbortSignal): Promise<void> {
+  for (const ensure of [...loaders]) {
+    await whenIdle();
+    if (signal?.aborted) return;
+    await ensure().catch(() => undefined);
+  }
 }

@@ -21,7 +21,7 @@ export const LoginView = observer(function LoginView() {
     <IonContent className="nv-auth-content">
       <div className="nv-auth-body" onPointerDown={dismissOnBackground}>
         <AuthForm onSubmit={() => void controller.login()}>
-          <img className="nv-login-logo" src={LOGO} alt="Nurveta" width={120} />
+          <img className="nv-login-logo" src={LOGO} alt="Nurveta" width={120} height={120} />
           <h1 className="nv-login-title">{l10n.loginTitle}</h1>
           <PhoneTextField
             field={controller.phoneController}
