@@ -77,7 +77,14 @@ export async function startServerProcess(options: {
   const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', log, log] });
   fs.closeSync(log);
   const url = `http://127.0.0.1:${port}`;
-  await waitFor(async () => (await fetch(`${url}/api/health`)).ok, 'the server', child);
+  try {
+    await waitFor(async () => (await fetch(`${url}/api/health`)).ok, 'the server', child);
+  } catch (error) {
+    child.kill('SIGTERM');
+    // the log goes with the bench's folder: show why the server did not start
+    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n');
+    throw new Error(`${(error as Error).message}\n${tail}`);
+  }
   return {
     url,
     logFile,

@@ -41,6 +41,8 @@ export interface Config {
   databaseBusyTimeoutMs: number;
   /** FULL: a confirmed write survives a power loss; NORMAL: it survives a crash of the server only */
   databaseSynchronous: DatabaseSynchronous;
+  /** PostgreSQL connections per process */
+  databasePoolSize: number;
   /** Redis connection string: rate limits are counted there, shared by every instance; in memory when absent */
   redisUrl: string | undefined;
   /** the built app served at "/" when the folder exists (absolute) */
@@ -125,6 +127,12 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: 'FULL',
     meaning:
       'FULL: every confirmed write (a dose) is on disk before the answer and survives a power loss; NORMAL: faster, survives a crash of the server but may lose the last writes on a power loss (SQLite synchronous, PostgreSQL synchronous_commit)',
+  },
+  {
+    name: 'DATABASE_POOL_SIZE',
+    default: '20',
+    meaning:
+      "PostgreSQL only: connections of each server process for transactions and longer statements (1 to 500), besides 4 it shares among the short reads of every request; every process of a deployment holds them, within the database's max_connections",
   },
   {
     name: 'REDIS_URL',
@@ -365,6 +373,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl,
     databaseBusyTimeoutMs: int(env, 'DATABASE_BUSY_TIMEOUT_MS', 5000, 0, 60_000),
     databaseSynchronous: synchronous(env, 'DATABASE_SYNCHRONOUS', 'FULL'),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 20, 1, 500),
     redisUrl,
     appDir: path.resolve(cwd, text(env, 'NURVETA_APP_DIR', path.join(SERVER_ROOT, '..', 'app', 'dist'))),
     publicUrl: url(env, 'NURVETA_PUBLIC_URL', undefined),

@@ -26,6 +26,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { PipelinedConnections } from './pipeline.js';
 import type { Database } from './schema.js';
 
 export type DatabaseDialect = 'sqlite' | 'postgres';
@@ -52,7 +53,7 @@ export function dialectOf(db: Kysely<any>): DatabaseDialect {
 }
 
 export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> &
-  Partial<Pick<Config, 'databaseBusyTimeoutMs' | 'databaseSynchronous'>>;
+  Partial<Pick<Config, 'databaseBusyTimeoutMs' | 'databaseSynchronous' | 'databasePoolSize'>>;
 
 export function createDatabase(config: DatabaseConfig, options: DatabaseOptions = {}): DB {
   const databaseUrl = options.databaseUrl ?? config.databaseUrl;
@@ -71,10 +72,29 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
       `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
       `-c synchronous_commit=${synchronous === 'FULL' ? 'on' : 'off'}`,
     ];
-    const pool = new pg.Pool({ connectionString: address.toString(), max: 10, options: settings.join(' ') });
+    const connection: pg.ClientConfig = {
+      connectionString: address.toString(),
+      options: settings.join(' '),
+      // a connection dropped without a word (a firewall, a failed-over host) is noticed
+      keepAlive: true,
+    };
+    const pool = new pg.Pool({ ...connection, max: config.databasePoolSize ?? DEFAULT_POOL_SIZE });
+    const shared = new PipelinedConnections(connection);
     // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
     // affected: wrap those in Number(). float8 comes back as a number.
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: {
+          connect: () => pool.connect(),
+          end: async () => {
+            await shared.end();
+            await pool.end();
+          },
+        },
+      }),
+    });
+    sharedConnections.set(db, shared);
+    return db;
   }
   const dataDir = options.dataDir ?? config.dataDir;
   const file = options.sqliteFile ?? path.join(dataDir, 'nurveta.sqlite');
@@ -90,6 +110,9 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
   sqliteDatabases.set(db, database);
   return db;
 }
+
+/** Connections to PostgreSQL per server process (DATABASE_POOL_SIZE). */
+const DEFAULT_POOL_SIZE = 20;
 
 /** How long better-sqlite3 itself may hold the thread waiting for a lock. */
 const SQLITE_SYNC_WAIT_MS = 10;
@@ -231,6 +254,17 @@ const sqliteDatabases = new WeakMap<Kysely<any>, SqliteDatabase>();
  */
 export function sqliteConnectionOf(db: Kysely<any>): SqliteDatabase | undefined {
   return sqliteDatabases.get(db);
+}
+
+const sharedConnections = new WeakMap<Kysely<any>, PipelinedConnections>();
+
+/**
+ * The shared PostgreSQL connections (db/pipeline.ts) of a Kysely instance made by
+ * createDatabase, for the short statements of db/prepared.ts; undefined for SQLite and for
+ * transactions, whose statements stay on the transaction's connection.
+ */
+export function sharedConnectionsOf(db: Kysely<any>): PipelinedConnections | undefined {
+  return sharedConnections.get(db);
 }
 
 /**

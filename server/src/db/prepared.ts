@@ -8,10 +8,13 @@
  *
  * `p(name)` stands for a value given at each run; it may stand only where Kysely takes one value
  * (a comparison, a limit), not for a list. The SQL is compiled for the database `db` talks to.
- * On SQLite, outside a transaction, a select runs straight on the connection's cached statement.
+ * Outside a transaction the query skips Kysely's executor, whose layers cost about a third of a
+ * short query: on SQLite a select runs straight on the connection's cached statement, on
+ * PostgreSQL the statement goes to the shared pipelined connections (db/pipeline.ts), so keep
+ * these queries short. In a transaction it runs through Kysely on the transaction's connection.
  */
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { sqliteConnectionOf } from './database.js';
+import { sharedConnectionsOf, sqliteConnectionOf } from './database.js';
 
 const MARK = '\u0000nurveta-value:';
 
@@ -26,9 +29,13 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
   const names = compiled.parameters.map((value) =>
     typeof value === 'string' && value.startsWith(MARK) ? value.slice(MARK.length) : undefined,
   );
+  const parametersOf = (values: Values) =>
+    names.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name]));
+  const shared = sharedConnectionsOf(db);
+  if (shared) return (values) => shared.query<Row>(compiled.sql, parametersOf(values));
   const sqlite = sqliteConnectionOf(db);
   return async (values) => {
-    const parameters = names.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name]));
+    const parameters = parametersOf(values);
     if (sqlite && !(sqlite as { inTransaction?: boolean }).inTransaction) {
       try {
         const statement = sqlite.prepare(compiled.sql);

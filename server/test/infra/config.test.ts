@@ -86,6 +86,7 @@ describe('loadConfig', () => {
     [{ WHATSAPP_ACCESS_TOKEN: 'only-this' }, 'WHATSAPP_'],
     [{ REMOTE_CONFIG_UPDATE_URL: 'not a url' }, 'REMOTE_CONFIG_UPDATE_URL'],
     [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
