@@ -7,7 +7,7 @@
  * The API lives under /api (one plugin per resource in routes/<resource>/index.ts, each a default
  * export `async function routes(app)`); /remote-config.json and the built app at / are outside it.
  * Decorations every route plugin may use: `app.db`, `app.config`, `app.codeSender`,
- * `app.webPushPublicKey`, `app.authenticate` (plugins/auth.ts), `app.authRateLimit`
+ * `app.catalogue` (the food catalogue in memory), `app.webPushPublicKey`, `app.authenticate` (plugins/auth.ts), `app.authRateLimit`
  * (plugins/rate-limit.ts).
  * @fastify/static is registered here for the built app; a plugin that serves files of its own
  * registers it again with `decorateReply: false`.
@@ -16,6 +16,7 @@
  * outside production (plugins/openapi.ts).
  */
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -23,12 +24,14 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import helmet from 'helmet';
+import { FoodSearchIndex } from './catalogue/search-index.js';
 import type { Config } from './config.js';
 import { createDatabase, pingDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
@@ -55,6 +58,8 @@ import userRoutes from './routes/user/index.js';
 declare module 'fastify' {
   interface FastifyInstance {
     codeSender: CodeSender;
+    /** the food catalogue in memory (the food lists and the calculations read it) */
+    catalogue: FoodSearchIndex;
     /** the VAPID public key browsers subscribe with; null when Web Push is off */
     webPushPublicKey: string | null;
   }
@@ -114,6 +119,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('codeSender', deps.codeSender ?? createCodeSender(config));
+  app.decorate('catalogue', new FoodSearchIndex(db));
   app.decorate('webPushPublicKey', (await resolveVapidKeys(config))?.publicKey ?? null);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
@@ -173,28 +179,68 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 }
 
 /**
- * The access log: one flat line per answered request (flat, so the redaction of secret keys has
- * little to walk through), instead of Fastify's pair of lines with nested request and response
- * objects, which cost as much as a short route. Fastify's other log lines stay as they are.
+ * The access log: one flat line per answered request, instead of Fastify's pair of lines with
+ * nested request and response objects, which cost as much as a short route.
+ *
+ * The line holds only the request's id, method, address (the values of query parameters named
+ * like a secret hidden: `loggedUrl`), status and time, never a header or a body, so it needs no
+ * redaction and is written through a child logger without it: walking the redacted paths cost as
+ * much as writing the line. Errors and every other line keep the redaction.
  */
 class AccessLog extends LogController {
+  private lines: FastifyBaseLogger | undefined;
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
     const line = {
+      reqId: request.id,
       method: request.method,
-      url: request.url,
+      url: loggedUrl(request.url),
       statusCode: reply.statusCode,
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) {
+      reply.log.error({ ...line, err: error }, 'request errored');
+      return;
+    }
+    // one child for every line, made on the first (the root logger exists by then)
+    this.lines ??= request.server.log.child({}, { redact: [] });
+    this.lines.info(line, 'request completed');
   }
 }
 
+/** Query parameters whose values are not logged. */
+const SECRET_PARAMETER = /token|password|passwd|secret|code|otp|key|auth|session|signature|grant/i;
+const SECRET_OR_ENCODED = new RegExp(`${SECRET_PARAMETER.source}|%|\\+`, 'i');
+
+/** The request's address for the log: the value of every query parameter named like a secret hidden. */
+export function loggedUrl(url: string): string {
+  const query = url.indexOf('?');
+  // a name holds a secret's word only if the query does, or writes it encoded (% or +)
+  if (query < 0 || !SECRET_OR_ENCODED.test(url.slice(query))) return url;
+  const pairs = url
+    .slice(query + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals < 0) return pair;
+      let name = pair.slice(0, equals);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // a name that does not decode is judged as written
+      }
+      return SECRET_PARAMETER.test(name) ? `${pair.slice(0, equals)}=[hidden]` : pair;
+    });
+  return `${url.slice(0, query)}?${pairs.join('&')}`;
+}
+
 /**
- * Security headers (Helmet), its middleware built once: @fastify/helmet builds it again for
- * every request, which cost as much as a short route.
+ * Security headers (Helmet). They are the same for every answer, so Helmet writes them once, at
+ * start-up, and each request adds that list to its answer's headers: running Helmet's dozen
+ * middlewares on every response cost as much as a short route (and @fastify/helmet built them
+ * again for every request).
  */
 function securityHeaders(app: FastifyInstance, config: Config): void {
   const setHeaders = helmet({
@@ -221,9 +267,18 @@ function securityHeaders(app: FastifyInstance, config: Config): void {
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: config.env === 'production',
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
-  );
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  };
+  setHeaders({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
 
 /**
@@ -231,10 +286,11 @@ function securityHeaders(app: FastifyInstance, config: Config): void {
  * answers 400 in JSON like every other error, where the CORS plugin would answer in plain text.
  */
 function refuseBarePreflights(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS') return;
-    if (request.headers.origin && request.headers['access-control-request-method']) return;
-    throw new HttpError(400, MESSAGES.badRequest);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const bare =
+      request.method === 'OPTIONS' &&
+      !(request.headers.origin && request.headers['access-control-request-method']);
+    done(bare ? new HttpError(400, MESSAGES.badRequest) : undefined);
   });
 }
 
@@ -265,13 +321,17 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     const text = (body as string).trim();
     if (text === '') return done(null, undefined);
     try {
-      // The keys are checked once decoded, so "\u005f_proto__" is refused like "__proto__".
-      done(null, JSON.parse(text, refusePrototypeKeys));
+      // The keys are checked once decoded, so "\u005f_proto__" is refused like "__proto__"; a
+      // text without those words and without escapes holds no such key and is read straight.
+      done(null, MAY_POISON.test(text) ? JSON.parse(text, refusePrototypeKeys) : JSON.parse(text));
     } catch {
       done(new HttpError(400, MESSAGES.badRequest), undefined);
     }
   });
 }
+
+/** What a key of prototype poisoning needs somewhere in the text: its word, or an escape. */
+const MAY_POISON = /__proto__|constructor|\\u/i;
 
 /** A JSON.parse reviver that refuses the keys of prototype poisoning. */
 function refusePrototypeKeys(key: string, value: unknown): unknown {

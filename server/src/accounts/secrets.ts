@@ -48,7 +48,7 @@ export function newAccessToken(): string {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex'); // one call: no hash object per request
 }
 
 /** A 6-digit code from the cryptographic source, leading zeros kept. */

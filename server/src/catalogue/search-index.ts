@@ -9,9 +9,13 @@
  *
  * Freshness: the database raises the catalogue's change counter on any change to foods or
  * categories (triggers, so also for the administrators' command line or another server). Every
- * request reads that counter, one primary-key lookup, and the catalogue is read again when it
- * moved, so the next request sees a change at once. The catalogue is the same for every user;
- * the caller's favourites are never kept here.
+ * request reads that counter (in the token lookup's statement: `withToken`), and the catalogue is
+ * read again when it moved, so the next request sees a change at once. The catalogue is the same
+ * for every user; the caller's favourites are never kept here.
+ *
+ * A snapshot keeps the answers of the searches made on it (the ranked matches of a text and a
+ * category, the same for every caller; a caller's favourites filter them afterwards): a new
+ * snapshot, made when the counter moves, starts with none.
  *
  * Each food's text is its stored search text followed by the other names of its words
  * (`SearchAliases`: other spellings, dialect words), so "ارز" finds "رز أبيض".
@@ -22,16 +26,31 @@ import { normalizeSearchText } from '../domain/arabic.js';
 import { foodJson } from './food-json.js';
 import { SearchAliases } from './search-aliases.js';
 
+/** A food's own values, for a calculation. */
+export interface FoodValues {
+  id: number;
+  name: string;
+  name_en: string | null;
+  description: string | null;
+  measurement_type: string;
+  base_quantity: number;
+  base_carbs: number;
+}
+
 export interface ListedFood {
   id: number;
   categoryId: number;
+  values: FoodValues;
   /** the normalised Arabic and English names, for the exact and the leading matches */
   names: readonly string[];
   /** the stored search text and the other names of its words */
   text: string;
-  /** the food's JSON before its favourite mark, and after it (the closing brace included) */
-  jsonHead: string;
-  jsonTail: string;
+  /**
+   * the food's JSON (UTF-8) before its favourite mark, and after it (the closing brace
+   * included): a page is put together from these without encoding any text again
+   */
+  jsonHead: Buffer;
+  jsonTail: Buffer;
 }
 
 /** Ranks of a match, best first. */
@@ -46,14 +65,23 @@ export interface SearchFilter {
   foodIds?: ReadonlySet<number>;
 }
 
+/** How many matches the kept search answers of a snapshot may hold together. */
+export const KEPT_MATCHES = 500_000;
+
 /** One state of the catalogue, as read at one value of its change counter. */
 export class CatalogueSnapshot {
   private readonly byId = new Map<number, ListedFood>();
+  /** search answers, least recently used first: "text\u0000category" → the ranked matches */
+  private readonly searches = new Map<string, readonly ListedFood[]>();
+  private keptMatches = 0;
   private readonly byCategory = new Map<number, ListedFood[]>();
   /** three-letter sequence → indexes (ascending) of the foods whose text holds it */
   private readonly grams = new Map<string, number[]>();
 
-  constructor(readonly foods: readonly ListedFood[]) {
+  constructor(
+    readonly foods: readonly ListedFood[],
+    private readonly matchesBudget = KEPT_MATCHES,
+  ) {
     foods.forEach((food, index) => {
       this.byId.set(food.id, food);
       let inCategory = this.byCategory.get(food.categoryId);
@@ -67,6 +95,11 @@ export class CatalogueSnapshot {
         if (list[list.length - 1] !== index) list.push(index);
       }
     });
+  }
+
+  /** The food of this id, or undefined. */
+  food(id: number): ListedFood | undefined {
+    return this.byId.get(id);
   }
 
   /** The foods of the filter, by id. */
@@ -87,8 +120,32 @@ export class CatalogueSnapshot {
    * query itself, then those whose name begins with the first token, then those with a word (an
    * other name included) that begins with it, then the rest; by id within each.
    */
-  search(tokens: readonly string[], filter: SearchFilter = {}): ListedFood[] {
+  search(tokens: readonly string[], filter: SearchFilter = {}): readonly ListedFood[] {
     if (tokens.length === 0) return [];
+    const key = `${tokens.join(' ')}\u0000${filter.categoryId ?? ''}`;
+    let matches = this.searches.get(key);
+    if (matches) {
+      this.searches.delete(key); // most recently used last
+    } else {
+      matches = this.rank(tokens, filter.categoryId);
+      this.keptMatches += matches.length;
+      for (const [oldKey, old] of this.searches) {
+        if (this.keptMatches <= this.matchesBudget) break;
+        this.searches.delete(oldKey);
+        this.keptMatches -= old.length;
+      }
+    }
+    this.searches.set(key, matches);
+    const ids = filter.foodIds;
+    return ids ? matches.filter((food) => ids.has(food.id)) : matches;
+  }
+
+  /** How many search answers the snapshot keeps. */
+  get keptSearches(): number {
+    return this.searches.size;
+  }
+
+  private rank(tokens: readonly string[], categoryId: number | undefined): ListedFood[] {
     const candidates = this.candidates(tokens);
     const [first] = tokens;
     const query = tokens.join(' ');
@@ -99,10 +156,8 @@ export class CatalogueSnapshot {
       if (food.names.some((name) => name.startsWith(first))) return NAME_START;
       return food.text.startsWith(first) || food.text.includes(wordStart) ? WORD_START : INSIDE;
     };
-    const { categoryId, foodIds } = filter;
     const consider = (food: ListedFood) => {
       if (categoryId !== undefined && food.categoryId !== categoryId) return;
-      if (foodIds && !foodIds.has(food.id)) return;
       const text = food.text;
       for (const token of tokens) if (!text.includes(token)) return;
       buckets[rank(food)].push(food);
@@ -141,6 +196,15 @@ export class FoodSearchIndex {
     private readonly aliases: SearchAliases = SearchAliases.load(),
   ) {}
 
+  /**
+   * The catalogue at the change counter `version`, which the caller has just read: the snapshot
+   * in memory when it was made at that value, else the catalogue as the database holds it now.
+   */
+  async at(version: string): Promise<CatalogueSnapshot> {
+    if (!this.loading && version === this.version && this.snapshot) return this.snapshot;
+    return this.current();
+  }
+
   /** The catalogue as the database holds it now. */
   async current(): Promise<CatalogueSnapshot> {
     // One reload at a time; requests that arrive meanwhile wait for it.
@@ -171,10 +235,19 @@ export class FoodSearchIndex {
       return {
         id: row.id,
         categoryId: row.category_id,
+        values: {
+          id: row.id,
+          name: row.name,
+          name_en: row.name_en,
+          description: row.description,
+          measurement_type: row.measurement_type,
+          base_quantity: Number(row.base_quantity),
+          base_carbs: Number(row.base_carbs),
+        },
         names: [row.name, row.name_en ?? ''].map(normalizeSearchText).filter(Boolean),
         text: extra.length > 0 ? `${row.search_text} ${extra.join(' ')}` : row.search_text,
-        jsonHead: json.slice(0, mark),
-        jsonTail: json.slice(mark + FAVORITE_MARK.length),
+        jsonHead: Buffer.from(json.slice(0, mark)),
+        jsonTail: Buffer.from(json.slice(mark + FAVORITE_MARK.length)),
       };
     });
     this.snapshot = new CatalogueSnapshot(foods);

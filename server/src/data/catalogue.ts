@@ -3,10 +3,12 @@
  * write of those tables goes through here (the routes, the seed, the admin command line, the
  * food search index and the tests).
  */
+import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import { catalogueFoodColumns, catalogueFoodProblem, type CatalogueFood } from '../catalogue/foods.js';
 import type { DB } from '../db/database.js';
-import { inTransaction, nowIso } from '../db/database.js';
+import { dialectOf, inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
+import type { Database } from '../db/schema.js';
 
 export interface NewCategory {
   /** Arabic display name */
@@ -164,16 +166,6 @@ export async function findFood(db: DB, foodId: number) {
   return db.selectFrom('foods').selectAll().where('id', '=', foodId).executeTakeFirst();
 }
 
-/** The foods of a meal, by id (the ids that exist). */
-export async function findFoodsByIds(db: DB, ids: readonly number[]) {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom('foods')
-    .select(['id', 'name', 'name_en', 'description', 'measurement_type', 'base_quantity', 'base_carbs'])
-    .where('id', 'in', [...ids])
-    .execute();
-}
-
 /** The admin's food list: every word of `words` in the search text, by id. */
 export async function listFoodsForAdmin(
   db: DB,
@@ -195,8 +187,18 @@ export async function listFoodsForAdmin(
   return query.orderBy('foods.id').limit(filter.limit).execute();
 }
 
+/** The catalogue's change counter as a subquery, for a statement that reads it beside other things. */
+export function catalogueVersionColumn(eb: ExpressionBuilder<Database, never>) {
+  return eb.selectFrom('data_versions').select('version').where('key', '=', 'catalogue');
+}
+
+/** A counter as read by `catalogueVersionColumn` (a number on SQLite, a text on PostgreSQL). */
+export function versionText(raw: unknown): string {
+  return String(raw ?? 0);
+}
+
 const catalogueVersionRow = preparedFor<Record<string, never>, { version: number | string }, DB>((db) =>
-  db.selectFrom('data_versions').select('version').where('key', '=', 'catalogue'),
+  db.selectNoFrom((eb) => catalogueVersionColumn(eb).as('version')),
 );
 
 /**
@@ -205,7 +207,7 @@ const catalogueVersionRow = preparedFor<Record<string, never>, { version: number
  */
 export async function catalogueVersion(db: DB): Promise<string> {
   const [row] = await catalogueVersionRow(db, {});
-  return String(row?.version ?? 0);
+  return versionText(row?.version);
 }
 
 /** Every food with its category, by id: what the in-memory catalogue keeps. */
@@ -241,6 +243,24 @@ const favoriteRows = preparedFor<{ userId: number }, { food_id: number }, DB>((d
 export async function favoriteFoodIds(db: DB, userId: number): Promise<Set<number>> {
   const rows = await favoriteRows(db, { userId });
   return new Set(rows.map((row) => row.food_id));
+}
+
+/**
+ * The ids of the favourite foods of the user `userId` names, as one value (a JSON array), for a
+ * statement that reads them beside other things; `favoriteIdsOf` reads the value.
+ */
+export function favoriteIdsColumn(db: DB, eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
+  const list =
+    dialectOf(db) === 'postgres'
+      ? sql<unknown>`json_agg(favorites.food_id)`
+      : sql<unknown>`json_group_array(favorites.food_id)`;
+  return eb.selectFrom('favorites').select(list.as('ids')).where('favorites.user_id', '=', userId);
+}
+
+/** The ids read by `favoriteIdsColumn` (a JSON text on SQLite, an array or null on PostgreSQL). */
+export function favoriteIdsOf(raw: unknown): Set<number> {
+  const ids = typeof raw === 'string' ? (JSON.parse(raw) as number[]) : ((raw as number[] | null) ?? []);
+  return new Set(ids);
 }
 
 /**

@@ -1,8 +1,9 @@
 /** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
+import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
-import type { DoseHistoryRow } from '../db/schema.js';
+import type { Database, DoseHistoryRow } from '../db/schema.js';
 
 export interface NewDose {
   doseType: string;
@@ -59,17 +60,16 @@ export async function listDoses(db: DB, userId: number): Promise<DoseHistoryRow[
     .execute();
 }
 
-const historyVersionRow = preparedFor<{ key: string }, { version: number | string }, DB>((db, p) =>
-  db.selectFrom('data_versions').select('version').where('key', '=', p('key')),
-);
-
 /**
- * The user's history change counter: the database raises it on any change to the user's doses
- * (triggers of migration 0004), whoever makes it. One primary-key lookup.
+ * The history change counter of the user `userId` names, as a subquery, for a statement that
+ * reads it beside other things (the token lookup); `versionText` of data/catalogue.ts reads the value. The database
+ * raises it on any change to the user's doses (triggers of migration 0004), whoever makes it.
  */
-export async function historyVersion(db: DB, userId: number): Promise<string> {
-  const [row] = await historyVersionRow(db, { key: `history:${userId}` });
-  return String(row?.version ?? 0);
+export function historyVersionColumn(eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
+  return eb
+    .selectFrom('data_versions')
+    .select('version')
+    .where('key', '=', sql<string>`'history:' || cast(${userId} as text)`);
 }
 
 /** Deletes one of the user's doses; false when the user has no such dose. */

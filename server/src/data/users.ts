@@ -6,10 +6,12 @@
  * Functions take a `DB`, which may be a transaction: a caller that writes several things for
  * one request runs them in `inTransaction` and passes the transaction down.
  */
+import type { ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
 import { inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
 import type {
+  Database,
   MedicalProfileRow,
   MedicalProfilesTable,
   PushTokenKind,
@@ -20,7 +22,9 @@ import type {
 import type { PushTarget, StoredPushTarget } from '../push/push-tokens.js';
 import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
+import { catalogueVersionColumn, favoriteIdsColumn, favoriteIdsOf, versionText } from './catalogue.js';
 import { CODE_TTL_MS } from './codes.js';
+import { historyVersionColumn } from './doses.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -374,32 +378,109 @@ export interface TokenOwner {
   phoneVerifiedAt: string | null;
 }
 
-const ownerOfHash = preparedFor<{ hash: string; now: string }, TokenOwner, DB>((db, p) =>
-  db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select([
-      'access_tokens.id as tokenId',
-      'users.id as id',
-      'users.role as role',
-      'users.phone as phone',
-      'users.phone_verified_at as phoneVerifiedAt',
-    ])
-    .where('access_tokens.token_hash', '=', p('hash'))
-    .where('access_tokens.expires_at', '>', p('now')),
-);
+/**
+ * What a route may have read in the token lookup's own statement, for the data it needs on every
+ * request: one statement instead of several (each costs a read transaction on SQLite and a round
+ * trip on PostgreSQL), as fresh as a read of its own.
+ */
+export interface TokenReads {
+  /** the catalogue's change counter (data/catalogue.ts) */
+  catalogueVersion?: boolean;
+  /** the ids of the user's favourite foods */
+  favorites?: boolean;
+  /** the user's history change counter (data/doses.ts) */
+  historyVersion?: boolean;
+}
+
+export interface TokenReadValues {
+  catalogueVersion?: string;
+  favorites?: ReadonlySet<number>;
+  historyVersion?: string;
+}
+
+const TOKEN_READS = ['catalogueVersion', 'favorites', 'historyVersion'] as const;
+
+type OwnerRow = TokenOwner & { catalogueVersion?: unknown; favorites?: unknown; historyVersion?: unknown };
+
+function ownerQuery(reads: readonly (typeof TOKEN_READS)[number][]) {
+  return preparedFor<{ hash: string; now: string }, OwnerRow, DB>((db, p) =>
+    db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select([
+        'access_tokens.id as tokenId',
+        'users.id as id',
+        'users.role as role',
+        'users.phone as phone',
+        'users.phone_verified_at as phoneVerifiedAt',
+      ])
+      .select((eb) => {
+        const userId = eb.ref('users.id');
+        const outer = eb as unknown as ExpressionBuilder<Database, never>;
+        return reads.map((read) =>
+          read === 'catalogueVersion'
+            ? catalogueVersionColumn(outer).as(read)
+            : read === 'favorites'
+              ? favoriteIdsColumn(db, outer, userId).as(read)
+              : historyVersionColumn(outer, userId).as(read),
+        );
+      })
+      .where('access_tokens.token_hash', '=', p('hash'))
+      .where('access_tokens.expires_at', '>', p('now')),
+  );
+}
+
+/** the token lookup of each combination of reads, compiled at its first use */
+const ownerQueries = new Map<string, ReturnType<typeof ownerQuery>>();
+/** the same, by the routes' own `TokenReads` objects (found without building a key) */
+const ownerQueriesByReads = new WeakMap<TokenReads, ReturnType<typeof ownerQuery>>();
+
+function ownerQueryFor(reads: TokenReads): ReturnType<typeof ownerQuery> {
+  let query = ownerQueriesByReads.get(reads);
+  if (query) return query;
+  const names = TOKEN_READS.filter((read) => reads[read]);
+  const key = names.join(',');
+  query = ownerQueries.get(key);
+  if (!query) ownerQueries.set(key, (query = ownerQuery(names)));
+  ownerQueriesByReads.set(reads, query);
+  return query;
+}
+
+/** `nowIso` of a time, kept for the millisecond (several requests arrive in the same one). */
+let lastIso = { ms: Number.NaN, text: '' };
+function isoOf(date: Date): string {
+  const ms = date.getTime();
+  if (ms !== lastIso.ms) lastIso = { ms, text: nowIso(date) };
+  return lastIso.text;
+}
+
+const NO_READS: TokenReads = {};
 
 /**
  * The user behind a valid, unexpired token, or undefined. Every request asks the database, so a
  * token revoked by any process is refused at once; the query is compiled once per database.
+ * `reads` names what else to read in the same statement (its values in `reads` of the answer).
  */
 export async function findTokenOwner(
   db: DB,
   token: string,
   now = new Date(),
-): Promise<TokenOwner | undefined> {
-  const [owner] = await ownerOfHash(db, { hash: sha256(token), now: nowIso(now) });
-  return owner;
+  reads: TokenReads = NO_READS,
+): Promise<(TokenOwner & { reads: TokenReadValues }) | undefined> {
+  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOf(now) });
+  if (!row) return undefined;
+  const values: TokenReadValues = {};
+  if (reads.catalogueVersion) values.catalogueVersion = versionText(row.catalogueVersion);
+  if (reads.favorites) values.favorites = favoriteIdsOf(row.favorites);
+  if (reads.historyVersion) values.historyVersion = versionText(row.historyVersion);
+  return {
+    tokenId: row.tokenId,
+    id: row.id,
+    role: row.role,
+    phone: row.phone,
+    phoneVerifiedAt: row.phoneVerifiedAt,
+    reads: values,
+  };
 }
 
 /** Revokes every token of the user, except `keepTokenId` when given. */

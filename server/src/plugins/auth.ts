@@ -13,6 +13,10 @@
  *
  * or for one route: `app.post('/x', { onRequest: app.authenticate }, handler)`.
  *
+ * A route that needs a change counter or the caller's favourites on every request names them in
+ * `config: { withToken: { catalogueVersion: true } }`: they are read in the token lookup's own
+ * statement and handed over in `request.withToken`.
+ *
  * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
  * body is read. An account whose phone is not verified gets 403 on every route but those that
  * say `config: { allowUnverified: true }`. `request.user` is only set on routes that run `app.authenticate`.
@@ -22,7 +26,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
-import { findTokenOwner } from '../data/users.js';
+import { findTokenOwner, type TokenReadValues, type TokenReads } from '../data/users.js';
 import { HttpError, MESSAGES } from './errors.js';
 
 export interface AuthUser {
@@ -42,6 +46,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: AuthUser;
+    /** what the route's `withToken` asked to read with the token */
+    withToken: TokenReadValues;
   }
   interface FastifyContextConfig {
     /**
@@ -49,6 +55,11 @@ declare module 'fastify' {
      * the first read of the user, sign-out); every other authenticated route answers it 403.
      */
     allowUnverified?: boolean;
+    /**
+     * Data the route needs on every request (a change counter, the caller's favourites), read in
+     * the token lookup's own statement; the values are in `request.withToken`.
+     */
+    withToken?: TokenReads;
   }
 }
 
@@ -65,13 +76,16 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 export function registerAuth(app: FastifyInstance, db: DB): void {
   app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorateRequest('withToken', null as unknown as TokenReadValues);
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
-    const owner = token ? await findTokenOwner(db, token) : undefined;
+    const { config } = request.routeOptions;
+    const owner = token ? await findTokenOwner(db, token, new Date(), config.withToken) : undefined;
     if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
-    if (owner.phoneVerifiedAt === null && !request.routeOptions.config.allowUnverified) {
+    if (owner.phoneVerifiedAt === null && !config.allowUnverified) {
       throw new HttpError(403, UNVERIFIED_MESSAGE);
     }
     request.user = { id: owner.id, role: owner.role, phone: owner.phone, tokenId: owner.tokenId };
+    request.withToken = owner.reads;
   });
 }

@@ -11,9 +11,25 @@ declare module 'fastify' {
   }
 }
 
+/** The language of each header text seen lately: the app sends the same one or two texts. */
+const KNOWN_HEADERS = 200;
+
 export function registerLanguage(app: FastifyInstance): void {
+  const known = new Map<string, Language>();
   app.decorateRequest('language', DEFAULT_LANGUAGE);
-  app.addHook('onRequest', async (request) => {
-    request.language = languageFromHeader(request.headers['accept-language']);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const header = request.headers['accept-language'];
+    if (header === undefined) {
+      request.language = DEFAULT_LANGUAGE;
+    } else {
+      let language = known.get(header);
+      if (language === undefined) {
+        language = languageFromHeader(header);
+        if (known.size >= KNOWN_HEADERS) known.clear();
+        known.set(header, language);
+      }
+      request.language = language;
+    }
+    done();
   });
 }

@@ -4,6 +4,9 @@ import { HttpError, MESSAGES } from '../plugins/errors.js';
 /** A host name or IPv4/IPv6 address with an optional port, as a Host header may carry it. */
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** Origins that passed the check below (the same few Host headers come back on every request). */
+const checkedOrigins = new Set<string>();
+
 /**
  * The address of this server as the caller reaches it ("https://api.example.ly"): the
  * NURVETA_PUBLIC_URL setting when given, otherwise the request's scheme and host. A Host header
@@ -13,7 +16,10 @@ export function publicOrigin(request: FastifyRequest): string {
   const configured = request.server.config.publicUrl;
   if (configured) return configured;
   const origin = `${request.protocol}://${request.host}`;
+  if (checkedOrigins.has(origin)) return origin;
   if (!HOST.test(request.host) || !URL.canParse(origin)) throw new HttpError(400, MESSAGES.badRequest);
+  if (checkedOrigins.size >= 100) checkedOrigins.clear();
+  checkedOrigins.add(origin);
   return origin;
 }
 

@@ -209,6 +209,33 @@ describe('logs', () => {
     expect(log.length).toBeGreaterThan(0);
     for (const secret of [password, token, code]) expect(log).not.toContain(secret);
   });
+
+  it('write one access line per request, without the values of query parameters named like secrets', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildApp(t.config, { db: t.db, logger: { level: 'info', stream } });
+    await app.ready();
+    const query = 'page=2&token=tok-9f3a&a%63cess_token=enc-77&code=482913&New_Password=pw-x1&search=rice';
+    await app.inject({
+      method: 'GET',
+      url: `/api/foods?${query}`,
+      headers: { authorization: 'Bearer tok-9f3a' },
+    });
+    await app.close();
+    const access = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request completed');
+    expect(access).toHaveLength(1);
+    expect(access[0]).toMatchObject({ method: 'GET', statusCode: 401, reqId: expect.any(String) });
+    expect(access[0].url).toBe(
+      '/api/foods?page=2&token=[hidden]&a%63cess_token=[hidden]&code=[hidden]&New_Password=[hidden]&search=rice',
+    );
+    for (const secret of ['tok-9f3a', 'enc-77', '482913', 'pw-x1'])
+      expect(lines.join('')).not.toContain(secret);
+  });
 });
 
 describe('the built app', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addCatalogueFood, deleteFood, updateCatalogueFood } from '../../src/data/catalogue.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
@@ -130,6 +131,28 @@ describe('POST /calculate-carbs-and-dose', () => {
     ).json();
     expect(body.total_carbs).toBe(30);
     expect(body.details.items).toHaveLength(2);
+  });
+
+  it('counts a food as the catalogue holds it at the request: added, changed or deleted just before', async () => {
+    const rice = {
+      categoryId: cat.breads,
+      name: 'رز',
+      measurementType: 'gram',
+      baseQuantity: 100,
+      source: 'test',
+    } as const;
+    const lunch = (foodId: number) =>
+      meal({ meal_type: 'lunch', foods: [{ food_id: foodId, quantity: 100 }] });
+    expect((await lunch(cat.foods.bread)).json().total_carbs).toBe(50); // the catalogue is in memory now
+    const id = await addCatalogueFood(t.db, { ...rice, baseCarbs: 28 });
+    expect((await lunch(id)).json().total_carbs).toBe(28);
+    await updateCatalogueFood(t.db, id, { ...rice, name: 'رز أبيض', baseCarbs: 30 });
+    const changed = (await lunch(id)).json();
+    expect([changed.total_carbs, changed.details.items[0].name]).toEqual([30, 'رز أبيض']);
+    await deleteFood(t.db, id);
+    const gone = await lunch(id);
+    expect(gone.statusCode).toBe(422);
+    expect(Object.keys(gone.json().errors)).toEqual(['foods.0.food_id']);
   });
 
   it('gives 0 below 70 mg/dL and says to treat the low first', async () => {

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCatalogueFood } from '../../src/data/catalogue.js';
 import { SearchAliases } from '../../src/catalogue/search-aliases.js';
+import { CatalogueSnapshot, type ListedFood } from '../../src/catalogue/search-index.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
 let t: TestApp;
@@ -109,6 +110,42 @@ describe('GET /foods?search= on the catalogue', () => {
     });
     const res = await t.app.inject({ method: 'GET', url: '/api/categories', headers: bearer(user.token) });
     expect(res.json()[0]).toMatchObject({ name: 'خبز ومعجنات', name_en: 'Breads & pastries' });
+  });
+});
+
+describe('the searches a catalogue snapshot keeps', () => {
+  const food = (id: number, text: string): ListedFood => ({
+    id,
+    categoryId: 1,
+    values: {
+      id,
+      name: text,
+      name_en: null,
+      description: null,
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 1,
+    },
+    names: [text],
+    text,
+    jsonHead: Buffer.from(''),
+    jsonTail: Buffer.from(''),
+  });
+  const ids = (foods: readonly ListedFood[]) => foods.map((f) => f.id);
+
+  it("answer again as at first, filtered by each caller's favourites, within their budget of matches", () => {
+    const snapshot = new CatalogueSnapshot(
+      [food(1, 'تمر'), food(2, 'تمر مجفف'), food(3, 'خبز'), food(4, 'خبز اسمر')],
+      3,
+    );
+    expect(ids(snapshot.search(['تمر']))).toEqual([1, 2]);
+    expect(ids(snapshot.search(['تمر'], { foodIds: new Set([2]) }))).toEqual([2]);
+    expect(ids(snapshot.search(['تمر']))).toEqual([1, 2]);
+    expect(snapshot.keptSearches).toBe(1);
+    // two more matches pass the budget of 3: the older search is dropped, and found again when asked
+    expect(ids(snapshot.search(['خبز']))).toEqual([3, 4]);
+    expect(snapshot.keptSearches).toBe(1);
+    expect(ids(snapshot.search(['تمر'], { foodIds: new Set([1, 4]) }))).toEqual([1]);
   });
 });
 

@@ -234,8 +234,16 @@ describe('favourites', () => {
     ).json();
     expect(names(searched)).toEqual(['خبز عربي أبيض']);
 
-    // another user sees none of it
+    // another user sees none of it, the same search included (its matches are kept for everyone)
     expect((await get('/api/foods?category_id=favorites', bob)).json().data).toEqual([]);
+    const bobSearched = await get(
+      `/api/foods?category_id=favorites&search=${encodeURIComponent('خبز')}`,
+      bob,
+    );
+    expect(bobSearched.json().data).toEqual([]);
+    const everyones = (await get(`/api/foods?search=${encodeURIComponent('خبز')}`, bob)).json();
+    expect(everyones.data.length).toBeGreaterThan(0);
+    expect(everyones.data.every((f: { is_favorite: boolean }) => !f.is_favorite)).toBe(true);
     const bobs = (await get(`/api/foods?category_id=${cat.sweets}`, bob)).json();
     expect(bobs.data.find((f: { id: number }) => f.id === cat.foods.dates).is_favorite).toBe(false);
 

@@ -4,12 +4,11 @@
  * - POST /calculate-emergency-dose: a correction dose for a high blood sugar alone;
  * - POST /confirm-dose: records a dose the user injected in the dose history.
  * The arithmetic is the dose engine's (domain/dose-engine.ts); this file loads the
- * profile, the foods and the recent doses, and shapes the answers.
+ * profile, the foods (from the catalogue in memory) and the recent doses, and shapes the answers.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { findFoodsByIds } from '../../data/catalogue.js';
 import { dosesSince, recordDose } from '../../data/doses.js';
 import { findProfile } from '../../data/users.js';
 import type { DB } from '../../db/database.js';
@@ -231,29 +230,31 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/calculate-carbs-and-dose',
-    { schema: { body: MealBody, response: { 200: MealReply } } },
+    {
+      // the foods come from the catalogue in memory, at the counter read with the token
+      config: { withToken: { catalogueVersion: true } },
+      schema: { body: MealBody, response: { 200: MealReply } },
+    },
     async (request) => {
       const body = request.body;
       const userId = request.user.id;
-      const ids = [...new Set(body.foods.map((f) => f.food_id))];
-      const foods = await findFoodsByIds(app.db, ids);
-      const byId = new Map(foods.map((f) => [f.id, f]));
+      const catalogue = await app.catalogue.at(request.withToken.catalogueVersion!);
       const errors = new FieldErrors();
       body.foods.forEach((line, i) => {
-        if (!byId.has(line.food_id)) errors.add(`foods.${i}.food_id`, CALC_MESSAGES.foodId);
+        if (!catalogue.food(line.food_id)) errors.add(`foods.${i}.food_id`, CALC_MESSAGES.foodId);
       });
       errors.throwIfAny();
 
       const lines: MealLine[] = body.foods.map((line) => {
-        const food = byId.get(line.food_id)!;
+        const food = catalogue.food(line.food_id)!.values;
         return {
           foodId: food.id,
           name: food.name,
           nameEn: food.name_en,
           description: food.description,
           measurementType: food.measurement_type,
-          baseQuantity: Number(food.base_quantity),
-          baseCarbs: Number(food.base_carbs),
+          baseQuantity: food.base_quantity,
+          baseCarbs: food.base_carbs,
           quantity: line.quantity,
         };
       });

@@ -3,14 +3,14 @@
  *
  * The whole history goes out in one answer, thousands of entries for a long-time user, and the
  * app asks for it every time the history tab opens. Each request reads the user's
- * history change counter (`historyVersion`), which the database raises on any change to that
- * user's entries (triggers, whoever makes the change); the kept answer is used only while the
- * counter has not moved, and only for the user it was made for. Least recently used answers are
+ * history change counter (with the token: `withToken`), which the database raises on any change
+ * to that user's entries (triggers, whoever makes the change); the kept answer is used only while
+ * the counter has not moved, and only for the user it was made for. Least recently used answers are
  * dropped beyond a memory budget.
  */
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { historyVersion, listDoses } from '../../data/doses.js';
+import { listDoses } from '../../data/doses.js';
 import type { DB } from '../../db/database.js';
 import { doseEntryJson } from './dose-entry.js';
 
@@ -39,10 +39,12 @@ export class HistoryAnswers {
 
   constructor(private readonly db: DB) {}
 
-  /** The user's whole history as JSON, gzip-compressed when the caller accepts it. */
-  async answer(userId: number, acceptsGzip: boolean): Promise<HistoryBody> {
-    // The counter is read before the entries: a change in between only costs one more read.
-    const version = await historyVersion(this.db, userId);
+  /**
+   * The user's whole history as JSON, gzip-compressed when the caller accepts it; `version` is
+   * the user's history counter, read by the caller before (a change in between only costs one
+   * more reading).
+   */
+  async answer(userId: number, version: string, acceptsGzip: boolean): Promise<HistoryBody> {
     let answer = this.answers.get(userId);
     if (answer && answer.version === version) {
       this.answers.delete(userId); // most recently used last

@@ -24,16 +24,25 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   const answers = new HistoryAnswers(db);
   const HistoryReply = Type.Array(DoseEntrySchema);
 
-  app.get('/dose-history', { schema: { response: { 200: HistoryReply } } }, async (request, reply) => {
-    const acceptsGzip = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
-    const { body, encoding } = await answers.answer(request.user.id, acceptsGzip);
-    const vary = reply.getHeader('vary');
-    reply.type('application/json; charset=utf-8');
-    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    if (encoding) reply.header('content-encoding', encoding);
-    // written once per change of the history (history-answers.ts), in DoseEntrySchema's shape
-    return body as unknown as Static<typeof HistoryReply>;
-  });
+  app.get(
+    '/dose-history',
+    {
+      // the caller's history counter comes with the token, in one statement
+      config: { withToken: { historyVersion: true } },
+      schema: { response: { 200: HistoryReply } },
+    },
+    async (request, reply) => {
+      const acceptsGzip = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
+      const version = request.withToken.historyVersion!;
+      const { body, encoding } = await answers.answer(request.user.id, version, acceptsGzip);
+      const vary = reply.getHeader('vary');
+      reply.type('application/json; charset=utf-8');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      if (encoding) reply.header('content-encoding', encoding);
+      // written once per change of the history (history-answers.ts), in DoseEntrySchema's shape
+      return body as unknown as Static<typeof HistoryReply>;
+    },
+  );
 
   app.delete(
     '/dose-history/:id',

@@ -1,15 +1,15 @@
 /**
  * GET /foods: pages of the catalogue, filtered by a category or the caller's favourites and
  * by a search text, each food with its category and the caller's "is_favorite". The catalogue
- * comes from memory (catalogue/search-index.ts), the caller's favourites from the database.
+ * comes from memory (catalogue/search-index.ts), the caller's favourites from the database (read
+ * with the token).
  * POST /foods/{id}/favorite: flips the caller's favourite mark of a food.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { FoodSchema } from '../../catalogue/food-json.js';
-import { FoodSearchIndex } from '../../catalogue/search-index.js';
-import { favoriteFoodIds, toggleFavorite } from '../../data/catalogue.js';
+import { toggleFavorite } from '../../data/catalogue.js';
 import { searchTokens } from '../../domain/arabic.js';
 import { notFound } from '../../plugins/errors.js';
 import { parseId, publicOrigin } from '../helpers.js';
@@ -47,23 +47,34 @@ const FoodsPage = Type.Object({
 
 const FoodParams = Type.Object({ id: Type.String() });
 
+const PAGE_START = Buffer.from('{"data":[');
+const COMMA = Buffer.from(',');
+const FAVORITE = Buffer.from(',"is_favorite":true');
+const NOT_FAVORITE = Buffer.from(',"is_favorite":false');
+
 const FavoriteReply = Type.Object({ message: Type.String(), is_favorite: Type.Boolean() });
 
-function pageUrl(request: FastifyRequest, page: number): string {
+/** The request's address with another page number (one parsing for both neighbours). */
+function pageUrls(request: FastifyRequest): (page: number) => string {
   const url = new URL(request.url, `${publicOrigin(request)}/`);
-  url.searchParams.set('page', String(page));
-  return url.toString();
+  return (page) => {
+    url.searchParams.set('page', String(page));
+    return url.toString();
+  };
 }
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
-  const searchIndex = new FoodSearchIndex(db);
 
   app.get(
     '/foods',
-    { schema: { querystring: FoodsQuery, response: { 200: FoodsPage } } },
+    {
+      // the catalogue's counter and the caller's favourites come with the token, in one statement
+      config: { withToken: { catalogueVersion: true, favorites: true } },
+      schema: { querystring: FoodsQuery, response: { 200: FoodsPage } },
+    },
     async (request, reply) => {
       const { page, search, category_id: categoryFilter } = request.query;
       const tokens = search ? searchTokens(search) : [];
@@ -71,26 +82,34 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const favoritesOnly = categoryFilter === 'favorites';
       const categoryId = categoryFilter && !favoritesOnly ? Number(categoryFilter) : undefined;
 
-      const catalogue = await searchIndex.current();
-      const favorites = await favoriteFoodIds(db, request.user.id);
+      const catalogue = await app.catalogue.at(request.withToken.catalogueVersion!);
+      const favorites = request.withToken.favorites!;
       const filter = {
         ...(categoryId !== undefined ? { categoryId } : {}),
         ...(favoritesOnly ? { foodIds: favorites } : {}),
       };
       const matches = tokens.length > 0 ? catalogue.search(tokens, filter) : catalogue.list(filter);
       const foods = matches.slice(offset, offset + FOODS_PAGE_SIZE);
-      const next = matches.length > offset + FOODS_PAGE_SIZE ? pageUrl(request, page + 1) : null;
-      const prev = page > 1 ? pageUrl(request, page - 1) : null;
+      const hasNext = matches.length > offset + FOODS_PAGE_SIZE;
+      const pageUrl = hasNext || page > 1 ? pageUrls(request) : undefined;
+      const next = hasNext ? pageUrl!(page + 1) : null;
+      const prev = page > 1 ? pageUrl!(page - 1) : null;
 
-      // The catalogue keeps each food written as JSON (FoodSchema); only the caller's mark is added.
-      const data = foods
-        .map((food) => `${food.jsonHead},"is_favorite":${favorites.has(food.id)}${food.jsonTail}`)
-        .join(',');
+      // The catalogue keeps each food written as JSON (FoodSchema, UTF-8); only the caller's mark
+      // is added.
+      const parts: Buffer[] = [PAGE_START];
+      foods.forEach((food, i) => {
+        if (i > 0) parts.push(COMMA);
+        parts.push(food.jsonHead, favorites.has(food.id) ? FAVORITE : NOT_FAVORITE, food.jsonTail);
+      });
+      parts.push(
+        Buffer.from(
+          `],"current_page":${page},"per_page":${FOODS_PAGE_SIZE},` +
+            `"next_page_url":${JSON.stringify(next)},"prev_page_url":${JSON.stringify(prev)}}`,
+        ),
+      );
       reply.type('application/json; charset=utf-8');
-      return (`{"data":[${data}],"current_page":${page},"per_page":${FOODS_PAGE_SIZE},` +
-        `"next_page_url":${JSON.stringify(next)},"prev_page_url":${JSON.stringify(prev)}}`) as unknown as Static<
-        typeof FoodsPage
-      >;
+      return Buffer.concat(parts) as unknown as Static<typeof FoodsPage>;
     },
   );
 
