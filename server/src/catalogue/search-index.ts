@@ -23,19 +23,11 @@
 import { catalogueFoods, catalogueVersion } from '../data/catalogue.js';
 import type { DB } from '../db/database.js';
 import { normalizeSearchText } from '../domain/arabic.js';
-import { foodJson } from './food-json.js';
+import { foodJson, type FoodFields } from './food-json.js';
 import { SearchAliases } from './search-aliases.js';
 
 /** A food's own values, for a calculation. */
-export interface FoodValues {
-  id: number;
-  name: string;
-  name_en: string | null;
-  description: string | null;
-  measurement_type: string;
-  base_quantity: number;
-  base_carbs: number;
-}
+export type FoodValues = Omit<FoodFields, 'category_id' | 'source'>;
 
 export interface ListedFood {
   id: number;

@@ -11,6 +11,18 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
+/** A log stream for buildApp that keeps its lines. */
+function logLines(): { lines: string[]; stream: Writable } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
 describe('the API shell', () => {
   it('answers /api/health without a token', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/health' });
@@ -155,13 +167,7 @@ describe('addresses built from the Host header', () => {
 
 describe('failures inside a route', () => {
   it('answer 500 with a message and never the stack or the cause', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logLines();
     const app = await buildApp(t.config, { db: t.db, logger: { level: 'error', stream } });
     app.get('/api/boom', async () => {
       throw new Error('secret internal detail');
@@ -178,13 +184,7 @@ describe('failures inside a route', () => {
 
 describe('logs', () => {
   it('never hold the password, the code or the token of an account flow', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logLines();
     const app = await buildApp(t.config, { db: t.db, logger: { level: 'trace', stream } });
     await app.ready();
     const password = 'Zq9logtest';
@@ -211,13 +211,7 @@ describe('logs', () => {
   });
 
   it('write one access line per request, without the values of query parameters named like secrets', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logLines();
     const app = await buildApp(t.config, { db: t.db, logger: { level: 'info', stream } });
     await app.ready();
     const query = 'page=2&token=tok-9f3a&a%63cess_token=enc-77&code=482913&New_Password=pw-x1&search=rice';
