@@ -69,14 +69,14 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
-/** Collects Event Timing entries (each interaction's longest, keyed by interaction id). */
-async function watchInteractions(page: Page): Promise<void> {
+/** Collects Event Timing entries of key presses (each interaction's longest, keyed by interaction id). */
+async function watchKeyInteractions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen = new Map<number, number>();
     (window as unknown as { __interactions: Map<number, number> }).__interactions = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        if (!entry.interactionId) continue;
+        if (!entry.interactionId || !entry.name.startsWith('key')) continue;
         seen.set(entry.interactionId, Math.max(seen.get(entry.interactionId) ?? 0, entry.duration));
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
@@ -84,24 +84,22 @@ async function watchInteractions(page: Page): Promise<void> {
 }
 
 /**
- * Per keystroke, the time from the key to the next frame. The browser reports only those of 16 ms
- * or more; a keystroke without an entry counts as under 16.
+ * Per keystroke in the field (the tap that focuses it left out), the time from the key to the
+ * next frame. The browser reports only those of 16 ms or more; a keystroke without an entry counts
+ * as under 16.
  */
-async function keystrokes(page: Page, field: string, texts: string[]): Promise<number> {
-  await watchInteractions(page);
-  const input = page.locator(field).first();
-  await input.click();
-  for (const text of texts) {
-    await page.keyboard.press(text);
+async function keystrokes(page: Page, field: string, keys: string[]): Promise<number> {
+  await watchKeyInteractions(page);
+  await page.locator(field).first().click();
+  for (const key of keys) {
+    await page.keyboard.press(key);
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
   const reported = await page.evaluate(() => [
     ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
   ]);
-  const keyInteractions = texts.length + 1; // the click as well
-  const all = [...reported, ...Array(Math.max(0, keyInteractions - reported.length)).fill(8)];
-  return p95(all);
+  return p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
 }
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -247,18 +245,26 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // the result sheet: from the server's answer to the first frame that shows it
-    // (a text, so that the bundler's helpers stay out of the page)
+    // The result sheet: from the end of the server's answer to the first frame drawn with the
+    // total in it (a message posted from the frame's animation callback runs once that frame is
+    // drawn). A text, so that the bundler's helpers stay out of the page; it ends in `undefined`,
+    // or the evaluation would wait for the promise it stores.
     const watchSheet = () =>
       page.evaluate(`
       window.__sheetShown = new Promise((done) => {
+        const afterFrame = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now());
+          channel.port2.postMessage(undefined);
+        };
         const observer = new MutationObserver(() => {
           if (!document.querySelector('.mr-sheet [data-testid="result-total"]')) return;
           observer.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
+          requestAnimationFrame(afterFrame);
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
+      undefined;
     `);
     const sheetMs = await measured('result sheet', async () => {
       await watchSheet();
@@ -284,9 +290,12 @@ async function main(): Promise<void> {
       goal: `≤ ${GOALS.sheetMs} ms`,
       ok: sheetMs <= GOALS.sheetMs,
     });
-    await page.locator('.mr-sheet').first().waitFor({ state: 'attached' });
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    // "Recalculate" closes the sheet; the fields below are measured once it has gone
+    const sheet = page.locator('ion-modal.mr-sheet');
+    if (await sheet.locator('.mr-recalculate').isVisible()) {
+      await sheet.locator('.mr-recalculate').click();
+      await sheet.waitFor({ state: 'hidden' });
+    }
 
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
     const searchP95 = await measured('search field', () =>
@@ -300,7 +309,6 @@ async function main(): Promise<void> {
       ok: searchP95 <= GOALS.keystrokeP95Ms,
     });
     const digits = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
-    console.log(`… search field: ${searchP95} ms`);
     const quantityP95 = await measured('quantity field', () =>
       keystrokes(page, '[data-tab="meal-calculator"].home-tab .mc-line input[name="quantity"]', digits),
     );
@@ -310,6 +318,20 @@ async function main(): Promise<void> {
       unit: 'ms',
       goal: `≤ ${GOALS.keystrokeP95Ms} ms`,
       ok: quantityP95 <= GOALS.keystrokeP95Ms,
+    });
+
+    // What the browser itself takes: the same keystrokes in a page of one bare input, CPU slowed
+    // alike. Event Timing counts to the frame's presentation, so a keystroke cannot go below this.
+    const bare = await context.newPage();
+    await bare.setContent('<input name="bare" style="font-size: 16px">');
+    await (await context.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bareP95 = await measured('bare input', () => keystrokes(bare, 'input[name="bare"]', letters));
+    record({
+      name: 'for comparison: keystroke in a bare input (p95)',
+      value: bareP95,
+      unit: 'ms',
+      goal: '—',
+      ok: true,
     });
 
     await context.close();
