@@ -19,6 +19,8 @@ import {
 } from '../src/data/repositories/food-repository';
 import { MealCalculatorController } from '../src/modules/calculator/meal-calculator/meal-calculator-controller';
 import { MealCalculatorView } from '../src/modules/calculator/meal-calculator/meal-calculator-view';
+import { installMemoryPlatform } from '../src/platform';
+import { startTestServices } from '../test/support/app';
 import { renders, resetRenders } from './support/render-counter';
 
 const FOOD_COUNT = 500;
@@ -61,6 +63,9 @@ class IdleCalculatorRepository extends CalculatorRepository {
   }
 }
 
+// the screen is drawn once, here, before the benchmarks: the app's services started as for a test
+installMemoryPlatform();
+startTestServices();
 LocaleStore.restore('ar');
 const catalogueRepository = Get.put(FoodRepository, new CatalogueRepository());
 const calculatorRepository = Get.put(CalculatorRepository, new IdleCalculatorRepository());

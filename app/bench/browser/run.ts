@@ -245,24 +245,27 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The result sheet: from the end of the server's answer to the first frame drawn with the
-    // total in it (a message posted from the frame's animation callback runs once that frame is
-    // drawn). A text, so that the bundler's helpers stay out of the page; it ends in `undefined`,
-    // or the evaluation would wait for the promise it stores.
+    // The result sheet: from the end of the server's answer to the first frame that shows the
+    // total on the screen (the sheet displayed and slid up far enough). Checked in each frame's
+    // animation callback, where the layout is that of the frame about to be drawn; the time is
+    // taken by a message posted from it, which runs once that frame is drawn. A text, so that the
+    // bundler's helpers stay out of the page; it ends in `undefined`, or the evaluation would wait
+    // for the promise it stores.
     const watchSheet = () =>
       page.evaluate(`
       window.__sheetShown = new Promise((done) => {
-        const afterFrame = () => {
+        const check = () => {
+          const total = document.querySelector('.mr-sheet [data-testid="result-total"]');
+          const box = total && total.checkVisibility() ? total.getBoundingClientRect() : undefined;
+          if (!box || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) {
+            requestAnimationFrame(check);
+            return;
+          }
           const channel = new MessageChannel();
           channel.port1.onmessage = () => done(performance.now());
           channel.port2.postMessage(undefined);
         };
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('.mr-sheet [data-testid="result-total"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(afterFrame);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
+        requestAnimationFrame(check);
       });
       undefined;
     `);

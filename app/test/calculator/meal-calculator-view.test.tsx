@@ -216,6 +216,19 @@ describe('food list and pager', () => {
     click('.mc-missing');
     expect(open).toHaveBeenCalledWith(Routes.ADD_MEAL);
   });
+
+  it('the clear button is shown only while the search field holds text, and empties it', async () => {
+    show();
+    await answerFirstPage();
+    const field = $('input[name="food-search"]') as HTMLInputElement;
+    const clear = $('.mc-search-field button') as HTMLButtonElement;
+    expect(clear.hidden).toBe(true);
+    type(field, 'خبز');
+    expect(clear.hidden).toBe(false);
+    click(clear);
+    expect(field.value).toBe('');
+    expect(clear.hidden).toBe(true);
+  });
 });
 
 describe('blood sugar', () => {
@@ -410,6 +423,41 @@ describe('result sheet', () => {
     expect($$('.mr-item')).toHaveLength(0);
     click('[data-testid="result-equation"] button');
     expect(text('.nv-equation-box')).toBe('line 1\nline 2');
+  });
+
+  it('shows the result held at its opening, keeps it while it closes, and draws nothing once it has gone', async () => {
+    LocaleStore.restore('en');
+    show();
+    const total = () => document.querySelector('.mr-sheet [data-testid="result-total"]')?.textContent ?? null;
+    expect(total()).toBeNull();
+    act(() => {
+      controller.calculationResult = mealResult({ total_calculated_dose: 2 });
+      controller.openResultSheet();
+    });
+    expect(total()).toBe('2.00');
+    await act(async () => {
+      await settle();
+    });
+    act(() => {
+      controller.calculationResult = mealResult({ total_calculated_dose: 3 });
+    });
+    expect(total()).toBe('2.00');
+    const modal = document.querySelector('ion-modal.mr-sheet')!;
+    const dismissed = new Promise<void>((resolve) =>
+      modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
+    );
+    act(() => controller.closeResultSheet());
+    expect(total()).toBe('2.00');
+    await act(async () => {
+      await dismissed;
+    });
+    expect(total()).toBeNull();
+    act(() => controller.openResultSheet());
+    expect(total()).toBe('3.00');
+    await act(async () => {
+      await settle();
+    });
+    await closeResultSheet();
   });
 
   it('"Recalculate" closes the sheet and keeps the result', () => {

@@ -38,6 +38,8 @@ export class MealCalculatorController extends GetxController {
   isResultSheetOpen = false;
   /** counts the openings of the result sheet; each opening shows the result held at that moment */
   resultSheetSerial = 0;
+  /** the result the sheet shows, from its opening until it has gone from the screen */
+  shownResult: MealCalcResultModel | undefined = undefined;
 
   readonly bloodSugarController = new TextFieldController();
   /** Ids of the meal lines whose quantity field is empty or 0 just now. */
@@ -60,6 +62,7 @@ export class MealCalculatorController extends GetxController {
       calculationResult: observable.ref,
       isResultSheetOpen: observable,
       resultSheetSerial: observable,
+      shownResult: observable.ref,
       totalSelectedCarbs: computed,
       addFood: action,
       removeFood: action,
@@ -74,6 +77,7 @@ export class MealCalculatorController extends GetxController {
       confirmDose: action,
       openResultSheet: action,
       closeResultSheet: action,
+      resultSheetGone: action,
       _resetForm: action,
     });
   }
@@ -239,11 +243,19 @@ export class MealCalculatorController extends GetxController {
   openResultSheet(): void {
     if (!this.calculationResult || this.isResultSheetOpen) return;
     this.resultSheetSerial += 1;
+    this.shownResult = this.calculationResult;
     this.isResultSheetOpen = true;
   }
 
+  /** Starts closing the sheet; it keeps its figures while it slides away. */
   closeResultSheet(): void {
     this.isResultSheetOpen = false;
+  }
+
+  /** The sheet has left the screen, however it was closed. */
+  resultSheetGone(): void {
+    this.isResultSheetOpen = false;
+    this.shownResult = undefined;
   }
 
   /**

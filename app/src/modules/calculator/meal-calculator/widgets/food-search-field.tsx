@@ -35,16 +35,17 @@ export const FoodSearchField = observer(function FoodSearchField({
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
         />
-        {catalogue.searchQuery !== '' && (
-          <button
-            type="button"
-            className="mc-icon-button"
-            aria-label={l10n.mealSearchClear}
-            onClick={() => change('')}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        )}
+        {/* kept in the page and only hidden while the field is empty: the first letter typed and
+            the last one erased then cost no more than any other */}
+        <button
+          type="button"
+          className="mc-icon-button"
+          aria-label={l10n.mealSearchClear}
+          hidden={catalogue.searchQuery === ''}
+          onClick={() => change('')}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
       </label>
     </div>
   );

@@ -1,6 +1,5 @@
 import { IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import type { MealCalcResultModel } from '../../../../data/models/meal-calc-result-model';
 import { useL10n } from '../../../../l10n/use-l10n';
@@ -115,51 +114,45 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
   );
 });
 
-/** Mounted while the sheet is presented: takes the controller's result once, when it opens. */
-function SheetBody({ controller }: { controller: MealCalculatorController }) {
-  const [result] = useState(() => controller.calculationResult);
-  if (!result) return null;
-  return (
-    <>
-      {/* the grab bar in a strip of its own above the scrolling figures, never over them */}
-      <div className="mr-grab-strip" aria-hidden="true">
-        <div className="mr-grab-bar" />
-      </div>
-      <IonContent>
-        <MealResultContent result={result} controller={controller} />
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="mr-confirm-bar">
-          <MealResultConfirmButton result={result} controller={controller} />
-        </div>
-      </IonFooter>
-    </>
-  );
-}
-
 /**
  * The server's answer to a meal calculation in a modal sheet that opens at 60 % and can be dragged
  * between 40 % and 95 %. A tap outside does not close it; "Recalculate", the back gesture and a
- * confirmed dose do.
+ * confirmed dose do. The sheet itself stays built while closed, so that opening it only draws the
+ * figures; they are drawn from the opening until the sheet has left the screen.
  */
 export const MealResultBottomSheet = observer(function MealResultBottomSheet({
   controller,
 }: {
   controller: MealCalculatorController;
 }) {
+  const result = controller.shownResult;
   return (
     <IonModal
       className="mr-sheet"
       isOpen={controller.isResultSheetOpen}
+      keepContentsMounted
       breakpoints={[0.4, 0.6, 0.95]}
       initialBreakpoint={0.6}
       backdropBreakpoint={0}
       backdropDismiss={false}
       expandToScroll={false}
       handle={false}
-      onDidDismiss={() => controller.closeResultSheet()}
+      onDidDismiss={() => controller.resultSheetGone()}
     >
-      <SheetBody key={controller.resultSheetSerial} controller={controller} />
+      {/* the grab bar in a strip of its own above the scrolling figures, never over them */}
+      <div className="mr-grab-strip" aria-hidden="true">
+        <div className="mr-grab-bar" />
+      </div>
+      <IonContent>
+        {result && (
+          <MealResultContent key={controller.resultSheetSerial} result={result} controller={controller} />
+        )}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="mr-confirm-bar">
+          {result && <MealResultConfirmButton result={result} controller={controller} />}
+        </div>
+      </IonFooter>
     </IonModal>
   );
 });
