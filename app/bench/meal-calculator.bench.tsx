@@ -115,12 +115,12 @@ function expectOnly(action: () => void, expected: Record<string, number>): void 
   }
 }
 
-// The search text is shown by the field alone; the list waits for the reload after the pause.
-// (The first keystroke also brings the clear button; the one counted comes after it.)
+// The search text is shown by the input alone; the list waits for the reload after the pause.
+// (The first keystroke also shows the clear button; the one counted comes after it.)
 typeInSearch();
-expectOnly(typeInSearch, { FoodSearchField: 1 });
-// A quantity redraws its line (the field's own text), the line's carbohydrate and the meal total.
-expectOnly(typeQuantity, { LineCarbs: 1, SelectedFoodLine: 1, TotalBadge: 1 });
+expectOnly(typeInSearch, { SearchInput: 1 });
+// A quantity redraws its input (the field's own text), the line's carbohydrate and the meal total.
+expectOnly(typeQuantity, { LineCarbs: 1, QuantityInput: 1, TotalBadge: 1 });
 if (controller.selectedFoods[0].quantity !== typedQuantity)
   throw new Error('the quantity did not reach the meal');
 

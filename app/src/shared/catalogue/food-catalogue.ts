@@ -72,6 +72,7 @@ export class FoodCatalogue {
       isLoadingMore: observable,
       hasMorePages: observable,
       shownPage: observable,
+      hasSearchQuery: computed,
       paginatedFoods: computed,
       totalPages: computed,
       loadFoods: action,
@@ -189,6 +190,11 @@ export class FoodCatalogue {
       this._searchDebounce = undefined;
       void this.loadFoods({ reset: true });
     }, FoodCatalogue.searchDelayMs);
+  }
+
+  /** Whether a search text is set; observers of it are redrawn only when that changes. */
+  get hasSearchQuery(): boolean {
+    return this.searchQuery !== '';
   }
 
   /** Empties the search field and reloads at once, without the search delay. */

@@ -6,46 +6,63 @@ import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue'
 import '../meal-calculator.css';
 import './food-search-field.css';
 
-/** The search field: every change goes to the controller, which waits before reloading. */
+/** Every change goes to the catalogue, which waits before reloading. */
+function changeSearch(catalogue: FoodCatalogue, text: string): void {
+  catalogue.searchController.setText(text);
+  catalogue.onSearch(text);
+}
+
+/** The field's text: the one part redrawn by each keystroke. */
+const SearchInput = observer(function SearchInput({ catalogue }: { catalogue: FoodCatalogue }) {
+  const l10n = useL10n();
+  return (
+    <input
+      type="search"
+      name="food-search"
+      enterKeyHint="search"
+      autoComplete="off"
+      placeholder={l10n.mealSearchFoods}
+      aria-label={l10n.mealSearchFoods}
+      value={catalogue.searchController.text}
+      onChange={(event) => changeSearch(catalogue, event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
+    />
+  );
+});
+
+/**
+ * Kept in the page and only hidden while there is no search text: it is redrawn when that
+ * changes, and the first letter typed or the last one erased costs no more than any other.
+ */
+const ClearSearchButton = observer(function ClearSearchButton({ catalogue }: { catalogue: FoodCatalogue }) {
+  const l10n = useL10n();
+  return (
+    <button
+      type="button"
+      className="mc-icon-button"
+      aria-label={l10n.mealSearchClear}
+      hidden={!catalogue.hasSearchQuery}
+      onClick={() => changeSearch(catalogue, '')}
+    >
+      <IonIcon icon={close} aria-hidden="true" />
+    </button>
+  );
+});
+
+/** The search field. */
 export const FoodSearchField = observer(function FoodSearchField({
   catalogue,
 }: {
   catalogue: FoodCatalogue;
 }) {
-  const l10n = useL10n();
-  const field = catalogue.searchController;
-  const change = (text: string) => {
-    field.setText(text);
-    catalogue.onSearch(text);
-  };
   return (
     <div className="mc-section">
       <label className="mc-field mc-search-field">
         <IonIcon className="mc-search-icon" icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          name="food-search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder={l10n.mealSearchFoods}
-          aria-label={l10n.mealSearchFoods}
-          value={field.text}
-          onChange={(event) => change(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') event.currentTarget.blur();
-          }}
-        />
-        {/* kept in the page and only hidden while the field is empty: the first letter typed and
-            the last one erased then cost no more than any other */}
-        <button
-          type="button"
-          className="mc-icon-button"
-          aria-label={l10n.mealSearchClear}
-          hidden={catalogue.searchQuery === ''}
-          onClick={() => change('')}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <SearchInput catalogue={catalogue} />
+        <ClearSearchButton catalogue={catalogue} />
       </label>
     </div>
   );

@@ -18,9 +18,35 @@ const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem
 });
 
 /**
- * One line of the meal. The quantity field keeps its own text (keyed by the line id, it survives
- * the removal of lines before it); a number above 0 becomes the line's quantity.
+ * The line's quantity field. It keeps its own text (keyed by the line id, the line survives the
+ * removal of lines before it) and is the one part of the line that a keystroke redraws; a number
+ * above 0 becomes the line's quantity.
  */
+function QuantityInput({
+  item,
+  index,
+  label,
+  controller,
+}: {
+  item: SelectedFoodItem;
+  index: number;
+  label: string;
+  controller: MealCalculatorController;
+}) {
+  const [text, setText] = useState(() => String(item.quantity));
+  return (
+    <input
+      name="quantity"
+      inputMode="decimal"
+      autoComplete="off"
+      aria-label={label}
+      value={text}
+      onChange={(event) => setText(controller.onQuantityTyped(index, event.target.value))}
+    />
+  );
+}
+
+/** One line of the meal: its number, name, quantity field, carbohydrate and remove button. */
 export const SelectedFoodLine = observer(function SelectedFoodLine({
   item,
   index,
@@ -31,23 +57,14 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
-  const [text, setText] = useState(() => String(item.quantity));
   const unit = LabelHelpers.localizedMeasurementType(l10n, item.food.measurementType);
-  const change = (typed: string) => setText(controller.onQuantityTyped(index, typed));
   const name = nameIn(item.food, l10n.localeName);
   return (
     <div className="mc-line" data-line-id={item.id}>
       <span className="mc-line-number">{index + 1}</span>
       <span className="mc-line-name">{name}</span>
       <label className="mc-field mc-qty-field" dir="ltr">
-        <input
-          name="quantity"
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label={name}
-          value={text}
-          onChange={(event) => change(event.target.value)}
-        />
+        <QuantityInput item={item} index={index} label={name} controller={controller} />
         <span className="mc-field-suffix">{unit}</span>
       </label>
       <LineCarbs item={item} />
