@@ -75,7 +75,7 @@ async function growCatalogue(db: DB): Promise<void> {
 }
 
 /** A confirmed meal as the app records it. */
-function meal(i: number): NewDose {
+export function meal(i: number): NewDose {
   const carbs = 30 + (i % 60);
   const dose = Math.round((carbs / 12) * 2) / 2;
   return {

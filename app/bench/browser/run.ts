@@ -22,6 +22,7 @@ import type { CatalogueFood } from '../../../server/src/catalogue/foods.js';
 import { loadConfig } from '../../../server/src/config.js';
 import { addCatalogueFoods, catalogueFoods } from '../../../server/src/data/catalogue.js';
 import { startServer } from '../../../server/src/start-server.js';
+import { historyFigures } from './history.js';
 
 const APP_DIR = resolve(import.meta.dirname, '../..');
 const DIST = join(APP_DIR, 'dist');
@@ -338,6 +339,8 @@ async function main(): Promise<void> {
     });
 
     await context.close();
+
+    await historyFigures(browser, { url: server.url, db: server.app.db }, record);
   } finally {
     await browser.close();
     await server.close();

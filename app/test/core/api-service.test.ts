@@ -109,6 +109,14 @@ describe('the log', () => {
     ]);
   });
 
+  it('shows the first 20 entries of a long list and how many it left out, at any depth', async () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, password: 'p' }));
+    server.reply({ status: 200, json: { data: entries, short: [1, 2] } });
+    await api.client.get('/dose-history');
+    const shown = entries.slice(0, 20).map(({ id }) => ({ id, password: '***' }));
+    expect(lines).toContain(`Data: ${JSON.stringify({ data: [...shown, '… 4980 more'], short: [1, 2] })}`);
+  });
+
   it('masks the token, the password, the access token and the push token but sends them unchanged', async () => {
     await StorageService.saveToken('tok-SECRET');
     server.reply({ status: 200, json: { access_token: 'acc-SECRET', user: { id: 7, phone: '912345678' } } });

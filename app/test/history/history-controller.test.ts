@@ -3,7 +3,7 @@ import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
 import { axisLabel, chartAxis } from '../../src/modules/history/history-chart-data';
-import { HISTORY_PAGE_SIZE, HistoryController } from '../../src/modules/history/history-controller';
+import { HistoryController } from '../../src/modules/history/history-controller';
 import { dose, FakeDoseRepository, noShell, offline, page, settle } from './support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
 
@@ -126,51 +126,10 @@ describe('loadMore', () => {
   });
 });
 
-describe('a long history drawn a page at a time', () => {
+describe('a long history', () => {
   const many = (count: number, first = 1) => Array.from({ length: count }, (_, i) => first + i);
-  const shown = (c: HistoryController) => c.shownDoses.map((d) => d.id);
 
-  it('draws the first page, one more per end reached, then asks the server only when all are drawn', async () => {
-    const c = await loaded(many(5000));
-    expect(shown(c)).toEqual(many(HISTORY_PAGE_SIZE));
-    expect(c.hasMoreToShow).toBe(true);
-    c.reachedEnd();
-    expect(shown(c)).toEqual(many(2 * HISTORY_PAGE_SIZE));
-    while (c.hasMoreToShow) c.reachedEnd();
-    expect(shown(c)).toEqual(many(5000));
-    expect(repo.historyCalls).toHaveLength(1);
-
-    // every loaded dose drawn: the end now asks for the server's next page (none here)
-    c.hasMore = true;
-    c.reachedEnd();
-    expect(repo.historyCalls).toHaveLength(2);
-  });
-
-  it('starts again from the first page when the list reloads', async () => {
-    const c = await loaded(many(100));
-    c.reachedEnd();
-    void c.loadHistory({ reset: true });
-    expect(c.shownDoses).toEqual([]);
-    repo.lastHistoryCall().resolve(page(many(80, 1000).map((id) => dose(id))));
-    await settle();
-    expect(shown(c)).toEqual(many(HISTORY_PAGE_SIZE, 1000));
-  });
-
-  it('draws a short list whole', async () => {
-    const c = await loaded([4, 5]);
-    expect(shown(c)).toEqual([4, 5]);
-    expect(c.hasMoreToShow).toBe(false);
-  });
-
-  it('deletes a drawn dose and keeps the same number drawn', async () => {
-    const c = await loaded(many(50));
-    const deleting = c.deleteDose(3);
-    repo.deleteCalls[0].answer.resolve();
-    await deleting;
-    expect(shown(c)).toEqual([...many(2), ...many(HISTORY_PAGE_SIZE - 2, 4)]);
-  });
-
-  it('counts every loaded dose in the chart, drawn or not', async () => {
+  it('counts every loaded dose in the chart, however few the list draws', async () => {
     const now = new Date(2025, 0, 15, 10, 0);
     const c = start();
     // 5,000 doses of one unit, one an hour back from now: 11 today (00:00 to 10:00), 24 on each day before
@@ -184,7 +143,7 @@ describe('a long history drawn a page at a time', () => {
         ),
       );
     await settle();
-    expect(c.shownDoses).toHaveLength(HISTORY_PAGE_SIZE);
+    expect(c.doses).toHaveLength(5000);
     expect(c.chartData(now).map((bar) => bar.value)).toEqual([24, 24, 24, 24, 24, 24, 11]);
   });
 });

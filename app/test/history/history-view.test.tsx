@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
-import { HISTORY_PAGE_SIZE, HistoryController } from '../../src/modules/history/history-controller';
+import { HistoryController } from '../../src/modules/history/history-controller';
 import { HistoryView } from '../../src/modules/history/history-view';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
@@ -129,7 +129,7 @@ describe('HistoryView', () => {
     expect(document.querySelectorAll('.nv-dose-card')).toHaveLength(1);
   });
 
-  it('draws 5,000 doses a page at a time as the user scrolls to the end, charting all of them', async () => {
+  it('draws only a few of 5,000 doses, each with its place in the whole list, and charts all of them', async () => {
     const day = 24 * 3600_000;
     // one unit each, one dose every ~40 minutes back from now: 36 a day
     const controller = await shown(
@@ -140,35 +140,42 @@ describe('HistoryView', () => {
           created_at: new Date(Date.now() - ((id - 1) * day) / 36).toISOString(),
         }),
     );
-    const cards = () => document.querySelectorAll('.nv-dose-card');
-    expect(cards()).toHaveLength(HISTORY_PAGE_SIZE);
     const bars = controller.chartData();
     expect(bars.slice(0, 6).map((bar) => bar.value)).toEqual([36, 36, 36, 36, 36, 36]);
     expect(chartValues()).toEqual(bars.map((bar) => `${bar.label}: ${bar.value.toFixed(1)} وحدة`));
 
-    // the marker after the last card coming into view draws the next page
+    // jsdom lays nothing out: the list draws the rows of a first screen, from the top
+    const list = screen.getByRole('list', { name: 'سجل الجرعات' });
+    const items = () => within(list).getAllByRole('listitem');
+    const drawn = items().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    expect(items().map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      Array.from({ length: drawn }, (_, i) => String(i + 1)),
+    );
+    expect(items().every((item) => item.getAttribute('aria-setsize') === '5000')).toBe(true);
+    expect(items().map((item) => item.querySelector('.nv-dose-card')?.getAttribute('data-dose-id'))).toEqual(
+      Array.from({ length: drawn }, (_, i) => String(i + 1)),
+    );
+
+    // the end marker in view asks the server for nothing more: the history came whole
     await act(async () => {
       markers.reach();
       await settle();
     });
-    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
-    // a marker that leaves the view draws nothing more
-    await act(async () => {
-      markers.leave();
-      await settle();
-    });
-    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
+    expect(repo.historyCalls).toHaveLength(1);
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[HISTORY_PAGE_SIZE]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'حذف' })[1]);
     fireEvent.click(screen.getByRole('alertdialog').querySelector('.nv-dialog-confirm')!);
     await act(settle);
-    expect(repo.deleteCalls.map((call) => call.params)).toEqual([HISTORY_PAGE_SIZE + 1]);
+    expect(repo.deleteCalls.map((call) => call.params)).toEqual([2]);
     await act(async () => {
       repo.deleteCalls[0].answer.resolve();
       await settle();
     });
     expect(controller.doses).toHaveLength(4999);
-    expect(cards()).toHaveLength(2 * HISTORY_PAGE_SIZE);
-    expect(screen.queryAllByRole('button', { name: 'حذف' })).toHaveLength(2 * HISTORY_PAGE_SIZE);
+    expect(items()).toHaveLength(drawn);
+    expect(items()[1].querySelector('.nv-dose-card')?.getAttribute('data-dose-id')).toBe('3');
+    expect(items().every((item) => item.getAttribute('aria-setsize') === '4999')).toBe(true);
   });
 });

@@ -116,20 +116,41 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-/** A body as a log line shows it: JSON with secrets masked; "null" when there is none. */
+/** A list longer than this is logged with its first entries only (a history holds thousands). */
+const LOGGED_LIST_ENTRIES = 20;
+
+/**
+ * A copy of a JSON value whose long lists (at any depth) keep their first entries and a last one
+ * that says how many were left out, so that logging a large answer stays quick.
+ */
+function abridged(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const kept = value.slice(0, LOGGED_LIST_ENTRIES).map(abridged);
+    const left = value.length - kept.length;
+    return left > 0 ? [...kept, `… ${left} more`] : kept;
+  }
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) copy[key] = abridged(inner);
+    return copy;
+  }
+  return value;
+}
+
+/** A body as a log line shows it: JSON with secrets masked and long lists cut; "null" when there is none. */
 function renderBody(body: unknown): string {
   if (body === undefined || body === null) return 'null';
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
-      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(maskSecrets(parsed));
+      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(maskSecrets(abridged(parsed)));
     } catch {
       // Not JSON: shown as it is.
     }
     return body;
   }
   if (typeof body === 'object' && !(body instanceof ArrayBuffer) && !ArrayBuffer.isView(body)) {
-    return JSON.stringify(maskSecrets(body));
+    return JSON.stringify(maskSecrets(abridged(body)));
   }
   return String(body);
 }

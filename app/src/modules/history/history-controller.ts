@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GetxController } from '../../core/controllers/get-controller';
 import {
   attemptRequest,
@@ -21,9 +21,6 @@ export interface HistoryShell {
   showMealCalculator(): void;
 }
 
-/** How many cards the list draws at first, and how many more each time the user nears its end. */
-export const HISTORY_PAGE_SIZE = 30;
-
 /** State of the history tab; also feeds the dashboard's recent doses. */
 export class HistoryController extends GetxController {
   doses: DoseHistoryModel[] = [];
@@ -32,11 +29,6 @@ export class HistoryController extends GetxController {
   hasMore = true;
   /** the page counter of the paging scheme; never sent, the server answers everything at once */
   currentPage = 1;
-  /**
-   * How many of the doses the list draws: a long history is drawn a page at a time so that the tab
-   * opens at once; the chart and the dashboard still read every dose.
-   */
-  shownCount = HISTORY_PAGE_SIZE;
 
   constructor(
     private readonly _doseRepository: DoseRepository,
@@ -48,12 +40,8 @@ export class HistoryController extends GetxController {
       isLoading: observable,
       isLoadingMore: observable,
       hasMore: observable,
-      shownCount: observable,
-      shownDoses: computed,
-      hasMoreToShow: computed,
       loadHistory: action,
       loadMore: action,
-      showMore: action,
     });
   }
 
@@ -64,7 +52,6 @@ export class HistoryController extends GetxController {
   async loadHistory({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     const before = this.doses;
     if (reset) {
-      this.shownCount = HISTORY_PAGE_SIZE;
       this.currentPage = 1;
       this.hasMore = true;
       this.doses = [];
@@ -76,27 +63,6 @@ export class HistoryController extends GetxController {
       if (reset && this.doses.length === 0) runInAction(() => (this.doses = before));
       showRequestError(error);
     });
-  }
-
-  /** The doses the list draws, newest first as the server orders them. */
-  get shownDoses(): DoseHistoryModel[] {
-    return this.doses.length > this.shownCount ? this.doses.slice(0, this.shownCount) : this.doses;
-  }
-
-  /** Whether doses already loaded wait below the drawn ones. */
-  get hasMoreToShow(): boolean {
-    return this.doses.length > this.shownCount;
-  }
-
-  /** Draws the next page of loaded doses. */
-  showMore(): void {
-    if (this.hasMoreToShow) this.shownCount += HISTORY_PAGE_SIZE;
-  }
-
-  /** The user nears the end of the list: the next loaded page, or else the server's next one. */
-  reachedEnd(): void {
-    if (this.hasMoreToShow) this.showMore();
-    else void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
@@ -120,7 +86,6 @@ export class HistoryController extends GetxController {
       async () => {
         const result = await this._doseRepository.getDoseHistory();
         runInAction(() => {
-          if (replace) this.shownCount = HISTORY_PAGE_SIZE;
           this.doses = replace ? result.data : [...this.doses, ...result.data];
           this.hasMore = result.hasMore;
         });

@@ -2,13 +2,16 @@ import { useController } from '../../core/hooks/controller-hook';
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
 import { EndOfList } from '../../core/widgets/end-of-list';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import { ShimmerCard } from '../../core/widgets/shimmer-card';
 import { useL10n } from '../../l10n/use-l10n';
 import { toFixedDigits } from '../../core/utils/number-format';
+import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 import { HistoryController } from './history-controller';
 import { DoseHistoryCard } from './widgets/dose-history-card';
 import { HISTORY_ICON } from './widgets/history-icon';
@@ -16,16 +19,32 @@ import { HistoryChart } from './widgets/history-chart';
 import { SwipeToDeleteRow } from './widgets/swipe-to-delete-row';
 import './history-view.css';
 
+/** A card of a meal dose with its blood sugar, meal and equation lines, and the space below it. */
+const DOSE_ROW_HEIGHT = 190;
+const doseKey = (dose: DoseHistoryModel) => dose.id;
+
 function isDark(): boolean {
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDarkMode;
 }
 
-/** The history tab: the seven-day chart and every recorded dose. */
+/** The history tab: the seven-day chart and every recorded dose (only those near the view drawn). */
 export const HistoryView = observer(() => {
   const controller = useController(HistoryController);
   const l10n = useL10n();
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
+  const renderDose = useCallback(
+    (dose: DoseHistoryModel) => (
+      <SwipeToDeleteRow
+        rtl={rtl}
+        confirmDismiss={() => controller.askToDelete()}
+        onDismissed={() => controller.deleteDose(dose.id)}
+      >
+        <DoseHistoryCard dose={dose} onDelete={() => void controller.deleteWithConfirmation(dose.id)} />
+      </SwipeToDeleteRow>
+    ),
+    [controller, rtl],
+  );
 
   return (
     <div className="ion-page nv-history-page">
@@ -52,19 +71,13 @@ export const HistoryView = observer(() => {
           {firstLoad ? (
             Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} height={120} borderRadius={16} />)
           ) : controller.doses.length > 0 ? (
-            controller.shownDoses.map((dose) => (
-              <SwipeToDeleteRow
-                key={dose.id}
-                rtl={rtl}
-                confirmDismiss={() => controller.askToDelete()}
-                onDismissed={() => controller.deleteDose(dose.id)}
-              >
-                <DoseHistoryCard
-                  dose={dose}
-                  onDelete={() => void controller.deleteWithConfirmation(dose.id)}
-                />
-              </SwipeToDeleteRow>
-            ))
+            <VirtualList
+              items={controller.doses}
+              itemKey={doseKey}
+              renderItem={renderDose}
+              estimatedHeight={DOSE_ROW_HEIGHT}
+              label={l10n.historyTitle}
+            />
           ) : (
             <EmptyStateWidget
               title={l10n.historyEmptyTitle}
@@ -74,9 +87,7 @@ export const HistoryView = observer(() => {
               onAction={() => controller.startFirstMeal()}
             />
           )}
-          {controller.doses.length > 0 && (
-            <EndOfList key={controller.shownDoses.length} onReached={() => controller.reachedEnd()} />
-          )}
+          {controller.doses.length > 0 && <EndOfList onReached={() => void controller.loadMore()} />}
           {controller.isLoadingMore && (
             <div className="nv-history-more">
               <IonSpinner name="circular" />

@@ -1,0 +1,223 @@
+/**
+ * The history tab of a user with 5,000 doses, in Chromium against the real server: the user signs
+ * in, opens the history tab and scrolls from the top to the end. Reported: the longest animation
+ * frame (Long Animation Frames entries, long tasks where the browser has none) while the tab opens
+ * and while it scrolls, with the CPU slowed four times (DevTools protocol
+ * Emulation.setCPUThrottlingRate) and unthrottled, and how many cards the page holds at the end.
+ * Goal: no frame of 50 ms or more.
+ *
+ * Run by bench/browser/run.ts (`npm run bench -w app`); BENCH_HISTORY_PROFILE=<prefix> writes the CPU
+ * profiles of the opening and of the scroll (CPU 4×) to <prefix>-open.cpuprofile and -scroll.cpuprofile.
+ */
+import { writeFile } from 'node:fs/promises';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { meal } from '../../../server/bench/fixture.js';
+import { recordDose } from '../../../server/src/data/doses.js';
+import { createUser } from '../../../server/src/data/users.js';
+import { inTransaction, nowIso, type DB } from '../../../server/src/db/database.js';
+import { DEMO_PROFILE } from '../../../server/src/db/seed/index.js';
+
+export const HISTORY_ENTRIES = 5_000;
+const LONG_FRAME_MS = 50;
+/** Cards the page may hold once the list has been scrolled to its end. */
+const CARDS_AT_END = 100;
+/**
+ * How fast the list scrolls, in pixels a second: Android's fastest fling (8,000 dp/s), kept up
+ * from the top to the end.
+ */
+const SCROLL_SPEED = 8_000;
+
+const PHONE = '0919876543';
+const PASSWORD = 'bench5000';
+
+export interface HistoryFigure {
+  name: string;
+  value: number;
+  unit: string;
+  goal: string;
+  ok: boolean;
+}
+
+/**
+ * A user with HISTORY_ENTRIES doses, about three a day back from now, written as the server does.
+ * Returns the id of the oldest, the last card of the list.
+ */
+async function userWithLongHistory(db: DB): Promise<number> {
+  const userId = await createUser(db, {
+    name: 'history bench',
+    phone: `+218${PHONE.slice(1)}`,
+    password: PASSWORD,
+    phoneVerifiedAt: nowIso(),
+    profile: DEMO_PROFILE,
+  });
+  return inTransaction(db, async (trx) => {
+    let oldest = 0;
+    for (let i = 0; i < HISTORY_ENTRIES; i += 1) {
+      const at = new Date(Date.now() - (i + 1) * 8 * 3_600_000).toISOString();
+      oldest = (await recordDose(trx, userId, meal(i), at)).id;
+    }
+    return oldest;
+  });
+}
+
+/** Starts collecting long frames (and long tasks) from now on, in the page. */
+function watchFrames(page: Page): Promise<void> {
+  // a text, so that the bundler's helpers stay out of the page
+  return page.evaluate(`(() => {
+    window.__frameObserver?.disconnect();
+    const frames = (window.__frames = []);
+    const types = PerformanceObserver.supportedEntryTypes;
+    const observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
+    observer.observe({ type: types.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask' });
+    window.__frameObserver = observer;
+  })()`);
+}
+
+/**
+ * The longest frame seen since `watchFrames` (0 when none reached the browser's 50 ms report),
+ * and what ran longest in it.
+ */
+async function longestFrame(page: Page): Promise<{ duration: number; scripts: string }> {
+  return page.evaluate(`(() => {
+    const frames = window.__frames;
+    frames.push(...(window.__frameObserver?.takeRecords() ?? []));
+    const longest = frames.reduce((a, b) => (b.duration > (a?.duration ?? 0) ? b : a), undefined);
+    const scripts = [...(longest?.scripts ?? [])]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((s) => Math.round(s.duration) + ' ms ' + (s.invoker || s.name) + ' ' + (s.sourceFunctionName || ''))
+      .join('; ');
+    return { duration: Math.round(longest?.duration ?? 0), scripts };
+  })()`);
+}
+
+const historyTab = '.home-tab[data-tab="history"]';
+
+/** Runs `step`; with a `file`, writes its CPU profile there (DevTools' Performance panel opens it). */
+async function profiled<R>(cdp: CDPSession, file: string | undefined, step: () => Promise<R>): Promise<R> {
+  if (!file) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await step();
+  const { profile } = await cdp.send('Profiler.stop');
+  await writeFile(file, JSON.stringify(profile));
+  console.log(`… CPU profile: ${file}`);
+  return result;
+}
+
+/** Opens the history tab and waits until its cards are drawn and the page is quiet again. */
+async function openHistory(page: Page): Promise<void> {
+  await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+  await page.waitForTimeout(500);
+  await watchFrames(page);
+  await page.locator('.home-bar-item[data-tab="history"]').click();
+  await page.locator(`${historyTab}.home-tab-active .nv-dose-card`).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_500);
+}
+
+/**
+ * Scrolls the history from its top to its end as a fling does, SCROLL_SPEED pixels a second
+ * whatever the frame rate, until the last dose's card is drawn and the scroll area can go no
+ * further (or 300 s have passed). Returns the cards in the page at the end and whether the end
+ * was reached.
+ */
+async function scrollToEnd(page: Page, lastId: number): Promise<{ cards: number; reached: boolean }> {
+  await watchFrames(page);
+  // a text, so that the bundler's helpers stay out of the page
+  const result = await page.evaluate(`(async () => {
+    const tab = ${JSON.stringify(historyTab)};
+    const scroller = await document.querySelector(tab + ' ion-content').getScrollElement();
+    scroller.scrollTop = 0;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const begun = await frame();
+    let reached = false;
+    let now = begun;
+    while (!reached && now - begun < 300000) {
+      now = await frame();
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      reached = atEnd && !!document.querySelector(tab + ' .nv-dose-card[data-dose-id="${lastId}"]');
+      scroller.scrollTop = ((now - begun) * ${SCROLL_SPEED}) / 1000;
+    }
+    await frame();
+    return { cards: document.querySelectorAll(tab + ' .nv-dose-card').length, reached };
+  })()`);
+  await page.waitForTimeout(500);
+  return result as { cards: number; reached: boolean };
+}
+
+/** One opening and one scroll at a CPU slow-down `rate`. */
+async function measureAt(
+  page: Page,
+  cdp: CDPSession,
+  lastId: number,
+  rate: number,
+  record: (figure: HistoryFigure) => void,
+): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const speed = rate === 1 ? 'unthrottled' : `CPU ${rate}×`;
+  const frame = (what: string, { duration: value, scripts }: { duration: number; scripts: string }) => {
+    if (scripts) console.log(`… longest frame ${what}, ${speed}: ${scripts}`);
+    record({
+      name: `history, ${HISTORY_ENTRIES} doses: longest frame ${what}, ${speed}`,
+      value,
+      unit: 'ms',
+      goal: `< ${LONG_FRAME_MS} ms`,
+      ok: value < LONG_FRAME_MS,
+    });
+  };
+  try {
+    const profile = rate === 4 ? process.env.BENCH_HISTORY_PROFILE : undefined;
+    await profiled(cdp, profile && `${profile}-open.cpuprofile`, () => openHistory(page));
+    frame('opening the tab', await longestFrame(page));
+    const { cards, reached } = await profiled(cdp, profile && `${profile}-scroll.cpuprofile`, () =>
+      scrollToEnd(page, lastId),
+    );
+    if (!reached) console.error(`history (${speed}): the end of the list was not reached within 300 s`);
+    frame(reached ? 'scrolling to the end' : 'scrolling (end not reached)', await longestFrame(page));
+    record({
+      name: `history, ${HISTORY_ENTRIES} doses: cards in the page at the end, ${speed}`,
+      value: cards,
+      unit: '',
+      goal: `≤ ${CARDS_AT_END}`,
+      ok: cards <= CARDS_AT_END,
+    });
+  } catch (error) {
+    console.error(`history (${speed}): ${(error as Error).message.split('\n')[0]}`);
+    frame('opening and scrolling', { duration: Number.NaN, scripts: '' });
+  }
+}
+
+/** The history figures, with the CPU slowed four times and then unthrottled. */
+export async function historyFigures(
+  browser: Browser,
+  server: { url: string; db: DB },
+  record: (figure: HistoryFigure) => void,
+): Promise<void> {
+  const lastId = await userWithLongHistory(server.db);
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ar-LY',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/login');
+    await page.locator('input[type="tel"]').first().fill(PHONE);
+    await page.locator('input[type="password"]').first().fill(PASSWORD);
+    await page.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
+    // the home shell loads the history for the dashboard: wait for it before measuring
+    await page.locator('.home-tab[data-tab="dashboard"] .nv-recent-doses .nv-dose-card').first().waitFor({
+      timeout: 60_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    console.log(`… history tab, ${HISTORY_ENTRIES} doses`);
+    await measureAt(page, cdp, lastId, 4, record);
+    await measureAt(page, cdp, lastId, 1, record);
+  } finally {
+    await context.close();
+  }
+}

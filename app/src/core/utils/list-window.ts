@@ -1,0 +1,110 @@
+/** What identifies a row of a list across redraws (a record's id). */
+export type RowKey = string | number;
+
+/** The rows to draw, and the room the undrawn ones take above and below them. */
+export interface RowRange {
+  /** the first row drawn */
+  start: number;
+  /** one past the last row drawn */
+  end: number;
+  /** the height of the rows before `start` */
+  before: number;
+  /** the height of the rows from `end` on */
+  after: number;
+}
+
+/**
+ * Which rows of a long list lie near the visible part of its scroll area. Each row's height is
+ * the one measured when it was last drawn, or an estimate until then; the list keeps the room of
+ * every undrawn row, so the scroll area has the height of the whole list.
+ */
+export class ListWindow {
+  private _keys: readonly RowKey[] = [];
+  private readonly _heights = new Map<RowKey, number>();
+  /** `_offsets[i]` is the top of row i, `_offsets[count]` the height of the list; rebuilt when stale */
+  private _offsets = new Float64Array(1);
+  private _stale = false;
+
+  /**
+   * @param estimatedHeight a row's height before it is measured
+   * @param overscan how far beyond the visible part (above and below) rows are drawn, in pixels
+   */
+  constructor(
+    readonly estimatedHeight: number,
+    readonly overscan: number,
+  ) {}
+
+  get count(): number {
+    return this._keys.length;
+  }
+
+  /** The rows of the list, in order; a key seen before keeps its measured height. */
+  setKeys(keys: readonly RowKey[]): void {
+    this._keys = keys;
+    this._stale = true;
+  }
+
+  /** Records a drawn row's height; answers whether it changed. */
+  measured(key: RowKey, height: number): boolean {
+    if (this._heights.get(key) === height) return false;
+    this._heights.set(key, height);
+    this._stale = true;
+    return true;
+  }
+
+  /** The top of row `index` from the top of the list. */
+  offsetOf(index: number): number {
+    return this._layout()[Math.max(0, Math.min(index, this.count))];
+  }
+
+  get totalHeight(): number {
+    return this.offsetOf(this.count);
+  }
+
+  /**
+   * The rows that meet the visible part widened by the overscan. `top` is where the visible part
+   * begins, from the top of the list (negative while the list starts below it); `height` is its
+   * height.
+   */
+  rangeFor(top: number, height: number): RowRange {
+    const offsets = this._layout();
+    const total = offsets[this.count];
+    const from = Math.max(0, top - this.overscan);
+    const to = Math.min(total, top + height + this.overscan);
+    if (this.count === 0 || to <= from) {
+      // nothing of the list is near the visible part: draw nothing, keep its whole height
+      const start = from >= total ? this.count : 0;
+      return { start, end: start, before: offsets[start], after: total - offsets[start] };
+    }
+    // the first row whose bottom is below `from`, and the first row whose top is at or below `to`
+    const start = this._firstIndex((i) => offsets[i + 1] > from);
+    const end = Math.max(
+      start + 1,
+      this._firstIndex((i) => offsets[i] >= to),
+    );
+    return { start, end, before: offsets[start], after: total - offsets[end] };
+  }
+
+  /** The smallest row index for which `past` holds (it holds for every later one), else count. */
+  private _firstIndex(past: (index: number) => boolean): number {
+    let low = 0;
+    let high = this.count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (past(middle)) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+
+  private _layout(): Float64Array {
+    if (!this._stale && this._offsets.length === this.count + 1) return this._offsets;
+    const offsets = new Float64Array(this.count + 1);
+    for (let i = 0; i < this.count; i += 1) {
+      offsets[i + 1] = offsets[i] + (this._heights.get(this._keys[i]) ?? this.estimatedHeight);
+    }
+    this._offsets = offsets;
+    this._stale = false;
+    return offsets;
+  }
+}

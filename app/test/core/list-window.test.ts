@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ListWindow } from '../../src/core/utils/list-window';
+
+/** 5,000 rows of an estimated 100 px, drawn 200 px beyond an 800 px view. */
+function longList(count = 5000): ListWindow {
+  const rows = new ListWindow(100, 200);
+  rows.setKeys(Array.from({ length: count }, (_, i) => i + 1));
+  return rows;
+}
+
+describe('ListWindow', () => {
+  it.each([
+    // where the view begins (from the list's top) → rows drawn, room kept above and below
+    ['at the top', 0, { start: 0, end: 10, before: 0, after: 499_000 }],
+    ['in the middle', 250_000, { start: 2498, end: 2510, before: 249_800, after: 249_000 }],
+    ['at the end', 499_200, { start: 4990, end: 5000, before: 499_000, after: 0 }],
+    ['with the list starting 500 px below the view', -500, { start: 0, end: 5, before: 0, after: 499_500 }],
+    ['with the list far below the view', -2000, { start: 0, end: 0, before: 0, after: 500_000 }],
+    ['past the end of the list', 600_000, { start: 5000, end: 5000, before: 500_000, after: 0 }],
+  ])('draws only the rows near the view %s', (_, top, range) => {
+    const rows = longList();
+    expect(rows.rangeFor(top, 800)).toEqual(range);
+    expect(rows.totalHeight).toBe(500_000);
+  });
+
+  it('keeps the whole list height: drawn rows plus the room above and below', () => {
+    const rows = longList();
+    for (const top of [0, 1234, 77_777, 499_200]) {
+      const { start, end, before, after } = rows.rangeFor(top, 800);
+      expect(before + (rows.offsetOf(end) - rows.offsetOf(start)) + after).toBe(rows.totalHeight);
+    }
+  });
+
+  it('lays the rows out with their measured heights, estimates for the rest', () => {
+    const rows = longList();
+    expect(rows.measured(1, 300)).toBe(true);
+    expect(rows.measured(1, 300)).toBe(false);
+    expect(rows.measured(3, 50)).toBe(true);
+    expect([0, 1, 2, 3, 4].map((i) => rows.offsetOf(i))).toEqual([0, 300, 400, 450, 550]);
+    expect(rows.totalHeight).toBe(500_150);
+    // the first 800 px now hold rows 1 to 7; with the overscan down to 1000 px, row 9
+    expect(rows.rangeFor(0, 800)).toEqual({ start: 0, end: 9, before: 0, after: 500_150 - 1050 });
+  });
+
+  it('keeps each row its height by key when rows are removed or the list is read again', () => {
+    const rows = new ListWindow(100, 0);
+    rows.setKeys([1, 2, 3, 4, 5]);
+    [10, 20, 30, 40, 50].forEach((height, i) => rows.measured(i + 1, height));
+    rows.setKeys([1, 2, 4, 5]);
+    expect([0, 1, 2, 3, 4].map((i) => rows.offsetOf(i))).toEqual([0, 10, 30, 70, 120]);
+    rows.setKeys([6, 1, 2, 4, 5]);
+    expect(rows.totalHeight).toBe(220);
+    // rows 6, 1, 2, 4, 5 stand at 0, 100, 110, 130, 170: 105 to 115 meets rows 1 and 2
+    expect(rows.rangeFor(105, 10)).toEqual({ start: 1, end: 3, before: 100, after: 90 });
+  });
+
+  it('draws nothing of an empty list', () => {
+    const rows = longList(0);
+    expect(rows.rangeFor(0, 800)).toEqual({ start: 0, end: 0, before: 0, after: 0 });
+    expect(rows.totalHeight).toBe(0);
+  });
+});
