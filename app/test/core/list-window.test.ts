@@ -54,6 +54,12 @@ describe('ListWindow', () => {
     expect(rows.rangeFor(105, 10)).toEqual({ start: 1, end: 3, before: 100, after: 90 });
   });
 
+  it('keeps drawing a first row that collapses to nothing (a card being deleted)', () => {
+    const rows = longList();
+    rows.measured(1, 0);
+    expect(rows.rangeFor(0, 800)).toMatchObject({ start: 0, before: 0 });
+  });
+
   it('draws nothing of an empty list', () => {
     const rows = longList(0);
     expect(rows.rangeFor(0, 800)).toEqual({ start: 0, end: 0, before: 0, after: 0 });

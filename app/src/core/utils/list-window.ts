@@ -76,8 +76,10 @@ export class ListWindow {
       const start = from >= total ? this.count : 0;
       return { start, end: start, before: offsets[start], after: total - offsets[start] };
     }
-    // the first row whose bottom is below `from`, and the first row whose top is at or below `to`
-    const start = this._firstIndex((i) => offsets[i + 1] > from);
+    // the first row whose bottom is below `from` (from the very first one when `from` is the list's
+    // top, so that a first row that collapses to nothing stays drawn), and the first row whose top
+    // is at or below `to`
+    const start = from === 0 ? 0 : this._firstIndex((i) => offsets[i + 1] > from);
     const end = Math.max(
       start + 1,
       this._firstIndex((i) => offsets[i] >= to),
