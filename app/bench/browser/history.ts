@@ -16,6 +16,7 @@ import { recordDose } from '../../../server/src/data/doses.js';
 import { createUser } from '../../../server/src/data/users.js';
 import { inTransaction, nowIso, type DB } from '../../../server/src/db/database.js';
 import { DEMO_PROFILE } from '../../../server/src/db/seed/index.js';
+import { PHONE_CONTEXT } from './phone.js';
 
 export const HISTORY_ENTRIES = 5_000;
 const LONG_FRAME_MS = 50;
@@ -196,11 +197,7 @@ export async function historyFigures(
   const lastId = await userWithLongHistory(server.db);
   const context = await browser.newContext({
     baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-LY',
+    ...PHONE_CONTEXT,
   });
   try {
     const page = await context.newPage();

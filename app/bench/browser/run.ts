@@ -23,6 +23,7 @@ import { loadConfig } from '../../../server/src/config.js';
 import { addCatalogueFoods, catalogueFoods } from '../../../server/src/data/catalogue.js';
 import { startServer } from '../../../server/src/start-server.js';
 import { historyFigures } from './history.js';
+import { PHONE_CONTEXT } from './phone.js';
 
 const APP_DIR = resolve(import.meta.dirname, '../..');
 const DIST = join(APP_DIR, 'dist');
@@ -207,11 +208,7 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({
       baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'ar-LY',
+      ...PHONE_CONTEXT,
     });
     const page = await context.newPage();
     await page.goto('/login');
