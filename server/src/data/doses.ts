@@ -1,8 +1,7 @@
 /** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
 import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
-import { nowIso } from '../db/database.js';
-import { preparedFor } from '../db/prepared.js';
+import { dialectOf, nowIso } from '../db/database.js';
 import type { Database, DoseHistoryRow } from '../db/schema.js';
 
 export interface NewDose {
@@ -82,35 +81,35 @@ export async function deleteDose(db: DB, userId: number, doseId: number): Promis
   return Number(result.numDeletedRows) > 0;
 }
 
-const recentDoseQueries = new Map<
-  string,
-  (db: DB, values: { userId: number; since: string }) => Promise<Array<{ calculated_dose: number; created_at: string }>>
->();
-
 /**
- * The units and times of the user's doses of the given types confirmed after `since` (ISO).
- * Every calculation asks it (insulin on board): compiled once per list of types and database.
+ * The units and times of the doses of the given types that the user `userId` names confirmed
+ * after `since` (an ISO text), as one value (a JSON array), for a statement that reads it beside
+ * other things (the token lookup: a calculation's insulin on board); `dosesOf` reads the value.
  */
-export async function dosesSince(
+export function recentDosesColumn(
   db: DB,
-  userId: number,
+  eb: ExpressionBuilder<Database, never>,
+  userId: Expression<number>,
   doseTypes: readonly string[],
   since: string,
-): Promise<Array<{ units: number; at: Date }>> {
-  const key = doseTypes.join('|');
-  let query = recentDoseQueries.get(key);
-  if (!query) {
-    const types = [...doseTypes];
-    query = preparedFor((db: DB, p) =>
-      db
-        .selectFrom('dose_history')
-        .select(['calculated_dose', 'created_at'])
-        .where('user_id', '=', p('userId'))
-        .where('dose_type', 'in', types)
-        .where('created_at', '>', p('since')),
-    );
-    recentDoseQueries.set(key, query);
-  }
-  const rows = await query(db, { userId, since });
-  return rows.map((row) => ({ units: Number(row.calculated_dose), at: new Date(row.created_at) }));
+) {
+  const pairs =
+    dialectOf(db) === 'postgres'
+      ? sql<unknown>`json_agg(json_build_array(dose_history.calculated_dose, dose_history.created_at))`
+      : sql<unknown>`json_group_array(json_array(dose_history.calculated_dose, dose_history.created_at))`;
+  return eb
+    .selectFrom('dose_history')
+    .select(pairs.as('doses'))
+    .where('dose_history.user_id', '=', userId)
+    .where('dose_history.dose_type', 'in', [...doseTypes])
+    .where('dose_history.created_at', '>', since);
+}
+
+/** The doses read by `recentDosesColumn` (a JSON text on SQLite, an array or null on PostgreSQL). */
+export function dosesOf(raw: unknown): Array<{ units: number; at: Date }> {
+  const pairs =
+    typeof raw === 'string'
+      ? (JSON.parse(raw) as Array<[number, string]>)
+      : ((raw as Array<[number, string]>) ?? []);
+  return pairs.map(([units, at]) => ({ units: Number(units), at: new Date(at) }));
 }

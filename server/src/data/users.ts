@@ -6,9 +6,9 @@
  * Functions take a `DB`, which may be a transaction: a caller that writes several things for
  * one request runs them in `inTransaction` and passes the transaction down.
  */
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
-import { inTransaction, nowIso } from '../db/database.js';
+import { dialectOf, inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
 import type {
   Database,
@@ -24,7 +24,7 @@ import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
 import { catalogueVersionColumn, favoriteIdsColumn, favoriteIdsOf, versionText } from './catalogue.js';
 import { CODE_TTL_MS } from './codes.js';
-import { historyVersionColumn } from './doses.js';
+import { dosesOf, historyVersionColumn, recentDosesColumn } from './doses.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -390,20 +390,62 @@ export interface TokenReads {
   favorites?: boolean;
   /** the user's history change counter (data/doses.ts) */
   historyVersion?: boolean;
+  /** the figures of the user's medical profile that a dose is calculated from */
+  doseFigures?: boolean;
+  /** the user's doses of these types confirmed within the last `minutes` (data/doses.ts) */
+  recentDoses?: { types: readonly string[]; minutes: number };
 }
+
+/** The figures of a medical profile that a dose is calculated from. */
+export type DoseFigures = Pick<
+  MedicalProfileRow,
+  | 'breakfast_burn_rate'
+  | 'other_meals_burn_rate'
+  | 'morning_sensitivity'
+  | 'evening_sensitivity'
+  | 'target_blood_sugar'
+>;
+
+const DOSE_FIGURES = [
+  'breakfast_burn_rate',
+  'other_meals_burn_rate',
+  'morning_sensitivity',
+  'evening_sensitivity',
+  'target_blood_sugar',
+] as const satisfies ReadonlyArray<keyof DoseFigures>;
 
 export interface TokenReadValues {
   catalogueVersion?: string;
   favorites?: ReadonlySet<number>;
   historyVersion?: string;
+  /** undefined for a user without a profile */
+  doseFigures?: DoseFigures;
+  recentDoses?: Array<{ units: number; at: Date }>;
 }
 
-const TOKEN_READS = ['catalogueVersion', 'favorites', 'historyVersion'] as const;
+/** The dose figures of the profile of the user `userId` names, as one value (a JSON object). */
+function doseFiguresColumn(db: DB, eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
+  const pairs = sql.join(
+    DOSE_FIGURES.flatMap((column) => [sql.lit(column), sql.ref(`medical_profiles.${column}`)]),
+  );
+  const object =
+    dialectOf(db) === 'postgres'
+      ? sql<unknown>`json_build_object(${pairs})`
+      : sql<unknown>`json_object(${pairs})`;
+  return eb
+    .selectFrom('medical_profiles')
+    .select(object.as('figures'))
+    .where('medical_profiles.user_id', '=', userId);
+}
 
-type OwnerRow = TokenOwner & { catalogueVersion?: unknown; favorites?: unknown; historyVersion?: unknown };
+function jsonValue(raw: unknown): unknown {
+  return typeof raw === 'string' ? JSON.parse(raw) : raw;
+}
 
-function ownerQuery(reads: readonly (typeof TOKEN_READS)[number][]) {
-  return preparedFor<{ hash: string; now: string }, OwnerRow, DB>((db, p) =>
+type OwnerRow = TokenOwner & Partial<Record<keyof TokenReads, unknown>>;
+
+function ownerQuery(reads: TokenReads) {
+  return preparedFor<{ hash: string; now: string; since: string }, OwnerRow, DB>((db, p) =>
     db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
@@ -417,13 +459,15 @@ function ownerQuery(reads: readonly (typeof TOKEN_READS)[number][]) {
       .select((eb) => {
         const userId = eb.ref('users.id');
         const outer = eb as unknown as ExpressionBuilder<Database, never>;
-        return reads.map((read) =>
-          read === 'catalogueVersion'
-            ? catalogueVersionColumn(outer).as(read)
-            : read === 'favorites'
-              ? favoriteIdsColumn(db, outer, userId).as(read)
-              : historyVersionColumn(outer, userId).as(read),
-        );
+        return [
+          ...(reads.catalogueVersion ? [catalogueVersionColumn(outer).as('catalogueVersion')] : []),
+          ...(reads.favorites ? [favoriteIdsColumn(db, outer, userId).as('favorites')] : []),
+          ...(reads.historyVersion ? [historyVersionColumn(outer, userId).as('historyVersion')] : []),
+          ...(reads.doseFigures ? [doseFiguresColumn(db, outer, userId).as('doseFigures')] : []),
+          ...(reads.recentDoses
+            ? [recentDosesColumn(db, outer, userId, reads.recentDoses.types, p('since')).as('recentDoses')]
+            : []),
+        ];
       })
       .where('access_tokens.token_hash', '=', p('hash'))
       .where('access_tokens.expires_at', '>', p('now')),
@@ -438,10 +482,9 @@ const ownerQueriesByReads = new WeakMap<TokenReads, ReturnType<typeof ownerQuery
 function ownerQueryFor(reads: TokenReads): ReturnType<typeof ownerQuery> {
   let query = ownerQueriesByReads.get(reads);
   if (query) return query;
-  const names = TOKEN_READS.filter((read) => reads[read]);
-  const key = names.join(',');
+  const key = JSON.stringify({ ...reads, recentDoses: reads.recentDoses?.types });
   query = ownerQueries.get(key);
-  if (!query) ownerQueries.set(key, (query = ownerQuery(names)));
+  if (!query) ownerQueries.set(key, (query = ownerQuery(reads)));
   ownerQueriesByReads.set(reads, query);
   return query;
 }
@@ -467,12 +510,15 @@ export async function findTokenOwner(
   now = new Date(),
   reads: TokenReads = NO_READS,
 ): Promise<(TokenOwner & { reads: TokenReadValues }) | undefined> {
-  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOf(now) });
+  const since = reads.recentDoses ? nowIso(new Date(now.getTime() - reads.recentDoses.minutes * 60_000)) : '';
+  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOf(now), since });
   if (!row) return undefined;
   const values: TokenReadValues = {};
   if (reads.catalogueVersion) values.catalogueVersion = versionText(row.catalogueVersion);
   if (reads.favorites) values.favorites = favoriteIdsOf(row.favorites);
   if (reads.historyVersion) values.historyVersion = versionText(row.historyVersion);
+  if (reads.doseFigures) values.doseFigures = (jsonValue(row.doseFigures) as DoseFigures | null) ?? undefined;
+  if (reads.recentDoses) values.recentDoses = dosesOf(row.recentDoses);
   return {
     tokenId: row.tokenId,
     id: row.id,

@@ -3,15 +3,15 @@
  * - POST /calculate-carbs-and-dose: a meal's carbohydrate and insulin dose;
  * - POST /calculate-emergency-dose: a correction dose for a high blood sugar alone;
  * - POST /confirm-dose: records a dose the user injected in the dose history.
- * The arithmetic is the dose engine's (domain/dose-engine.ts); this file loads the
- * profile, the foods (from the catalogue in memory) and the recent doses, and shapes the answers.
+ * The arithmetic is the dose engine's (domain/dose-engine.ts); this file gathers the profile's
+ * figures and the recent doses (read with the token, in one statement) and the foods (from the
+ * catalogue in memory), and shapes the answers.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { dosesSince, recordDose } from '../../data/doses.js';
-import { findProfile } from '../../data/users.js';
-import type { DB } from '../../db/database.js';
+import { recordDose } from '../../data/doses.js';
+import type { DoseFigures, TokenReads } from '../../data/users.js';
 import {
   IncompleteProfileError,
   MEAL_TYPES,
@@ -197,25 +197,31 @@ export function isSmallDetails(details: Record<string, unknown>): boolean {
   );
 }
 
-async function loadProfile(db: DB, userId: number): Promise<DoseProfile> {
-  const row = await findProfile(db, userId);
+function doseProfile(figures: DoseFigures | undefined): DoseProfile {
   const value = (v: number | null | undefined) => (v === null || v === undefined ? null : Number(v));
   return {
-    breakfastBurnRate: value(row?.breakfast_burn_rate),
-    otherMealsBurnRate: value(row?.other_meals_burn_rate),
-    morningSensitivity: value(row?.morning_sensitivity),
-    eveningSensitivity: value(row?.evening_sensitivity),
-    targetBloodSugar: value(row?.target_blood_sugar),
+    breakfastBurnRate: value(figures?.breakfast_burn_rate),
+    otherMealsBurnRate: value(figures?.other_meals_burn_rate),
+    morningSensitivity: value(figures?.morning_sensitivity),
+    eveningSensitivity: value(figures?.evening_sensitivity),
+    targetBloodSugar: value(figures?.target_blood_sugar),
   };
 }
 
 /**
- * Units still acting at `now` from the insulin doses the user confirmed within the insulin's
- * duration (a meal recorded without insulin adds nothing).
+ * What a calculation reads with the token, in one statement: the profile's figures and the
+ * insulin doses the user confirmed within the insulin's duration (a meal recorded without
+ * insulin adds nothing to the insulin on board).
  */
-export async function loadInsulinOnBoard(db: DB, userId: number, now: Date): Promise<number> {
-  const since = new Date(now.getTime() - RAPID_ACTING_CURVE.durationMinutes * 60_000).toISOString();
-  return insulinOnBoard(await dosesSince(db, userId, INSULIN_DOSE_TYPES, since), now);
+const CALCULATION_READS = {
+  doseFigures: true,
+  recentDoses: { types: INSULIN_DOSE_TYPES, minutes: RAPID_ACTING_CURVE.durationMinutes },
+} as const satisfies TokenReads;
+
+/** The profile and the units still acting at `now`, from the values read with the token. */
+function calculationInputs(request: FastifyRequest, now: Date): { profile: DoseProfile; iob: number } {
+  const { doseFigures, recentDoses } = request.withToken;
+  return { profile: doseProfile(doseFigures), iob: insulinOnBoard(recentDoses ?? [], now) };
 }
 
 function profileError(error: unknown): never {
@@ -232,12 +238,11 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     '/calculate-carbs-and-dose',
     {
       // the foods come from the catalogue in memory, at the counter read with the token
-      config: { withToken: { catalogueVersion: true } },
+      config: { withToken: { ...CALCULATION_READS, catalogueVersion: true } },
       schema: { body: MealBody, response: { 200: MealReply } },
     },
     async (request) => {
       const body = request.body;
-      const userId = request.user.id;
       const catalogue = await app.catalogue.at(request.withToken.catalogueVersion!);
       const errors = new FieldErrors();
       body.foods.forEach((line, i) => {
@@ -258,11 +263,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
           quantity: line.quantity,
         };
       });
-      const now = new Date();
-      const [profile, iob] = await Promise.all([
-        loadProfile(app.db, userId),
-        loadInsulinOnBoard(app.db, userId, now),
-      ]);
+      const { profile, iob } = calculationInputs(request, new Date());
       const currentBloodSugar = body.current_blood_sugar ?? undefined;
 
       let result;
@@ -314,14 +315,12 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/calculate-emergency-dose',
-    { schema: { body: EmergencyBody, response: { 200: EmergencyReply } } },
+    {
+      config: { withToken: CALCULATION_READS },
+      schema: { body: EmergencyBody, response: { 200: EmergencyReply } },
+    },
     async (request) => {
-      const userId = request.user.id;
-      const now = new Date();
-      const [profile, iob] = await Promise.all([
-        loadProfile(app.db, userId),
-        loadInsulinOnBoard(app.db, userId, now),
-      ]);
+      const { profile, iob } = calculationInputs(request, new Date());
       let result;
       try {
         result = calculateEmergencyDose(
