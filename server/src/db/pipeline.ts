@@ -7,17 +7,38 @@
  * Through the pool each statement takes a connection to itself, and its write, its answer and
  * the hand-over each cost a system call and a wake-up of the database process, several times
  * what the database does for a primary-key lookup. Shared connections carry many statements per
- * write and per read, on both sides.
+ * write and per read, on both sides: the statements of one turn of the event loop leave in one
+ * write at its end, and each is prepared once per connection (planning costs the database more
+ * than running these lookups).
  *
  * Only statements outside a transaction come here (db/prepared.ts): each is its own transaction
  * (the driver ends each with a Sync), so one that fails leaves the others alone, and each sees
  * every commit made before it was sent. A statement that waits for a lock holds up those behind
  * it on its connection, so long statements go through the pool.
+ *
+ * The statements are prepared by name on each connection: DATABASE_URL names PostgreSQL itself
+ * or a pooler that keeps each connection's prepared statements (a session pool, PgBouncer 1.21
+ * or later with max_prepared_statements).
  */
 import pg from 'pg';
 
 /** Shared connections per process: enough to keep a few database processes busy. */
 export const PIPELINED_CONNECTIONS = 4;
+
+/** the name each statement text is prepared under on every shared connection */
+const statementNames = new Map<string, string>();
+
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) statementNames.set(text, (name = `nurveta_${statementNames.size + 1}`));
+  return name;
+}
+
+/** "prepared statement does not exist", "cached plan must not change result type" */
+function isStale(error: unknown): boolean {
+  const code = error instanceof pg.DatabaseError ? error.code : undefined;
+  return code === '26000' || (code === '0A000' && /cached plan/i.test((error as Error).message));
+}
 
 /** pg's client keeps the process alive or not like a socket (missing from its types) */
 type Client = pg.Client & { ref(): void; unref(): void };
@@ -30,10 +51,15 @@ interface Lane {
   pending: number;
   /** the connection failed or was closed: a new one takes its place */
   broken: boolean;
+  /** its place in the order the lanes were opened */
+  serial: number;
+  /** writes are held until the end of this turn of the event loop */
+  holding: boolean;
 }
 
 export class PipelinedConnections {
   private readonly lanes: Lane[] = [];
+  private opened = 0;
   private ended = false;
 
   constructor(
@@ -42,23 +68,60 @@ export class PipelinedConnections {
   ) {}
 
   async query<Row>(text: string, values: readonly unknown[]): Promise<Row[]> {
+    try {
+      return await this.send<Row>(text, values);
+    } catch (error) {
+      if (!isStale(error)) throw error;
+      // A table changed under the prepared statements (another process migrated): the
+      // connections that prepared them are gone and the statement, which did not run, runs
+      // once more on a new one.
+      return this.send<Row>(text, values);
+    }
+  }
+
+  private async send<Row>(text: string, values: readonly unknown[]): Promise<Row[]> {
     if (this.ended) throw new Error('the database connections are closed');
     const lane = this.lane();
     lane.pending += 1;
     try {
       const client = lane.ready ?? (await lane.client);
       client.ref();
-      const result = await client.query(text, values as unknown[]);
-      return result.rows as Row[];
+      this.holdWrites(lane, client);
+      return await new Promise<Row[]>((resolve, reject) => {
+        // a query object made from the text (a query made from an object copies it first, which
+        // costs more than the rest of the query), named afterwards
+        const query = new pg.Query(text, values as unknown[], (error, result) =>
+          error ? reject(error) : resolve(result.rows as Row[]),
+        );
+        (query as { name?: string }).name = statementName(text);
+        client.query(query);
+      });
     } catch (error) {
       // anything but the database's own answer (a socket that died, a client closed) retires the lane
       if (!(error instanceof pg.DatabaseError)) this.retire(lane);
+      else if (isStale(error))
+        for (const other of [...this.lanes]) if (other.serial <= lane.serial) this.retire(other);
       throw error;
     } finally {
       lane.pending -= 1;
       // an idle connection does not keep the process alive (the pool's idle ones time out)
       if (lane.pending === 0) lane.ready?.unref();
     }
+  }
+
+  /**
+   * The statements sent during one turn of the event loop leave in one write when it ends: each
+   * write wakes the database process, which costs more than the statement itself.
+   */
+  private holdWrites(lane: Lane, client: Client): void {
+    if (lane.holding) return;
+    const { stream } = client.connection;
+    lane.holding = true;
+    stream.cork();
+    setImmediate(() => {
+      lane.holding = false;
+      stream.uncork();
+    });
   }
 
   async end(): Promise<void> {
@@ -84,7 +147,13 @@ export class PipelinedConnections {
 
   private open(): Lane {
     const client = new pg.Client({ ...this.config, pipeline: true } as pg.ClientConfig) as Client;
-    const lane: Lane = { client: Promise.resolve(client), pending: 0, broken: false };
+    const lane: Lane = {
+      client: Promise.resolve(client),
+      pending: 0,
+      broken: false,
+      serial: ++this.opened,
+      holding: false,
+    };
     // a dead socket fails the statements sent on it (the driver rejects them); the lane goes
     client.on('error', () => this.retire(lane));
     client.on('end', () => this.retire(lane));

@@ -70,6 +70,19 @@ describe.skipIf(!baseUrl)('PostgreSQL connections', () => {
     for (const [r] of after) expect(pids.has(r.pid)).toBe(false);
   });
 
+  it('prepares its statements again when a table changed under them', async () => {
+    await sql`create table probe (x integer)`.execute(db);
+    await sql`insert into probe values (5)`.execute(db);
+    const read = preparedQuery<Record<string, never>, { x: unknown }>(db, () =>
+      db.selectFrom('probe' as never).select(sql<unknown>`x`.as('x')),
+    );
+    const all = () => Promise.all(Array.from({ length: 20 }, () => read({})));
+    expect((await all()).flat()).toEqual(Array(20).fill({ x: 5 }));
+    // another process's migration
+    await sql`alter table probe alter column x type text`.execute(db);
+    expect((await all()).flat()).toEqual(Array(20).fill({ x: '5' }));
+  });
+
   it('runs transactions on at most DATABASE_POOL_SIZE connections', async () => {
     const pids = await Promise.all(
       Array.from({ length: 6 }, () =>
