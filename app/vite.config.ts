@@ -1,11 +1,13 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 
+const require = createRequire(import.meta.url);
 const serverPort = process.env.PORT ?? '8080';
 
 // The Android build uses the Firebase adapters when the native project carries its Firebase
@@ -107,8 +109,56 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+const ICONS = 'ionicons/icons';
+const ICON_MODULE = '\0ionicon:';
+
+/**
+ * Every ionicons icon as a module of its own ('ionicons/icons' is one module of all 1,357): a
+ * chunk then carries the icons its screens show, and the first chunk does not carry those of every
+ * other screen (a module that several chunks import travels whole in the one they share).
+ */
+function iconPerModule(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const iconsByName = () =>
+    (icons ??= new Map(
+      [
+        ...readFileSync(join(dirname(require.resolve(ICONS)), 'index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name, value]),
+    ));
+  return {
+    name: 'nurveta-icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(`'${ICONS}'`)) return null;
+      // one import per icon, on as many lines as the import had (the source map stays true)
+      const perIcon = (statement: string, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${ICON_MODULE}${name.split(/\s+as\s+/)[0]}';`)
+          .join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+      return {
+        code: code.replace(new RegExp(`import \\{([^}]*)\\} from '${ICONS}';`, 'g'), perIcon),
+        map: null,
+      };
+    },
+    resolveId: (source) => (source.startsWith(ICON_MODULE) ? source : null),
+    load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null;
+      const name = id.slice(ICON_MODULE.length);
+      const value = iconsByName().get(name);
+      if (!value) throw new Error(`no ionicons icon named ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress(), preloadFirstScreen()],
+  plugins: [react(), iconPerModule(), precompress(), preloadFirstScreen()],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.
@@ -126,6 +176,10 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // A screen's chunk fetches what it imports itself; the loader does not add a preload link per
+    // import to the page first (the first screen's are in the page; the others load while it is
+    // idle, where adding the links cost more than the chunk's own work).
+    modulePreload: false,
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
@@ -134,6 +188,16 @@ export default defineConfig({
         // the ones no screen uses may be left out.
         moduleSideEffects: (id: string) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // '@ionic/react' builds its React elements with calls that are not marked pure: unmarked,
+        // every element it wraps (tabs, the router outlet, the navigation stack...) would travel
+        // in the first chunk whether a screen uses it or not.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'createInlineOverlayComponent',
+          'createControllerComponent',
+          'createOverlayComponent',
+        ],
       },
     },
   },

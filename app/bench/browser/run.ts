@@ -12,7 +12,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
     });
     await addCatalogueFoods(server.app.db, more);
 
-    console.log('… Lighthouse');
+    console.log(`… Lighthouse (load average ${loadavg()[0].toFixed(1)})`);
     const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
       timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
     });
