@@ -24,7 +24,9 @@ import { buildBenchData, CALLER_HISTORY, USERS, type BenchData } from './fixture
 import { startPostgres, startServerProcess } from './processes.js';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
-const workers = Number(process.env.BENCH_WORKERS ?? 2);
+// Four load threads: with two, the load generator itself was the limit of the history case (its
+// 42 kB answers: the server sat idle a quarter of the time).
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
 const databases = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',');
 const cpuProfileDir = process.env.BENCH_CPU_PROF;
 /** only the cases whose name matches (the bare route always runs) */
