@@ -354,6 +354,7 @@ function refusePrototypeKeys(key: string, value: unknown): unknown {
 async function serveBuiltApp(app: FastifyInstance, appDir: string, production: boolean): Promise<void> {
   const index = path.join(appDir, 'index.html');
   const hasApp = fs.existsSync(index);
+  const hashedDir = path.resolve(appDir, 'assets');
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -365,7 +366,9 @@ async function serveBuiltApp(app: FastifyInstance, appDir: string, production: b
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        // the build writes its files, named by their content, straight into assets/; the app's own
+        // images below it (assets/images) keep their names, so they are checked again each time
+        const hashed = path.dirname(filePath) === hashedDir;
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -239,6 +239,8 @@ describe('the built app', () => {
     await fs.mkdir(path.join(dir, 'assets'));
     await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Nurveta</title>');
     await fs.writeFile(path.join(dir, 'assets', 'app-1234.js'), 'console.log(1)');
+    await fs.mkdir(path.join(dir, 'assets', 'images'));
+    await fs.writeFile(path.join(dir, 'assets', 'images', 'logo.png'), 'png');
     withApp = await createTestApp({ env: { NURVETA_APP_DIR: dir } });
   });
   afterAll(async () => withApp.close());
@@ -254,6 +256,12 @@ describe('the built app', () => {
     const res = await withApp.app.inject({ method: 'GET', url: '/assets/app-1234.js' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it("has the app's own images, whose names stay when they change, checked again instead", async () => {
+    const res = await withApp.app.inject({ method: 'GET', url: '/assets/images/logo.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/assets/missing.js', '/api/no-such-route'])(
