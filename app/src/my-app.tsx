@@ -25,8 +25,16 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './core/theme/theme.css';
 
-// Material mode on every platform.
-setupIonicReact({ mode: 'md' });
+/**
+ * Ionic's set-up, Material mode on every platform: once per page, when the shell first renders
+ * (not while its module loads, whose task it would lengthen).
+ */
+let ionicSetUp = false;
+function setUpIonic(): void {
+  if (ionicSetUp) return;
+  ionicSetUp = true;
+  setupIonicReact({ mode: 'md' });
+}
 
 /** The navigators already started (one per run of the app). */
 const startedNavigators = new WeakSet<object>();
@@ -62,6 +70,7 @@ function startNavigator(): void {
 export const MyApp = observer(function MyApp() {
   const theme = Get.find(ThemeController);
   useState(() => {
+    setUpIonic();
     LocaleStore.restore(readStartupLanguageCode());
     startNavigator();
     return true;
