@@ -4,7 +4,9 @@
  * 5,000 history entries for the caller. Every case runs with 100 connections (requests per
  * second, and their ratio to a bare route of the same server) and with 10 connections (p99
  * latency). Prints each figure beside its goal and exits non-zero when a goal is missed or a
- * request failed.
+ * request failed. The bare route is measured again after every read case, and each case's ratio
+ * is to the mean of the bare route just before and just after it, so that a machine whose load
+ * changes during the run (other work on it) moves both sides of a ratio alike.
  *
  *   npm run bench -w server                       # both databases, 5 s per case
  *   BENCH_DB=sqlite BENCH_DURATION=10 npm run bench -w server
@@ -179,16 +181,28 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     );
     const goals = GOALS[database];
     const rows: Row[] = [];
+    const bare = cases(data).find((c) => c.kind === 'bare')!;
+    /** the bare route's rate measured last: each read case is measured between two of them */
     let bareRps = 0;
+    const bareRates: number[] = [];
     try {
       for (const c of cases(data)) {
         if (only && c.kind !== 'bare' && !only.test(c.name)) continue;
         const tokens = c.token === 'writer' ? data.writerTokens : [data.token];
         await load(server.url, c, tokens, NARROW, 1); // warm-up
         const wide = await load(server.url, c, tokens, WIDE, duration);
+        let ratio: number | undefined;
+        if (c.kind === 'bare') {
+          bareRps = wide.rps;
+        } else if (!c.kind) {
+          // The machine's load drifts during a run: a case is held against the bare route
+          // measured just before it and just after it.
+          const after = (await load(server.url, bare, [data.token], WIDE, duration)).rps;
+          ratio = wide.rps / ((bareRps + after) / 2);
+          bareRps = after;
+        }
+        bareRates.push(bareRps);
         const narrow = await load(server.url, c, tokens, NARROW, duration);
-        if (c.kind === 'bare') bareRps = wide.rps;
-        const ratio = c.kind ? undefined : wide.rps / bareRps;
         const misses: string[] = [];
         if (wide.failures + narrow.failures > 0) misses.push('failed requests');
         if (c.kind === 'write') {
@@ -203,6 +217,11 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     } finally {
       await server.stop();
       process.stdout.write('\n');
+    }
+    if (bareRates.length > 1) {
+      const low = Math.min(...bareRates).toFixed(0);
+      const high = Math.max(...bareRates).toFixed(0);
+      console.log(`${database}: the bare route between the cases: ${low} to ${high} req/s @${WIDE}`);
     }
     // The price of durable commits: the same writes with DATABASE_SYNCHRONOUS=NORMAL, which may
     // lose the last confirmed doses on a power loss (shown for comparison, no goal).

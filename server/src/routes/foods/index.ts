@@ -54,14 +54,40 @@ const NOT_FAVORITE = Buffer.from(',"is_favorite":false');
 
 const FavoriteReply = Type.Object({ message: Type.String(), is_favorite: Type.Boolean() });
 
-/** The request's address with another page number (one parsing for both neighbours). */
-function pageUrls(request: FastifyRequest): (page: number) => string {
-  const url = new URL(request.url, `${publicOrigin(request)}/`);
-  return (page) => {
-    url.searchParams.set('page', String(page));
-    return url.toString();
-  };
+/** How many addresses of neighbouring pages, and search texts, are kept (the same come back often). */
+const KEPT = 1000;
+
+/** A map that forgets everything when full: for the few values that come back on every request. */
+function remember<V>(map: Map<string, V>, key: string, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    if (map.size >= KEPT) map.clear();
+    map.set(key, (value = make()));
+  }
+  return value;
 }
+
+const neighbours = new Map<string, { next: string; prev: string | null }>();
+
+/**
+ * The addresses of the previous and the next page: the request's address with another page
+ * number, absolute from the request's origin (kept per address: nothing of the caller's in it).
+ */
+function pageUrls(request: FastifyRequest, page: number): { next: string; prev: string | null } {
+  const origin = publicOrigin(request);
+  const make = () => {
+    const url = new URL(request.url, `${origin}/`);
+    const at = (n: number) => {
+      url.searchParams.set('page', String(n));
+      return url.toString();
+    };
+    return { next: at(page + 1), prev: page > 1 ? at(page - 1) : null };
+  };
+  // only ordinary addresses are kept, so that the kept ones stay small
+  return request.url.length > 500 ? make() : remember(neighbours, `${origin} ${request.url}`, make);
+}
+
+const tokensOfSearch = new Map<string, string[]>();
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -77,7 +103,8 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { page, search, category_id: categoryFilter } = request.query;
-      const tokens = search ? searchTokens(search) : [];
+      // (a search text is at most 100 characters)
+      const tokens = search ? remember(tokensOfSearch, search, () => searchTokens(search)) : [];
       const offset = (page - 1) * FOODS_PAGE_SIZE;
       const favoritesOnly = categoryFilter === 'favorites';
       const categoryId = categoryFilter && !favoritesOnly ? Number(categoryFilter) : undefined;
@@ -91,9 +118,9 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const matches = tokens.length > 0 ? catalogue.search(tokens, filter) : catalogue.list(filter);
       const foods = matches.slice(offset, offset + FOODS_PAGE_SIZE);
       const hasNext = matches.length > offset + FOODS_PAGE_SIZE;
-      const pageUrl = hasNext || page > 1 ? pageUrls(request) : undefined;
-      const next = hasNext ? pageUrl!(page + 1) : null;
-      const prev = page > 1 ? pageUrl!(page - 1) : null;
+      const links = hasNext || page > 1 ? pageUrls(request, page) : undefined;
+      const next = hasNext ? links!.next : null;
+      const prev = links?.prev ?? null;
 
       // The catalogue keeps each food written as JSON (FoodSchema, UTF-8); only the caller's mark
       // is added.
