@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListWindow } from '../../src/core/utils/list-window';
+import { ListWindow, type RowRange } from '../../src/core/utils/list-window';
 
 /** 5,000 rows of an estimated 100 px, drawn 200 px beyond an 800 px view. */
 function longList(count = 5000): ListWindow {
@@ -58,6 +58,50 @@ describe('ListWindow', () => {
     const rows = longList();
     rows.measured(1, 0);
     expect(rows.rangeFor(0, 800)).toMatchObject({ start: 0, before: 0 });
+  });
+
+  describe('filling the overscan a few rows a frame', () => {
+    // 100 px rows, 600 px of overscan: near the top 14 rows are wanted, 8 of them in view
+    const rows = new ListWindow(100, 600);
+    rows.setKeys(Array.from({ length: 5000 }, (_, i) => i + 1));
+    const steps = (top: number, from?: RowRange) => {
+      const seen: [number, number][] = [];
+      let drawn = from;
+      for (let i = 0; i < 5; i += 1) {
+        drawn = rows.nextRange(drawn, top, 800, 2);
+        seen.push([drawn.start, drawn.end]);
+      }
+      return { seen, drawn: drawn! };
+    };
+
+    it('draws the rows in view at once, then two more above and below a frame', () => {
+      const { seen, drawn } = steps(0);
+      expect(seen).toEqual([
+        [0, 10],
+        [0, 12],
+        [0, 14],
+        [0, 14],
+        [0, 14],
+      ]);
+      expect(drawn).toEqual(rows.rangeFor(0, 800));
+    });
+
+    it('after a jump, draws the new view at once and drops what is far from it', () => {
+      const { seen, drawn } = steps(250_000, rows.rangeFor(0, 800));
+      expect(seen).toEqual([
+        [2498, 2510],
+        [2496, 2512],
+        [2494, 2514],
+        [2494, 2514],
+        [2494, 2514],
+      ]);
+      expect(drawn).toEqual({ start: 2494, end: 2514, before: 249_400, after: 248_600 });
+    });
+
+    it('keeps up with a steady scroll: a step of the scroll draws the rows it brings', () => {
+      const drawn = rows.rangeFor(0, 800);
+      expect(rows.nextRange(drawn, 150, 800, 2)).toEqual(rows.rangeFor(150, 800));
+    });
   });
 
   it('draws nothing of an empty list', () => {

@@ -144,7 +144,9 @@ describe('HistoryView', () => {
     expect(bars.slice(0, 6).map((bar) => bar.value)).toEqual([36, 36, 36, 36, 36, 36]);
     expect(chartValues()).toEqual(bars.map((bar) => `${bar.label}: ${bar.value.toFixed(1)} وحدة`));
 
-    // jsdom lays nothing out: the list draws the rows of a first screen, from the top
+    // jsdom lays nothing out: the list draws the rows of a first screen, from the top (the last
+    // of them a few frames later)
+    await act(() => new Promise((done) => setTimeout(done, 200)));
     const list = screen.getByRole('list', { name: 'سجل الجرعات' });
     const items = () => within(list).getAllByRole('listitem');
     const drawn = items().length;

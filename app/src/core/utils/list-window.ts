@@ -67,14 +67,49 @@ export class ListWindow {
    * height.
    */
   rangeFor(top: number, height: number): RowRange {
+    return this._rangeNear(top, height, this.overscan);
+  }
+
+  /**
+   * The rows to draw next while `drawn` are drawn: every row of the visible part at once, and of
+   * the overscan at most `step` more above and `step` more below than are drawn already (the
+   * nearest to the view first), so that a long jump does not draw a whole overscan in one frame;
+   * rows beyond the overscan are dropped. Called again, it reaches `rangeFor(top, height)`.
+   */
+  nextRange(drawn: RowRange | undefined, top: number, height: number, step: number): RowRange {
+    const target = this.rangeFor(top, height);
+    const visible = this._rangeNear(top, height, 0);
+    let start = visible.start;
+    let end = visible.end;
+    if (visible.start === visible.end) {
+      // nothing of the list in view: start from the end of it nearest to the view
+      start = end = Math.max(target.start, Math.min(visible.start, target.end));
+    }
+    if (drawn && drawn.start < target.end && drawn.end > target.start) {
+      // what is drawn and still near the view stays
+      start = Math.min(start, Math.max(drawn.start, target.start));
+      end = Math.max(end, Math.min(drawn.end, target.end));
+    }
+    start = Math.max(target.start, start - step);
+    end = Math.min(target.end, end + step);
+    return this._span(start, end);
+  }
+
+  /** The range of rows `start` to `end` with the room of the rows around it. */
+  private _span(start: number, end: number): RowRange {
+    const offsets = this._layout();
+    return { start, end, before: offsets[start], after: offsets[this.count] - offsets[end] };
+  }
+
+  private _rangeNear(top: number, height: number, overscan: number): RowRange {
     const offsets = this._layout();
     const total = offsets[this.count];
-    const from = Math.max(0, top - this.overscan);
-    const to = Math.min(total, top + height + this.overscan);
+    const from = Math.max(0, top - overscan);
+    const to = Math.min(total, top + height + overscan);
     if (this.count === 0 || to <= from) {
       // nothing of the list is near the visible part: draw nothing, keep its whole height
       const start = from >= total ? this.count : 0;
-      return { start, end: start, before: offsets[start], after: total - offsets[start] };
+      return this._span(start, start);
     }
     // the first row whose bottom is below `from` (from the very first one when `from` is the list's
     // top, so that a first row that collapses to nothing stays drawn), and the first row whose top
@@ -84,7 +119,7 @@ export class ListWindow {
       start + 1,
       this._firstIndex((i) => offsets[i] >= to),
     );
-    return { start, end, before: offsets[start], after: total - offsets[end] };
+    return this._span(start, end);
   }
 
   /** The smallest row index for which `past` holds (it holds for every later one), else count. */

@@ -34,6 +34,9 @@ async function scrollAreaOf(list: HTMLElement): Promise<HTMLElement> {
   return inner ?? (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
+/** How many rows of the overscan are added above and below the view in one frame. */
+const FILL_STEP = 2;
+
 const sameRange = (a: RowRange, b: RowRange) =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
 
@@ -90,7 +93,7 @@ export function VirtualList<T>({
     rows.setKeys(all);
     return all;
   }, [rows, items, itemKey]);
-  const range = rows.rangeFor(view.current.top, view.current.height);
+  const range = rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP);
   drawn.current = range;
 
   /** Reads where the visible part is now and redraws when other rows should be drawn. */
@@ -100,9 +103,17 @@ export function VirtualList<T>({
     if (!list || !area) return;
     const areaBox = area.getBoundingClientRect();
     view.current = { top: areaBox.top - list.getBoundingClientRect().top, height: areaBox.height };
-    const next = rows.rangeFor(view.current.top, view.current.height);
+    const next = rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP);
     if (!drawn.current || !sameRange(next, drawn.current)) redraw();
   }).current;
+
+  // Until the overscan is filled, a few more rows each frame.
+  useEffect(() => {
+    const { top, height } = view.current;
+    if (sameRange(range, rows.rangeFor(top, height))) return;
+    const frame = requestAnimationFrame(redraw);
+    return () => cancelAnimationFrame(frame);
+  });
 
   // One observer measures every drawn row.
   const [measure] = useState(() => {

@@ -7,6 +7,7 @@ import {
   type ChartData as ChartJsData,
   type ChartOptions,
 } from 'chart.js';
+import { useEffect, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
 import { axisLabel, chartAxis, type ChartData } from '../history-chart-data';
 import { Palette } from '../../../core/theme/palette';
@@ -24,8 +25,28 @@ export interface HistoryChartProps {
 
 const BAR_COLOUR = Palette.blue;
 
+/**
+ * True from the first task after the first frame: the chart's canvas is built then, so that the
+ * frame that shows a long history's cards does not also wait for it.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
 export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
+  const drawn = useAfterFirstFrame();
   const axis = chartAxis(bars);
   const labelColour = dark ? Palette.greyLight : Palette.grey;
   const data: ChartJsData<'bar'> = {
@@ -79,7 +100,7 @@ export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps)
   };
   return (
     <div className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
-      <Bar data={data} options={options} aria-hidden="true" />
+      {drawn && <Bar data={data} options={options} aria-hidden="true" />}
       <ol className="nv-visually-hidden" aria-label={title}>
         {bars.map((bar, index) => (
           <li key={index}>{describe(bar)}</li>
