@@ -201,6 +201,7 @@ export async function historyFigures(
   });
   try {
     const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`history page error: ${error.message}`));
     await page.goto('/login');
     await page.locator('input[type="tel"]').first().fill(PHONE);
     await page.locator('input[type="password"]').first().fill(PASSWORD);

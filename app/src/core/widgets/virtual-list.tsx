@@ -96,15 +96,19 @@ export function VirtualList<T>({
   const range = rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP);
   drawn.current = range;
 
-  /** Reads where the visible part is now and redraws when other rows should be drawn. */
+  /**
+   * Reads where the visible part is now and redraws when the drawn rows no longer do: a row of the
+   * view is missing, a drawn row is far from it, or the room around them changed. Filling the
+   * overscan is left to the next frames.
+   */
   const update = useRef(() => {
     const list = listRef.current;
     const area = scrollArea.current;
     if (!list || !area) return;
     const areaBox = area.getBoundingClientRect();
     view.current = { top: areaBox.top - list.getBoundingClientRect().top, height: areaBox.height };
-    const next = rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP);
-    if (!drawn.current || !sameRange(next, drawn.current)) redraw();
+    const needed = rows.nextRange(drawn.current, view.current.top, view.current.height, 0);
+    if (!drawn.current || !sameRange(needed, drawn.current)) redraw();
   }).current;
 
   // Until the overscan is filled, a few more rows each frame.

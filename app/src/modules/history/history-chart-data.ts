@@ -26,18 +26,21 @@ export function buildChartData(
   const locale = languageCode === 'en' ? enUS : ar;
   // n × 24 hours back from now (not n calendar days), then compared by local calendar day
   const days = Array.from({ length: 7 }, (_, i) => new Date(now.getTime() - (6 - i) * DAY_MS));
-  const values = new Map(days.map((day) => [startOfDay(day).getTime(), 0]));
-  // one pass over the doses, so that a long history costs one date computation per dose
+  // each bar's local calendar day as [its midnight, the next midnight)
+  const starts = days.map((day) => startOfDay(day).getTime());
+  const ends = days.map((day) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime());
+  const values = days.map(() => 0);
+  const first = Math.min(...starts);
+  const last = Math.max(...ends);
+  // one pass over the doses without a date made per dose, so that a long history stays quick
   for (const dose of doses) {
-    const key = startOfDay(dose.createdAt).getTime();
-    const sum = values.get(key);
-    if (sum !== undefined) values.set(key, sum + dose.calculatedDose);
+    const at = dose.createdAt.getTime();
+    if (at < first || at >= last) continue;
+    for (let i = 0; i < 7; i += 1) {
+      if (at >= starts[i] && at < ends[i]) values[i] += dose.calculatedDose;
+    }
   }
-  const bars: ChartData[] = days.map((day) => ({
-    label: format(day, 'E', { locale }),
-    value: values.get(startOfDay(day).getTime()) ?? 0,
-  }));
-  return bars;
+  return days.map((day, i) => ({ label: format(day, 'E', { locale }), value: values[i] }));
 }
 
 /**
