@@ -2,13 +2,15 @@
  * The app in a real Chromium, against the real server, with the CPU slowed four times
  * (DevTools protocol Emulation.setCPUThrottlingRate): keystrokes in the meal calculator's search
  * field and in a quantity field with 500 foods listed (time to the next frame, p95, read from the
- * browser's Event Timing entries), the meal result sheet from the server's answer to its first
- * frame, and Lighthouse's mobile performance score of the sign-in screen of the built app (the
- * median of BENCH_LIGHTHOUSE_RUNS runs, 3 unless set, each in a fresh Chromium; its metrics are
- * printed with it). Prints each figure with its goal; exits non-zero when one is missed.
+ * browser's Event Timing entries, beside the same keystrokes in a bare input), the meal result
+ * sheet from the server's answer to the first frame that shows its total, and Lighthouse's
+ * mobile performance score of the sign-in screen of the built app (the median of
+ * BENCH_LIGHTHOUSE_RUNS runs, 3 unless set, each in a fresh Chromium; its metrics are printed
+ * with it). Prints each figure with its goal; exits non-zero when one is missed.
  *
  *   npm run bench -w app        (after the jsdom benchmarks)
  *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
+ *   BENCH_ONLY=meal node --import tsx bench/browser/run.ts          (all but Lighthouse)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -193,17 +195,19 @@ async function main(): Promise<void> {
     });
     await addCatalogueFoods(server.app.db, more);
 
-    console.log(`… Lighthouse (load average ${loadavg()[0].toFixed(1)})`);
-    const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
-      timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
-    });
-    record({
-      name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
-      value: score,
-      unit: '',
-      goal: `≥ ${GOALS.lighthouse}`,
-      ok: score >= GOALS.lighthouse,
-    });
+    if (process.env.BENCH_ONLY !== 'meal') {
+      console.log(`… Lighthouse (load average ${loadavg()[0].toFixed(1)})`);
+      const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
+        timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
+      });
+      record({
+        name: 'Lighthouse 12.2.3 mobile performance, sign-in screen',
+        value: score,
+        unit: '',
+        goal: `≥ ${GOALS.lighthouse}`,
+        ok: score >= GOALS.lighthouse,
+      });
+    }
     if (process.env.BENCH_ONLY === 'lighthouse') return;
 
     const context = await browser.newContext({
@@ -243,37 +247,44 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The result sheet: from the end of the server's answer to the first frame that shows the
-    // total on the screen (the sheet displayed and slid up far enough). Checked in each frame's
-    // animation callback, where the layout is that of the frame about to be drawn; the time is
-    // taken by a message posted from it, which runs once that frame is drawn. A text, so that the
-    // bundler's helpers stay out of the page; it ends in `undefined`, or the evaluation would wait
-    // for the promise it stores.
+    // The result sheet, from the end of the server's answer: to its first frame (the sheet drawn,
+    // still below the screen's edge as it starts to slide up) and to the first frame that shows
+    // the total on the screen. Checked in each frame's animation callback, where the layout is
+    // that of the frame about to be drawn; each time is taken by a message posted from it, which
+    // runs once that frame is drawn. A text, so that the bundler's helpers stay out of the page;
+    // it ends in `undefined`, or the evaluation would wait for the promise it stores.
     const watchSheet = () =>
       page.evaluate(`
       window.__sheetShown = new Promise((done) => {
+        const afterFrame = (then) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => then(performance.now());
+          channel.port2.postMessage(undefined);
+        };
+        let drawn;
         const check = () => {
           const total = document.querySelector('.mr-sheet [data-testid="result-total"]');
-          const box = total && total.checkVisibility() ? total.getBoundingClientRect() : undefined;
+          const visible = total !== null && total.checkVisibility();
+          if (visible && drawn === undefined) afterFrame((at) => (drawn = at));
+          const box = visible ? total.getBoundingClientRect() : undefined;
           if (!box || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) {
             requestAnimationFrame(check);
             return;
           }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now());
-          channel.port2.postMessage(undefined);
+          afterFrame((at) => done({ drawn: drawn ?? at, total: at }));
         };
         requestAnimationFrame(check);
       });
       undefined;
     `);
-    const sheetMs = await measured('result sheet', async () => {
+    const sheet = page.locator('ion-modal.mr-sheet');
+    const openSheet = async (): Promise<{ drawn: number; total: number }> => {
       await watchSheet();
       await meal.locator('.mc-calculate').click({ timeout: 30_000 });
-      return page.evaluate(async () => {
+      const times = await page.evaluate(async () => {
         const shown = await Promise.race([
-          (window as unknown as { __sheetShown: Promise<number> }).__sheetShown,
-          new Promise<number>((_, fail) =>
+          (window as unknown as { __sheetShown: Promise<{ drawn: number; total: number }> }).__sheetShown,
+          new Promise<never>((_, fail) =>
             setTimeout(() => fail(new Error('the result sheet did not open')), 20_000),
           ),
         ]);
@@ -281,21 +292,45 @@ async function main(): Promise<void> {
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/calculate-carbs-and-dose'))
           .pop() as PerformanceResourceTiming | undefined;
-        return shown - (answer?.responseEnd ?? shown);
+        const end = answer?.responseEnd ?? shown.total;
+        return { drawn: shown.drawn - end, total: shown.total - end };
       });
-    });
-    record({
-      name: 'meal result sheet, answer to first frame',
-      value: Math.round(sheetMs),
-      unit: 'ms',
-      goal: `≤ ${GOALS.sheetMs} ms`,
-      ok: sheetMs <= GOALS.sheetMs,
-    });
-    // "Recalculate" closes the sheet; the fields below are measured once it has gone
-    const sheet = page.locator('ion-modal.mr-sheet');
-    if (await sheet.locator('.mr-recalculate').isVisible()) {
+      // "Recalculate" closes the sheet; what follows is measured once it has gone
       await sheet.locator('.mr-recalculate').click();
       await sheet.waitFor({ state: 'hidden' });
+      return times;
+    };
+    for (const opening of ['first', 'second']) {
+      let drawn = Number.NaN;
+      const total = await measured(`result sheet, ${opening} opening`, async () => {
+        const times = await openSheet();
+        drawn = times.drawn;
+        return times.total;
+      });
+      if (opening === 'second')
+        record({
+          name: 'for comparison: the same, second opening of the session',
+          value: Math.round(total),
+          unit: 'ms',
+          goal: '—',
+          ok: true,
+        });
+      else {
+        record({
+          name: 'meal result sheet, answer to its first frame',
+          value: Math.round(drawn),
+          unit: 'ms',
+          goal: '—',
+          ok: true,
+        });
+        record({
+          name: 'meal result sheet, answer to the total on screen',
+          value: Math.round(total),
+          unit: 'ms',
+          goal: `≤ ${GOALS.sheetMs} ms`,
+          ok: total <= GOALS.sheetMs,
+        });
+      }
     }
 
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
@@ -347,7 +382,10 @@ async function main(): Promise<void> {
 }
 
 function printFigures(figures: Figure[]): void {
-  console.log('\nNurveta app in Chromium (CPU slowed 4×)');
+  const load = loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+  console.log(`\nNurveta app in Chromium (CPU slowed 4×), load average ${load}`);
   for (const f of figures) {
     console.log(
       `${f.name.padEnd(58)}${`${f.value} ${f.unit}`.padEnd(10)}goal ${f.goal.padEnd(10)}${f.ok ? 'ok' : 'MISSED'}`,
