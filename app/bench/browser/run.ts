@@ -5,8 +5,8 @@
  * browser's Event Timing entries, beside the same keystrokes in a bare input), the meal result
  * sheet from the server's answer to the first frame that shows its total, and Lighthouse's
  * mobile performance score of the sign-in screen of the built app (the median of
- * BENCH_LIGHTHOUSE_RUNS runs, 3 unless set, each in a fresh Chromium; its metrics are printed
- * with it). Prints each figure with its goal; exits non-zero when one is missed.
+ * BENCH_LIGHTHOUSE_RUNS runs, 5 unless set, as Lighthouse's own advice goes; each in a fresh
+ * Chromium, its metrics printed with it). Prints each figure with its goal; exits non-zero when one is missed.
  *
  *   npm run bench -w app        (after the jsdom benchmarks)
  *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
@@ -106,7 +106,7 @@ async function keystrokes(page: Page, field: string, keys: string[]): Promise<nu
   return p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
 }
 
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const LIGHTHOUSE_METRICS = {
   FCP: 'first-contentful-paint',
   LCP: 'largest-contentful-paint',
