@@ -84,7 +84,8 @@ function pageUrls(request: FastifyRequest, page: number): { next: string; prev: 
     return { next: at(page + 1), prev: page > 1 ? at(page - 1) : null };
   };
   // only ordinary addresses are kept, so that the kept ones stay small
-  return request.url.length > 500 ? make() : remember(neighbours, `${origin} ${request.url}`, make);
+  const key = `${origin} ${request.url}`;
+  return key.length > 500 ? make() : remember(neighbours, key, make);
 }
 
 const tokensOfSearch = new Map<string, string[]>();
