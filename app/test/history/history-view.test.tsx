@@ -35,6 +35,8 @@ async function shown(
     repo.lastHistoryCall().resolve(page(ids.map(dosed)));
     await settle();
   });
+  // the list draws its cards from the next frame on
+  await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   return controller;
 }
 

@@ -93,8 +93,19 @@ export function VirtualList<T>({
     rows.setKeys(all);
     return all;
   }, [rows, items, itemKey]);
-  const range = rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP);
-  drawn.current = range;
+  // The first frame of a new list draws its room only (whatever stands above it, a chart, draws
+  // in that frame); its rows come with the next.
+  const [started, setStarted] = useState(false);
+  const range = started
+    ? rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP)
+    : rows.nextRange(undefined, view.current.top, view.current.height, 0);
+  const shown = started ? range : { ...range, end: range.start, after: rows.totalHeight - range.before };
+  drawn.current = started ? range : undefined;
+  useEffect(() => {
+    if (started) return;
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [started]);
 
   /**
    * Reads where the visible part is now and redraws when the drawn rows no longer do: a row of the
@@ -107,14 +118,15 @@ export function VirtualList<T>({
     if (!list || !area) return;
     const areaBox = area.getBoundingClientRect();
     view.current = { top: areaBox.top - list.getBoundingClientRect().top, height: areaBox.height };
+    if (!drawn.current) return;
     const needed = rows.nextRange(drawn.current, view.current.top, view.current.height, 0);
-    if (!drawn.current || !sameRange(needed, drawn.current)) redraw();
+    if (!sameRange(needed, drawn.current)) redraw();
   }).current;
 
   // Until the overscan is filled, a few more rows each frame.
   useEffect(() => {
     const { top, height } = view.current;
-    if (sameRange(range, rows.rangeFor(top, height))) return;
+    if (!drawn.current || sameRange(drawn.current, rows.rangeFor(top, height))) return;
     const frame = requestAnimationFrame(redraw);
     return () => cancelAnimationFrame(frame);
   });
@@ -182,19 +194,19 @@ export function VirtualList<T>({
 
   return (
     <div ref={listRef} role="list" aria-label={label} className="nv-virtual-list">
-      <div className="nv-virtual-space" aria-hidden="true" style={{ height: range.before }} />
-      {items.slice(range.start, range.end).map((item, i) => (
+      <div className="nv-virtual-space" aria-hidden="true" style={{ height: shown.before }} />
+      {items.slice(shown.start, shown.end).map((item, i) => (
         <Row
-          key={keys[range.start + i]}
+          key={keys[shown.start + i]}
           item={item}
-          rowKey={keys[range.start + i]}
-          position={range.start + i + 1}
+          rowKey={keys[shown.start + i]}
+          position={shown.start + i + 1}
           size={items.length}
           renderItem={renderItem}
           measure={measure}
         />
       ))}
-      <div className="nv-virtual-space" aria-hidden="true" style={{ height: range.after }} />
+      <div className="nv-virtual-space" aria-hidden="true" style={{ height: shown.after }} />
     </div>
   );
 }

@@ -26,15 +26,18 @@ export interface HistoryChartProps {
 const BAR_COLOUR = Palette.blue;
 
 /**
- * True from the first task after the first frame: the chart's canvas is built then, so that the
- * frame that shows a long history's cards does not also wait for it.
+ * True from the first task after the second frame: the chart's canvas is built then, so that
+ * neither the frame that shows the history's section nor the one that draws its first cards (a
+ * frame later) also waits for it.
  */
-function useAfterFirstFrame(): boolean {
+function useAfterTwoFrames(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setReady(true), 0);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -46,7 +49,7 @@ function useAfterFirstFrame(): boolean {
 
 /** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
 export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
-  const drawn = useAfterFirstFrame();
+  const drawn = useAfterTwoFrames();
   const axis = chartAxis(bars);
   const labelColour = dark ? Palette.greyLight : Palette.grey;
   const data: ChartJsData<'bar'> = {
