@@ -256,7 +256,7 @@ function printRows(rows: Row[]): void {
       col(`req/s @${WIDE}`, 12) +
       col(`p99 @${WIDE}`, 10) +
       col('÷ bare', 8) +
-      col('goal', 14) +
+      col('goal', 18) +
       col(`p99 ms @${NARROW}`, 14) +
       col('goal', 8) +
       col(`req/s @${NARROW}`, 12) +
@@ -278,7 +278,7 @@ function printRows(rows: Row[]): void {
         col(r.wide.rps.toFixed(0), 12) +
         col(String(r.wide.p99), 10) +
         col(r.ratio === undefined ? '' : r.ratio.toFixed(2), 8) +
-        col(rateGoal, 14) +
+        col(rateGoal, 18) +
         col(String(r.narrow.p99), 14) +
         col(p99Goal, 8) +
         col(r.narrow.rps.toFixed(0), 12) +
