@@ -19,6 +19,7 @@ import { DEMO_PROFILE } from '../../../server/src/db/seed/index.js';
 import { PHONE_CONTEXT } from './phone.js';
 
 export const HISTORY_ENTRIES = 5_000;
+const DOSES_TEXT = HISTORY_ENTRIES.toLocaleString('en');
 const LONG_FRAME_MS = 50;
 /** Cards the page may hold once the list has been scrolled to its end. */
 const CARDS_AT_END = 100;
@@ -159,7 +160,7 @@ async function measureAt(
   const frame = (what: string, { duration: value, scripts }: { duration: number; scripts: string }) => {
     if (scripts) console.log(`… longest frame ${what}, ${speed}: ${scripts}`);
     record({
-      name: `history, ${HISTORY_ENTRIES} doses: longest frame ${what}, ${speed}`,
+      name: `history (${DOSES_TEXT} doses): longest frame ${what}, CPU ${rate}×`,
       value,
       unit: 'ms',
       goal: `< ${LONG_FRAME_MS} ms`,
@@ -169,14 +170,14 @@ async function measureAt(
   try {
     const profile = rate === 4 ? process.env.BENCH_HISTORY_PROFILE : undefined;
     await profiled(cdp, profile && `${profile}-open.cpuprofile`, () => openHistory(page));
-    frame('opening the tab', await longestFrame(page));
+    frame('opening', await longestFrame(page));
     const { cards, reached } = await profiled(cdp, profile && `${profile}-scroll.cpuprofile`, () =>
       scrollToEnd(page, lastId),
     );
     if (!reached) console.error(`history (${speed}): the end of the list was not reached within 300 s`);
-    frame(reached ? 'scrolling to the end' : 'scrolling (end not reached)', await longestFrame(page));
+    frame(reached ? 'scrolling' : 'no end', await longestFrame(page));
     record({
-      name: `history, ${HISTORY_ENTRIES} doses: cards in the page at the end, ${speed}`,
+      name: `history (${DOSES_TEXT} doses): cards drawn at the end, CPU ${rate}×`,
       value: cards,
       unit: '',
       goal: `≤ ${CARDS_AT_END}`,
@@ -184,7 +185,7 @@ async function measureAt(
     });
   } catch (error) {
     console.error(`history (${speed}): ${(error as Error).message.split('\n')[0]}`);
-    frame('opening and scrolling', { duration: Number.NaN, scripts: '' });
+    frame('(failed)', { duration: Number.NaN, scripts: '' });
   }
 }
 
