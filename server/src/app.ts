@@ -214,11 +214,24 @@ class AccessLog extends LogController {
 const SECRET_PARAMETER = /token|password|passwd|secret|code|otp|key|auth|session|signature|grant/i;
 const SECRET_OR_ENCODED = new RegExp(`${SECRET_PARAMETER.source}|%|\\+`, 'i');
 
+/** Addresses as logged, for the short ones that came lately (a search comes back often). */
+const loggedUrls = new Map<string, string>();
+
 /** The request's address for the log: the value of every query parameter named like a secret hidden. */
 export function loggedUrl(url: string): string {
   const query = url.indexOf('?');
   // a name holds a secret's word only if the query does, or writes it encoded (% or +)
   if (query < 0 || !SECRET_OR_ENCODED.test(url.slice(query))) return url;
+  if (url.length > 500) return hideSecretParameters(url, query);
+  let logged = loggedUrls.get(url);
+  if (logged === undefined) {
+    if (loggedUrls.size >= 1000) loggedUrls.clear();
+    loggedUrls.set(url, (logged = hideSecretParameters(url, query)));
+  }
+  return logged;
+}
+
+function hideSecretParameters(url: string, query: number): string {
   const pairs = url
     .slice(query + 1)
     .split('&')

@@ -197,14 +197,18 @@ export function isSmallDetails(details: Record<string, unknown>): boolean {
   );
 }
 
+/** A profile figure as a number, or null when not set. */
+function figure(v: number | null | undefined): number | null {
+  return v === null || v === undefined ? null : Number(v);
+}
+
 function doseProfile(figures: DoseFigures | undefined): DoseProfile {
-  const value = (v: number | null | undefined) => (v === null || v === undefined ? null : Number(v));
   return {
-    breakfastBurnRate: value(figures?.breakfast_burn_rate),
-    otherMealsBurnRate: value(figures?.other_meals_burn_rate),
-    morningSensitivity: value(figures?.morning_sensitivity),
-    eveningSensitivity: value(figures?.evening_sensitivity),
-    targetBloodSugar: value(figures?.target_blood_sugar),
+    breakfastBurnRate: figure(figures?.breakfast_burn_rate),
+    otherMealsBurnRate: figure(figures?.other_meals_burn_rate),
+    morningSensitivity: figure(figures?.morning_sensitivity),
+    eveningSensitivity: figure(figures?.evening_sensitivity),
+    targetBloodSugar: figure(figures?.target_blood_sugar),
   };
 }
 

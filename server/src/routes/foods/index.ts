@@ -75,17 +75,19 @@ const neighbours = new Map<string, { next: string; prev: string | null }>();
  */
 function pageUrls(request: FastifyRequest, page: number): { next: string; prev: string | null } {
   const origin = publicOrigin(request);
-  const make = () => {
-    const url = new URL(request.url, `${origin}/`);
-    const at = (n: number) => {
-      url.searchParams.set('page', String(n));
-      return url.toString();
-    };
-    return { next: at(page + 1), prev: page > 1 ? at(page - 1) : null };
-  };
-  // only ordinary addresses are kept, so that the kept ones stay small
   const key = `${origin} ${request.url}`;
-  return key.length > 500 ? make() : remember(neighbours, key, make);
+  // only ordinary addresses are kept, so that the kept ones stay small
+  if (key.length > 500) return neighbourUrls(origin, request.url, page);
+  return remember(neighbours, key, () => neighbourUrls(origin, request.url, page));
+}
+
+function neighbourUrls(origin: string, address: string, page: number): { next: string; prev: string | null } {
+  const url = new URL(address, `${origin}/`);
+  url.searchParams.set('page', String(page + 1));
+  const next = url.toString();
+  if (page <= 1) return { next, prev: null };
+  url.searchParams.set('page', String(page - 1));
+  return { next, prev: url.toString() };
 }
 
 const tokensOfSearch = new Map<string, string[]>();
