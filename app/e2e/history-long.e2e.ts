@@ -143,8 +143,12 @@ describe('a history of 2,000 doses', () => {
     const firstScreen = (await drawnAt(page)).rows.length;
 
     await page.locator(`${tab} .nv-dose-card-delete`).first().focus();
-    // a card has two stops (its delete button, "View Equation"): walk through 40 cards
-    for (let i = 0; i < 80; i += 1) await page.keyboard.press('Tab');
+    // a card has two stops (its delete button, "View Equation"): walk through 40 cards, at a
+    // held key's repeat rate (the list draws the rows ahead of the view a few per frame)
+    for (let i = 0; i < 80; i += 1) {
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(33);
+    }
     const position = await page.evaluate(() =>
       Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
     );
