@@ -80,6 +80,7 @@ export class FoodCatalogue {
       onCategorySelected: action,
       toggleFavoritesFilter: action,
       onSearch: action,
+      typeSearch: action,
       clearSearch: action,
       nextPage: action,
       previousPage: action,
@@ -193,6 +194,12 @@ export class FoodCatalogue {
   }
 
   /** Whether a search text is set; observers of it are redrawn only when that changes. */
+  /** A change typed into the search field: the field shows it, the list follows after the delay. */
+  typeSearch(text: string): void {
+    this.searchController.setText(text);
+    this.onSearch(text);
+  }
+
   get hasSearchQuery(): boolean {
     return this.searchQuery !== '';
   }

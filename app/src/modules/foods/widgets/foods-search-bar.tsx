@@ -7,7 +7,6 @@ import type { FoodCatalogue } from '../../../shared/catalogue/food-catalogue';
 /** The search field; the clear button shows while there is a search text and reloads at once. */
 export const FoodsSearchBar = observer(function FoodsSearchBar({ catalogue }: { catalogue: FoodCatalogue }) {
   const l10n = useL10n();
-  const field = catalogue.searchController;
   return (
     <label className="fd-search">
       <IonIcon className="fd-search-icon" icon={searchOutline} aria-hidden="true" />
@@ -18,16 +17,13 @@ export const FoodsSearchBar = observer(function FoodsSearchBar({ catalogue }: { 
         autoComplete="off"
         placeholder={l10n.foodsSearch}
         aria-label={l10n.foodsSearch}
-        value={field.text}
-        onChange={(event) => {
-          field.setText(event.target.value);
-          catalogue.onSearch(event.target.value);
-        }}
+        value={catalogue.searchController.text}
+        onChange={(event) => catalogue.typeSearch(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
       />
-      {catalogue.searchQuery !== '' && (
+      {catalogue.hasSearchQuery && (
         <button
           type="button"
           className="fd-search-clear"

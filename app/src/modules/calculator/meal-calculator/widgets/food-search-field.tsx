@@ -6,12 +6,6 @@ import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue'
 import '../meal-calculator.css';
 import './food-search-field.css';
 
-/** Every change goes to the catalogue, which waits before reloading. */
-function changeSearch(catalogue: FoodCatalogue, text: string): void {
-  catalogue.searchController.setText(text);
-  catalogue.onSearch(text);
-}
-
 /** The field's text: the one part redrawn by each keystroke. */
 const SearchInput = observer(function SearchInput({ catalogue }: { catalogue: FoodCatalogue }) {
   const l10n = useL10n();
@@ -24,7 +18,7 @@ const SearchInput = observer(function SearchInput({ catalogue }: { catalogue: Fo
       placeholder={l10n.mealSearchFoods}
       aria-label={l10n.mealSearchFoods}
       value={catalogue.searchController.text}
-      onChange={(event) => changeSearch(catalogue, event.target.value)}
+      onChange={(event) => catalogue.typeSearch(event.target.value)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') event.currentTarget.blur();
       }}
@@ -44,7 +38,7 @@ const ClearSearchButton = observer(function ClearSearchButton({ catalogue }: { c
       className="mc-icon-button"
       aria-label={l10n.mealSearchClear}
       hidden={!catalogue.hasSearchQuery}
-      onClick={() => changeSearch(catalogue, '')}
+      onClick={() => catalogue.typeSearch('')}
     >
       <IonIcon icon={close} aria-hidden="true" />
     </button>
