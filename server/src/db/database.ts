@@ -276,6 +276,40 @@ export async function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): P
   return db.transaction().execute(work);
 }
 
+/** How long an instance waits for another's start-up work (migrations, seed) before giving up. */
+const START_WAIT_MS = 10 * 60 * 1000;
+
+/**
+ * Takes a PostgreSQL advisory lock, held to the end of the transaction or of the session. The
+ * wait is not bound by the requests' lock time-out (DATABASE_BUSY_TIMEOUT_MS): an instance that
+ * starts beside one that is migrating waits its turn instead of failing to start. Once the lock is
+ * held the time-out applies again, so a migration's DDL never queues for long behind a running
+ * transaction (which would hold up every request behind it).
+ */
+export async function waitForAdvisoryLock(
+  conn: Kysely<any>,
+  key: number,
+  held: 'transaction' | 'session',
+): Promise<void> {
+  const local = held === 'transaction';
+  const { rows } = await sql<{ timeout: string }>`select current_setting('lock_timeout') as timeout`.execute(
+    conn,
+  );
+  await sql`select set_config('lock_timeout', ${`${START_WAIT_MS}ms`}, ${local})`.execute(conn);
+  const restore = () => sql`select set_config('lock_timeout', ${rows[0].timeout}, ${local})`.execute(conn);
+  if (local) {
+    // a failed wait aborts the transaction, and its setting with it
+    await sql`select pg_advisory_xact_lock(${key})`.execute(conn);
+    await restore();
+    return;
+  }
+  try {
+    await sql`select pg_advisory_lock(${key})`.execute(conn);
+  } finally {
+    await restore();
+  }
+}
+
 /** Any number of our own; it names the lock of the start-up work on PostgreSQL. */
 const START_LOCK = 7_291_016;
 
@@ -287,7 +321,7 @@ const START_LOCK = 7_291_016;
 export async function withStartLock<T>(db: DB, work: (db: DB) => Promise<T>): Promise<T> {
   if (dialectOf(db) !== 'postgres') return work(db);
   return db.connection().execute(async (conn) => {
-    await sql`select pg_advisory_lock(${START_LOCK})`.execute(conn);
+    await waitForAdvisoryLock(conn, START_LOCK, 'session');
     try {
       return await work(conn);
     } finally {

@@ -247,5 +247,7 @@ describe('the command', () => {
     } finally {
       await fs.rm(dataDir, { recursive: true, force: true });
     }
-  });
+    // three processes, each compiling the command line and migrating and seeding a new database:
+    // a few seconds alone, much more on a machine busy with the rest of the suite
+  }, 120_000);
 });

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
-import type { DB } from '../../src/db/database.js';
+import { waitForAdvisoryLock, type DB } from '../../src/db/database.js';
 import { preparedQuery } from '../../src/db/prepared.js';
 import { createTestDatabase } from '../support/test-app.js';
 
@@ -14,7 +14,9 @@ describe.skipIf(!baseUrl)('PostgreSQL connections', () => {
   let db: DB;
   let drop: () => Promise<void>;
   beforeAll(async () => {
-    ({ db, drop } = await createTestDatabase(loadConfig({ NODE_ENV: 'test', DATABASE_POOL_SIZE: '2' })));
+    ({ db, drop } = await createTestDatabase(
+      loadConfig({ NODE_ENV: 'test', DATABASE_POOL_SIZE: '2', DATABASE_BUSY_TIMEOUT_MS: '200' }),
+    ));
   });
   afterAll(async () => {
     await db?.destroy();
@@ -96,4 +98,32 @@ describe.skipIf(!baseUrl)('PostgreSQL connections', () => {
     );
     expect(new Set(pids).size).toBe(2);
   });
+
+  it.each(['session', 'transaction'] as const)(
+    'waits for start-up work held by another instance past the busy time-out (%s lock), then keeps the time-out',
+    async (held) => {
+      const other = new pg.Client({ connectionString: baseUrl });
+      await other.connect();
+      await other.query('select pg_advisory_lock(4242)');
+      const release = setTimeout(() => void other.query('select pg_advisory_unlock(4242)'), 600);
+      try {
+        const timeout = await db.connection().execute(async (conn) => {
+          if (held === 'session') {
+            await waitForAdvisoryLock(conn, 4242, held);
+            await sql`select pg_advisory_unlock(4242)`.execute(conn);
+            return (await sql<{ lock_timeout: string }>`show lock_timeout`.execute(conn)).rows[0]
+              .lock_timeout;
+          }
+          return conn.transaction().execute(async (trx) => {
+            await waitForAdvisoryLock(trx, 4242, held);
+            return (await sql<{ lock_timeout: string }>`show lock_timeout`.execute(trx)).rows[0].lock_timeout;
+          });
+        });
+        expect(timeout).toBe('200ms');
+      } finally {
+        clearTimeout(release);
+        await other.end();
+      }
+    },
+  );
 });

@@ -6,8 +6,8 @@
  * in the current schema). Each one runs in a transaction; on PostgreSQL an advisory lock keeps
  * two servers starting at once from running the same migration twice.
  */
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from '../database.js';
+import type { Kysely, Migration } from 'kysely';
+import { dialectOf, waitForAdvisoryLock } from '../database.js';
 import { initialMigration } from './0001-initial.js';
 import { foodsUpdatedAtIndexMigration } from './0002-foods-updated-at-index.js';
 import { webPushSubscriptionsMigration } from './0003-web-push-subscriptions.js';
@@ -38,7 +38,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   for (const [name, migration] of migrations) {
     try {
       await db.transaction().execute(async (trx) => {
-        if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${LOCK_KEY})`.execute(trx);
+        if (dialectOf(trx) === 'postgres') await waitForAdvisoryLock(trx, LOCK_KEY, 'transaction');
         const done = await trx
           .selectFrom('schema_migrations')
           .select('name')
