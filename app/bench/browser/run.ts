@@ -1,16 +1,17 @@
 /**
  * The app in a real Chromium, against the real server, with the CPU slowed four times
  * (DevTools protocol Emulation.setCPUThrottlingRate): keystrokes in the meal calculator's search
- * field and in a quantity field with 500 foods listed (time to the next frame, p95, read from the
- * browser's Event Timing entries, beside the same keystrokes in a bare input), the meal result
- * sheet from the server's answer to the first frame that shows its total, and Lighthouse's
- * mobile performance score of the sign-in screen of the built app (the median of
+ * field and in a quantity field with 500 foods listed (input to next frame, p95, from a DevTools
+ * trace, with the browser's Event Timing figure beside it, and both for the same keystrokes in a
+ * bare input), the meal result sheet from the server's answer to the first frame that shows its
+ * total, and Lighthouse's mobile performance score of the sign-in screen of the built app (the median of
  * BENCH_LIGHTHOUSE_RUNS runs, 5 unless set, as Lighthouse's own advice goes; each in a fresh
  * Chromium, its metrics printed with it). Prints each figure with its goal; exits non-zero when one is missed.
  *
  *   npm run bench -w app        (after the jsdom benchmarks)
  *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
  *   BENCH_ONLY=meal node --import tsx bench/browser/run.ts          (all but Lighthouse)
+ *   BENCH_ONLY=keys node --import tsx bench/browser/run.ts          (the keystrokes alone)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -18,13 +19,14 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../../scripts/find-chromium.mjs';
 import type { CatalogueFood } from '../../../server/src/catalogue/foods.js';
 import { loadConfig } from '../../../server/src/config.js';
 import { addCatalogueFoods, catalogueFoods } from '../../../server/src/data/catalogue.js';
 import { startServer } from '../../../server/src/start-server.js';
 import { historyFigures } from './history.js';
+import { keystrokeFrameTimes, traced, type KeystrokeTimes } from './keystroke-trace.js';
 import { PHONE_CONTEXT } from './phone.js';
 
 const APP_DIR = resolve(import.meta.dirname, '../..');
@@ -87,24 +89,103 @@ async function watchKeyInteractions(page: Page): Promise<void> {
   });
 }
 
-/**
- * Per keystroke in the field (the tap that focuses it left out), the time from the key to the
- * next frame. The browser reports only those of 16 ms or more; a keystroke without an entry counts
- * as under 16.
- */
-async function keystrokes(page: Page, field: string, keys: string[]): Promise<number> {
-  await watchKeyInteractions(page);
-  await page.locator(field).first().click();
+interface KeystrokeFigures {
+  frame: number;
+  withVsync: number;
+  eventTiming: number;
+}
+
+/** Types `keys` in the field, already focused, at the bench's pace (a key, then 30 ms). */
+async function type(page: Page, keys: string[]): Promise<void> {
   for (const key of keys) {
     await page.keyboard.press(key);
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
+}
+
+/**
+ * The keystrokes' p95 twice, in two runs of the same keys: input to next frame from a DevTools
+ * trace (the goal's figure, see keystroke-trace.ts), and the browser's Event Timing (the tap that
+ * focuses the field left out). Event Timing reports only keys of 16 ms or more; a keystroke
+ * without an entry counts as under 16.
+ */
+async function keystrokes(
+  page: Page,
+  cdp: CDPSession,
+  field: string,
+  keys: string[],
+  traceName: string,
+): Promise<KeystrokeFigures> {
+  await watchKeyInteractions(page);
+  await page.locator(field).first().click();
+  await type(page, keys);
   const reported = await page.evaluate(() => [
     ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
   ]);
-  return p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
+  const eventTiming = p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
+  // the search's reload after the last key of the first run (its delay, then the answer) lands first
+  await page.waitForTimeout(1_000);
+  await page.locator(field).first().click();
+  const trace = await traced(cdp, () => type(page, keys), traceName);
+  const frames = keystrokeFrameTimes(trace);
+  if (frames.length < keys.length - 1) throw new Error(`${frames.length} keystrokes found in the trace`);
+  const rounded = (pick: (times: KeystrokeTimes) => number) => Math.round(p95(frames.map(pick)) * 10) / 10;
+  return { frame: rounded((t) => t.frame), withVsync: rounded((t) => t.withVsync), eventTiming };
 }
+
+/** `measured` for the two keystroke figures (both NaN when the measurement fails). */
+async function measuredKeystrokes(
+  what: string,
+  run: () => Promise<KeystrokeFigures>,
+): Promise<KeystrokeFigures> {
+  let others = { withVsync: Number.NaN, eventTiming: Number.NaN };
+  const frame = await measured(what, async () => {
+    const times = await run();
+    others = times;
+    return times.frame;
+  });
+  return { ...others, frame };
+}
+
+/** Both keystroke figures of a field: the trace's, with the goal, and Event Timing's beside it. */
+function recordKeystrokes(
+  record: (figure: Figure) => void,
+  name: string,
+  times: KeystrokeFigures,
+  goal = true,
+): void {
+  const { frame } = times;
+  record({
+    name: `keystroke to next frame p95, ${name}`,
+    value: frame,
+    unit: 'ms',
+    goal: goal ? `≤ ${GOALS.keystrokeP95Ms} ms` : '—',
+    ok: !goal || frame <= GOALS.keystrokeP95Ms,
+  });
+  record({
+    name: '  the same with the wait for vsync',
+    value: times.withVsync,
+    unit: 'ms',
+    goal: '—',
+    ok: true,
+  });
+  record({
+    name: '  Event Timing p95',
+    value: times.eventTiming,
+    unit: 'ms',
+    goal: '—',
+    ok: true,
+  });
+}
+
+const KEYSTROKE_NOTES = [
+  'keystroke "to next frame": DevTools trace, from the key\'s dispatch (plus any wait behind earlier work) to the end',
+  "  of the main thread's work for the next frame (its Commit): handlers, editing, style, layout, paint, layerize;",
+  '  the main thread\'s idle wait for the display\'s next tick (up to 16.7 ms) left out, "with the wait for vsync" keeps it.',
+  'keystroke "Event Timing": the browser\'s entry, to the frame\'s presentation, in 8 ms steps; in headless Chromium',
+  '  it adds the wait for the vsync and the software compositor, which even a bare input pays.',
+];
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const LIGHTHOUSE_METRICS = {
@@ -173,6 +254,7 @@ async function main(): Promise<void> {
     }),
   );
   const figures: Figure[] = [];
+  const notes: string[] = [];
   const record = (figure: Figure) => {
     figures.push(figure);
     console.log(`… ${figure.name}: ${figure.value} ${figure.unit}`);
@@ -195,7 +277,7 @@ async function main(): Promise<void> {
     });
     await addCatalogueFoods(server.app.db, more);
 
-    if (process.env.BENCH_ONLY !== 'meal') {
+    if (process.env.BENCH_ONLY !== 'meal' && process.env.BENCH_ONLY !== 'keys') {
       console.log(`… Lighthouse (load average ${loadavg()[0].toFixed(1)})`);
       const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
         timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
@@ -300,7 +382,7 @@ async function main(): Promise<void> {
       await sheet.waitFor({ state: 'hidden' });
       return times;
     };
-    for (const opening of ['first', 'second']) {
+    for (const opening of process.env.BENCH_ONLY === 'keys' ? [] : ['first', 'second']) {
       let drawn = Number.NaN;
       const total = await measured(`result sheet, ${opening} opening`, async () => {
         const times = await openSheet();
@@ -334,54 +416,42 @@ async function main(): Promise<void> {
     }
 
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
-    const searchP95 = await measured('search field', () =>
-      keystrokes(page, '[data-tab="meal-calculator"].home-tab input[name="food-search"]', letters),
-    );
-    record({
-      name: `keystroke in the search field, ${listed} foods listed (p95)`,
-      value: searchP95,
-      unit: 'ms',
-      goal: `≤ ${GOALS.keystrokeP95Ms} ms`,
-      ok: searchP95 <= GOALS.keystrokeP95Ms,
-    });
     const digits = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
-    const quantityP95 = await measured('quantity field', () =>
-      keystrokes(page, '[data-tab="meal-calculator"].home-tab .mc-line input[name="quantity"]', digits),
-    );
-    record({
-      name: `keystroke in a quantity field, ${listed} foods listed (p95)`,
-      value: quantityP95,
-      unit: 'ms',
-      goal: `≤ ${GOALS.keystrokeP95Ms} ms`,
-      ok: quantityP95 <= GOALS.keystrokeP95Ms,
-    });
+    const fields = [
+      ['search', `search field, ${listed} foods`, 'input[name="food-search"]', letters],
+      ['quantity', `quantity field, ${listed} foods`, '.mc-line input[name="quantity"]', digits],
+    ] as const;
+    for (const [id, name, field, keys] of fields) {
+      const times = await measuredKeystrokes(`${id} field`, () =>
+        keystrokes(page, cdp, `[data-tab="meal-calculator"].home-tab ${field}`, [...keys], id),
+      );
+      recordKeystrokes(record, name, times);
+    }
 
-    // What the browser itself takes: the same keystrokes in a page of one bare input, CPU slowed
-    // alike. Event Timing counts to the frame's presentation, so a keystroke cannot go below this.
+    // What the browser itself takes: the same keystrokes in a page of one bare input, CPU slowed alike.
     const bare = await context.newPage();
     await bare.setContent('<input name="bare" style="font-size: 16px">');
-    await (await context.newCDPSession(bare)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const bareP95 = await measured('bare input', () => keystrokes(bare, 'input[name="bare"]', letters));
-    record({
-      name: 'for comparison: keystroke in a bare input (p95)',
-      value: bareP95,
-      unit: 'ms',
-      goal: '—',
-      ok: true,
-    });
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bareTimes = await measuredKeystrokes('bare input', () =>
+      keystrokes(bare, bareCdp, 'input[name="bare"]', letters, 'bare'),
+    );
+    recordKeystrokes(record, 'bare input (for comparison)', bareTimes, false);
+    notes.push(...KEYSTROKE_NOTES);
 
     await context.close();
 
-    await historyFigures(browser, { url: server.url, db: server.app.db }, record);
+    if (process.env.BENCH_ONLY !== 'keys')
+      await historyFigures(browser, { url: server.url, db: server.app.db }, record);
   } finally {
     await browser.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
-    printFigures(figures);
+    printFigures(figures, notes);
   }
 }
 
-function printFigures(figures: Figure[]): void {
+function printFigures(figures: Figure[], notes: string[]): void {
   const load = loadavg()
     .map((value) => value.toFixed(2))
     .join(', ');
@@ -391,6 +461,7 @@ function printFigures(figures: Figure[]): void {
       `${f.name.padEnd(58)}${`${f.value} ${f.unit}`.padEnd(10)}goal ${f.goal.padEnd(10)}${f.ok ? 'ok' : 'MISSED'}`,
     );
   }
+  for (const note of notes) console.log(note);
   if (figures.some((f) => !f.ok)) process.exitCode = 1;
 }
 
