@@ -157,8 +157,80 @@ function iconPerModule(): Plugin {
   };
 }
 
+const IONIC_REACT = '@ionic/react';
+/**
+ * The Ionic elements that only the screens after the first show, and whose React wrappers share
+ * nothing with the rest of '@ionic/react' (plain element wrappers and inline overlays).
+ */
+const LATER_IONIC_ELEMENTS = new Set([
+  'IonButtons',
+  'IonFooter',
+  'IonHeader',
+  'IonModal',
+  'IonRippleEffect',
+  'IonTitle',
+  'IonToolbar',
+]);
+const LATER_IONIC_QUERY = '?later-elements';
+
+/**
+ * '@ionic/react' is one module, so the wrapper of every element that some screen imports from it
+ * travels in the first chunk with the element itself (the modal alone is 14 kB gzip). The elements
+ * of the later screens are imported from a second instance of that module instead: tree-shaken to
+ * their wrappers, it travels in the chunks of the screens that show them. Code still imports them
+ * from '@ionic/react'.
+ */
+function laterIonicElements(): Plugin {
+  return {
+    name: 'nurveta-later-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js/.test(id)) {
+        // its one unmarked top-level React.memo keeps the tab bar, its buttons and their elements
+        const marked = code
+          .replace(/^(const \w+ = )(React\.memo\()/gm, '$1/*@__PURE__*/ $2')
+          .replace(/\bextends React\.(Pure)?Component\b/g, 'extends $1Component$$ionic')
+          .replace(
+            /^import React, \{/m,
+            'import React, { Component as Component$$ionic, PureComponent as PureComponent$$ionic,',
+          );
+        return { code: marked, map: null };
+      }
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(`'${IONIC_REACT}'`)) return null;
+      const split = (statement: string, names: string) => {
+        const all = names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean);
+        const later = all.filter((name) => LATER_IONIC_ELEMENTS.has(name));
+        if (later.length === 0) return statement;
+        const rest = all.filter((name) => !LATER_IONIC_ELEMENTS.has(name));
+        return (
+          [
+            rest.length ? `import { ${rest.join(', ')} } from '${IONIC_REACT}';` : '',
+            `import { ${later.join(', ')} } from '${IONIC_REACT}${LATER_IONIC_QUERY}';`,
+          ].join(' ') + '\n'.repeat(statement.split('\n').length - 1)
+        );
+      };
+      const rewritten = code.replace(new RegExp(`import \\{([^}]*)\\} from '${IONIC_REACT}';`, 'g'), split);
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    async resolveId(source, importer) {
+      if (source !== IONIC_REACT + LATER_IONIC_QUERY) return null;
+      const resolved = await this.resolve(IONIC_REACT, importer, { skipSelf: true });
+      return resolved && { ...resolved, id: resolved.id + LATER_IONIC_QUERY };
+    },
+    load(id) {
+      return id.endsWith(LATER_IONIC_QUERY)
+        ? readFileSync(id.slice(0, -LATER_IONIC_QUERY.length), 'utf8')
+        : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), iconPerModule(), precompress(), preloadFirstScreen()],
+  plugins: [react(), iconPerModule(), laterIonicElements(), precompress(), preloadFirstScreen()],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.
