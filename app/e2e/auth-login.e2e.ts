@@ -70,6 +70,20 @@ describe('sign-in (Arabic)', () => {
     await context.close();
   });
 
+  it('a press of the button draws its ripple, with no page error', async () => {
+    const { page, context } = await openApp(stack, { storage: { onboarding_seen: true }, path: '/login' });
+    await waitForPath(page, '/login');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await field(page, 'phone').fill('0962345678');
+    await button(page, 'تسجيل الدخول').click();
+    await page.getByText('رقم الهاتف غير صالح', { exact: true }).waitFor();
+    // the ripple in the button's shadow root is an element of its own, defined with the first screen
+    expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the eye button shows and hides the password; the phone field takes digits only, left to right', async () => {
     const { page, context } = await openApp(stack, { storage: { onboarding_seen: true }, path: '/login' });
     await waitForPath(page, '/login');

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -17,12 +18,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/float-elements.css';
+// of Ionic's optional utility classes the screens use only the text alignment ones
 import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/text-transformation.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './core/theme/theme.css';
 
 /**
@@ -34,6 +31,8 @@ function setUpIonic(): void {
   if (ionicSetUp) return;
   ionicSetUp = true;
   setupIonicReact({ mode: 'md' });
+  // '@ionic/react''s button defines only itself, not the ripple element of its shadow root
+  defineRippleEffect();
 }
 
 /** The navigators already started (one per run of the app). */
