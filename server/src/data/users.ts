@@ -6,9 +6,9 @@
  * Functions take a `DB`, which may be a transaction: a caller that writes several things for
  * one request runs them in `inTransaction` and passes the transaction down.
  */
-import { sql, type Expression, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
-import { dialectOf, inTransaction, nowIso } from '../db/database.js';
+import { inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
 import type {
   Database,
@@ -423,32 +423,27 @@ export interface TokenReadValues {
   recentDoses?: Array<{ units: number; at: Date }>;
 }
 
-/** The dose figures of the profile of the user `userId` names, as one value (a JSON object). */
-function doseFiguresColumn(db: DB, eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
-  const pairs = sql.join(
-    DOSE_FIGURES.flatMap((column) => [sql.lit(column), sql.ref(`medical_profiles.${column}`)]),
-  );
-  const object =
-    dialectOf(db) === 'postgres'
-      ? sql<unknown>`json_build_object(${pairs})`
-      : sql<unknown>`json_object(${pairs})`;
-  return eb
-    .selectFrom('medical_profiles')
-    .select(object.as('figures'))
-    .where('medical_profiles.user_id', '=', userId);
-}
+/** The prefix of a dose figure's column in the token lookup's row ("figure_target_blood_sugar"). */
+const FIGURE = 'figure_';
 
-function jsonValue(raw: unknown): unknown {
-  return typeof raw === 'string' ? JSON.parse(raw) : raw;
-}
+type OwnerRow = TokenOwner &
+  Partial<Record<keyof TokenReads | 'profileUserId' | `${typeof FIGURE}${keyof DoseFigures}`, unknown>>;
 
-type OwnerRow = TokenOwner & Partial<Record<keyof TokenReads, unknown>>;
+function doseFiguresOf(row: OwnerRow): DoseFigures {
+  const figures = {} as Record<keyof DoseFigures, number | null>;
+  for (const column of DOSE_FIGURES) figures[column] = (row[`${FIGURE}${column}`] as number | null) ?? null;
+  return figures;
+}
 
 function ownerQuery(reads: TokenReads) {
   return preparedFor<{ hash: string; now: string; since: string }, OwnerRow, DB>((db, p) =>
     db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      // the profile's figures as columns of the row (at most one profile per user)
+      .$if(reads.doseFigures === true, (q) =>
+        q.leftJoin('medical_profiles', 'medical_profiles.user_id', 'users.id'),
+      )
       .select([
         'access_tokens.id as tokenId',
         'users.id as id',
@@ -463,7 +458,14 @@ function ownerQuery(reads: TokenReads) {
           ...(reads.catalogueVersion ? [catalogueVersionColumn(outer).as('catalogueVersion')] : []),
           ...(reads.favorites ? [favoriteIdsColumn(db, outer, userId).as('favorites')] : []),
           ...(reads.historyVersion ? [historyVersionColumn(outer, userId).as('historyVersion')] : []),
-          ...(reads.doseFigures ? [doseFiguresColumn(db, outer, userId).as('doseFigures')] : []),
+          ...(reads.doseFigures
+            ? [
+                sql.ref<number | null>('medical_profiles.user_id').as('profileUserId'),
+                ...DOSE_FIGURES.map((column) =>
+                  sql.ref<number | null>(`medical_profiles.${column}`).as(`${FIGURE}${column}`),
+                ),
+              ]
+            : []),
           ...(reads.recentDoses
             ? [recentDosesColumn(db, outer, userId, reads.recentDoses.types, p('since')).as('recentDoses')]
             : []),
@@ -490,12 +492,15 @@ function ownerQueryFor(reads: TokenReads): ReturnType<typeof ownerQuery> {
 }
 
 /** `nowIso` of a time, kept for the millisecond (several requests arrive in the same one). */
-let lastIso = { ms: Number.NaN, text: '' };
-function isoOf(date: Date): string {
-  const ms = date.getTime();
-  if (ms !== lastIso.ms) lastIso = { ms, text: nowIso(date) };
-  return lastIso.text;
+function lastIsoText(): (ms: number) => string {
+  let last = { ms: Number.NaN, text: '' };
+  return (ms) => {
+    if (ms !== last.ms) last = { ms, text: nowIso(new Date(ms)) };
+    return last.text;
+  };
 }
+const isoOfNow = lastIsoText();
+const isoOfSince = lastIsoText();
 
 const NO_READS: TokenReads = {};
 
@@ -510,14 +515,15 @@ export async function findTokenOwner(
   now = new Date(),
   reads: TokenReads = NO_READS,
 ): Promise<(TokenOwner & { reads: TokenReadValues }) | undefined> {
-  const since = reads.recentDoses ? nowIso(new Date(now.getTime() - reads.recentDoses.minutes * 60_000)) : '';
-  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOf(now), since });
+  const ms = now.getTime();
+  const since = reads.recentDoses ? isoOfSince(ms - reads.recentDoses.minutes * 60_000) : '';
+  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOfNow(ms), since });
   if (!row) return undefined;
   const values: TokenReadValues = {};
   if (reads.catalogueVersion) values.catalogueVersion = versionText(row.catalogueVersion);
   if (reads.favorites) values.favorites = favoriteIdsOf(row.favorites);
   if (reads.historyVersion) values.historyVersion = versionText(row.historyVersion);
-  if (reads.doseFigures) values.doseFigures = (jsonValue(row.doseFigures) as DoseFigures | null) ?? undefined;
+  if (reads.doseFigures && row.profileUserId !== null) values.doseFigures = doseFiguresOf(row);
   if (reads.recentDoses) values.recentDoses = dosesOf(row.recentDoses);
   return {
     tokenId: row.tokenId,

@@ -1,5 +1,7 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCatalogueFood, deleteFood, updateCatalogueFood } from '../../src/data/catalogue.js';
+import { MealReply } from '../../src/routes/calculations/index.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
@@ -107,6 +109,35 @@ describe('POST /calculate-carbs-and-dose', () => {
         ],
       },
     });
+  });
+
+  it.each([
+    ['with a reading', { meal_type: 'breakfast', current_blood_sugar: 180 }, 'ar'],
+    ['without a reading, in English', { meal_type: 'lunch' }, 'en'],
+    ['with a low reading', { meal_type: 'dinner', current_blood_sugar: 60 }, 'ar'],
+    ['with a reading below target, in English', { meal_type: 'snack', current_blood_sugar: 100 }, 'en'],
+  ])('answers %s the bytes the schema serializer writes', async (_, fields, language) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/calculate-carbs-and-dose',
+      payload: {
+        ...fields,
+        foods: [
+          { food_id: cat.foods.pita, quantity: 60 },
+          { food_id: cat.foods.bread, quantity: 100 },
+          { food_id: cat.foods.dates, quantity: 3 },
+        ],
+      },
+      headers: { ...bearer(user.token), 'accept-language': language },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    // the answer as Fastify's serializer writes it from the route's response schema
+    const echo = Fastify();
+    echo.post('/', { schema: { response: { 200: MealReply } } }, async (request) => request.body);
+    const serialized = await echo.inject({ method: 'POST', url: '/', payload: res.json() });
+    await echo.close();
+    expect(res.body).toBe(serialized.body);
   });
 
   it('leaves "correction_dose" out without a blood sugar', async () => {

@@ -9,7 +9,7 @@
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { recordDose } from '../../data/doses.js';
 import type { DoseFigures, TokenReads } from '../../data/users.js';
 import {
@@ -19,6 +19,7 @@ import {
   calculateEmergencyDose,
   calculateMealDose,
   type DoseProfile,
+  type MealDoseResult,
   type MealLine,
 } from '../../domain/dose-engine.js';
 import { RAPID_ACTING_CURVE, insulinOnBoard } from '../../domain/insulin-on-board.js';
@@ -118,7 +119,9 @@ const EmergencyBody = Type.Object({
 
 const Warnings = Type.Array(Type.String());
 
-const MealReply = Type.Object({
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export const MealReply = Type.Object({
   total_carbs: Type.Number(),
   insulin_dose_for_food: Type.Number(),
   correction_dose: Type.Optional(Type.Number()),
@@ -233,6 +236,49 @@ function profileError(error: unknown): never {
   throw error;
 }
 
+type MealAnswer = Static<typeof MealReply>;
+type MealItemAnswer = MealAnswer['details']['items'][number];
+
+/**
+ * The answer of a meal calculation, written as bytes at once: its keys in the order of the
+ * response schema's serializer (each object's required keys in the schema's order, then the
+ * optional ones present), so that the bytes are those the serializer wrote, without measuring
+ * and encoding the Arabic text twice.
+ */
+function mealAnswer(result: MealDoseResult): Buffer {
+  const items = result.items.map((item) => {
+    const answer: MealItemAnswer = {
+      food_id: item.foodId,
+      name: item.name,
+      quantity: item.quantity,
+      measurement_type: item.measurementType,
+      carbs: item.carbs,
+    };
+    if (item.nameEn) answer.name_en = item.nameEn;
+    if (item.description) answer.description = item.description;
+    return answer;
+  });
+  const details: MealAnswer['details'] = {
+    meal_type: result.mealType,
+    burn_rate_used: result.burnRateUsed,
+    items,
+    insulin_on_board: result.insulinOnBoard,
+    warnings: result.warnings,
+  };
+  if (result.sensitivityUsed !== undefined) details.sensitivity_used = result.sensitivityUsed;
+  if (result.targetBloodSugar !== undefined) details.target_blood_sugar = result.targetBloodSugar;
+  if (result.currentBloodSugar !== undefined) details.current_blood_sugar = result.currentBloodSugar;
+  const answer: MealAnswer = {
+    total_carbs: result.totalCarbs,
+    insulin_dose_for_food: result.insulinDoseForFood,
+    total_calculated_dose: result.totalCalculatedDose,
+    equation_details: result.equationDetails,
+    details,
+  };
+  if (result.correctionDose !== undefined) answer.correction_dose = result.correctionDose;
+  return Buffer.from(JSON.stringify(answer));
+}
+
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.authenticate);
@@ -245,7 +291,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       config: { withToken: { ...CALCULATION_READS, catalogueVersion: true } },
       schema: { body: MealBody, response: { 200: MealReply } },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const catalogue = await app.catalogue.at(request.withToken.catalogueVersion!);
       const errors = new FieldErrors();
@@ -287,33 +333,8 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
         profileError(error);
       }
 
-      return {
-        total_carbs: result.totalCarbs,
-        insulin_dose_for_food: result.insulinDoseForFood,
-        ...(result.correctionDose !== undefined ? { correction_dose: result.correctionDose } : {}),
-        total_calculated_dose: result.totalCalculatedDose,
-        equation_details: result.equationDetails,
-        details: {
-          meal_type: result.mealType,
-          burn_rate_used: result.burnRateUsed,
-          ...(result.sensitivityUsed !== undefined ? { sensitivity_used: result.sensitivityUsed } : {}),
-          items: result.items.map((item) => ({
-            food_id: item.foodId,
-            name: item.name,
-            ...(item.nameEn ? { name_en: item.nameEn } : {}),
-            ...(item.description ? { description: item.description } : {}),
-            quantity: item.quantity,
-            measurement_type: item.measurementType,
-            carbs: item.carbs,
-          })),
-          ...(result.targetBloodSugar !== undefined ? { target_blood_sugar: result.targetBloodSugar } : {}),
-          ...(result.currentBloodSugar !== undefined
-            ? { current_blood_sugar: result.currentBloodSugar }
-            : {}),
-          insulin_on_board: result.insulinOnBoard,
-          warnings: result.warnings,
-        },
-      };
+      reply.type(JSON_TYPE);
+      return mealAnswer(result) as unknown as MealAnswer;
     },
   );
 
