@@ -4,12 +4,13 @@
  * 5,000 history entries for the caller. Every case runs with 100 connections (requests per
  * second, and their ratio to a bare route of the same server) and with 10 connections (p99
  * latency). Prints each figure beside its goal and exits non-zero when a goal is missed or a
- * request failed. The bare route is measured again after every read case, and each case's ratio
- * is to the mean of the bare route just before and just after it, so that a machine whose load
- * changes during the run (other work on it) moves both sides of a ratio alike.
+ * request failed. A read case is measured in rounds (BENCH_ROUNDS, 3), each followed by the bare
+ * route: a round's ratio is to the mean of the bare route just before and just after it, so that
+ * a machine whose load changes during the run (other work on it) moves both sides of a ratio
+ * alike, and the case's ratio is the median of its rounds (their range is printed beside it).
  *
- *   npm run bench -w server                       # both databases, 5 s per case
- *   BENCH_DB=sqlite BENCH_DURATION=10 npm run bench -w server
+ *   npm run bench -w server                       # both databases, rounds of 3 s, 5 s otherwise
+ *   BENCH_DB=sqlite BENCH_DURATION=10 BENCH_ROUND_SECONDS=5 npm run bench -w server
  *   BENCH_CASES='search|history' npm run bench -w server   # some cases (and the bare route)
  *   BENCH_CPU_PROF=/tmp/prof npm run bench -w server   # the server writes a --cpu-prof profile there
  *
@@ -26,6 +27,9 @@ import { buildBenchData, CALLER_HISTORY, USERS, type BenchData } from './fixture
 import { startPostgres, startServerProcess } from './processes.js';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
+/** a read case's rounds at 100 connections, each followed by the bare route */
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const roundSeconds = Number(process.env.BENCH_ROUND_SECONDS ?? 3);
 // Four load threads: with two, the load generator itself was the limit of the history case (its
 // 42 kB answers: the server sat idle a quarter of the time).
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
@@ -148,7 +152,15 @@ interface Row {
   wide: Measured;
   narrow: Measured;
   ratio: number | undefined;
+  /** the lowest and the highest ratio of the rounds */
+  ratioRange?: [number, number];
   misses: string[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function benchDatabase(database: DatabaseName, workDir: string): Promise<Row[]> {
@@ -190,18 +202,36 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
         if (only && c.kind !== 'bare' && !only.test(c.name)) continue;
         const tokens = c.token === 'writer' ? data.writerTokens : [data.token];
         await load(server.url, c, tokens, NARROW, 1); // warm-up
-        const wide = await load(server.url, c, tokens, WIDE, duration);
+        let wide: Measured;
         let ratio: number | undefined;
+        let ratioRange: [number, number] | undefined;
         if (c.kind === 'bare') {
+          wide = await load(server.url, c, tokens, WIDE, duration);
           bareRps = wide.rps;
+          bareRates.push(bareRps);
         } else if (!c.kind) {
-          // The machine's load drifts during a run: a case is held against the bare route
-          // measured just before it and just after it.
-          const after = (await load(server.url, bare, [data.token], WIDE, duration)).rps;
-          ratio = wide.rps / ((bareRps + after) / 2);
-          bareRps = after;
+          // The machine's load drifts during a run: each round of a case is held against the
+          // bare route measured just before it and just after it, and the median round counts.
+          const measured: Measured[] = [];
+          const ratios: number[] = [];
+          for (let round = 0; round < rounds; round += 1) {
+            const caseRound = await load(server.url, c, tokens, WIDE, roundSeconds);
+            const after = (await load(server.url, bare, [data.token], WIDE, roundSeconds)).rps;
+            measured.push(caseRound);
+            ratios.push(caseRound.rps / ((bareRps + after) / 2));
+            bareRps = after;
+            bareRates.push(bareRps);
+          }
+          wide = {
+            rps: median(measured.map((m) => m.rps)),
+            p99: median(measured.map((m) => m.p99)),
+            failures: measured.reduce((sum, m) => sum + m.failures, 0),
+          };
+          ratio = median(ratios);
+          ratioRange = [Math.min(...ratios), Math.max(...ratios)];
+        } else {
+          wide = await load(server.url, c, tokens, WIDE, duration);
         }
-        bareRates.push(bareRps);
         const narrow = await load(server.url, c, tokens, NARROW, duration);
         const misses: string[] = [];
         if (wide.failures + narrow.failures > 0) misses.push('failed requests');
@@ -211,7 +241,7 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
           if (ratio !== undefined && ratio < goals.ratio) misses.push('ratio');
           if (goals.p99Ms !== undefined && narrow.p99 > goals.p99Ms) misses.push('p99');
         }
-        rows.push({ database, name: c.name, wide, narrow, ratio, misses });
+        rows.push({ database, name: c.name, wide, narrow, ratio, ...(ratioRange ? { ratioRange } : {}), misses });
         process.stdout.write('.');
       }
     } finally {
@@ -256,6 +286,7 @@ function printRows(rows: Row[]): void {
       col(`req/s @${WIDE}`, 12) +
       col(`p99 @${WIDE}`, 10) +
       col('÷ bare', 8) +
+      col('rounds', 12) +
       col('goal', 18) +
       col(`p99 ms @${NARROW}`, 14) +
       col('goal', 8) +
@@ -278,6 +309,7 @@ function printRows(rows: Row[]): void {
         col(r.wide.rps.toFixed(0), 12) +
         col(String(r.wide.p99), 10) +
         col(r.ratio === undefined ? '' : r.ratio.toFixed(2), 8) +
+        col(r.ratioRange ? r.ratioRange.map((x) => x.toFixed(2)).join('–') : '', 12) +
         col(rateGoal, 18) +
         col(String(r.narrow.p99), 14) +
         col(p99Goal, 8) +
@@ -291,7 +323,7 @@ async function main(): Promise<void> {
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'nurveta-bench-'));
   console.log(
     `Nurveta server bench: the server as npm start runs it, ${WIDE} and ${NARROW} connections from ${workers} load workers, ` +
-      `${duration} s per case, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}\n`,
+      `read cases in ${rounds} rounds of ${roundSeconds} s (the median counts), ${duration} s otherwise, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}\n`,
   );
   const rows: Row[] = [];
   try {

@@ -254,6 +254,20 @@ describe('favourites', () => {
     expect(names((await get('/api/foods?category_id=favorites')).json())).toEqual(['خبز عربي أبيض']);
   });
 
+  it("marks the caller's favourite on a page answered before to callers without one on it", async () => {
+    const url = `/api/foods?category_id=${cat.sweets}`;
+    const dates = async (user: SignedUp) =>
+      (await get(url, user)).json().data.find((f: { id: number }) => f.id === cat.foods.dates).is_favorite;
+    expect(await dates(bob)).toBe(false);
+    expect(await dates(alice)).toBe(false);
+    // the same page, now with a mark of one caller: the other's stays as it was
+    expect((await favorite(cat.foods.dates, bob)).json()).toMatchObject({ is_favorite: true });
+    expect(await dates(bob)).toBe(true);
+    expect(await dates(alice)).toBe(false);
+    expect((await favorite(cat.foods.dates, bob)).json()).toMatchObject({ is_favorite: false });
+    expect(await dates(bob)).toBe(false);
+  });
+
   it.each([
     ['an unknown food', 999_999],
     ['an id that is no number', 'abc'],

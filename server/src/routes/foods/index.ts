@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { FoodSchema } from '../../catalogue/food-json.js';
+import type { CatalogueSnapshot, ListedFood } from '../../catalogue/search-index.js';
 import { toggleFavorite } from '../../data/catalogue.js';
 import { searchTokens } from '../../domain/arabic.js';
 import { notFound } from '../../plugins/errors.js';
@@ -92,6 +93,43 @@ function neighbourUrls(origin: string, address: string, page: number): { next: s
 
 const tokensOfSearch = new Map<string, string[]>();
 
+/** The pages without a favourite mark, by origin and address, of each catalogue snapshot. */
+const unmarkedPages = new WeakMap<CatalogueSnapshot, Map<string, Buffer>>();
+
+function keptPages(catalogue: CatalogueSnapshot): Map<string, Buffer> {
+  let pages = unmarkedPages.get(catalogue);
+  if (!pages) unmarkedPages.set(catalogue, (pages = new Map()));
+  return pages;
+}
+
+/**
+ * The page's JSON. The catalogue keeps each food written as JSON (FoodSchema, UTF-8); only the
+ * caller's mark is added.
+ */
+function pageJson(
+  request: FastifyRequest,
+  page: number,
+  foods: readonly ListedFood[],
+  hasNext: boolean,
+  favorites: ReadonlySet<number>,
+): Buffer {
+  const links = hasNext || page > 1 ? pageUrls(request, page) : undefined;
+  const next = hasNext ? links!.next : null;
+  const prev = links?.prev ?? null;
+  const parts: Buffer[] = [PAGE_START];
+  foods.forEach((food, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(food.jsonHead, favorites.has(food.id) ? FAVORITE : NOT_FAVORITE, food.jsonTail);
+  });
+  parts.push(
+    Buffer.from(
+      `],"current_page":${page},"per_page":${FOODS_PAGE_SIZE},` +
+        `"next_page_url":${JSON.stringify(next)},"prev_page_url":${JSON.stringify(prev)}}`,
+    ),
+  );
+  return Buffer.concat(parts);
+}
+
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
@@ -121,25 +159,22 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const matches = tokens.length > 0 ? catalogue.search(tokens, filter) : catalogue.list(filter);
       const foods = matches.slice(offset, offset + FOODS_PAGE_SIZE);
       const hasNext = matches.length > offset + FOODS_PAGE_SIZE;
-      const links = hasNext || page > 1 ? pageUrls(request, page) : undefined;
-      const next = hasNext ? links!.next : null;
-      const prev = links?.prev ?? null;
-
-      // The catalogue keeps each food written as JSON (FoodSchema, UTF-8); only the caller's mark
-      // is added.
-      const parts: Buffer[] = [PAGE_START];
-      foods.forEach((food, i) => {
-        if (i > 0) parts.push(COMMA);
-        parts.push(food.jsonHead, favorites.has(food.id) ? FAVORITE : NOT_FAVORITE, food.jsonTail);
-      });
-      parts.push(
-        Buffer.from(
-          `],"current_page":${page},"per_page":${FOODS_PAGE_SIZE},` +
-            `"next_page_url":${JSON.stringify(next)},"prev_page_url":${JSON.stringify(prev)}}`,
-        ),
-      );
       reply.type('application/json; charset=utf-8');
-      return Buffer.concat(parts) as unknown as Static<typeof FoodsPage>;
+      // A page without any of the caller's favourites is the same for every such caller: it is
+      // kept with the catalogue snapshot, by address (the favourites filter is the caller's own).
+      const unmarked = !favoritesOnly && !foods.some((food) => favorites.has(food.id));
+      // (the address as asked: its origin is checked when the page's links are written)
+      const key = unmarked ? `${request.protocol}://${request.host} ${request.url}` : '';
+      const kept = unmarked && key.length <= 500 ? keptPages(catalogue) : undefined;
+      let answer = kept?.get(key);
+      if (!answer) {
+        answer = pageJson(request, page, foods, hasNext, favorites);
+        if (kept) {
+          if (kept.size >= KEPT) kept.clear();
+          kept.set(key, answer);
+        }
+      }
+      return answer as unknown as Static<typeof FoodsPage>;
     },
   );
 
