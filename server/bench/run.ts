@@ -241,7 +241,15 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
           if (ratio !== undefined && ratio < goals.ratio) misses.push('ratio');
           if (goals.p99Ms !== undefined && narrow.p99 > goals.p99Ms) misses.push('p99');
         }
-        rows.push({ database, name: c.name, wide, narrow, ratio, ...(ratioRange ? { ratioRange } : {}), misses });
+        rows.push({
+          database,
+          name: c.name,
+          wide,
+          narrow,
+          ratio,
+          ...(ratioRange ? { ratioRange } : {}),
+          misses,
+        });
         process.stdout.write('.');
       }
     } finally {
