@@ -193,13 +193,13 @@ export class FoodCatalogue {
     }, FoodCatalogue.searchDelayMs);
   }
 
-  /** Whether a search text is set; observers of it are redrawn only when that changes. */
   /** A change typed into the search field: the field shows it, the list follows after the delay. */
   typeSearch(text: string): void {
     this.searchController.setText(text);
     this.onSearch(text);
   }
 
+  /** Whether a search text is set; observers of it are redrawn only when that changes. */
   get hasSearchQuery(): boolean {
     return this.searchQuery !== '';
   }

@@ -26,9 +26,13 @@ const SearchInput = observer(function SearchInput({ catalogue }: { catalogue: Fo
   );
 });
 
+/** Made once: showing or hiding the clear button leaves its icon as it is. */
+const CLEAR_ICON = <IonIcon icon={close} aria-hidden="true" />;
+
 /**
  * Kept in the page and only hidden while there is no search text: it is redrawn when that
- * changes, and the first letter typed or the last one erased costs no more than any other.
+ * changes (its icon is not), and the first letter typed or the last one erased costs no more
+ * than any other.
  */
 const ClearSearchButton = observer(function ClearSearchButton({ catalogue }: { catalogue: FoodCatalogue }) {
   const l10n = useL10n();
@@ -40,7 +44,7 @@ const ClearSearchButton = observer(function ClearSearchButton({ catalogue }: { c
       hidden={!catalogue.hasSearchQuery}
       onClick={() => catalogue.typeSearch('')}
     >
-      <IonIcon icon={close} aria-hidden="true" />
+      {CLEAR_ICON}
     </button>
   );
 });
