@@ -109,6 +109,41 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the first screen's scripts (the entry and the shell's chunks) for eager compilation: most of
+ * their functions run while the first screen is drawn, and with the mark Chromium (136 and later,
+ * the Android web view included) compiles them on the thread that streams the script in, instead of
+ * one by one on the main thread the first time each is called.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'nurveta-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the top of a chunk
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const first =
+            file.isEntry ||
+            FIRST_SCREEN_MODULES.some((id) => file.facadeModuleId && id.test(file.facadeModuleId));
+          if (!first || file.code.startsWith(COMPILE_HINT)) continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
+          // the source map's lines move down by the one added
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 const ICONS = 'ionicons/icons';
 const ICON_MODULE = '\0ionicon:';
 
@@ -230,7 +265,14 @@ function laterIonicElements(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), iconPerModule(), laterIonicElements(), precompress(), preloadFirstScreen()],
+  plugins: [
+    react(),
+    iconPerModule(),
+    laterIonicElements(),
+    precompress(),
+    preloadFirstScreen(),
+    compileHints(),
+  ],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const APP_DIR = path.resolve(import.meta.dirname, '../..');
@@ -82,5 +83,32 @@ describe('the first screen of the built app', () => {
     expect(chunks.some((f) => f.startsWith('home-view'))).toBe(true);
     // chart.js registers its bar controller under this id
     expect(first).not.toContain('"barPercentage"');
+  });
+
+  it('marks its own scripts, and only those, for eager compilation, with their source maps still true', () => {
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    const assets = path.join(outDir, 'assets');
+    const read = (file: string) => fs.readFileSync(path.join(assets, file), 'utf8');
+    const firstFiles = new Set(firstScripts().map((src) => path.basename(src)));
+    for (const file of firstFiles) {
+      // the small chunks the shell's chunks share are left as they are
+      if (/^(index|my-app|client)-/.test(file)) expect(read(file).startsWith(hint), file).toBe(true);
+    }
+    const later = fs.readdirSync(assets).filter((f) => f.endsWith('.js') && !firstFiles.has(f));
+    expect(later.length).toBeGreaterThan(0);
+    for (const file of later) expect(read(file).includes(hint.trim()), file).toBe(false);
+
+    // a place in the shell's chunk still leads back to the sign-in screen's source line
+    const shell = [...firstFiles].find((f) => f.startsWith('my-app-'))!;
+    const code = read(shell);
+    const at = code.indexOf('nv-forgot-row');
+    const line = code.slice(0, at).split('\n').length;
+    const column = at - code.lastIndexOf('\n', at) - 1;
+    const original = originalPositionFor(new TraceMap(read(`${shell}.map`)), { line, column });
+    expect(original.source).toMatch(/modules\/auth\/login\/login-view\.tsx$/);
+    const sourceLine = fs
+      .readFileSync(path.join(APP_DIR, 'src/modules/auth/login/login-view.tsx'), 'utf8')
+      .split('\n')[original.line! - 1];
+    expect(sourceLine).toContain('nv-forgot-row');
   });
 });
