@@ -329,8 +329,9 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The result sheet, from the end of the server's answer: to its first frame (the sheet drawn,
-    // still below the screen's edge as it starts to slide up) and to the first frame that shows
+    // The result sheet, from the end of the server's answer: to its first frame (the sheet drawn
+    // with its figures, still below the screen's edge as it starts to slide up; closed, it is in
+    // the page but hidden, without figures) and to the first frame that shows
     // the total on the screen. Checked in each frame's animation callback, where the layout is
     // that of the frame about to be drawn; each time is taken by a message posted from it, which
     // runs once that frame is drawn. A text, so that the bundler's helpers stay out of the page;
@@ -346,7 +347,10 @@ async function main(): Promise<void> {
         let drawn;
         const check = () => {
           const total = document.querySelector('.mr-sheet [data-testid="result-total"]');
-          const visible = total !== null && total.checkVisibility();
+          const visible =
+            total !== null &&
+            total.textContent.trim() !== '' &&
+            total.checkVisibility({ visibilityProperty: true, opacityProperty: true });
           if (visible && drawn === undefined) afterFrame((at) => (drawn = at));
           const box = visible ? total.getBoundingClientRect() : undefined;
           if (!box || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) {
@@ -359,10 +363,10 @@ async function main(): Promise<void> {
       });
       undefined;
     `);
-    const sheet = page.locator('ion-modal.mr-sheet');
+    const sheet = page.locator('.mr-sheet');
     const openSheet = async (): Promise<{ drawn: number; total: number }> => {
       await watchSheet();
-      await meal.locator('.mc-calculate').click({ timeout: 30_000 });
+      await meal.locator('.mc-calculate').tap({ timeout: 30_000 });
       const times = await page.evaluate(async () => {
         const shown = await Promise.race([
           (window as unknown as { __sheetShown: Promise<{ drawn: number; total: number }> }).__sheetShown,
@@ -378,7 +382,7 @@ async function main(): Promise<void> {
         return { drawn: shown.drawn - end, total: shown.total - end };
       });
       // "Recalculate" closes the sheet; what follows is measured once it has gone
-      await sheet.locator('.mr-recalculate').click();
+      await sheet.locator('.mr-recalculate').tap();
       await sheet.waitFor({ state: 'hidden' });
       return times;
     };

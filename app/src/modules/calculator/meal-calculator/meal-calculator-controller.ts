@@ -36,7 +36,7 @@ export class MealCalculatorController extends GetxController {
   calculationResult: MealCalcResultModel | undefined = undefined;
   /** whether the result sheet is shown; closing it is the sheet's "route" going away */
   isResultSheetOpen = false;
-  /** counts the openings of the result sheet; each opening shows the result held at that moment */
+  /** counts the closings of the result sheet; its rows are built afresh once it has gone */
   resultSheetSerial = 0;
   /** the result the sheet shows, from its opening until it has gone from the screen */
   shownResult: MealCalcResultModel | undefined = undefined;
@@ -242,7 +242,6 @@ export class MealCalculatorController extends GetxController {
 
   openResultSheet(): void {
     if (!this.calculationResult || this.isResultSheetOpen) return;
-    this.resultSheetSerial += 1;
     this.shownResult = this.calculationResult;
     this.isResultSheetOpen = true;
   }
@@ -256,6 +255,7 @@ export class MealCalculatorController extends GetxController {
   resultSheetGone(): void {
     this.isResultSheetOpen = false;
     this.shownResult = undefined;
+    this.resultSheetSerial += 1;
   }
 
   /**

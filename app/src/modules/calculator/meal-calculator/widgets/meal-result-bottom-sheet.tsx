@@ -1,5 +1,6 @@
-import { IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import type { MealCalcResultModel } from '../../../../data/models/meal-calc-result-model';
 import { useL10n } from '../../../../l10n/use-l10n';
@@ -7,6 +8,7 @@ import { DoseAmount } from '../../../../shared/widgets/dose-amount';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
+import { BottomSheet } from '../../../../shared/widgets/bottom-sheet';
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
 import { nameIn } from '../../../../data/models/localized-name';
@@ -16,54 +18,54 @@ import './meal-result-bottom-sheet.css';
 /** A number kept left to right (a minus sign stays in front) inside text of either direction. */
 const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;
 
-/** The figures of one result, read once when the sheet opens. */
+/**
+ * The figures of one result, read once when the sheet opens. Without a result (the sheet closed)
+ * the same rows are there with no figures, so that an opening only writes them.
+ */
 export function MealResultContent({
   result,
   controller,
 }: {
-  result: MealCalcResultModel;
+  result: MealCalcResultModel | undefined;
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
   const units = l10n.insulinUnits;
-  const { details } = result;
+  const figure = (value: number | undefined, digits: number) =>
+    result && value !== undefined ? toFixedDigits(value, digits) : '';
+  const amount = (value: number | undefined, digits: number) =>
+    result ? <DoseAmount figure={figure(value, digits)} unit={units} /> : '';
   return (
     <div className="mr-content">
       <div className="mr-title">{l10n.mealCalculationResults}</div>
       <ResultRow
         label={l10n.mealResultTotalCarbs}
-        value={<Figure text={toFixedDigits(result.totalCarbs, 1)} />}
+        value={<Figure text={figure(result?.totalCarbs, 1)} />}
         testId="result-carbs"
       />
       <ResultRow
         label={l10n.mealResultInsulinForFood}
-        value={<DoseAmount figure={toFixedDigits(result.insulinDoseForFood, 1)} unit={units} />}
+        value={amount(result?.insulinDoseForFood, 1)}
         testId="result-food-dose"
       />
       <ResultRow
         label={l10n.correctionDose}
-        value={
-          result.correctionDose === undefined ? (
-            '--'
-          ) : (
-            <DoseAmount figure={toFixedDigits(result.correctionDose, 2)} unit={units} />
-          )
-        }
+        value={result && result.correctionDose === undefined ? '--' : amount(result?.correctionDose, 2)}
         testId="result-correction"
       />
-      <InsulinOnBoardRow units={details.insulinOnBoard} testId="result-iob" />
+      <InsulinOnBoardRow units={result?.details.insulinOnBoard} testId="result-iob" />
       <div className="mr-divider" />
-      <DoseWarningLines warnings={details.warnings} />
+      <DoseWarningLines warnings={result?.details.warnings ?? []} />
       <div className="mr-total">
         <div className="mr-total-label">{l10n.mealResultTotalDose}</div>
         <div className="mr-total-value" data-testid="result-total">
-          {toFixedDigits(result.totalCalculatedDose, 2)}
+          {figure(result?.totalCalculatedDose, 2)}
         </div>
         <div className="mr-total-unit">{units}</div>
       </div>
-      <EquationSection title={l10n.viewEquation} equation={result.equationDetails} testId="result-equation" />
+      <EquationSection title={l10n.viewEquation} equation={result?.equationDetails ?? ''} testId="result-equation" />
       <ExpandableSection title={l10n.mealResultMealItems} testId="result-items">
-        {details.items.map((item, i) => {
+        {(result?.details.items ?? []).map((item, i) => {
           const name = nameIn(item, l10n.localeName);
           return (
             <div className="mr-item" key={i}>
@@ -92,12 +94,12 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
   result,
   controller,
 }: {
-  result: MealCalcResultModel;
+  result: MealCalcResultModel | undefined;
   controller: MealCalculatorController;
 }) {
   const l10n = useL10n();
   const busy = controller.isConfirming;
-  const label = recordsMealWithoutInsulin(result)
+  const label = result && recordsMealWithoutInsulin(result)
     ? l10n.mealSaveWithoutInsulin
     : `${l10n.iTookTheInjection} 💉`;
   return (
@@ -116,43 +118,40 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
 
 /**
  * The server's answer to a meal calculation in a modal sheet that opens at 60 % and can be dragged
- * between 40 % and 95 %. A tap outside does not close it; "Recalculate", the back gesture and a
- * confirmed dose do. The sheet itself stays built while closed, so that opening it only draws the
- * figures; they are drawn from the opening until the sheet has left the screen.
+ * between 40 % and 95 %. A tap outside does not close it; "Recalculate", the back button, Escape
+ * and a confirmed dose do. The sheet and its rows stay in the page while closed, so that opening it
+ * only writes the figures; they are shown from the opening until the sheet has left the screen,
+ * and the rows are built afresh (sections collapsed) once it has.
  */
 export const MealResultBottomSheet = observer(function MealResultBottomSheet({
   controller,
 }: {
   controller: MealCalculatorController;
 }) {
+  const l10n = useL10n();
   const result = controller.shownResult;
+  useEffect(() => {
+    // the total's weight, loaded before the first opening needs it
+    void document.fonts?.load(`800 44px Tajawal`, '0123456789.').catch(() => undefined);
+  }, []);
   return (
-    <IonModal
+    <BottomSheet
       className="mr-sheet"
-      isOpen={controller.isResultSheetOpen}
-      keepContentsMounted
-      breakpoints={[0.4, 0.6, 0.95]}
+      open={controller.isResultSheetOpen}
+      label={l10n.mealCalculationResults}
+      breakpoints={BREAKPOINTS}
       initialBreakpoint={0.6}
-      backdropBreakpoint={0}
-      backdropDismiss={false}
-      expandToScroll={false}
-      handle={false}
-      onDidDismiss={() => controller.resultSheetGone()}
-    >
-      {/* the grab bar in a strip of its own above the scrolling figures, never over them */}
-      <div className="mr-grab-strip" aria-hidden="true">
-        <div className="mr-grab-bar" />
-      </div>
-      <IonContent>
-        {result && (
-          <MealResultContent key={controller.resultSheetSerial} result={result} controller={controller} />
-        )}
-      </IonContent>
-      <IonFooter className="ion-no-border">
+      onClose={() => controller.closeResultSheet()}
+      onGone={() => controller.resultSheetGone()}
+      footer={
         <div className="mr-confirm-bar">
-          {result && <MealResultConfirmButton result={result} controller={controller} />}
+          <MealResultConfirmButton result={result} controller={controller} />
         </div>
-      </IonFooter>
-    </IonModal>
+      }
+    >
+      <MealResultContent key={controller.resultSheetSerial} result={result} controller={controller} />
+    </BottomSheet>
   );
 });
+
+const BREAKPOINTS = [0.4, 0.6, 0.95] as const;
