@@ -68,18 +68,19 @@ function click(selector: string | HTMLElement): void {
 }
 
 /**
- * Closes the open result sheet and waits until its modal has finished closing, so that none of
- * Ionic's closing work is left to run after the test's document is gone.
+ * Closes the open result sheet and waits until it has gone, so that none of its closing work is
+ * left to run after the test's document is gone.
  */
 async function closeResultSheet(): Promise<void> {
-  const modal = document.querySelector('ion-modal.mr-sheet');
-  expect(modal).not.toBeNull();
-  const dismissed = new Promise<void>((resolve) =>
-    modal!.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
-  );
+  expect(document.querySelector('.mr-sheet.nv-sheet-open')).not.toBeNull();
   act(() => controller.closeResultSheet());
+  await sheetGone();
+}
+
+/** Waits until the closing sheet has left the screen (its slide ended). */
+async function sheetGone(): Promise<void> {
   await act(async () => {
-    await dismissed;
+    await vi.waitFor(() => expect(controller.shownResult).toBeUndefined());
   });
 }
 
@@ -354,6 +355,31 @@ describe('meal panel', () => {
     expect(controller.isResultSheetOpen).toBe(true);
     await closeResultSheet();
   });
+  it('a tap outside leaves the sheet open; Escape closes it like "Recalculate" and the focus goes back to Calculate', async () => {
+    await withMeal([bread]);
+    const calculate = $('.mc-calculate')!;
+    calculate.focus();
+    click(calculate);
+    await act(async () => {
+      calcRepo.mealCalls[0].answer.resolve(mealResult());
+      await settle();
+    });
+    const panel = document.querySelector<HTMLElement>('.mr-sheet .nv-sheet-panel')!;
+    act(() => {
+      fireEvent.animationEnd(panel);
+    });
+    expect(document.activeElement).toBe(panel);
+    click(document.querySelector<HTMLElement>('.mr-sheet .nv-sheet-backdrop')!);
+    expect(controller.isResultSheetOpen).toBe(true);
+    act(() => {
+      fireEvent.keyDown(panel, { key: 'Escape' });
+    });
+    expect(controller.isResultSheetOpen).toBe(false);
+    expect(controller.calculationResult).toBeDefined();
+    expect($$('.mc-line')).toHaveLength(1);
+    expect(document.activeElement).toBe($('.mc-calculate'));
+    await sheetGone();
+  });
 });
 
 describe('result sheet', () => {
@@ -425,11 +451,12 @@ describe('result sheet', () => {
     expect(text('.nv-equation-box')).toBe('line 1\nline 2');
   });
 
-  it('shows the result held at its opening, keeps it while it closes, and draws nothing once it has gone', async () => {
+  it('shows the result held at its opening, keeps it while it closes, and shows no figure once it has gone', async () => {
     LocaleStore.restore('en');
     show();
     const total = () => document.querySelector('.mr-sheet [data-testid="result-total"]')?.textContent ?? null;
-    expect(total()).toBeNull();
+    // closed, the sheet is laid out without figures
+    expect(total()).toBe('');
     act(() => {
       controller.calculationResult = mealResult({ total_calculated_dose: 2 });
       controller.openResultSheet();
@@ -442,21 +469,33 @@ describe('result sheet', () => {
       controller.calculationResult = mealResult({ total_calculated_dose: 3 });
     });
     expect(total()).toBe('2.00');
-    const modal = document.querySelector('ion-modal.mr-sheet')!;
-    const dismissed = new Promise<void>((resolve) =>
-      modal.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
-    );
     act(() => controller.closeResultSheet());
     expect(total()).toBe('2.00');
-    await act(async () => {
-      await dismissed;
-    });
-    expect(total()).toBeNull();
+    await sheetGone();
+    expect(total()).toBe('');
     act(() => controller.openResultSheet());
     expect(total()).toBe('3.00');
     await act(async () => {
       await settle();
     });
+    await closeResultSheet();
+  });
+
+  it('each opening starts with its sections collapsed', async () => {
+    LocaleStore.restore('en');
+    show();
+    act(() => {
+      controller.calculationResult = mealResult({
+        details: { meal_type: 'lunch', items: [{ name: 'Rice', carbs: 28 }] },
+      });
+      controller.openResultSheet();
+    });
+    const items = () => document.querySelector<HTMLElement>('.mr-sheet [data-testid="result-items"] button')!;
+    click(items());
+    expect(items().getAttribute('aria-expanded')).toBe('true');
+    await closeResultSheet();
+    act(() => controller.openResultSheet());
+    expect(items().getAttribute('aria-expanded')).toBe('false');
     await closeResultSheet();
   });
 

@@ -126,17 +126,17 @@ export const BottomSheet = observer(function BottomSheet({
       // once it has come up: the slide's frames come first
       const focus = () => {
         clearTimeout(timer);
-        panel.removeEventListener('transitionend', onEnd);
+        panel.removeEventListener('animationend', onEnd);
         if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
       };
-      const onEnd = (event: TransitionEvent) => {
+      const onEnd = (event: AnimationEvent) => {
         if (event.target === panel) focus();
       };
-      panel.addEventListener('transitionend', onEnd);
+      panel.addEventListener('animationend', onEnd);
       const timer = setTimeout(focus, reducedMotion() ? 0 : OPEN_MS + GONE_MARGIN_MS);
       return () => {
         clearTimeout(timer);
-        panel.removeEventListener('transitionend', onEnd);
+        panel.removeEventListener('animationend', onEnd);
       };
     }
     const focusWasInside = !document.activeElement || document.activeElement === document.body ||

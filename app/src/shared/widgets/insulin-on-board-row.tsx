@@ -5,15 +5,16 @@ import { ResultRow } from './result-row';
 
 /**
  * The insulin still active from earlier doses, as the server reports it with a calculation, in
- * units with 2 decimals. Nothing when the server sent none.
+ * units with 2 decimals. Nothing when the server sent none; `null` is a row without a figure (the
+ * rows a closed sheet keeps, so that its opening only writes the figure).
  */
-export const InsulinOnBoardRow = ({ units, testId }: { units: number | undefined; testId?: string }) => {
+export const InsulinOnBoardRow = ({ units, testId }: { units: number | null | undefined; testId?: string }) => {
   const l10n = useL10n();
   if (units === undefined) return null;
   return (
     <ResultRow
       label={l10n.insulinOnBoard}
-      value={<DoseAmount figure={toFixedDigits(units, 2)} unit={l10n.insulinUnits} />}
+      value={<DoseAmount figure={units === null ? '' : toFixedDigits(units, 2)} unit={l10n.insulinUnits} />}
       testId={testId}
     />
   );

@@ -20,7 +20,7 @@ const Figure = ({ text }: { text: string }) => <bdi dir="ltr">{text}</bdi>;
 
 /**
  * The figures of one result, read once when the sheet opens. Without a result (the sheet closed)
- * the same rows are there with no figures, so that an opening only writes them.
+ * the same rows are there without figures, so that an opening only writes the figures' texts.
  */
 export function MealResultContent({
   result,
@@ -33,8 +33,9 @@ export function MealResultContent({
   const units = l10n.insulinUnits;
   const figure = (value: number | undefined, digits: number) =>
     result && value !== undefined ? toFixedDigits(value, digits) : '';
-  const amount = (value: number | undefined, digits: number) =>
-    result ? <DoseAmount figure={figure(value, digits)} unit={units} /> : '';
+  const amount = (value: number | undefined, digits: number) => (
+    <DoseAmount figure={figure(value, digits)} unit={units} />
+  );
   return (
     <div className="mr-content">
       <div className="mr-title">{l10n.mealCalculationResults}</div>
@@ -53,7 +54,7 @@ export function MealResultContent({
         value={result && result.correctionDose === undefined ? '--' : amount(result?.correctionDose, 2)}
         testId="result-correction"
       />
-      <InsulinOnBoardRow units={result?.details.insulinOnBoard} testId="result-iob" />
+      <InsulinOnBoardRow units={result ? result.details.insulinOnBoard : null} testId="result-iob" />
       <div className="mr-divider" />
       <DoseWarningLines warnings={result?.details.warnings ?? []} />
       <div className="mr-total">
