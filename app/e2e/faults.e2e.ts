@@ -80,7 +80,7 @@ describe('the app under faults', () => {
     await toast(page, 'خطأ في الخادم، يرجى المحاولة لاحقاً');
     await toast(page, 'خطأ في الخادم');
     await expectTypedKept(page);
-    expect(await sheet(page).count()).toBe(0);
+    expect(await sheet(page).isVisible()).toBe(false);
 
     await meal(page).locator('.mc-calculate').click();
     await sheet(page).waitFor();

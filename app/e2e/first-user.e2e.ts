@@ -87,17 +87,15 @@ describe('a first user', () => {
     const sheet = page.locator('.mr-sheet');
     await sheet.locator('[data-testid="result-total"]').waitFor();
     // the figures scrolled as far as they go
-    await sheet
-      .locator('ion-content')
-      .evaluate(async (content: HTMLElement & { scrollToBottom?: () => Promise<void> }) => {
-        await content.scrollToBottom?.();
-      });
+    await sheet.locator('.nv-sheet-content').evaluate((content: HTMLElement) => {
+      content.scrollTop = content.scrollHeight;
+    });
     expect(await sheet.locator('.modal-handle').count()).toBe(0);
     // both read in one frame, once the sheet has come to rest
     await page.waitForTimeout(600);
-    const [barBottom, contentTop] = await sheet.evaluate((modal) => {
-      const bar = modal.querySelector('.mr-grab-bar')!.getBoundingClientRect();
-      const content = modal.querySelector('ion-content')!.getBoundingClientRect();
+    const [barBottom, contentTop] = await sheet.evaluate((root) => {
+      const bar = root.querySelector('.nv-sheet-handle')!.getBoundingClientRect();
+      const content = root.querySelector('.nv-sheet-content')!.getBoundingClientRect();
       return [bar.bottom, content.top];
     });
     expect(barBottom).toBeLessThanOrEqual(contentTop);

@@ -39,6 +39,11 @@ async function calculate(page: Page): Promise<any> {
   return response.json();
 }
 
+/** Whether the result sheet shows its total (closed, it stays in the page, hidden). */
+function sheetShown(page: Page): Promise<boolean> {
+  return page.locator('.mr-sheet [data-testid="result-total"]').isVisible();
+}
+
 async function sheetText(page: Page, testId: string): Promise<string> {
   return (await page.locator(`.mr-sheet [data-testid="${testId}"]`).textContent()) ?? '';
 }
@@ -157,7 +162,7 @@ describe.each([
       details: { meal_type: 'lunch', insulin_dose_for_food: result.insulin_dose_for_food },
     });
     await page.locator('.nv-toast', { hasText: lang.toast }).waitFor();
-    await expect.poll(() => page.locator('.mr-sheet [data-testid="result-total"]').count()).toBe(0);
+    await expect.poll(() => sheetShown(page)).toBe(false);
     await expect.poll(() => meal(page).locator('[data-testid="meal-panel"]').count()).toBe(0);
     expect(await meal(page).locator('input[name="blood-sugar"]').inputValue()).toBe('');
     expect(currentPath(page)).toBe('/home');
@@ -184,7 +189,7 @@ describe('a low blood sugar', () => {
 
     // "Recalculate" only closes the sheet; the meal and the blood sugar stay
     await page.locator('.mr-sheet .mr-recalculate').click();
-    await expect.poll(() => page.locator('.mr-sheet [data-testid="result-total"]').count()).toBe(0);
+    await expect.poll(() => sheetShown(page)).toBe(false);
     expect(await meal(page).locator('.mc-line').count()).toBe(1);
     expect(await meal(page).locator('input[name="blood-sugar"]').inputValue()).toBe('60');
     await context.close();
@@ -216,6 +221,93 @@ describe('a low blood sugar', () => {
     await card.waitFor();
     expect(await card.locator('.nv-dose-card-chip').textContent()).toBe('طعام فقط');
     expect(await card.locator('.nv-dose-card-dose').textContent()).toBe('وجبة بدون أنسولين');
+    await context.close();
+  });
+});
+
+describe('the result sheet as a dialog', () => {
+  /** Signed in, one food in the meal, calculated: the sheet shows the answer. */
+  async function sheetOfOneFood() {
+    const opened = await openApp(stack, { path: '/login' });
+    await signInAsDemo(opened.page);
+    await openMealTab(opened.page);
+    await meal(opened.page).locator('.mc-food-row .mc-add').first().click();
+    await calculate(opened.page);
+    return opened;
+  }
+
+  it('takes the focus and keeps it, stays open on a tap outside, closes on Escape and on the back button with the focus back on Calculate', async () => {
+    const { page, context } = await sheetOfOneFood();
+    const dialog = page.getByRole('dialog', { name: 'نتائج الحساب' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('.mr-sheet'));
+    await expect.poll(focusInSheet).toBe(true);
+    // Tab goes round the sheet's controls, never to the page behind it
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await focusInSheet()).toBe(true);
+    }
+    // a tap on the dimmed page above the sheet leaves it open
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(400);
+    expect(await sheetShown(page)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('mc-calculate'))).toBe(true);
+    expect(await meal(page).locator('.mc-line').count()).toBe(1);
+
+    // the hardware back button, as Ionic hands it out: the handler of highest priority runs, and
+    // the open sheet's comes before the navigator's
+    await calculate(page);
+    await expect.poll(focusInSheet).toBe(true);
+    await page.evaluate(() => {
+      const handlers: Array<{ priority: number; run: () => void }> = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+    });
+    await expect.poll(() => sheetShown(page)).toBe(false);
+    expect(currentPath(page)).toBe('/home');
+    expect(await meal(page).locator('.mc-line').count()).toBe(1);
+    await context.close();
+  });
+
+  it('is dragged by its grab strip between its heights, the confirm button always on the screen', async () => {
+    const { page, context } = await sheetOfOneFood();
+    const panel = page.locator('.mr-sheet .nv-sheet-panel');
+    const rest = async () => {
+      await page.waitForTimeout(500);
+      return (await panel.boundingBox())!;
+    };
+    const viewport = page.viewportSize()!;
+    const opened = await rest();
+    const available = viewport.height - 10;
+    expect(opened.height / available).toBeCloseTo(0.6, 1);
+    const strip = (await page.locator('.mr-sheet .nv-sheet-handle-strip').boundingBox())!;
+    const drag = async (by: number) => {
+      const x = strip.x + strip.width / 2;
+      const y = (await page.locator('.mr-sheet .nv-sheet-handle-strip').boundingBox())!.y + 8;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, y + (by * i) / 10);
+      await page.waitForTimeout(100); // a slow release: it rests where it was let go
+      await page.mouse.up();
+    };
+    await drag(-300);
+    expect((await rest()).height / available).toBeCloseTo(0.95, 1);
+    await drag(500);
+    expect((await rest()).height / available).toBeCloseTo(0.4, 1);
+    // dragged all the way down it stays at its lowest height: only "Recalculate" and the back button close it
+    await drag(600);
+    expect((await rest()).height / available).toBeCloseTo(0.4, 1);
+    const confirm = (await page.locator('.mr-sheet [data-testid="confirm-dose"]').boundingBox())!;
+    expect(confirm.y + confirm.height).toBeLessThanOrEqual(viewport.height);
+    expect(await sheetShown(page)).toBe(true);
     await context.close();
   });
 });

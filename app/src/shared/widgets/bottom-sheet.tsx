@@ -1,5 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Nav } from '../../core/navigation/nav';
 import { useNavRoute } from '../../core/navigation/nav-outlet';
@@ -30,12 +36,15 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
     (element) =>
       element.tabIndex >= 0 &&
       !(element as HTMLButtonElement).disabled &&
-      (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+      (typeof element.checkVisibility !== 'function' ||
+        element.checkVisibility({ visibilityProperty: true })),
   );
 }
 
 function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 export interface BottomSheetProps {
@@ -139,7 +148,9 @@ export const BottomSheet = observer(function BottomSheet({
         panel.removeEventListener('animationend', onEnd);
       };
     }
-    const focusWasInside = !document.activeElement || document.activeElement === document.body ||
+    const focusWasInside =
+      !document.activeElement ||
+      document.activeElement === document.body ||
       rootRef.current?.contains(document.activeElement);
     const back = opener.current;
     opener.current = null;
@@ -151,7 +162,9 @@ export const BottomSheet = observer(function BottomSheet({
   useEffect(() => {
     if (!open) return undefined;
     const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail?.register(SHEET_BACK_PRIORITY, () => latest.current.onClose());
+      (event as CustomEvent<BackButtonDetail>).detail?.register(SHEET_BACK_PRIORITY, () =>
+        latest.current.onClose(),
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -193,9 +206,13 @@ export const BottomSheet = observer(function BottomSheet({
     samples: Array<{ y: number; at: number }>;
   } | null>(null);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const stopDrag = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopDrag.current?.(), []);
+
+  // The press is followed on the window: a drag soon leaves the strip it started on.
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const panel = panelRef.current;
-    if (!open || !panel || event.button !== 0) return;
+    if (!open || !panel || event.button !== 0 || drag.current) return;
     if (contentRef.current?.contains(event.target as Node)) return;
     const height = panel.getBoundingClientRect().height;
     drag.current = {
@@ -206,50 +223,58 @@ export const BottomSheet = observer(function BottomSheet({
       moving: false,
       samples: [{ y: event.clientY, at: event.timeStamp }],
     };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    const panel = panelRef.current;
-    if (!state || !panel || event.pointerId !== state.id) return;
-    const moved = event.clientY - state.startY;
-    if (!state.moving) {
-      if (Math.abs(moved) < DRAG_SLOP_PX) return;
-      state.moving = true;
-      panel.setPointerCapture?.(event.pointerId);
-      panel.classList.add('nv-sheet-dragging');
-    }
-    const highest = Math.max(...latest.current.breakpoints) * availableHeight(panel);
-    state.height = Math.min(highest, Math.max(0, state.startHeight - moved));
-    state.samples.push({ y: event.clientY, at: event.timeStamp });
-    if (state.samples.length > 5) state.samples.shift();
-    showHeight(panel, state.startHeight, state.height);
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    const panel = panelRef.current;
-    if (!state || !panel || event.pointerId !== state.id) return;
-    drag.current = null;
-    if (!state.moving) return;
-    panel.classList.remove('nv-sheet-dragging');
-    swallowNextClick(panel);
-    const first = state.samples[0];
-    const last = state.samples[state.samples.length - 1];
-    const speed = last.at > first.at ? (last.y - first.y) / (last.at - first.at) : 0;
-    const available = availableHeight(panel);
-    const aimed = state.height - speed * FLING_MS;
-    const target = latest.current.breakpoints.reduce((best, b) =>
-      Math.abs(b * available - aimed) < Math.abs(best * available - aimed) ? b : best,
-    );
-    if (target === 0) {
-      // slides away from where the finger left it
-      panel.style.height = '';
-      panel.style.transform = '';
-      latest.current.onClose();
-      return;
-    }
-    settleFrom(panel, state.height, target, available);
+    const stop = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerEnd);
+      window.removeEventListener('pointercancel', onPointerEnd);
+      stopDrag.current = null;
+    };
+    stopDrag.current = stop;
+    const onPointerMove = (move: PointerEvent) => {
+      const state = drag.current;
+      if (!state || move.pointerId !== state.id) return;
+      const moved = move.clientY - state.startY;
+      if (!state.moving) {
+        if (Math.abs(moved) < DRAG_SLOP_PX) return;
+        state.moving = true;
+        panel.setPointerCapture?.(move.pointerId);
+        panel.classList.add('nv-sheet-dragging');
+      }
+      const highest = Math.max(...latest.current.breakpoints) * availableHeight(panel);
+      state.height = Math.min(highest, Math.max(0, state.startHeight - moved));
+      addSample(state.samples, move);
+      showHeight(panel, state.startHeight, state.height);
+    };
+    const onPointerEnd = (end: PointerEvent) => {
+      const state = drag.current;
+      if (!state || end.pointerId !== state.id) return;
+      stop();
+      drag.current = null;
+      if (!state.moving) return;
+      panel.classList.remove('nv-sheet-dragging');
+      swallowNextClick(panel);
+      // a finger held still before letting go carries no speed
+      addSample(state.samples, end);
+      const first = state.samples[0];
+      const last = state.samples[state.samples.length - 1];
+      const speed = last.at > first.at ? (last.y - first.y) / (last.at - first.at) : 0;
+      const available = availableHeight(panel);
+      const aimed = state.height - speed * FLING_MS;
+      const target = latest.current.breakpoints.reduce((best, b) =>
+        Math.abs(b * available - aimed) < Math.abs(best * available - aimed) ? b : best,
+      );
+      if (target === 0) {
+        // slides away from where the finger left it
+        panel.style.height = '';
+        panel.style.transform = '';
+        latest.current.onClose();
+        return;
+      }
+      settleFrom(panel, state.height, target, available);
+    };
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerEnd);
+    window.addEventListener('pointercancel', onPointerEnd);
   };
 
   const style = { '--nv-sheet-at': initialBreakpoint } as CSSProperties;
@@ -262,45 +287,50 @@ export const BottomSheet = observer(function BottomSheet({
       <div
         className="nv-sheet-backdrop"
         aria-hidden="true"
+        // the focus stays in the sheet
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => {
           if (closeOnBackdrop) latest.current.onClose();
         }}
       />
       <div className="nv-sheet-area">
-      <div
-        ref={panelRef}
-        className="nv-sheet-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        style={style}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            latest.current.onClose();
-          } else if (event.key === 'Tab') {
-            keepTabInside(event.nativeEvent, event.currentTarget);
-          }
-        }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <div className="nv-sheet-handle-strip" aria-hidden="true">
-          <div className="nv-sheet-handle" />
+        <div
+          ref={panelRef}
+          className="nv-sheet-panel"
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+          style={style}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') {
+              event.stopPropagation();
+              latest.current.onClose();
+            } else if (event.key === 'Tab') {
+              keepTabInside(event.nativeEvent, event.currentTarget);
+            }
+          }}
+          onPointerDown={onPointerDown}
+        >
+          <div className="nv-sheet-handle-strip" aria-hidden="true">
+            <div className="nv-sheet-handle" />
+          </div>
+          <div ref={contentRef} className="nv-sheet-content">
+            {children}
+          </div>
+          {footer !== undefined && <div className="nv-sheet-footer">{footer}</div>}
         </div>
-        <div ref={contentRef} className="nv-sheet-content">
-          {children}
-        </div>
-        {footer !== undefined && <div className="nv-sheet-footer">{footer}</div>}
-      </div>
       </div>
     </div>,
     document.body,
   );
 });
+
+/** The last few positions of a drag, for the speed at its release. */
+function addSample(samples: Array<{ y: number; at: number }>, event: PointerEvent): void {
+  samples.push({ y: event.clientY, at: event.timeStamp });
+  if (samples.length > 5) samples.shift();
+}
 
 /** Tab and Shift+Tab wrap around inside the sheet. */
 function keepTabInside(event: KeyboardEvent, panel: HTMLElement): void {
@@ -356,7 +386,10 @@ function settleFrom(panel: HTMLElement, shown: number, breakpoint: number, avail
   if (target >= shown) {
     // taller at once, then up from where it was shown
     settleAt(panel, breakpoint);
-    panel.animate([{ transform: `translateY(${target - shown}px)` }, { transform: 'translateY(0)' }], options);
+    panel.animate(
+      [{ transform: `translateY(${target - shown}px)` }, { transform: 'translateY(0)' }],
+      options,
+    );
     return;
   }
   // down at its current height, then the shorter height once out of sight below

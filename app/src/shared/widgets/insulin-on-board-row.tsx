@@ -8,7 +8,13 @@ import { ResultRow } from './result-row';
  * units with 2 decimals. Nothing when the server sent none; `null` is a row without a figure (the
  * rows a closed sheet keeps, so that its opening only writes the figure).
  */
-export const InsulinOnBoardRow = ({ units, testId }: { units: number | null | undefined; testId?: string }) => {
+export const InsulinOnBoardRow = ({
+  units,
+  testId,
+}: {
+  units: number | null | undefined;
+  testId?: string;
+}) => {
   const l10n = useL10n();
   if (units === undefined) return null;
   return (

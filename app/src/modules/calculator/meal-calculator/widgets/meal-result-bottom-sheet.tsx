@@ -64,7 +64,11 @@ export function MealResultContent({
         </div>
         <div className="mr-total-unit">{units}</div>
       </div>
-      <EquationSection title={l10n.viewEquation} equation={result?.equationDetails ?? ''} testId="result-equation" />
+      <EquationSection
+        title={l10n.viewEquation}
+        equation={result?.equationDetails ?? ''}
+        testId="result-equation"
+      />
       <ExpandableSection title={l10n.mealResultMealItems} testId="result-items">
         {(result?.details.items ?? []).map((item, i) => {
           const name = nameIn(item, l10n.localeName);
@@ -100,9 +104,10 @@ export const MealResultConfirmButton = observer(function MealResultConfirmButton
 }) {
   const l10n = useL10n();
   const busy = controller.isConfirming;
-  const label = result && recordsMealWithoutInsulin(result)
-    ? l10n.mealSaveWithoutInsulin
-    : `${l10n.iTookTheInjection} 💉`;
+  const label =
+    result && recordsMealWithoutInsulin(result)
+      ? l10n.mealSaveWithoutInsulin
+      : `${l10n.iTookTheInjection} 💉`;
   return (
     <button
       type="button"
