@@ -27,7 +27,7 @@ async function settle(page: Page): Promise<void> {
 /**
  * The icons of the controls (buttons, links, tabs) whose colour stands out less than 3:1 from
  * the colour behind them, both read from the page: the icon's own colour (an SVG inside an
- * Ionic icon takes `color`) against the first opaque background of its ancestors, with the
+ * Ionic icon, and a plain icon's mask, take `color`) against the first opaque background of its ancestors, with the
  * translucent ones over it blended in.
  */
 async function weakIcons(page: Page): Promise<Array<{ target: string; detail: string }>> {
@@ -100,13 +100,13 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
     const visible = (node: Element) => {
       const box = node.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
-      if (node.closest('.ion-page-hidden, [aria-hidden="true"]:not(ion-icon)')) return false;
+      if (node.closest('.ion-page-hidden, [aria-hidden="true"]:not(ion-icon, .nv-icon)')) return false;
       const style = getComputedStyle(node);
       return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
     };
     const found: Array<{ target: string; detail: string }> = [];
     // a disabled control asks for no contrast
-    const icons = [...document.querySelectorAll('ion-icon')].filter(
+    const icons = [...document.querySelectorAll('ion-icon, .nv-icon')].filter(
       (icon) =>
         visible(icon) &&
         !icon.closest('button:disabled, ion-button[disabled="true"], [aria-disabled="true"]') &&

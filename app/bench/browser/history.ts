@@ -6,8 +6,10 @@
  * Emulation.setCPUThrottlingRate) and unthrottled, and how many cards the page holds at the end.
  * Goal: no frame of 50 ms or more.
  *
- * Run by bench/browser/run.ts (`npm run bench -w app`); BENCH_HISTORY_PROFILE=<prefix> writes the CPU
- * profiles of the opening and of the scroll (CPU 4×) to <prefix>-open.cpuprofile and -scroll.cpuprofile.
+ * Run by bench/browser/run.ts (`npm run bench -w app`, or BENCH_ONLY=history for these alone);
+ * BENCH_HISTORY_PROFILE=<prefix> writes the CPU profiles of the opening and of the scroll at each
+ * speed to <prefix>-4x-open.cpuprofile, -4x-scroll.cpuprofile and so on; BENCH_HISTORY_TRACE=<prefix>
+ * writes timeline traces (devtools.timeline) there in their place.
  */
 import { writeFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -84,20 +86,64 @@ async function longestFrame(page: Page): Promise<{ duration: number; scripts: st
     const frames = window.__frames;
     frames.push(...(window.__frameObserver?.takeRecords() ?? []));
     const longest = frames.reduce((a, b) => (b.duration > (a?.duration ?? 0) ? b : a), undefined);
-    const scripts = [...(longest?.scripts ?? [])]
+    const ran = [...(longest?.scripts ?? [])];
+    const top = ran
       .sort((a, b) => b.duration - a.duration)
       .slice(0, 3)
       .map((s) => Math.round(s.duration) + ' ms ' + (s.invoker || s.name) + ' ' + (s.sourceFunctionName || ''))
       .join('; ');
+    // where the frame went: its scripts, then (from renderStart) animation callbacks, style,
+    // layout and paint, of which style and layout from styleAndLayoutStart
+    const end = longest ? longest.startTime + longest.duration : 0;
+    const parts = longest && longest.renderStart !== undefined
+      ? 'scripts ' + Math.round(ran.reduce((sum, s) => sum + s.duration, 0)) +
+        ' ms (forced layout ' + Math.round(ran.reduce((sum, s) => sum + (s.forcedStyleAndLayoutDuration || 0), 0)) +
+        ' ms), rendering ' + Math.round(longest.renderStart ? end - longest.renderStart : 0) +
+        ' ms (style and layout ' + Math.round(longest.styleAndLayoutStart ? end - longest.styleAndLayoutStart : 0) + ' ms)'
+      : '';
+    const others = frames
+      .filter((f) => f !== longest && f.duration >= 50)
+      .map((f) => Math.round(f.duration))
+      .sort((a, b) => b - a);
+    const more = others.length ? ' (other frames of 50 ms or more: ' + others.slice(0, 8).join(', ') + (others.length > 8 ? ', …' : '') + ')' : '';
+    const scripts = [parts, top].filter(Boolean).join(': ') + more;
     return { duration: Math.round(longest?.duration ?? 0), scripts };
   })()`);
 }
 
 const historyTab = '.home-tab[data-tab="history"]';
 
-/** Runs `step`; with a `file`, writes its CPU profile there (DevTools' Performance panel opens it). */
-async function profiled<R>(cdp: CDPSession, file: string | undefined, step: () => Promise<R>): Promise<R> {
+/** Trace categories of DevTools' Performance panel. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'latencyInfo',
+];
+
+/**
+ * Runs `step`; with a `file`, writes its CPU profile there (DevTools' Performance panel opens it),
+ * or with BENCH_HISTORY_TRACE set, a timeline trace (.json) in its place.
+ */
+async function profiled<R>(
+  page: Page,
+  cdp: CDPSession,
+  file: string | undefined,
+  step: () => Promise<R>,
+): Promise<R> {
   if (!file) return step();
+  const browser = page.context().browser();
+  if (process.env.BENCH_HISTORY_TRACE && browser) {
+    const path = file.replace(/\.cpuprofile$/, '.trace.json');
+    await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+    const result = await step();
+    await browser.stopTracing();
+    console.log(`… trace: ${path}`);
+    return result;
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await step();
@@ -168,10 +214,11 @@ async function measureAt(
     });
   };
   try {
-    const profile = rate === 4 ? process.env.BENCH_HISTORY_PROFILE : undefined;
-    await profiled(cdp, profile && `${profile}-open.cpuprofile`, () => openHistory(page));
+    const prefix = process.env.BENCH_HISTORY_PROFILE ?? process.env.BENCH_HISTORY_TRACE;
+    const profile = prefix && `${prefix}-${rate}x`;
+    await profiled(page, cdp, profile && `${profile}-open.cpuprofile`, () => openHistory(page));
     frame('opening', await longestFrame(page));
-    const { cards, reached } = await profiled(cdp, profile && `${profile}-scroll.cpuprofile`, () =>
+    const { cards, reached } = await profiled(page, cdp, profile && `${profile}-scroll.cpuprofile`, () =>
       scrollToEnd(page, lastId),
     );
     if (!reached) console.error(`history (${speed}): the end of the list was not reached within 300 s`);

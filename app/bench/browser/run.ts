@@ -12,6 +12,7 @@
  *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
  *   BENCH_ONLY=meal node --import tsx bench/browser/run.ts          (all but Lighthouse)
  *   BENCH_ONLY=keys node --import tsx bench/browser/run.ts          (the keystrokes alone)
+ *   BENCH_ONLY=history node --import tsx bench/browser/run.ts       (the history figures alone)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -261,6 +262,10 @@ async function main(): Promise<void> {
   };
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: FLAGS });
   try {
+    if (process.env.BENCH_ONLY === 'history') {
+      await historyFigures(browser, { url: server.url, db: server.app.db }, record);
+      return;
+    }
     // enough foods for 500 in the list
     const seeded = await catalogueFoods(server.app.db);
     const more: CatalogueFood[] = Array.from({ length: LISTED + 100 - seeded.length }, (_, i) => {

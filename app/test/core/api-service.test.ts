@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, maskSecrets } from '../../src/core/services/api-service';
+import { ApiEndpoints } from '../../src/core/constants/api-endpoints';
 import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 import { Get } from '../../src/core/di/get';
 import { Nav, Navigator } from '../../src/core/navigation/nav';
@@ -115,6 +116,15 @@ describe('the log', () => {
     await api.client.get('/dose-history');
     const shown = entries.slice(0, 20).map(({ id }) => ({ id, password: '***' }));
     expect(lines).toContain(`Data: ${JSON.stringify({ data: [...shown, '… 4980 more'], short: [1, 2] })}`);
+  });
+
+  it('shows a long answer taken as text by its length only, and hands it over whole', async () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, password: 'p-SECRET' }));
+    server.reply({ status: 200, json: entries });
+    const response = await api.send<string>(ApiEndpoints.doseHistory, { responseType: 'text' });
+    expect(JSON.parse(response.data)).toEqual(entries);
+    expect(lines).toContain(`Data: (${response.data.length} characters)`);
+    expect(lines.join('\n')).not.toContain('p-SECRET');
   });
 
   it('masks the token, the password, the access token and the push token but sends them unchanged', async () => {

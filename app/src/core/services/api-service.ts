@@ -137,9 +137,19 @@ function abridged(value: unknown): unknown {
   return value;
 }
 
-/** A body as a log line shows it: JSON with secrets masked and long lists cut; "null" when there is none. */
+/**
+ * A text body longer than this is logged as its length only: reading it to mask its secrets would
+ * hold the page as long as parsing it does (a history of thousands of entries is over a megabyte).
+ */
+const LOGGED_TEXT_CHARS = 65_536;
+
+/**
+ * A body as a log line shows it: JSON with secrets masked and long lists cut; a long text as its
+ * length; "null" when there is none.
+ */
 function renderBody(body: unknown): string {
   if (body === undefined || body === null) return 'null';
+  if (typeof body === 'string' && body.length > LOGGED_TEXT_CHARS) return `(${body.length} characters)`;
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
@@ -252,6 +262,8 @@ export class ApiService {
       headers?: Record<string, string>;
       token?: string;
       quiet?: boolean;
+      /** 'text': the body is handed over as it came, for the caller to parse (a long answer in slices) */
+      responseType?: 'json' | 'text';
     } = {},
   ): Promise<AxiosResponse<T>> {
     const { token, quiet, headers, ...rest } = options;

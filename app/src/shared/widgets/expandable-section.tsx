@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { PlainIcon } from '../../core/widgets/plain-icon';
 import './dose-result.css';
 
 /** A section that starts collapsed: its title row toggles the content below it. */
@@ -23,7 +23,7 @@ export const ExpandableSection = ({
         onClick={() => setOpen((wasOpen) => !wasOpen)}
       >
         <span>{title}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <PlainIcon icon={chevronDown} />
       </button>
       {open && children}
     </div>

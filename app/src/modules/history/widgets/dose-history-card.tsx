@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   DOSE_TYPES,
   isOneOf,
@@ -12,6 +11,7 @@ import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useL10n } from '../../../l10n/use-l10n';
 import { ExpandableSection } from '../../../shared/widgets/expandable-section';
+import { PlainIcon } from '../../../core/widgets/plain-icon';
 import { toFixedDigits } from '../../../core/utils/number-format';
 import { withOpacity } from '../../../core/theme/colors';
 import './dose-history-card.css';
@@ -84,7 +84,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
               aria-label={l10n.doseCardDelete}
               onClick={onDelete}
             >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <PlainIcon icon={trashOutline} />
             </button>
           )}
         </div>
@@ -106,7 +106,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       </div>
       {dose.bloodSugarReading !== undefined && (
         <div className="nv-dose-card-line nv-dose-card-sugar">
-          <IonIcon icon={water} aria-hidden="true" />
+          <PlainIcon icon={water} />
           <span dir="ltr">
             {toFixedDigits(dose.bloodSugarReading, 0)}
             {l10n.doseCardMgdl}
@@ -115,7 +115,7 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
       )}
       {mealType !== '' && (
         <div className="nv-dose-card-line nv-dose-card-meal">
-          <IonIcon icon={restaurant} aria-hidden="true" />
+          <PlainIcon icon={restaurant} />
           <span>{mealTypeLabel(l10n, mealType)}</span>
         </div>
       )}
