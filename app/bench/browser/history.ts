@@ -9,7 +9,7 @@
  * Run by bench/browser/run.ts (`npm run bench -w app`, or BENCH_ONLY=history for these alone);
  * BENCH_HISTORY_PROFILE=<prefix> writes the CPU profiles of the opening and of the scroll at each
  * speed to <prefix>-4x-open.cpuprofile, -4x-scroll.cpuprofile and so on; BENCH_HISTORY_TRACE=<prefix>
- * writes timeline traces (devtools.timeline) there in their place.
+ * writes timeline traces (devtools.timeline) there in their place; BENCH_HISTORY_RATES=4 measures at CPU 4× only.
  */
 import { writeFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -30,6 +30,9 @@ const CARDS_AT_END = 100;
  * from the top to the end.
  */
 const SCROLL_SPEED = 8_000;
+
+/** The CPU slow-downs measured at, in order: 4 and 1 unless BENCH_HISTORY_RATES says (e.g. "4"). */
+const RATES = (process.env.BENCH_HISTORY_RATES ?? '4,1').split(',').map(Number);
 
 const PHONE = '0919876543';
 const PASSWORD = 'bench5000';
@@ -261,8 +264,7 @@ export async function historyFigures(
     });
     const cdp = await context.newCDPSession(page);
     console.log(`… history tab, ${HISTORY_ENTRIES} doses`);
-    await measureAt(page, cdp, lastId, 4, record);
-    await measureAt(page, cdp, lastId, 1, record);
+    for (const rate of RATES) await measureAt(page, cdp, lastId, rate, record);
   } finally {
     await context.close();
   }

@@ -104,6 +104,44 @@ describe('ListWindow', () => {
     });
   });
 
+  describe('a few new rows a frame at most', () => {
+    // 100 px rows, 800 px in view (8 rows), 600 px of overscan (6 rows each side), 3 new rows a frame
+    const rows = new ListWindow(100, 600);
+    rows.setKeys(Array.from({ length: 5000 }, (_, i) => i + 1));
+    const frames = (top: number, from: RowRange | undefined, count: number) => {
+      const seen: [number, number][] = [];
+      let drawn = from;
+      for (let i = 0; i < count; i += 1) {
+        drawn = rows.nextRange(drawn, top, 800, 2, 3);
+        seen.push([drawn.start, drawn.end]);
+      }
+      return seen;
+    };
+
+    it('after a jump, fills the view from its top down, then the overscan, and reaches the whole window', () => {
+      const seen = frames(250_000, rows.rangeFor(0, 800), 12);
+      expect(seen.slice(0, 4)).toEqual([
+        [2500, 2503],
+        [2500, 2506],
+        [2500, 2509],
+        [2499, 2511],
+      ]);
+      const { start, end } = rows.rangeFor(250_000, 800);
+      expect(seen.at(-1)).toEqual([start, end]);
+      // never more than 3 rows more than the frame before
+      seen.slice(1).forEach(([s, e], i) => expect(e - s - (seen[i][1] - seen[i][0])).toBeLessThanOrEqual(3));
+    });
+
+    it('during a scroll, adds the rows coming into view next to those drawn', () => {
+      const drawn = rows.rangeFor(0, 800);
+      // 1,000 px down: rows 10 to 17 are in view, 0 to 13 drawn, and rows 0 to 3 leave the overscan
+      expect(drawn).toMatchObject({ start: 0, end: 14 });
+      expect(rows.nextRange(drawn, 1000, 800, 2, 3)).toMatchObject({ start: 4, end: 17 });
+      // without a limit: the whole view and two rows of the overscan below it
+      expect(rows.nextRange(drawn, 1000, 800, 2)).toMatchObject({ start: 4, end: 20 });
+    });
+  });
+
   it('draws nothing of an empty list', () => {
     const rows = longList(0);
     expect(rows.rangeFor(0, 800)).toEqual({ start: 0, end: 0, before: 0, after: 0 });

@@ -1,9 +1,29 @@
+/** How long a pause waits at most for a frame to be drawn (none comes while the page is hidden). */
+const FRAME_WAIT_MS = 100;
+
 /**
  * Lets the browser draw a frame and answer the user before the next piece of a long piece of
- * work: a new task (a continuation of `scheduler.yield()` may run before a pending frame is drawn).
+ * work: resolves in a task after the next frame while the page is shown, else in the next task.
+ * (Back-to-back tasks, or continuations of `scheduler.yield()`, can hold a pending frame back for
+ * up to about a tenth of a second.)
  */
 export function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (!shown || typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(finish, FRAME_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(finish, 0));
+  });
 }
 
 /** How long one slice of a long piece of work may run before the browser gets its turn. */

@@ -71,27 +71,56 @@ export class ListWindow {
   }
 
   /**
-   * The rows to draw next while `drawn` are drawn: every row of the visible part at once, and of
-   * the overscan at most `step` more above and `step` more below than are drawn already (the
-   * nearest to the view first), so that a long jump does not draw a whole overscan in one frame;
-   * rows beyond the overscan are dropped. Called again, it reaches `rangeFor(top, height)`.
+   * The rows to draw next while `drawn` are drawn: the rows of the visible part, and of the
+   * overscan at most `step` more above and `step` more below than are drawn already (the nearest
+   * to the view first); rows beyond the overscan are dropped. At most `maxNew` rows not drawn yet
+   * are added in all, those of the visible part first and the nearest to what is drawn first (after
+   * a jump, from the top of the visible part down), so that no frame draws a whole view or a whole
+   * overscan at once. Called again, it reaches `rangeFor(top, height)`.
    */
-  nextRange(drawn: RowRange | undefined, top: number, height: number, step: number): RowRange {
+  nextRange(
+    drawn: RowRange | undefined,
+    top: number,
+    height: number,
+    step: number,
+    maxNew = Number.POSITIVE_INFINITY,
+  ): RowRange {
     const target = this.rangeFor(top, height);
     const visible = this._rangeNear(top, height, 0);
-    let start = visible.start;
-    let end = visible.end;
+    let wantStart = visible.start;
+    let wantEnd = visible.end;
     if (visible.start === visible.end) {
       // nothing of the list in view: start from the end of it nearest to the view
-      start = end = Math.max(target.start, Math.min(visible.start, target.end));
+      wantStart = wantEnd = Math.max(target.start, Math.min(visible.start, target.end));
     }
+    let start: number;
+    let end: number;
     if (drawn && drawn.start < target.end && drawn.end > target.start) {
       // what is drawn and still near the view stays
-      start = Math.min(start, Math.max(drawn.start, target.start));
-      end = Math.max(end, Math.min(drawn.end, target.end));
+      start = Math.max(drawn.start, target.start);
+      end = Math.min(drawn.end, target.end);
+    } else {
+      start = end = wantStart;
     }
-    start = Math.max(target.start, start - step);
-    end = Math.min(target.end, end + step);
+    let budget = maxNew;
+    // the rows of the visible part, taking turns below and above what is drawn
+    wantStart = Math.min(wantStart, start);
+    wantEnd = Math.max(wantEnd, end);
+    while (budget > 0 && (end < wantEnd || start > wantStart)) {
+      if (end < wantEnd) {
+        end += 1;
+        budget -= 1;
+      }
+      if (budget > 0 && start > wantStart) {
+        start -= 1;
+        budget -= 1;
+      }
+    }
+    // then the overscan
+    const below = Math.min(step, budget, target.end - end);
+    end += Math.max(0, below);
+    budget -= Math.max(0, below);
+    start -= Math.max(0, Math.min(step, budget, start - target.start));
     return this._span(start, end);
   }
 

@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ListWindow, type RowKey, type RowRange } from '../utils/list-window';
 import './virtual-list.css';
 
@@ -36,6 +37,11 @@ async function scrollAreaOf(list: HTMLElement): Promise<HTMLElement> {
 
 /** How many rows of the overscan are added above and below the view in one frame. */
 const FILL_STEP = 2;
+/**
+ * How many rows not yet drawn one frame may add in all. After a long jump (a fling on a slow
+ * phone) the view fills over a few frames instead of holding one frame for all its rows.
+ */
+const NEW_ROWS_PER_FRAME = 3;
 
 const sameRange = (a: RowRange, b: RowRange) =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
@@ -97,7 +103,7 @@ export function VirtualList<T>({
   // in that frame); its rows come with the next.
   const [started, setStarted] = useState(false);
   const range = started
-    ? rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP)
+    ? rows.nextRange(drawn.current, view.current.top, view.current.height, FILL_STEP, NEW_ROWS_PER_FRAME)
     : rows.nextRange(undefined, view.current.top, view.current.height, 0);
   const shown = started ? range : { ...range, end: range.start, after: rows.totalHeight - range.before };
   drawn.current = started ? range : undefined;
@@ -108,9 +114,24 @@ export function VirtualList<T>({
   }, [started]);
 
   /**
-   * Reads where the visible part is now and redraws when the drawn rows no longer do: a row of the
-   * view is missing, a drawn row is far from it, or the room around them changed. Filling the
-   * overscan is left to the next frames.
+   * One redraw in the next frame, before it is drawn, however many ask for it meanwhile: a
+   * redraw asked for while a redraw is being drawn waits for the frame after, so that one frame
+   * adds no more than NEW_ROWS_PER_FRAME rows.
+   */
+  const nextFrame = useRef(0);
+  const redrawNextFrame = useRef(() => {
+    if (nextFrame.current) return;
+    nextFrame.current = requestAnimationFrame(() => {
+      nextFrame.current = 0;
+      flushSync(redraw);
+    });
+  }).current;
+  useEffect(() => () => cancelAnimationFrame(nextFrame.current), []);
+
+  /**
+   * Reads where the visible part is now and redraws (in the next frame) when the drawn rows no
+   * longer do: a row of the view is missing, a drawn row is far from it, or the room around them
+   * changed. Filling the overscan is left to the frames after.
    */
   const update = useRef(() => {
     const list = listRef.current;
@@ -120,15 +141,13 @@ export function VirtualList<T>({
     view.current = { top: areaBox.top - list.getBoundingClientRect().top, height: areaBox.height };
     if (!drawn.current) return;
     const needed = rows.nextRange(drawn.current, view.current.top, view.current.height, 0);
-    if (!sameRange(needed, drawn.current)) redraw();
+    if (!sameRange(needed, drawn.current)) redrawNextFrame();
   }).current;
 
   // Until the overscan is filled, a few more rows each frame.
   useEffect(() => {
     const { top, height } = view.current;
-    if (!drawn.current || sameRange(drawn.current, rows.rangeFor(top, height))) return;
-    const frame = requestAnimationFrame(redraw);
-    return () => cancelAnimationFrame(frame);
+    if (drawn.current && !sameRange(drawn.current, rows.rangeFor(top, height))) redrawNextFrame();
   });
 
   // One observer measures every drawn row.
