@@ -106,8 +106,11 @@ async function longestFrame(page: Page): Promise<{ duration: number; scripts: st
       : '';
     const others = frames
       .filter((f) => f !== longest && f.duration >= 50)
-      .map((f) => Math.round(f.duration))
-      .sort((a, b) => b - a);
+      .sort((a, b) => b.duration - a.duration)
+      .map((f) => {
+        const first = [...(f.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+        return Math.round(f.duration) + (first ? ' (' + Math.round(first.duration) + ' ms ' + (first.invoker || first.name) + ')' : '');
+      });
     const more = others.length ? ' (other frames of 50 ms or more: ' + others.slice(0, 8).join(', ') + (others.length > 8 ? ', …' : '') + ')' : '';
     const scripts = [parts, top].filter(Boolean).join(': ') + more;
     return { duration: Math.round(longest?.duration ?? 0), scripts };

@@ -127,6 +127,15 @@ describe('the log', () => {
     expect(lines.join('\n')).not.toContain('p-SECRET');
   });
 
+  it('shows an answer taken as bytes by their count only', async () => {
+    server.reply({ status: 200, json: [{ id: 1, password: 'p-SECRET' }] });
+    const response = await api.send<ArrayBufferLike>(ApiEndpoints.doseHistory, {
+      responseType: 'arraybuffer',
+    });
+    expect(lines).toContain(`Data: (${response.data.byteLength} bytes)`);
+    expect(lines.join('\n')).not.toContain('p-SECRET');
+  });
+
   it('masks the token, the password, the access token and the push token but sends them unchanged', async () => {
     await StorageService.saveToken('tok-SECRET');
     server.reply({ status: 200, json: { access_token: 'acc-SECRET', user: { id: 7, phone: '912345678' } } });

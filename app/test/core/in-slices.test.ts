@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapInSlices, parseJsonInSlices } from '../../src/core/utils/in-slices';
+import { decodeUtf8InSlices, mapInSlices, parseJsonInSlices } from '../../src/core/utils/in-slices';
 
 describe('mapInSlices', () => {
   it('maps every item in order, letting other work run between slices', async () => {
@@ -95,5 +95,24 @@ describe('parseJsonInSlices', () => {
       return value;
     });
     expect(await parsing).toHaveLength(300);
+  });
+});
+
+describe('decodeUtf8InSlices', () => {
+  // Arabic (two bytes a letter), an emoji (four) and ASCII, so that chunks end inside a character
+  const text = '\uFEFF' + 'سجل الجرعات 💉 units '.repeat(400);
+  const bytes = new TextEncoder().encode(text);
+
+  it.each([
+    ['chunks of 7 bytes, ending inside characters', 7],
+    ['one chunk', 1 << 20],
+  ])('reads what TextDecoder reads: %s', async (_, chunkBytes) => {
+    expect(await decodeUtf8InSlices(bytes.buffer, chunkBytes, Infinity)).toBe(new TextDecoder().decode(bytes));
+    expect(await decodeUtf8InSlices(bytes.subarray(3), chunkBytes, Infinity)).toBe(text.slice(1));
+  });
+
+  it('reads a malformed sequence as U+FFFD, as TextDecoder does', async () => {
+    const broken = new Uint8Array([...bytes.subarray(0, 40), 0xff, 0xd8, ...bytes.subarray(40, 80)]);
+    expect(await decodeUtf8InSlices(broken, 5, 0)).toBe(new TextDecoder().decode(broken));
   });
 });

@@ -145,11 +145,14 @@ const LOGGED_TEXT_CHARS = 65_536;
 
 /**
  * A body as a log line shows it: JSON with secrets masked and long lists cut; a long text as its
- * length; "null" when there is none.
+ * length, bytes as their count; "null" when there is none.
  */
 function renderBody(body: unknown): string {
   if (body === undefined || body === null) return 'null';
   if (typeof body === 'string' && body.length > LOGGED_TEXT_CHARS) return `(${body.length} characters)`;
+  if (ArrayBuffer.isView(body) || Object.prototype.toString.call(body) === '[object ArrayBuffer]') {
+    return `(${(body as ArrayBuffer | ArrayBufferView).byteLength} bytes)`;
+  }
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
@@ -262,8 +265,11 @@ export class ApiService {
       headers?: Record<string, string>;
       token?: string;
       quiet?: boolean;
-      /** 'text': the body is handed over as it came, for the caller to parse (a long answer in slices) */
-      responseType?: 'json' | 'text';
+      /**
+       * 'text' or 'arraybuffer': the body is handed over as it came, for the caller to read (a long
+       * answer, in slices)
+       */
+      responseType?: 'json' | 'text' | 'arraybuffer';
     } = {},
   ): Promise<AxiosResponse<T>> {
     const { token, quiet, headers, ...rest } = options;

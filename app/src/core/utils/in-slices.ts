@@ -68,6 +68,34 @@ export async function mapInSlices<T, R>(
 }
 
 /**
+ * The UTF-8 text of `bytes` (as `TextDecoder` reads it, a byte order mark dropped, a malformed
+ * sequence read as U+FFFD), decoded `chunkBytes` at a time, as many a slice as fit in `budgetMs`,
+ * with a pause for the browser between slices.
+ */
+export async function decodeUtf8InSlices(
+  data: ArrayBuffer | ArrayBufferView,
+  chunkBytes = 65_536,
+  budgetMs = SLICE_BUDGET_MS,
+): Promise<string> {
+  const bytes = ArrayBuffer.isView(data)
+    ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+    : new Uint8Array(data);
+  const decoder = new TextDecoder('utf-8');
+  if (bytes.length <= chunkBytes) return decoder.decode(bytes);
+  const spent = budget(budgetMs);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += chunkBytes) {
+    const end = Math.min(bytes.length, at + chunkBytes);
+    parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+    if (end < bytes.length && spent()) {
+      await yieldToBrowser();
+      spent();
+    }
+  }
+  return parts.join('');
+}
+
+/**
  * `JSON.parse(text)`, with a top-level array of objects read a few entries at a time (pieces of
  * about `pieceChars` characters, as many a slice as fit in `budgetMs`) and a pause for the browser
  * between slices, so that a long answer never holds the page in one long task. The value is the

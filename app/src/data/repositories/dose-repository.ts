@@ -1,6 +1,6 @@
 import type { ApiService } from '../../core/services/api-service';
 import { ApiEndpoints } from '../../core/constants/api-endpoints';
-import { mapInSlices, parseJsonInSlices } from '../../core/utils/in-slices';
+import { decodeUtf8InSlices, mapInSlices, parseJsonInSlices } from '../../core/utils/in-slices';
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { DoseHistoryModel } from '../models/dose-history-model';
 
@@ -36,13 +36,16 @@ export class DoseRepository {
 
   /**
    * The whole history in the server's order; one malformed entry fails the whole request. A long
-   * history is read (its JSON too, taken as text) a slice at a time, so that the page keeps drawing
-   * meanwhile.
+   * history is read a slice at a time, from its bytes (its text and its JSON too), so that the
+   * page keeps drawing meanwhile.
    */
   getDoseHistory(): Promise<DoseHistoryPage> {
     return guardRequest(ERRORS, async () => {
-      const response = await this.api.send<unknown>(ApiEndpoints.doseHistory, { responseType: 'text' });
-      const body = typeof response.data === 'string' ? await parseJsonInSlices(response.data) : response.data;
+      const response = await this.api.send<unknown>(ApiEndpoints.doseHistory, {
+        responseType: 'arraybuffer',
+      });
+      const data = response.data as string | ArrayBuffer | ArrayBufferView;
+      const body = await parseJsonInSlices(typeof data === 'string' ? data : await decodeUtf8InSlices(data));
       if (!Array.isArray(body)) throw new TypeError('dose history is not a JSON array');
       return { data: await mapInSlices(body, (entry) => DoseHistoryModel.fromJson(entry)), hasMore: false };
     });
