@@ -107,7 +107,9 @@ describe('decodeUtf8InSlices', () => {
     ['chunks of 7 bytes, ending inside characters', 7],
     ['one chunk', 1 << 20],
   ])('reads what TextDecoder reads: %s', async (_, chunkBytes) => {
-    expect(await decodeUtf8InSlices(bytes.buffer, chunkBytes, Infinity)).toBe(new TextDecoder().decode(bytes));
+    expect(await decodeUtf8InSlices(bytes.buffer, chunkBytes, Infinity)).toBe(
+      new TextDecoder().decode(bytes),
+    );
     expect(await decodeUtf8InSlices(bytes.subarray(3), chunkBytes, Infinity)).toBe(text.slice(1));
   });
 

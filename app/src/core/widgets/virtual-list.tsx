@@ -41,7 +41,7 @@ const FILL_STEP = 2;
  * How many rows not yet drawn one frame may add in all. After a long jump (a fling on a slow
  * phone) the view fills over a few frames instead of holding one frame for all its rows.
  */
-const NEW_ROWS_PER_FRAME = 3;
+const NEW_ROWS_PER_FRAME = 2;
 
 const sameRange = (a: RowRange, b: RowRange) =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
