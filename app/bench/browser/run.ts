@@ -13,6 +13,10 @@
  *   BENCH_ONLY=meal node --import tsx bench/browser/run.ts          (all but Lighthouse)
  *   BENCH_ONLY=keys node --import tsx bench/browser/run.ts          (the keystrokes alone)
  *   BENCH_ONLY=history node --import tsx bench/browser/run.ts       (the history figures alone)
+ *   BENCH_ONLY=sheet node --import tsx bench/browser/run.ts         (the result sheet alone)
+ *
+ * BENCH_APP_DIST=<dir> serves an app built before (to compare two builds in turn) instead of
+ * building this one; BENCH_TRACE_DIR=<dir> also writes a DevTools trace of each sheet opening there.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -234,12 +238,15 @@ async function lighthouseScore(url: string, chromePath: string): Promise<number>
 async function main(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: APP_DIR,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const dist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : DIST;
+  if (!process.env.BENCH_APP_DIST) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: APP_DIR,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
 
   const dataDir = await mkdtemp(join(tmpdir(), 'nurveta-app-bench-'));
   const server = await startServer(
@@ -249,7 +256,7 @@ async function main(): Promise<void> {
       HOST: '127.0.0.1',
       PORT: '0',
       NURVETA_DATA_DIR: dataDir,
-      NURVETA_APP_DIR: DIST,
+      NURVETA_APP_DIR: dist,
       DATABASE_URL: '',
       LOG_LEVEL: 'silent',
     }),
@@ -282,7 +289,7 @@ async function main(): Promise<void> {
     });
     await addCatalogueFoods(server.app.db, more);
 
-    if (process.env.BENCH_ONLY !== 'meal' && process.env.BENCH_ONLY !== 'keys') {
+    if (!['meal', 'keys', 'sheet'].includes(process.env.BENCH_ONLY ?? '')) {
       console.log(`… Lighthouse (load average ${loadavg()[0].toFixed(1)})`);
       const score = await measured('Lighthouse', () => lighthouseScore(`${server.url}/login`, chromePath), {
         timeoutMs: 45_000 * LIGHTHOUSE_RUNS,
@@ -394,7 +401,12 @@ async function main(): Promise<void> {
     for (const opening of process.env.BENCH_ONLY === 'keys' ? [] : ['first', 'second']) {
       let drawn = Number.NaN;
       const total = await measured(`result sheet, ${opening} opening`, async () => {
-        const times = await openSheet();
+        let times = { drawn: Number.NaN, total: Number.NaN };
+        const open = async () => {
+          times = await openSheet();
+        };
+        if (process.env.BENCH_TRACE_DIR) await traced(cdp, open, `sheet-${opening}`);
+        else await open();
         drawn = times.drawn;
         return times.total;
       });
@@ -423,6 +435,8 @@ async function main(): Promise<void> {
         });
       }
     }
+
+    if (process.env.BENCH_ONLY === 'sheet') return;
 
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
     const digits = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));

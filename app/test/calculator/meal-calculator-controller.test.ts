@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { StorageService } from '../../src/core/services/storage-service';
@@ -477,6 +478,47 @@ describe('calculation', () => {
     await run;
     expect(c.calculationResult).toBe(result);
     expect(c.isCalculating).toBe(false);
+  });
+
+  it.each([
+    { still: true, seen: (result: unknown) => [[result, false, true, result]] },
+    {
+      still: false,
+      seen: (result: unknown) => [
+        [result, true, false, undefined],
+        [result, false, false, undefined],
+      ],
+    },
+  ])(
+    'openSheet() giving $still as the answer comes: the result, the end of busy and an opening come in one step',
+    async ({ still, seen }) => {
+      const c = await started(page(foods(1), false));
+      c.addFood(c.catalogue.foods[0]);
+      const openSheet = vi.fn(() => still);
+      const run = c.calculateMeal({ openSheet });
+      const steps: unknown[][] = [];
+      const stop = reaction(
+        () => [c.calculationResult, c.isCalculating, c.isResultSheetOpen, c.shownResult],
+        (state) => steps.push(state),
+      );
+      const result = mealResult();
+      calcRepo.mealCalls[0].answer.resolve(result);
+      await run;
+      stop();
+      expect(openSheet).toHaveBeenCalledTimes(1);
+      expect(steps).toEqual(seen(result));
+    },
+  );
+
+  it('a failed calculation asks nothing about opening the sheet', async () => {
+    const c = await started(page(foods(1), false));
+    c.addFood(c.catalogue.foods[0]);
+    const openSheet = vi.fn(() => true);
+    const run = c.calculateMeal({ openSheet });
+    calcRepo.mealCalls[0].answer.reject(failure('بيانات غير صالحة'));
+    await run;
+    expect(openSheet).not.toHaveBeenCalled();
+    expect([c.isResultSheetOpen, c.shownResult, c.isCalculating]).toEqual([false, undefined, false]);
   });
 
   it('a failed calculation leaves no result, not even the earlier one', async () => {

@@ -355,6 +355,18 @@ describe('meal panel', () => {
     expect(controller.isResultSheetOpen).toBe(true);
     await closeResultSheet();
   });
+  it('a tab closed while calculating opens no sheet with the answer', async () => {
+    await withMeal([bread]);
+    click('.mc-calculate');
+    view.unmount();
+    await act(async () => {
+      calcRepo.mealCalls[0].answer.resolve(mealResult());
+      await settle();
+    });
+    expect(controller.calculationResult).toBeDefined();
+    expect([controller.isResultSheetOpen, controller.isCalculating]).toEqual([false, false]);
+  });
+
   it('a tap outside leaves the sheet open; Escape closes it like "Recalculate" and the focus goes back to Calculate', async () => {
     await withMeal([bread]);
     const calculate = $('.mc-calculate')!;

@@ -210,7 +210,12 @@ export class MealCalculatorController extends GetxController {
 
   // ---- Calculation ----
 
-  async calculateMeal(): Promise<void> {
+  /**
+   * Sends the meal and holds the server's result. With `openSheet`, the result sheet opens with
+   * the answer when `openSheet()` still holds as it arrives (the tab is still there): the result,
+   * the button's end of busy and the opening are one step, so the screen is redrawn once for them.
+   */
+  async calculateMeal({ openSheet }: { openSheet?: () => boolean } = {}): Promise<void> {
     if (this.selectedFoods.length === 0) {
       SnackbarHelper.error(tr('atLeastOneFood'));
       return;
@@ -236,6 +241,10 @@ export class MealCalculatorController extends GetxController {
       });
       runInAction(() => {
         this.calculationResult = result;
+        if (openSheet?.()) {
+          this.isCalculating = false;
+          this.openResultSheet();
+        }
       });
     });
   }

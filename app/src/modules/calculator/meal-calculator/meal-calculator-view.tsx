@@ -64,9 +64,7 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
   const addFood = useCallback((food: FoodModel) => controller.addFood(food), [controller]);
 
   const onCalculate = useCallback(() => {
-    void controller.calculateMeal().then(() => {
-      if (mounted.current && controller.calculationResult) controller.openResultSheet();
-    });
+    void controller.calculateMeal({ openSheet: () => mounted.current });
   }, [controller]);
 
   return (
