@@ -74,7 +74,9 @@ export const MealPanel = observer(function MealPanel({
         <TotalBadge controller={controller} />
       </div>
       <MealLines controller={controller} />
-      <CalculateButton controller={controller} onCalculate={onCalculate} />
+      <div className="mc-calculate-box">
+        <CalculateButton controller={controller} onCalculate={onCalculate} />
+      </div>
     </div>
   );
 });
