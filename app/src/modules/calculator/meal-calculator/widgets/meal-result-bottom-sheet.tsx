@@ -63,6 +63,11 @@ export function MealResultContent({
           {figure(result?.totalCalculatedDose, 2)}
         </div>
         <div className="mr-total-unit">{units}</div>
+        {/* The total's digits in its own size and weight, never shown: laid out with the closed
+            sheet, so that the first opening does not first set up that face of the font. */}
+        <div className="mr-total-value mr-total-glyphs" aria-hidden="true">
+          0123456789.
+        </div>
       </div>
       <EquationSection
         title={l10n.viewEquation}
