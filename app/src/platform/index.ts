@@ -135,4 +135,4 @@ export { LinkOpener } from './link-opener';
 export { Messaging } from './messaging';
 export { PackageInfo } from './package-info';
 export { RemoteConfig } from './remote-config';
-export { HardwareBackButton } from './back-button';
+export { BackPriority, HardwareBackButton, listenForBackButton } from './back-button';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { HardwareBackButton, isNativePlatform } from '../../platform';
+import { BackPriority, HardwareBackButton, isNativePlatform, listenForBackButton } from '../../platform';
 import { Nav } from './nav';
 import type { RouteEntry, WillPopCallback } from './route-types';
 import './nav-outlet.css';
@@ -27,13 +27,6 @@ export function useWillPop(callback: WillPopCallback): void {
     return Nav.setBackInterceptor(() => latest.current(), entry.id);
   }, [entry]);
 }
-
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
-}
-
-/** Below Ionic's overlays (100) and menus (99): an open dialog or sheet closes first. */
-const NAVIGATOR_BACK_PRIORITY = 0;
 
 const ENTER_MS = 220;
 
@@ -83,16 +76,15 @@ const NavPage = memo(function NavPage({ entry, active }: { entry: RouteEntry; ac
  * contents, modals and toasts work in it. Screens may render their own `IonPage` inside.
  */
 export const NavOutlet = observer(function NavOutlet() {
-  useEffect(() => {
-    const onIonBackButton = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(NAVIGATOR_BACK_PRIORITY, async () => {
+  // below every overlay and dialog: an open one closes first
+  useEffect(
+    () =>
+      listenForBackButton(BackPriority.navigator, async () => {
         const outcome = await Nav.handleBackRequest();
         if (outcome === 'root' && isNativePlatform()) await HardwareBackButton.exitApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onIonBackButton);
-    return () => document.removeEventListener('ionBackButton', onIonBackButton);
-  }, []);
+      }),
+    [],
+  );
 
   const entries = Nav.stack;
   const topId = entries.length > 0 ? entries[entries.length - 1].id : null;

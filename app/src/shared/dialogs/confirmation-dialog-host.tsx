@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../../core/navigation/nav';
+import { BackPriority, listenForBackButton } from '../../platform';
 import { closeDialog, dialogs, isDialogOpen, type OpenDialog } from './confirmation-dialog';
 import type { PasswordPrompt } from './password-prompt';
 import './password-prompt.css';
@@ -105,17 +106,12 @@ export const ConfirmationDialogHost = observer(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && isDialogOpen()) closeDialog();
     };
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>)
-        .detail;
-      if (isDialogOpen()) detail?.register?.(150, () => closeDialog());
-    };
+    const stopBack = listenForBackButton(BackPriority.dialog, () => closeDialog(), isDialogOpen);
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
       stopOnRouteChange();
+      stopBack();
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
     };
   }, []);
 

@@ -5,6 +5,7 @@ import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { useL10n } from '../../l10n/use-l10n';
 import { UpdateDialog } from './update-dialog';
+import { BackPriority, listenForBackButton } from '../../platform';
 import './update-dialog-host.css';
 import { Palette } from '../../core/theme/palette';
 
@@ -92,17 +93,16 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && UpdateDialog.current) UpdateDialog.dismiss();
     };
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>)
-        .detail;
-      // Above the navigator and the other dialogs: while it is open, back only reaches it.
-      if (UpdateDialog.current) detail?.register?.(200, () => UpdateDialog.dismiss());
-    };
+    // Above the navigator and the other dialogs: while it is open, back only reaches it.
+    const stopBack = listenForBackButton(
+      BackPriority.update,
+      () => UpdateDialog.dismiss(),
+      () => UpdateDialog.current !== null,
+    );
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
+      stopBack();
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
     };
   }, []);
 

@@ -9,10 +9,9 @@ import {
 import { createPortal } from 'react-dom';
 import { Nav } from '../../core/navigation/nav';
 import { useNavRoute } from '../../core/navigation/nav-outlet';
+import { BackPriority, listenForBackButton } from '../../platform';
 import './bottom-sheet.css';
 
-/** Where an open overlay answers the hardware back button: above the navigator, below a dialog. */
-const SHEET_BACK_PRIORITY = 100;
 /** The slides in and out (the stylesheet's `--nv-sheet-enter` and `--nv-sheet-exit`), and a margin for a late last frame. */
 const OPEN_MS = 240;
 const CLOSE_MS = 200;
@@ -24,10 +23,6 @@ const SETTLE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 const DRAG_SLOP_PX = 6;
 /** How far ahead a release's speed carries the sheet when choosing where it settles. */
 const FLING_MS = 150;
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -161,13 +156,8 @@ export const BottomSheet = observer(function BottomSheet({
   // The back button, while open.
   useEffect(() => {
     if (!open) return undefined;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail?.register(SHEET_BACK_PRIORITY, () =>
-        latest.current.onClose(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // above the navigator, below a dialog
+    return listenForBackButton(BackPriority.overlay, () => latest.current.onClose());
   }, [open]);
 
   // Gone: once the closing slide has ended (or at once without motion), the sheet goes back to
