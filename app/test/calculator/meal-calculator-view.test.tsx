@@ -56,7 +56,7 @@ function show(): void {
 function type(selector: string | HTMLElement, value: string): void {
   const input = typeof selector === 'string' ? $(selector)! : selector;
   act(() => {
-    fireEvent.change(input, { target: { value } });
+    fireEvent.input(input, { target: { value } });
   });
 }
 

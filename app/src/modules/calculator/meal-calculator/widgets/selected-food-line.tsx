@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { SelectedFoodItem } from '../../../../data/models/selected-food-item';
 import { useL10n } from '../../../../l10n/use-l10n';
@@ -18,9 +18,11 @@ const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem
 });
 
 /**
- * The line's quantity field. It keeps its own text (keyed by the line id, the line survives the
- * removal of lines before it) and is the one part of the line that a keystroke redraws; a number
- * above 0 becomes the line's quantity.
+ * The line's quantity field. Its text lives in the input itself (the line is keyed by its id, so
+ * the field survives the removal of lines before it) and a keystroke redraws none of it: the
+ * controller reads the text and hands back what the field keeps (its digits and one decimal
+ * point), which is written back only when it differs. While an input method composes, the text is
+ * left as it is and tidied once the composition ends; a number above 0 becomes the line's quantity.
  */
 function QuantityInput({
   item,
@@ -33,15 +35,31 @@ function QuantityInput({
   label: string;
   controller: MealCalculatorController;
 }) {
-  const [text, setText] = useState(() => String(item.quantity));
+  const inputRef = useRef<HTMLInputElement>(null);
+  // the line's place changes when lines before it are removed; the listener reads the latest
+  const place = useRef(index);
+  place.current = index;
+  useEffect(() => {
+    const input = inputRef.current!;
+    const onChange = (event: Event) => {
+      const kept = controller.onQuantityTyped(place.current, input.value);
+      if (kept !== input.value && !(event as InputEvent).isComposing) input.value = kept;
+    };
+    input.addEventListener('input', onChange);
+    input.addEventListener('compositionend', onChange);
+    return () => {
+      input.removeEventListener('input', onChange);
+      input.removeEventListener('compositionend', onChange);
+    };
+  }, [controller]);
   return (
     <input
+      ref={inputRef}
       name="quantity"
       inputMode="decimal"
       autoComplete="off"
       aria-label={label}
-      value={text}
-      onChange={(event) => setText(controller.onQuantityTyped(index, event.target.value))}
+      defaultValue={String(item.quantity)}
     />
   );
 }
