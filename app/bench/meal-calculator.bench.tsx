@@ -90,7 +90,7 @@ let keystroke = 0;
 function typeInSearch(): void {
   keystroke += 1;
   act(() => {
-    fireEvent.change(search, { target: { value: `خبز${keystroke % 7}` } });
+    fireEvent.input(search, { target: { value: `خبز${keystroke % 7}` } });
   });
 }
 
@@ -98,7 +98,7 @@ let typedQuantity = 100;
 function typeQuantity(): void {
   typedQuantity = typedQuantity === 150 ? 151 : 150;
   act(() => {
-    fireEvent.change(quantity, { target: { value: String(typedQuantity) } });
+    fireEvent.input(quantity, { target: { value: String(typedQuantity) } });
   });
 }
 
@@ -115,12 +115,13 @@ function expectOnly(action: () => void, expected: Record<string, number>): void 
   }
 }
 
-// The search text is shown by the input alone; the list waits for the reload after the pause.
-// (The first keystroke also shows the clear button; the one counted comes after it.)
+// The search text is held by the input itself: nothing is redrawn, and the list waits for the
+// reload after the pause. (The first keystroke also shows the clear button; the one counted comes
+// after it.)
 typeInSearch();
-expectOnly(typeInSearch, { SearchInput: 1 });
-// A quantity redraws its input (the field's own text), the line's carbohydrate and the meal total.
-expectOnly(typeQuantity, { LineCarbs: 1, QuantityInput: 1, TotalBadge: 1 });
+expectOnly(typeInSearch, {});
+// A quantity redraws the line's carbohydrate and the meal total; its text is the input's own.
+expectOnly(typeQuantity, { LineCarbs: 1, TotalBadge: 1 });
 if (controller.selectedFoods[0].quantity !== typedQuantity)
   throw new Error('the quantity did not reach the meal');
 

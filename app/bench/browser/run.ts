@@ -75,6 +75,11 @@ async function measured(
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
@@ -96,6 +101,8 @@ async function watchKeyInteractions(page: Page): Promise<void> {
 
 interface KeystrokeFigures {
   frame: number;
+  /** the median of the same measure, steadier than its p95 on a loaded machine */
+  medianFrame: number;
   withVsync: number;
   eventTiming: number;
 }
@@ -135,8 +142,14 @@ async function keystrokes(
   const trace = await traced(cdp, () => type(page, keys), traceName);
   const frames = keystrokeFrameTimes(trace);
   if (frames.length < keys.length - 1) throw new Error(`${frames.length} keystrokes found in the trace`);
-  const rounded = (pick: (times: KeystrokeTimes) => number) => Math.round(p95(frames.map(pick)) * 10) / 10;
-  return { frame: rounded((t) => t.frame), withVsync: rounded((t) => t.withVsync), eventTiming };
+  const rounded = (pick: (times: KeystrokeTimes) => number, of = p95) =>
+    Math.round(of(frames.map(pick)) * 10) / 10;
+  return {
+    frame: rounded((t) => t.frame),
+    medianFrame: rounded((t) => t.frame, median),
+    withVsync: rounded((t) => t.withVsync),
+    eventTiming,
+  };
 }
 
 /** `measured` for the two keystroke figures (both NaN when the measurement fails). */
@@ -144,7 +157,7 @@ async function measuredKeystrokes(
   what: string,
   run: () => Promise<KeystrokeFigures>,
 ): Promise<KeystrokeFigures> {
-  let others = { withVsync: Number.NaN, eventTiming: Number.NaN };
+  let others = { medianFrame: Number.NaN, withVsync: Number.NaN, eventTiming: Number.NaN };
   const frame = await measured(what, async () => {
     const times = await run();
     others = times;
@@ -167,6 +180,13 @@ function recordKeystrokes(
     unit: 'ms',
     goal: goal ? `≤ ${GOALS.keystrokeP95Ms} ms` : '—',
     ok: !goal || frame <= GOALS.keystrokeP95Ms,
+  });
+  record({
+    name: '  its median',
+    value: times.medianFrame,
+    unit: 'ms',
+    goal: '—',
+    ok: true,
   });
   record({
     name: '  the same with the wait for vsync',

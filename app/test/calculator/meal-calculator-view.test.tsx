@@ -308,6 +308,22 @@ describe('meal panel', () => {
     expect(field.value).toBe('12');
   });
 
+  it('leaves a quantity being composed as it is and keeps only its digits once it ends', async () => {
+    await withMeal([bread]);
+    const field = $('.mc-line input[name="quantity"]') as HTMLInputElement;
+    act(() => {
+      field.value = '١٥a';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    });
+    expect(field.value).toBe('١٥a');
+    expect(controller.selectedFoods[0].quantity).toBe(15);
+    act(() => {
+      field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    });
+    expect(field.value).toBe('15');
+    expect(text('.mc-line-carbs')).toBe('3.0 الكربوهيدرات');
+  });
+
   it('a quantity field keeps its text when a line before it is removed', async () => {
     await withMeal([bread, dates, rice]);
     const fields = () => $$('.mc-line input[name="quantity"]') as HTMLInputElement[];

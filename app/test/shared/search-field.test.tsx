@@ -80,19 +80,26 @@ describe('the shared search field', () => {
 
   it.each([
     { screen: 'the directory', onClear: (c: FoodCatalogue) => c.clearSearch(), searchesAfter: 0 },
-    { screen: 'the meal', onClear: (c: FoodCatalogue) => c.typeSearch(''), searchesAfter: FoodCatalogue.searchDelayMs },
-  ])('clear on $screen empties the field and the catalogue, and hides itself', ({ onClear, searchesAfter }) => {
-    show(onClear);
-    expect(clear.hidden).toBe(true);
-    type('تمر');
-    expect(clear.hidden).toBe(false);
-    act(() => fireEvent.click(clear));
-    expect(input.value).toBe('');
-    expect(catalogue.searchQuery).toBe('');
-    expect(clear.hidden).toBe(true);
-    vi.advanceTimersByTime(searchesAfter);
-    expect(searches()).toEqual([undefined, undefined]);
-  });
+    {
+      screen: 'the meal',
+      onClear: (c: FoodCatalogue) => c.typeSearch(''),
+      searchesAfter: FoodCatalogue.searchDelayMs,
+    },
+  ])(
+    'clear on $screen empties the field and the catalogue, and hides itself',
+    ({ onClear, searchesAfter }) => {
+      show(onClear);
+      expect(clear.hidden).toBe(true);
+      type('تمر');
+      expect(clear.hidden).toBe(false);
+      act(() => fireEvent.click(clear));
+      expect(input.value).toBe('');
+      expect(catalogue.searchQuery).toBe('');
+      expect(clear.hidden).toBe(true);
+      vi.advanceTimersByTime(searchesAfter);
+      expect(searches()).toEqual([undefined, undefined]);
+    },
+  );
 
   it('shows a text the catalogue is given from elsewhere, and is emptied when its screen goes', () => {
     show((c) => c.clearSearch());

@@ -1,45 +1,18 @@
 import { close, searchOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { PlainIcon } from '../../core/widgets/plain-icon';
 import type { FoodCatalogue } from '../catalogue/food-catalogue';
 import './search-field.css';
-
-/**
- * Kept in the page and only hidden while there is no search text: it is redrawn only when that
- * changes, so the first letter typed or the last one erased costs no more than any other.
- */
-const ClearButton = observer(function ClearButton({
-  catalogue,
-  label,
-  onClear,
-  className,
-}: {
-  catalogue: FoodCatalogue;
-  label: string;
-  onClear: () => void;
-  className: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={`nv-search-clear ${className}`}
-      aria-label={label}
-      hidden={!catalogue.hasSearchQuery}
-      onClick={onClear}
-    >
-      <PlainIcon icon={close} />
-    </button>
-  );
-});
 
 /**
  * The food search field of a catalogue's screen. The text lives in the input itself: a keystroke
  * reaches the catalogue through the input's own listener and redraws nothing, and only a change
  * the catalogue makes (emptied, or its screen gone) is written back into the field. Text composed
  * with an input method reaches the catalogue as it is composed, and is never overwritten while
- * the field already shows it. Enter closes the keyboard.
+ * the field already shows it. The clear button stays in the page, hidden while there is no search
+ * text, so the first letter typed or the last one erased costs no more than any other. Enter
+ * closes the keyboard.
  */
 export function SearchField({
   catalogue,
@@ -63,8 +36,10 @@ export function SearchField({
   clearClassName: string;
 }) {
   const inputRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  const clearRef = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
     const input = inputRef.current!;
+    const clear = clearRef.current!;
     const field = catalogue.searchController;
     const onInput = () => catalogue.typeSearch(input.value);
     const onKeyDown = (event: KeyboardEvent) => {
@@ -79,8 +54,16 @@ export function SearchField({
       },
       { fireImmediately: true },
     );
+    const stopClear = reaction(
+      () => catalogue.hasSearchQuery,
+      (hasText) => {
+        clear.hidden = !hasText;
+      },
+      { fireImmediately: true },
+    );
     return () => {
       stop();
+      stopClear();
       input.removeEventListener('input', onInput);
       input.removeEventListener('keydown', onKeyDown);
     };
@@ -99,7 +82,15 @@ export function SearchField({
         placeholder={label}
         aria-label={label}
       />
-      <ClearButton catalogue={catalogue} label={clearLabel} onClear={onClear} className={clearClassName} />
+      <button
+        ref={clearRef}
+        type="button"
+        className={`nv-search-clear ${clearClassName}`}
+        aria-label={clearLabel}
+        onClick={onClear}
+      >
+        <PlainIcon icon={close} />
+      </button>
     </label>
   );
 }
