@@ -3,12 +3,13 @@
  * write of those tables goes through here (the routes, the seed, the admin command line, the
  * food search index and the tests).
  */
-import { sql, type Expression, type ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import { catalogueFoodColumns, catalogueFoodProblem, type CatalogueFood } from '../catalogue/foods.js';
 import type { DB } from '../db/database.js';
-import { dialectOf, inTransaction, nowIso } from '../db/database.js';
+import { inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { PerUserCache, perDatabase } from './kept-per-user.js';
 
 export interface NewCategory {
   /** Arabic display name */
@@ -237,7 +238,7 @@ export async function catalogueFoods(db: DB) {
 // ----- favourites
 
 const favoriteRows = preparedFor<{ userId: number }, { food_id: number }, DB>((db, p) =>
-  db.selectFrom('favorites').select('food_id').where('user_id', '=', p('userId')),
+  db.selectFrom('favorites').select('food_id').where('user_id', '=', p('userId')).orderBy('food_id'),
 );
 
 export async function favoriteFoodIds(db: DB, userId: number): Promise<Set<number>> {
@@ -246,21 +247,41 @@ export async function favoriteFoodIds(db: DB, userId: number): Promise<Set<numbe
 }
 
 /**
- * The ids of the favourite foods of the user `userId` names, as one value (a JSON array), for a
- * statement that reads them beside other things; `favoriteIdsOf` reads the value.
+ * A user's favourite foods as kept in memory (kept-per-user.ts), with the food pages built
+ * with them: a new reading of the favourites (after any change) starts with no page.
  */
-export function favoriteIdsColumn(db: DB, eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
-  const list =
-    dialectOf(db) === 'postgres'
-      ? sql<unknown>`json_agg(favorites.food_id)`
-      : sql<unknown>`json_group_array(favorites.food_id)`;
-  return eb.selectFrom('favorites').select(list.as('ids')).where('favorites.user_id', '=', userId);
+export class Favorites {
+  readonly ids: ReadonlySet<number>;
+  private readonly pages = new WeakMap<object, Map<string, Buffer>>();
+
+  constructor(ids: Iterable<number>) {
+    this.ids = new Set(ids);
+  }
+
+  has(foodId: number): boolean {
+    return this.ids.has(foodId);
+  }
+
+  /** The pages kept with these favourites for a catalogue snapshot, by address. */
+  pagesAt(snapshot: object): Map<string, Buffer> {
+    let pages = this.pages.get(snapshot);
+    if (!pages) this.pages.set(snapshot, (pages = new Map()));
+    return pages;
+  }
 }
 
-/** The ids read by `favoriteIdsColumn` (a JSON text on SQLite, an array or null on PostgreSQL). */
-export function favoriteIdsOf(raw: unknown): Set<number> {
-  const ids = typeof raw === 'string' ? (JSON.parse(raw) as number[]) : ((raw as number[] | null) ?? []);
-  return new Set(ids);
+/** each user's favourites, as last read, with the stamp they were read at */
+const keptFavorites = perDatabase(() => new PerUserCache<Favorites>(2000));
+
+/**
+ * The user's favourites; `stamp` is the user's favourites stamp (kept-per-user.ts), read with
+ * the token just before.
+ */
+export async function favoritesAt(db: DB, userId: number, stamp: string): Promise<Favorites> {
+  return keptFavorites(db).at(userId, stamp, async () => {
+    const rows = await favoriteRows(db, { userId });
+    return new Favorites(rows.map((row) => row.food_id));
+  });
 }
 
 /**

@@ -1,8 +1,8 @@
 /** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
-import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
-import { dialectOf, nowIso } from '../db/database.js';
-import type { Database, DoseHistoryRow } from '../db/schema.js';
+import { nowIso } from '../db/database.js';
+import type { DoseHistoryRow } from '../db/schema.js';
+import { PerUserCache, perDatabase } from './kept-per-user.js';
 
 export interface NewDose {
   doseType: string;
@@ -59,18 +59,6 @@ export async function listDoses(db: DB, userId: number): Promise<DoseHistoryRow[
     .execute();
 }
 
-/**
- * The history change counter of the user `userId` names, as a subquery, for a statement that
- * reads it beside other things (the token lookup); `versionText` of data/catalogue.ts reads the value. The database
- * raises it on any change to the user's doses (triggers of migration 0004), whoever makes it.
- */
-export function historyVersionColumn(eb: ExpressionBuilder<Database, never>, userId: Expression<number>) {
-  return eb
-    .selectFrom('data_versions')
-    .select('version')
-    .where('key', '=', sql<string>`'history:' || cast(${userId} as text)`);
-}
-
 /** Deletes one of the user's doses; false when the user has no such dose. */
 export async function deleteDose(db: DB, userId: number, doseId: number): Promise<boolean> {
   const result = await db
@@ -81,35 +69,54 @@ export async function deleteDose(db: DB, userId: number, doseId: number): Promis
   return Number(result.numDeletedRows) > 0;
 }
 
-/**
- * The units and times of the doses of the given types that the user `userId` names confirmed
- * after `since` (an ISO text), as one value (a JSON array), for a statement that reads it beside
- * other things (the token lookup: a calculation's insulin on board); `dosesOf` reads the value.
- */
-export function recentDosesColumn(
-  db: DB,
-  eb: ExpressionBuilder<Database, never>,
-  userId: Expression<number>,
-  doseTypes: readonly string[],
-  since: string,
-) {
-  const pairs =
-    dialectOf(db) === 'postgres'
-      ? sql<unknown>`json_agg(json_build_array(dose_history.calculated_dose, dose_history.created_at))`
-      : sql<unknown>`json_group_array(json_array(dose_history.calculated_dose, dose_history.created_at))`;
-  return eb
-    .selectFrom('dose_history')
-    .select(pairs.as('doses'))
-    .where('dose_history.user_id', '=', userId)
-    .where('dose_history.dose_type', 'in', [...doseTypes])
-    .where('dose_history.created_at', '>', since);
+/** A dose that still counts for the insulin on board: its units and when it was confirmed. */
+export interface RecentDose {
+  units: number;
+  at: Date;
 }
 
-/** The doses read by `recentDosesColumn` (a JSON text on SQLite, an array or null on PostgreSQL). */
-export function dosesOf(raw: unknown): Array<{ units: number; at: Date }> {
-  const pairs =
-    typeof raw === 'string'
-      ? (JSON.parse(raw) as Array<[number, string]>)
-      : ((raw as Array<[number, string]>) ?? []);
-  return pairs.map(([units, at]) => ({ units: Number(units), at: new Date(at) }));
+interface KeptDoses {
+  /** the dose types read */
+  types: readonly string[];
+  /** the doses confirmed after this time (an ISO text) were read */
+  since: string;
+  doses: Array<RecentDose & { createdAt: string }>;
+}
+
+/** each user's doses of the last hours, as last read, with the stamp they were read at */
+const keptRecentDoses = perDatabase(() => new PerUserCache<KeptDoses>(5000));
+
+/**
+ * The units and times of the doses of the given types that the user confirmed after `since`
+ * (an ISO text): the calculation's insulin on board. `stamp` is the user's history stamp
+ * (kept-per-user.ts), read with the token just before: while it stays the same, no dose of
+ * the user was added, changed or deleted, so the doses read at an earlier `since` still hold
+ * every one of them, and those confirmed before the new `since` are left out here.
+ */
+export async function recentDoses(
+  db: DB,
+  userId: number,
+  stamp: string,
+  doseTypes: readonly string[],
+  since: string,
+): Promise<RecentDose[]> {
+  const cache = keptRecentDoses(db);
+  let kept = cache.get(userId, stamp);
+  if (!kept || kept.types !== doseTypes || since < kept.since) {
+    const rows = await db
+      .selectFrom('dose_history')
+      .select(['calculated_dose', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('dose_type', 'in', [...doseTypes])
+      .where('created_at', '>', since)
+      .execute();
+    const doses = rows.map((row) => ({
+      units: Number(row.calculated_dose),
+      at: new Date(row.created_at),
+      createdAt: row.created_at,
+    }));
+    kept = { types: doseTypes, since, doses };
+    cache.set(userId, stamp, kept);
+  }
+  return kept.since === since ? kept.doses : kept.doses.filter((dose) => dose.createdAt > since);
 }

@@ -22,9 +22,10 @@ import type {
 import type { PushTarget, StoredPushTarget } from '../push/push-tokens.js';
 import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
-import { catalogueVersionColumn, favoriteIdsColumn, favoriteIdsOf, versionText } from './catalogue.js';
+import { catalogueVersionColumn, favoritesAt, versionText, type Favorites } from './catalogue.js';
 import { CODE_TTL_MS } from './codes.js';
-import { dosesOf, historyVersionColumn, recentDosesColumn } from './doses.js';
+import { recentDoses, type RecentDose } from './doses.js';
+import { userCounterColumn, userStamp } from './kept-per-user.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -386,13 +387,16 @@ export interface TokenOwner {
 export interface TokenReads {
   /** the catalogue's change counter (data/catalogue.ts) */
   catalogueVersion?: boolean;
-  /** the ids of the user's favourite foods */
+  /** the user's favourite foods (kept in memory while the user's favourites stamp stays the same) */
   favorites?: boolean;
-  /** the user's history change counter (data/doses.ts) */
+  /** the user's history stamp (data/kept-per-user.ts) */
   historyVersion?: boolean;
   /** the figures of the user's medical profile that a dose is calculated from */
   doseFigures?: boolean;
-  /** the user's doses of these types confirmed within the last `minutes` (data/doses.ts) */
+  /**
+   * the user's doses of these types confirmed within the last `minutes` (data/doses.ts; kept in
+   * memory while the user's history stamp stays the same)
+   */
   recentDoses?: { types: readonly string[]; minutes: number };
 }
 
@@ -416,18 +420,26 @@ const DOSE_FIGURES = [
 
 export interface TokenReadValues {
   catalogueVersion?: string;
-  favorites?: ReadonlySet<number>;
+  favorites?: Favorites;
   historyVersion?: string;
   /** undefined for a user without a profile */
   doseFigures?: DoseFigures;
-  recentDoses?: Array<{ units: number; at: Date }>;
+  recentDoses?: RecentDose[];
 }
 
 /** The prefix of a dose figure's column in the token lookup's row ("figure_target_blood_sugar"). */
 const FIGURE = 'figure_';
 
-type OwnerRow = TokenOwner &
-  Partial<Record<keyof TokenReads | 'profileUserId' | `${typeof FIGURE}${keyof DoseFigures}`, unknown>>;
+type OwnerRow = TokenOwner & { createdAt: string } & Partial<
+    Record<
+      | 'catalogueVersion'
+      | 'historyCounter'
+      | 'favoritesCounter'
+      | 'profileUserId'
+      | `${typeof FIGURE}${keyof DoseFigures}`,
+      unknown
+    >
+  >;
 
 function doseFiguresOf(row: OwnerRow): DoseFigures {
   const figures = {} as Record<keyof DoseFigures, number | null>;
@@ -436,7 +448,7 @@ function doseFiguresOf(row: OwnerRow): DoseFigures {
 }
 
 function ownerQuery(reads: TokenReads) {
-  return preparedFor<{ hash: string; now: string; since: string }, OwnerRow, DB>((db, p) =>
+  return preparedFor<{ hash: string; now: string }, OwnerRow, DB>((db, p) =>
     db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
@@ -450,14 +462,17 @@ function ownerQuery(reads: TokenReads) {
         'users.role as role',
         'users.phone as phone',
         'users.phone_verified_at as phoneVerifiedAt',
+        'users.created_at as createdAt',
       ])
       .select((eb) => {
         const userId = eb.ref('users.id');
         const outer = eb as unknown as ExpressionBuilder<Database, never>;
         return [
           ...(reads.catalogueVersion ? [catalogueVersionColumn(outer).as('catalogueVersion')] : []),
-          ...(reads.favorites ? [favoriteIdsColumn(db, outer, userId).as('favorites')] : []),
-          ...(reads.historyVersion ? [historyVersionColumn(outer, userId).as('historyVersion')] : []),
+          ...(reads.favorites ? [userCounterColumn(outer, 'favorites', userId).as('favoritesCounter')] : []),
+          ...(reads.historyVersion || reads.recentDoses
+            ? [userCounterColumn(outer, 'history', userId).as('historyCounter')]
+            : []),
           ...(reads.doseFigures
             ? [
                 sql.ref<number | null>('medical_profiles.user_id').as('profileUserId'),
@@ -465,9 +480,6 @@ function ownerQuery(reads: TokenReads) {
                   sql.ref<number | null>(`medical_profiles.${column}`).as(`${FIGURE}${column}`),
                 ),
               ]
-            : []),
-          ...(reads.recentDoses
-            ? [recentDosesColumn(db, outer, userId, reads.recentDoses.types, p('since')).as('recentDoses')]
             : []),
         ];
       })
@@ -516,15 +528,20 @@ export async function findTokenOwner(
   reads: TokenReads = NO_READS,
 ): Promise<(TokenOwner & { reads: TokenReadValues }) | undefined> {
   const ms = now.getTime();
-  const since = reads.recentDoses ? isoOfSince(ms - reads.recentDoses.minutes * 60_000) : '';
-  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOfNow(ms), since });
+  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOfNow(ms) });
   if (!row) return undefined;
   const values: TokenReadValues = {};
   if (reads.catalogueVersion) values.catalogueVersion = versionText(row.catalogueVersion);
-  if (reads.favorites) values.favorites = favoriteIdsOf(row.favorites);
-  if (reads.historyVersion) values.historyVersion = versionText(row.historyVersion);
+  if (reads.favorites) {
+    values.favorites = await favoritesAt(db, row.id, userStamp(row.createdAt, row.favoritesCounter));
+  }
+  if (reads.historyVersion) values.historyVersion = userStamp(row.createdAt, row.historyCounter);
   if (reads.doseFigures && row.profileUserId !== null) values.doseFigures = doseFiguresOf(row);
-  if (reads.recentDoses) values.recentDoses = dosesOf(row.recentDoses);
+  if (reads.recentDoses) {
+    const { types, minutes } = reads.recentDoses;
+    const stamp = values.historyVersion ?? userStamp(row.createdAt, row.historyCounter);
+    values.recentDoses = await recentDoses(db, row.id, stamp, types, isoOfSince(ms - minutes * 60_000));
+  }
   return {
     tokenId: row.tokenId,
     id: row.id,

@@ -15,7 +15,8 @@
  *
  * A route that needs a change counter or the caller's favourites on every request names them in
  * `config: { withToken: { catalogueVersion: true } }`: they are read in the token lookup's own
- * statement and handed over in `request.withToken`.
+ * statement (a user's data from memory while its counter stays the same: data/kept-per-user.ts)
+ * and handed over in `request.withToken`.
  *
  * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
  * body is read. An account whose phone is not verified gets 403 on every route but those that

@@ -56,6 +56,11 @@ export interface TestApp {
   /** DATABASE_URL of this database for another process (its PostgreSQL schema); undefined for SQLite in dataDir */
   databaseUrl: string | undefined;
   signUp(options?: SignUpOptions): Promise<SignedUp>;
+  /**
+   * A connection of its own to this database, as another server or the administrators' command
+   * line has: what it writes reaches the app only through the database (destroy it when done).
+   */
+  otherConnection(): DB;
   tokenFor(userId: number): Promise<string>;
   outbox(): Promise<OutboxEntry[]>;
   /** the newest code sent to a phone (any accepted form) */
@@ -168,6 +173,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     config,
     dataDir,
     tokenFor,
+    otherConnection: () => createDatabase({ dataDir, databaseUrl: opened.databaseUrl }),
     outbox: () => readOutbox(dataDir),
     lastCode: (phone) => lastOutboxCode(dataDir, canonicalPhone(phone) ?? phone),
     async signUp(o: SignUpOptions = {}) {

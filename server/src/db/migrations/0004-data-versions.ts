@@ -7,7 +7,9 @@ import { dialectOf } from '../database.js';
  * another one, the administrators' command line). A reader compares one counter, a primary-key
  * lookup, instead of reading the data again:
  * - "catalogue": any change to foods or categories;
- * - "history:<user id>": any change to that user's dose history.
+ * - "history:<user id>": any change to that user's dose history;
+ * - "favorites:<user id>": any change to that user's favourite marks (migration 0007).
+ * A row is never deleted, so a counter never starts again from 0 (not even for a deleted user).
  */
 export const dataVersionsMigration: Migration = {
   async up(db: Kysely<any>): Promise<void> {

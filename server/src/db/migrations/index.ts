@@ -14,6 +14,7 @@ import { webPushSubscriptionsMigration } from './0003-web-push-subscriptions.js'
 import { dataVersionsMigration } from './0004-data-versions.js';
 import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
 import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js';
+import { favoriteVersionsMigration } from './0007-favorite-versions.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -22,6 +23,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0004_data_versions', dataVersionsMigration],
   ['0005_phone_code_events', phoneCodeEventsMigration],
   ['0006_dose_confirmation_keys', doseConfirmationKeysMigration],
+  ['0007_favorite_versions', favoriteVersionsMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

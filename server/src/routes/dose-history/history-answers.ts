@@ -2,11 +2,11 @@
  * The answers of GET /dose-history, kept written (and compressed) per user.
  *
  * The whole history goes out in one answer, thousands of entries for a long-time user, and the
- * app asks for it every time the history tab opens. Each request reads the user's
- * history change counter (with the token: `withToken`), which the database raises on any change
- * to that user's entries (triggers, whoever makes the change); the kept answer is used only while
- * the counter has not moved, and only for the user it was made for. Least recently used answers are
- * dropped beyond a memory budget.
+ * app asks for it every time the history tab opens. Each request reads the user's history
+ * stamp (with the token: `withToken`; data/kept-per-user.ts): the account's creation time and the
+ * change counter the database raises on any change to that user's entries (triggers, whoever
+ * makes the change); the kept answer is used only while the stamp is the same, and only for the
+ * user it was made for. Least recently used answers are dropped beyond a memory budget.
  */
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -41,7 +41,7 @@ export class HistoryAnswers {
 
   /**
    * The user's whole history as JSON, gzip-compressed when the caller accepts it; `version` is
-   * the user's history counter, read by the caller before (a change in between only costs one
+   * the user's history stamp, read by the caller before (a change in between only costs one
    * more reading).
    */
   async answer(userId: number, version: string, acceptsGzip: boolean): Promise<HistoryBody> {

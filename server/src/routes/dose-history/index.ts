@@ -27,7 +27,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/dose-history',
     {
-      // the caller's history counter comes with the token, in one statement
+      // the caller's history stamp comes with the token, in one statement
       config: { withToken: { historyVersion: true } },
       schema: { response: { 200: HistoryReply } },
     },

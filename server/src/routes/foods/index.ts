@@ -1,8 +1,8 @@
 /**
  * GET /foods: pages of the catalogue, filtered by a category or the caller's favourites and
  * by a search text, each food with its category and the caller's "is_favorite". The catalogue
- * comes from memory (catalogue/search-index.ts), the caller's favourites from the database (read
- * with the token).
+ * comes from memory (catalogue/search-index.ts), the caller's favourites too, checked against
+ * the database's favourites counter of the caller on every request (data/kept-per-user.ts).
  * POST /foods/{id}/favorite: flips the caller's favourite mark of a food.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { FoodSchema } from '../../catalogue/food-json.js';
 import type { CatalogueSnapshot, ListedFood } from '../../catalogue/search-index.js';
-import { toggleFavorite } from '../../data/catalogue.js';
+import { toggleFavorite, type Favorites } from '../../data/catalogue.js';
 import { searchTokens } from '../../domain/arabic.js';
 import { notFound } from '../../plugins/errors.js';
 import { parseId, publicOrigin } from '../helpers.js';
@@ -57,6 +57,8 @@ const FavoriteReply = Type.Object({ message: Type.String(), is_favorite: Type.Bo
 
 /** How many addresses of neighbouring pages, and search texts, are kept (the same come back often). */
 const KEPT = 1000;
+/** How many pages with a caller's marks are kept for that caller (the favourites filter's first pages). */
+const KEPT_PER_USER = 4;
 
 /** A map that forgets everything when full: for the few values that come back on every request. */
 function remember<V>(map: Map<string, V>, key: string, make: () => V): V {
@@ -111,7 +113,7 @@ function pageJson(
   page: number,
   foods: readonly ListedFood[],
   hasNext: boolean,
-  favorites: ReadonlySet<number>,
+  favorites: Favorites,
 ): Buffer {
   const links = hasNext || page > 1 ? pageUrls(request, page) : undefined;
   const next = hasNext ? links!.next : null;
@@ -154,23 +156,26 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const favorites = request.withToken.favorites!;
       const filter = {
         ...(categoryId !== undefined ? { categoryId } : {}),
-        ...(favoritesOnly ? { foodIds: favorites } : {}),
+        ...(favoritesOnly ? { foodIds: favorites.ids } : {}),
       };
       const matches = tokens.length > 0 ? catalogue.search(tokens, filter) : catalogue.list(filter);
       const foods = matches.slice(offset, offset + FOODS_PAGE_SIZE);
       const hasNext = matches.length > offset + FOODS_PAGE_SIZE;
       reply.type('application/json; charset=utf-8');
-      // A page without any of the caller's favourites is the same for every such caller: it is
-      // kept with the catalogue snapshot, by address (the favourites filter is the caller's own).
+      // A page is kept with the catalogue snapshot, by address: a page without any of the
+      // caller's favourites for every such caller; a page with the caller's marks (the
+      // favourites filter always) with the caller's favourites, for the caller alone, until
+      // either changes.
       const unmarked = !favoritesOnly && !foods.some((food) => favorites.has(food.id));
       // (the address as asked: its origin is checked when the page's links are written)
-      const key = unmarked ? `${request.protocol}://${request.host} ${request.url}` : '';
-      const kept = unmarked && key.length <= 500 ? keptPages(catalogue) : undefined;
+      const key = `${request.protocol}://${request.host} ${request.url}`;
+      const kept =
+        key.length > 500 ? undefined : unmarked ? keptPages(catalogue) : favorites.pagesAt(catalogue);
       let answer = kept?.get(key);
       if (!answer) {
         answer = pageJson(request, page, foods, hasNext, favorites);
         if (kept) {
-          if (kept.size >= KEPT) kept.clear();
+          if (kept.size >= (unmarked ? KEPT : KEPT_PER_USER)) kept.clear();
           kept.set(key, answer);
         }
       }
