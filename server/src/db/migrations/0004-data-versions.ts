@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 import { dialectOf } from '../database.js';
+import { createUserCounterTriggers, dropUserCounterTriggers } from './user-counter-triggers.js';
 
 /**
  * `data_versions`: a counter per body of data that the server keeps in memory, raised by the
@@ -33,23 +34,7 @@ export const dataVersionsMigration: Migration = {
           after insert or update or delete or truncate on ${sql.table(table)}
           for each statement execute function nurveta_bump_catalogue()`.execute(db);
       }
-      await sql`
-        create function nurveta_bump_history() returns trigger language plpgsql as $$
-        declare owner integer;
-        begin
-          owner := case when tg_op = 'DELETE' then old.user_id else new.user_id end;
-          insert into data_versions (key, version) values ('history:' || owner, 1)
-            on conflict (key) do update set version = data_versions.version + 1;
-          if tg_op = 'UPDATE' and old.user_id <> new.user_id then
-            insert into data_versions (key, version) values ('history:' || old.user_id, 1)
-              on conflict (key) do update set version = data_versions.version + 1;
-          end if;
-          return null;
-        end $$`.execute(db);
-      await sql`
-        create trigger dose_history_version
-        after insert or update or delete on dose_history
-        for each row execute function nurveta_bump_history()`.execute(db);
+      await createUserCounterTriggers(db, 'dose_history', 'history');
       return;
     }
 
@@ -63,47 +48,27 @@ export const dataVersionsMigration: Migration = {
           .execute(db);
       }
     }
-    const bumpHistory = (row: 'new' | 'old') =>
-      `insert into data_versions (key, version) values ('history:' || ${row}.user_id, 1)
-         on conflict (key) do update set version = version + 1;`;
-    await sql
-      .raw(
-        `create trigger dose_history_insert_version after insert on dose_history begin ${bumpHistory('new')} end`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `create trigger dose_history_delete_version after delete on dose_history begin ${bumpHistory('old')} end`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `create trigger dose_history_update_version after update on dose_history begin ${bumpHistory('old')} ${bumpHistory('new')} end`,
-      )
-      .execute(db);
+    await createUserCounterTriggers(db, 'dose_history', 'history');
   },
 
   async down(db: Kysely<any>): Promise<void> {
     if (dialectOf(db) === 'postgres') {
-      await sql`drop trigger if exists dose_history_version on dose_history`.execute(db);
+      await dropUserCounterTriggers(db, 'dose_history', 'history');
       for (const table of ['foods', 'categories']) {
         await sql`drop trigger if exists ${sql.raw(`${table}_catalogue_version`)} on ${sql.table(table)}`.execute(
           db,
         );
       }
-      await sql`drop function if exists nurveta_bump_history()`.execute(db);
       await sql`drop function if exists nurveta_bump_catalogue()`.execute(db);
     } else {
       for (const name of [
         ...['foods', 'categories'].flatMap((t) =>
           ['insert', 'update', 'delete'].map((e) => `${t}_${e}_catalogue_version`),
         ),
-        'dose_history_insert_version',
-        'dose_history_delete_version',
-        'dose_history_update_version',
       ]) {
         await sql.raw(`drop trigger if exists ${name}`).execute(db);
       }
+      await dropUserCounterTriggers(db, 'dose_history', 'history');
     }
     await db.schema.dropTable('data_versions').ifExists().execute();
   },
