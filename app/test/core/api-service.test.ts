@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService, maskSecrets } from '../../src/core/services/api-service';
+import { ApiService, logsBodiesIn, maskSecrets } from '../../src/core/services/api-service';
 import { ApiEndpoints } from '../../src/core/constants/api-endpoints';
 import { DeviceStorage, StorageService } from '../../src/core/services/storage-service';
 import { Get } from '../../src/core/di/get';
@@ -194,6 +194,68 @@ describe('the log', () => {
       'Status: null',
       'Data: null',
     ]);
+  });
+});
+
+describe('the log of a built app', () => {
+  const logBodies = ApiService.logBodies;
+  beforeEach(() => {
+    ApiService.logBodies = false;
+  });
+  afterEach(() => {
+    ApiService.logBodies = logBodies;
+  });
+
+  it.each([
+    ['production', false],
+    ['development', true],
+    ['test', true],
+  ] as const)('shows bodies in a build of mode %s: %s', (mode, shown) => {
+    expect(logsBodiesIn(mode)).toBe(shown);
+  });
+
+  it('shows every exchange with the size of its bodies, never what they hold', async () => {
+    await StorageService.saveToken('tok-SECRET');
+    const answer = { access_token: 'acc-SECRET', total: 'DOSE-SECRET', name: 'تمر' };
+    server.reply({ status: 200, json: answer });
+    await api.client.post('/calculate', { phone: '912345678', password: 'pw-SECRET' });
+    expect(lines).toEqual([
+      `🌐 REQUEST: POST ${server.baseUrl}/calculate`,
+      'Headers: {"Accept":"application/json","Content-Type":"application/json","Accept-Language":"ar","Authorization":"***"}',
+      'Body: (not logged)',
+      `✅ RESPONSE: 200 ${server.baseUrl}/calculate`,
+      `Data: (${Buffer.byteLength(JSON.stringify(answer))} bytes)`,
+    ]);
+    expect(lines.join('\n')).not.toMatch(/SECRET|912345678|تمر/);
+  });
+
+  it('shows a failed answer by its size, and an answer of unknown size as not logged', async () => {
+    const answer = { message: 'invalid', errors: { code: ['wrong'] }, code: '123456' };
+    server.reply({ status: 422, json: answer });
+    await expect(api.client.post('/otp/verify', { code: '123456' })).rejects.toBeInstanceOf(AxiosError);
+    server.reply({ status: 200, text: '{"total":"DOSE-SECRET"}', contentType: 'application/json' });
+    await api.client.get('/user');
+    expect(lines.filter((line) => !line.startsWith('Headers'))).toEqual([
+      `🌐 REQUEST: POST ${server.baseUrl}/otp/verify`,
+      'Body: (not logged)',
+      `❌ ERROR: badResponse ${server.baseUrl}/otp/verify`,
+      'Status: 422',
+      `Data: (${Buffer.byteLength(JSON.stringify(answer))} bytes)`,
+      `🌐 REQUEST: GET ${server.baseUrl}/user`,
+      `✅ RESPONSE: 200 ${server.baseUrl}/user`,
+      'Data: (not logged)',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/123456|SECRET/);
+  });
+
+  it.each([
+    ['text', (data: unknown) => `(${(data as string).length} characters)`],
+    ['arraybuffer', (data: unknown) => `(${(data as ArrayBuffer).byteLength} bytes)`],
+  ] as const)('shows an answer taken as %s by its size', async (responseType, size) => {
+    server.reply({ status: 200, json: [{ id: 1, password: 'p-SECRET' }] });
+    const response = await api.send(ApiEndpoints.doseHistory, { responseType });
+    expect(lines).toContain(`Data: ${size(response.data)}`);
+    expect(lines.join('\n')).not.toContain('SECRET');
   });
 });
 

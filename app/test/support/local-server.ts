@@ -60,8 +60,12 @@ export async function startLocalServer(): Promise<LocalServer> {
         res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain' });
         res.end(reply.text);
       } else if (reply.json !== undefined) {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(reply.json));
+        const body = JSON.stringify(reply.json);
+        res.writeHead(reply.status, {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        });
+        res.end(body);
       } else {
         res.writeHead(reply.status);
         res.end();

@@ -143,6 +143,13 @@ function abridged(value: unknown): unknown {
  */
 const LOGGED_TEXT_CHARS = 65_536;
 
+/** The size of a body taken as bytes; undefined for any other body. */
+function byteCount(body: unknown): number | undefined {
+  return ArrayBuffer.isView(body) || Object.prototype.toString.call(body) === '[object ArrayBuffer]'
+    ? (body as ArrayBuffer | ArrayBufferView).byteLength
+    : undefined;
+}
+
 /**
  * A body as a log line shows it: JSON with secrets masked and long lists cut; a long text as its
  * length, bytes as their count; "null" when there is none.
@@ -150,9 +157,8 @@ const LOGGED_TEXT_CHARS = 65_536;
 function renderBody(body: unknown): string {
   if (body === undefined || body === null) return 'null';
   if (typeof body === 'string' && body.length > LOGGED_TEXT_CHARS) return `(${body.length} characters)`;
-  if (ArrayBuffer.isView(body) || Object.prototype.toString.call(body) === '[object ArrayBuffer]') {
-    return `(${(body as ArrayBuffer | ArrayBufferView).byteLength} bytes)`;
-  }
+  const bytes = byteCount(body);
+  if (bytes !== undefined) return `(${bytes} bytes)`;
   if (typeof body === 'string') {
     try {
       const parsed: unknown = JSON.parse(body);
@@ -166,6 +172,29 @@ function renderBody(body: unknown): string {
     return JSON.stringify(maskSecrets(abridged(body)));
   }
   return String(body);
+}
+
+/**
+ * A body as a built app's log line shows it: its size when known without reading it, never what it
+ * holds (a meal, a dose, a profile).
+ */
+function renderBodySize(body: unknown, contentLength?: unknown): string {
+  if (body === undefined || body === null) return 'null';
+  if (typeof body === 'string') return `(${body.length} characters)`;
+  const bytes = byteCount(body);
+  if (bytes !== undefined) return `(${bytes} bytes)`;
+  return typeof contentLength === 'string' && /^\d+$/.test(contentLength)
+    ? `(${contentLength} bytes)`
+    : '(not logged)';
+}
+
+/**
+ * Whether log lines show bodies (masked) in a build of this mode: in development and under test,
+ * not in a built app, where every answer would be read, masked and written out while the user
+ * waits for it, and a health record would end up in the device's log.
+ */
+export function logsBodiesIn(mode: string): boolean {
+  return mode !== 'production';
 }
 
 function renderHeaders(config: InternalAxiosRequestConfig): string {
@@ -211,6 +240,9 @@ export interface ApiServiceOptions {
 export class ApiService {
   /** Where log lines go; one call per line. Silent under Vitest, the debug console otherwise. */
   static logSink: (line: string) => void = import.meta.env.MODE === 'test' ? silent : printToConsole;
+
+  /** Whether the log shows bodies (masked) or only their sizes; see `logsBodiesIn`. */
+  static logBodies: boolean = logsBodiesIn(import.meta.env.MODE);
 
   /** The build setting `VITE_API_BASE_URL`, else this origin followed by "/api". */
   static defaultBaseUrl(): string {
@@ -325,13 +357,14 @@ export class ApiService {
       const log = ApiService.logSink;
       log(`🌐 REQUEST: ${(config.method ?? 'get').toUpperCase()} ${this.fullUri(config)}`);
       log(`Headers: ${renderHeaders(config)}`);
-      if (config.data !== undefined && config.data !== null) log(`Body: ${renderBody(config.data)}`);
+      if (config.data !== undefined && config.data !== null)
+        log(`Body: ${ApiService.logBodies ? renderBody(config.data) : renderBodySize(config.data)}`);
       return config;
     },
     onResponse: (response) => {
       const log = ApiService.logSink;
       log(`✅ RESPONSE: ${response.status} ${this.fullUri(response.config)}`);
-      log(`Data: ${renderBody(response.data)}`);
+      log(`Data: ${this._renderAnswer(response)}`);
       return response;
     },
     onError: (error) => {
@@ -339,11 +372,17 @@ export class ApiService {
       if (isHttpFailure(error)) {
         log(`❌ ERROR: ${failureKindOf(error)} ${this.fullUri(error.config)}`);
         log(`Status: ${error.response?.status ?? 'null'}`);
-        log(`Data: ${renderBody(error.response?.data)}`);
+        log(`Data: ${error.response ? this._renderAnswer(error.response) : 'null'}`);
       }
       return Promise.reject(error);
     },
   };
+
+  private _renderAnswer(response: AxiosResponse): string {
+    return ApiService.logBodies
+      ? renderBody(response.data)
+      : renderBodySize(response.data, response.headers?.['content-length']);
+  }
 
   private readonly _errorInterceptor: Interceptor = {
     onError: (error) => {
