@@ -363,7 +363,7 @@ async function main(): Promise<void> {
 
     // The result sheet, from the end of the server's answer: to its first frame (the sheet drawn
     // with its figures, still below the screen's edge as it starts to slide up; closed, it is in
-    // the page but hidden, without figures) and to the first frame that shows
+    // the page but transparent, without figures) and to the first frame that shows
     // the total on the screen. Checked in each frame's animation callback, where the layout is
     // that of the frame about to be drawn; each time is taken by a message posted from it, which
     // runs once that frame is drawn. A text, so that the bundler's helpers stay out of the page;
@@ -413,9 +413,10 @@ async function main(): Promise<void> {
         const end = answer?.responseEnd ?? shown.total;
         return { drawn: shown.drawn - end, total: shown.total - end };
       });
-      // "Recalculate" closes the sheet; what follows is measured once it has gone
+      // "Recalculate" closes the sheet; what follows is measured once it has gone (its figures
+      // are cleared then, and a total without text has no height)
       await sheet.locator('.mr-recalculate').tap();
-      await sheet.waitFor({ state: 'hidden' });
+      await sheet.locator('[data-testid="result-total"]').waitFor({ state: 'hidden' });
       return times;
     };
     for (const opening of process.env.BENCH_ONLY === 'keys' ? [] : ['first', 'second']) {
