@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { add, remove, water } from 'ionicons/icons';
+import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
@@ -17,7 +17,7 @@ export const BloodSugarButton = ({
   onTap: () => void;
 }) => (
   <button type="button" className="mc-square-button" aria-label={label} onClick={onTap}>
-    <IonIcon icon={icon} aria-hidden="true" />
+    <PlainIcon icon={icon} />
   </button>
 );
 
@@ -33,7 +33,7 @@ export const BloodSugarCard = observer(function BloodSugarCard({
     <div className="mc-section">
       <div className="mc-card">
         <div className="mc-card-title">
-          <IonIcon icon={water} aria-hidden="true" />
+          <PlainIcon icon={water} />
           <span>{l10n.mealCurrentBloodSugarOptional}</span>
         </div>
         <div className="mc-bs-row">

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
+import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { FoodCatalogue } from '../../../../shared/catalogue/food-catalogue';
@@ -28,7 +28,7 @@ export const CategoryChips = observer(function CategoryChips({ catalogue }: { ca
         aria-pressed={favorites}
         onClick={() => catalogue.toggleFavoritesFilter()}
       >
-        <IonIcon icon={favorites ? heart : heartOutline} aria-hidden="true" />
+        <PlainIcon icon={favorites ? heart : heartOutline} />
         {l10n.mealFilterFavorites}
       </button>
       {catalogue.categories.map((category) => (

@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { add, fastFoodOutline, heart, heartOutline } from 'ionicons/icons';
+import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
 import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { FoodModel } from '../../../../data/models/food-model';
@@ -31,7 +32,7 @@ export const FoodRow = observer(function FoodRow({
   return (
     <div className="mc-food-row" data-food-id={food.id} onClick={() => onAdd(food)}>
       <div className="mc-food-icon" aria-hidden="true">
-        <IonIcon icon={fastFoodOutline} />
+        <PlainIcon icon={fastFoodOutline} />
       </div>
       <div className="mc-food-text">
         <div className="mc-food-name">{nameIn(food, l10n.localeName)}</div>
@@ -53,7 +54,7 @@ export const FoodRow = observer(function FoodRow({
         {toggling ? (
           <IonSpinner className="mc-spinner" name="crescent" />
         ) : (
-          <IonIcon icon={food.isFavorite ? heart : heartOutline} aria-hidden="true" />
+          <PlainIcon icon={food.isFavorite ? heart : heartOutline} />
         )}
       </button>
       <button
@@ -65,7 +66,7 @@ export const FoodRow = observer(function FoodRow({
           onAdd(food);
         }}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <PlainIcon icon={add} />
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, arrowForward } from 'ionicons/icons';
+import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { Nav } from '../../../../core/navigation/nav';
 import { Routes } from '../../../../routes/app-routes';
 import { useL10n } from '../../../../l10n/use-l10n';
@@ -11,7 +12,7 @@ export const MissingFoodPrompt = () => {
   const l10n = useL10n();
   return (
     <button type="button" className="mc-card mc-missing" onClick={() => Nav.toNamed(Routes.ADD_MEAL)}>
-      <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      <PlainIcon icon={addCircleOutline} />
       <span className="mc-missing-text">
         <span className="mc-missing-title">{l10n.mealLookingForMissingFood}</span>
         <span className="mc-missing-action">{l10n.mealAddItNow}</span>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { LabelHelpers } from '../../../../core/utils/label-helpers';
@@ -92,7 +92,7 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
         aria-label={l10n.mealRemoveFood}
         onClick={() => controller.removeFood(index)}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <PlainIcon icon={close} />
       </button>
     </div>
   );
