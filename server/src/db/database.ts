@@ -27,6 +27,7 @@ import {
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { PipelinedConnections } from './pipeline.js';
+import { SqliteReader } from './sqlite-reader.js';
 import type { Database } from './schema.js';
 
 export type DatabaseDialect = 'sqlite' | 'postgres';
@@ -106,8 +107,12 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`synchronous = ${synchronous}`);
   const database = withStatementCache(sqlite);
-  const db = new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs) });
+  const reader = file === ':memory:' ? undefined : new SqliteReader(file, SQLITE_SYNC_WAIT_MS);
+  const db = new Kysely<Database>({
+    dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs, reader),
+  });
   sqliteDatabases.set(db, database);
+  if (reader) sqliteReaders.set(db, reader);
   return db;
 }
 
@@ -162,12 +167,13 @@ class BusyRetryingSqliteDialect extends SqliteDialect {
   constructor(
     config: ConstructorParameters<typeof SqliteDialect>[0],
     private readonly busyTimeoutMs: number,
+    private readonly reader: SqliteReader | undefined,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs);
+    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs, this.reader);
   }
 }
 
@@ -175,6 +181,7 @@ class BusyRetryingDriver implements Driver {
   constructor(
     private readonly inner: Driver,
     private readonly busyTimeoutMs: number,
+    private readonly reader: SqliteReader | undefined,
   ) {}
 
   init(): Promise<void> {
@@ -208,8 +215,9 @@ class BusyRetryingDriver implements Driver {
     return this.inner.releaseConnection(connection);
   }
 
-  destroy(): Promise<void> {
-    return this.inner.destroy();
+  async destroy(): Promise<void> {
+    await this.reader?.close();
+    await this.inner.destroy();
   }
 }
 
@@ -254,6 +262,17 @@ const sqliteDatabases = new WeakMap<Kysely<any>, SqliteDatabase>();
  */
 export function sqliteConnectionOf(db: Kysely<any>): SqliteDatabase | undefined {
   return sqliteDatabases.get(db);
+}
+
+const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
+
+/**
+ * The reader thread (db/sqlite-reader.ts) of a Kysely instance made by createDatabase on an
+ * SQLite file, for the short reads of db/prepared.ts; undefined for PostgreSQL, a database in
+ * memory and transactions.
+ */
+export function sqliteReaderOf(db: Kysely<any>): SqliteReader | undefined {
+  return sqliteReaders.get(db);
 }
 
 const sharedConnections = new WeakMap<Kysely<any>, PipelinedConnections>();

@@ -9,12 +9,14 @@
  * `p(name)` stands for a value given at each run; it may stand only where Kysely takes one value
  * (a comparison, a limit), not for a list. The SQL is compiled for the database `db` talks to.
  * Outside a transaction the query skips Kysely's executor, whose layers cost about a third of a
- * short query: on SQLite a select runs straight on the connection's cached statement, on
- * PostgreSQL the statement goes to the shared pipelined connections (db/pipeline.ts), so keep
- * these queries short. In a transaction it runs through Kysely on the transaction's connection.
+ * short query: on SQLite a select goes to the reader thread's connection (db/sqlite-reader.ts;
+ * straight to the connection's cached statement for a database in memory), on PostgreSQL to
+ * the shared pipelined connections (db/pipeline.ts), so keep these queries short. In a
+ * transaction it runs through Kysely on the transaction's connection.
  */
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { sharedConnectionsOf, sqliteConnectionOf } from './database.js';
+import { sharedConnectionsOf, sqliteConnectionOf, sqliteReaderOf } from './database.js';
+import { READER_GONE } from './sqlite-reader.js';
 
 const MARK = '\u0000nurveta-value:';
 
@@ -34,15 +36,20 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
   const shared = sharedConnectionsOf(db);
   if (shared) return (values) => shared.query<Row>(compiled.sql, parametersOf(values));
   const sqlite = sqliteConnectionOf(db);
+  const reader = sqliteReaderOf(db);
+  /** whether the statement only reads (asked once, of the server's connection) */
+  let reads: boolean | undefined;
   return async (values) => {
     const parameters = parametersOf(values);
-    if (sqlite && !(sqlite as { inTransaction?: boolean }).inTransaction) {
+    if (sqlite && (reader || !(sqlite as { inTransaction?: boolean }).inTransaction)) {
       try {
-        const statement = sqlite.prepare(compiled.sql);
-        if (statement.reader) return statement.all(parameters) as Row[];
+        reads ??= sqlite.prepare(compiled.sql).reader;
+        if (reads && reader) return await reader.all<Row>(compiled.sql, parameters);
+        if (reads) return sqlite.prepare(compiled.sql).all(parameters) as Row[];
       } catch (error) {
         // a database locked by another process: Kysely's driver waits for it without blocking
-        if (!/^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code))) throw error;
+        const code = String((error as { code?: unknown }).code);
+        if (!/^SQLITE_(BUSY|LOCKED)/.test(code) && code !== READER_GONE) throw error;
       }
     }
     const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
