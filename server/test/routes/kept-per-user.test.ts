@@ -1,10 +1,11 @@
 // The server keeps each user's recent doses and favourites in memory between requests. What
 // another server or the administrators' command line writes reaches it only through the
-// database (here: a second connection), and must show in the very next answer.
+// database (here: a second connection), and must show in the very next answer. On SQLite the
+// reads of every request run on a reader thread with a connection of its own (db/sqlite-reader.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recentDoses } from '../../src/data/doses.js';
 import { deleteUser } from '../../src/data/users.js';
-import { nowIso, type DB } from '../../src/db/database.js';
+import { inTransaction, nowIso, type DB } from '../../src/db/database.js';
 import { DEMO_PROFILE } from '../../src/db/seed/index.js';
 import { INSULIN_DOSE_TYPES } from '../../src/routes/calculations/index.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
@@ -174,5 +175,37 @@ describe('recentDoses', () => {
     expect(await unitsSince(300)).toEqual([2]);
     expect(await unitsSince(5)).toEqual([]);
     expect((await unitsSince(400)).sort()).toEqual([2, 5]);
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL === undefined)('the reads of every request on SQLite', () => {
+  it('see a commit at once and nothing of a transaction still open on the server’s connection', async () => {
+    const user = await t.signUp();
+    expect((await favorites(user)).listed).toEqual([]);
+    let commit!: () => void;
+    const held = new Promise<void>((resolve) => (commit = resolve));
+    let written!: () => void;
+    const inserted = new Promise<void>((resolve) => (written = resolve));
+    const transaction = inTransaction(t.db, async (trx) => {
+      await trx
+        .insertInto('favorites')
+        .values({ user_id: user.id, food_id: cat.foods.dates, created_at: nowIso() })
+        .execute();
+      written();
+      await held;
+    });
+    await inserted;
+    // (a read waiting for the transaction would never answer: the test would time out)
+    expect((await favorites(user)).listed).toEqual([]);
+    commit();
+    await transaction;
+    expect((await favorites(user)).listed).toEqual([cat.foods.dates]);
+  });
+
+  it('refuse a token the server itself revoked at once', async () => {
+    const user = await t.signUp();
+    expect((await get('/api/foods', user)).statusCode).toBe(200);
+    await t.db.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
+    expect((await get('/api/foods', user)).statusCode).toBe(401);
   });
 });
