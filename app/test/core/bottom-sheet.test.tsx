@@ -100,18 +100,51 @@ afterEach(() => {
 
 describe('BottomSheet', () => {
   it('is in the page while closed, inert and without the open class; it opens as a labelled modal dialog', () => {
+    vi.useFakeTimers();
     render(<Screen />);
     // outside the screen's own tree, so that no page container clips or covers it
     expect(root().parentElement).toBe(document.body);
-    expect(root().hasAttribute('inert')).toBe(true);
+    expect(panel().hasAttribute('inert')).toBe(true);
+    // the backdrop holds nothing to reach, and takes no pointer while closed (the stylesheet)
+    expect(root().querySelector('.nv-sheet-backdrop')!.getAttribute('aria-hidden')).toBe('true');
     expect(root().classList.contains('nv-sheet-open')).toBe(false);
     expect(panel().getAttribute('role')).toBe('dialog');
     expect(panel().getAttribute('aria-modal')).toBe('true');
     expect(panel().getAttribute('aria-label')).toBe('Calculation Results');
     expect(panel().style.getPropertyValue('--nv-sheet-at')).toBe('0.6');
     act(() => state.show());
-    expect(root().hasAttribute('inert')).toBe(false);
     expect(root().classList.contains('nv-sheet-open')).toBe(true);
+    // reachable from the frame after the first one that shows it
+    expect(panel().hasAttribute('inert')).toBe(true);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(panel().hasAttribute('inert')).toBe(true);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(panel().hasAttribute('inert')).toBe(false);
+    // and out of reach again as soon as it closes, though it still slides away
+    act(() => state.close());
+    expect(panel().hasAttribute('inert')).toBe(true);
+    expect(root().classList.contains('nv-sheet-open')).toBe(false);
+  });
+
+  it('is not left inert by a close and reopen within one frame, nor when it opens without motion', () => {
+    vi.useFakeTimers();
+    render(<Screen />);
+    act(() => state.show());
+    act(() => state.close());
+    act(() => state.show());
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersToNextTimer());
+    expect(panel().hasAttribute('inert')).toBe(false);
+    act(() => state.close());
+    act(() => vi.runAllTimers());
+
+    // without motion it is up at once: the focus goes in before any frame is drawn
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    act(() => state.show());
+    act(() => vi.advanceTimersToNextTimer());
+    expect(panel().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(panel());
+    vi.unstubAllGlobals();
   });
 
   it('takes the focus once it has come up, and gives it back to the opener when it closes', () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -131,7 +132,10 @@ export const BottomSheet = observer(function BottomSheet({
       const focus = () => {
         clearTimeout(timer);
         panel.removeEventListener('animationend', onEnd);
-        if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+        if (panel.contains(document.activeElement)) return;
+        // up on the screen, so reachable even if no frame was drawn yet (no motion)
+        panel.removeAttribute('inert');
+        panel.focus({ preventScroll: true });
       };
       const onEnd = (event: AnimationEvent) => {
         if (event.target === panel) focus();
@@ -151,6 +155,20 @@ export const BottomSheet = observer(function BottomSheet({
     opener.current = null;
     if (focusWasInside && back?.isConnected) back.focus({ preventScroll: true });
     return undefined;
+  }, [open]);
+
+  // Closed, the panel is inert: out of reach of the keyboard, the pointer and assistive
+  // technology. Opening, it becomes reachable from the frame after the one that first shows it
+  // (the backdrop, not inert, takes any tap meanwhile), because lifting `inert` restyles all the
+  // content and that would delay the first frame. Closing makes it inert at once.
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return undefined;
+    if (!open) {
+      panel.setAttribute('inert', '');
+      return undefined;
+    }
+    return afterNextFrame(() => panel.removeAttribute('inert'));
   }, [open]);
 
   // The back button, while open.
@@ -273,7 +291,7 @@ export const BottomSheet = observer(function BottomSheet({
     .join(' ');
 
   return createPortal(
-    <div ref={rootRef} className={classes} inert={!open}>
+    <div ref={rootRef} className={classes}>
       <div
         className="nv-sheet-backdrop"
         aria-hidden="true"
@@ -315,6 +333,22 @@ export const BottomSheet = observer(function BottomSheet({
     document.body,
   );
 });
+
+/** Runs `then` once the next frame has been drawn; returns its cancellation. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** The last few positions of a drag, for the speed at its release. */
 function addSample(samples: Array<{ y: number; at: number }>, event: PointerEvent): void {
