@@ -62,9 +62,9 @@ export interface BottomSheetProps {
 }
 
 /**
- * A modal bottom sheet that is always in the page, laid out and hidden while closed, so that
- * opening it only changes a class: the panel slides up by a transform (the backdrop fades in), with
- * no layout of its own. A grab strip on top, a scrolling content area, an optional fixed footer;
+ * A modal bottom sheet that is always in the page, laid out and painted but transparent and inert
+ * while closed, so that opening it only changes a class: the panel slides up by a transform (the
+ * backdrop fades in), with no layout or first paint of its own. A grab strip on top, a scrolling content area, an optional fixed footer;
  * the strip and the footer drag the sheet between its breakpoints. While open it is a modal dialog:
  * the focus moves into it and stays there (Tab wraps around), Escape and the hardware back button
  * close it, and the focus goes back to where it was before the opening once it closes.
