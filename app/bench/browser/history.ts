@@ -9,7 +9,8 @@
  * Run by bench/browser/run.ts (`npm run bench -w app`, or BENCH_ONLY=history for these alone);
  * BENCH_HISTORY_PROFILE=<prefix> writes the CPU profiles of the opening and of the scroll at each
  * speed to <prefix>-4x-open.cpuprofile, -4x-scroll.cpuprofile and so on; BENCH_HISTORY_TRACE=<prefix>
- * writes timeline traces (devtools.timeline) there in their place; BENCH_HISTORY_RATES=4 measures at CPU 4× only.
+ * writes timeline traces (devtools.timeline) there in their place; BENCH_HISTORY_RATES=4 measures at CPU 4× only;
+ * BENCH_HISTORY_SCROLL=0 measures the openings only (to compare two builds quickly).
  */
 import { writeFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -112,7 +113,16 @@ async function longestFrame(page: Page): Promise<{ duration: number; scripts: st
         return Math.round(f.duration) + (first ? ' (' + Math.round(first.duration) + ' ms ' + (first.invoker || first.name) + ')' : '');
       });
     const more = others.length ? ' (other frames of 50 ms or more: ' + others.slice(0, 8).join(', ') + (others.length > 8 ? ', …' : '') + ')' : '';
-    const scripts = [parts, top].filter(Boolean).join(': ') + more;
+    // when in the frame its scripts ran (from its start), and when its rendering began
+    const timeline = longest
+      ? ' (timeline: ' +
+        ran
+          .map((s) => '+' + Math.round(s.startTime - longest.startTime) + ' ' + (s.invoker || s.name) + ' ' + Math.round(s.duration) + ' ms')
+          .concat(longest.renderStart ? ['+' + Math.round(longest.renderStart - longest.startTime) + ' rendering'] : [])
+          .join(', ') +
+        ', blocking ' + Math.round(longest.blockingDuration ?? 0) + ' ms)'
+      : '';
+    const scripts = [parts, top].filter(Boolean).join(': ') + timeline + more;
     return { duration: Math.round(longest?.duration ?? 0), scripts };
   })()`);
 }
@@ -224,6 +234,7 @@ async function measureAt(
     const profile = prefix && `${prefix}-${rate}x`;
     await profiled(page, cdp, profile && `${profile}-open.cpuprofile`, () => openHistory(page));
     frame('opening', await longestFrame(page));
+    if (process.env.BENCH_HISTORY_SCROLL === '0') return;
     const { cards, reached } = await profiled(page, cdp, profile && `${profile}-scroll.cpuprofile`, () =>
       scrollToEnd(page, lastId),
     );

@@ -104,4 +104,21 @@ describe('DoseHistoryCard', () => {
     render(<DoseHistoryCard dose={dose(1, { created_at: '2025-03-09T10:05:00.000Z' })} />);
     expect(text('.nv-dose-card-date')).toMatch(/^9 مارس 2025، \d{1,2}:\d{2} [صم]$/);
   });
+
+  it.each([
+    ['the units', { calculated_dose: 4 }, '.nv-dose-card-dose', '4.0 وحدة'],
+    ['the carbohydrates', { total_carbs: 75 }, '.nv-dose-card-carbs', '75 الكربوهيدرات'],
+    ['the blood sugar', { blood_sugar_reading: 240 }, '.nv-dose-card-sugar', '240 mg/dL'],
+    ['the meal', { details: { meal_type: 'dinner' } }, '.nv-dose-card-meal', 'العشاء'],
+  ])('redraws an entry that comes back with another value of %s', (_, over, selector, shown) => {
+    const before = dose(1, {
+      calculated_dose: 2,
+      total_carbs: 30,
+      blood_sugar_reading: 120,
+      details: { meal_type: 'lunch' },
+    });
+    const { rerender } = render(<DoseHistoryCard dose={before} />);
+    rerender(<DoseHistoryCard dose={dose(1, { ...before.toJson(), ...over })} />);
+    expect(text(selector)).toBe(shown);
+  });
 });

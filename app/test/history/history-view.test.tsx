@@ -109,6 +109,36 @@ describe('HistoryView', () => {
     expect(changePage).toHaveBeenCalledWith(1);
   });
 
+  it('hides the chart it drew while a reload with reset shows its placeholders, then shows the new answer', async () => {
+    const today = (id: number, units: number) =>
+      dose(id, { calculated_dose: units, created_at: new Date().toISOString() });
+    const controller = await shown([1, 2], (id) => today(id, 2));
+    const chart = document.querySelector('.nv-history-chart');
+    expect(chartValues()[6]).toMatch(/: 4\.0 وحدة$/);
+
+    void controller.loadHistory({ reset: true });
+    await act(settle);
+    expect(document.querySelectorAll('.nv-shimmer')).toHaveLength(5);
+    expect(document.querySelectorAll('.nv-dose-card')).toHaveLength(0);
+    // still there, hidden, with the bars it had
+    expect(chart?.closest('.nv-history-chart-kept')).toBeTruthy();
+    expect(chartValues()[6]).toMatch(/: 4\.0 وحدة$/);
+
+    // a dose confirmed meanwhile comes with the answer
+    await act(async () => {
+      repo.lastHistoryCall().resolve(page([today(3, 5), today(1, 2), today(2, 2)]));
+      await settle();
+    });
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(document.querySelector('.nv-history-chart')).toBe(chart);
+    expect(document.querySelector('.nv-history-chart-kept')).toBeNull();
+    expect(chartValues()[6]).toMatch(/: 9\.0 وحدة$/);
+    expect(document.querySelectorAll('.nv-shimmer')).toHaveLength(0);
+    expect(
+      [...document.querySelectorAll('.nv-dose-card')].map((card) => card.getAttribute('data-dose-id')),
+    ).toEqual(['3', '1', '2']);
+  });
+
   it('deletes by the card button only when the dialog is confirmed', async () => {
     const controller = await shown([1, 2]);
     const [first] = screen.getAllByRole('button', { name: 'حذف' });

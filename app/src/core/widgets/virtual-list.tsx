@@ -38,10 +38,11 @@ async function scrollAreaOf(list: HTMLElement): Promise<HTMLElement> {
 /** How many rows of the overscan are added above and below the view in one frame. */
 const FILL_STEP = 2;
 /**
- * How many rows not yet drawn one frame may add in all. After a long jump (a fling on a slow
- * phone) the view fills over a few frames instead of holding one frame for all its rows.
+ * How many rows not yet drawn one frame may add in all: one, so that a frame holds the cost of one
+ * new row (on a slow phone about as much as the rest of the frame). After a long jump (a fling) the
+ * view fills over a few frames instead of holding one frame for all its rows.
  */
-const NEW_ROWS_PER_FRAME = 2;
+const NEW_ROWS_PER_FRAME = 1;
 
 const sameRange = (a: RowRange, b: RowRange) =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;

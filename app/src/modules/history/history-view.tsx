@@ -2,7 +2,7 @@ import { useController } from '../../core/hooks/controller-hook';
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
@@ -33,6 +33,13 @@ export const HistoryView = observer(() => {
   const l10n = useL10n();
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
+  // the bars change with the doses, the day and the language, not with every redraw of the screen
+  const today = new Date().toDateString();
+  const bars = useMemo(() => controller.chartData(), [controller, controller.doses, today, l10n.localeName]);
+  // Once drawn, the chart stays: while a reload with reset shows its placeholders it is hidden
+  // with the bars it had, so that the answer finds it drawn (building it again is slow).
+  const chart = useRef<{ bars: typeof bars } | undefined>(undefined);
+  if (!firstLoad) chart.current = { bars };
   const renderDose = useCallback(
     (dose: DoseHistoryModel) => (
       <SwipeToDeleteRow
@@ -56,16 +63,20 @@ export const HistoryView = observer(() => {
       <IonContent>
         <PullToRefresh onRefresh={() => controller.loadHistory({ reset: true })} />
         <div className="nv-history-body">
-          {!firstLoad && (
-            <section className="nv-history-chart-card">
-              <h2 className="nv-history-chart-title">{l10n.historyLast7Days}</h2>
-              <HistoryChart
-                bars={controller.chartData()}
-                dark={isDark()}
-                title={l10n.historyLast7Days}
-                describe={(bar) => `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.insulinUnits}`}
-              />
-            </section>
+          {chart.current && (
+            <div
+              className={firstLoad ? 'nv-history-chart-slot nv-history-chart-kept' : 'nv-history-chart-slot'}
+            >
+              <section className="nv-history-chart-card">
+                <h2 className="nv-history-chart-title">{l10n.historyLast7Days}</h2>
+                <HistoryChart
+                  bars={chart.current.bars}
+                  dark={isDark()}
+                  title={l10n.historyLast7Days}
+                  describe={(bar) => `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.insulinUnits}`}
+                />
+              </section>
+            </div>
           )}
           <div className="nv-history-gap" />
           {firstLoad ? (

@@ -6,6 +6,7 @@ import {
   type MealType,
 } from '../../../data/models/dose-kinds';
 import { restaurant, trashOutline, water } from 'ionicons/icons';
+import { memo } from 'react';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
@@ -55,8 +56,8 @@ export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string 
   return isOneOf(MEAL_TYPES, mealType) ? MEAL_TYPE_LABELS[mealType](l10n) : mealType;
 }
 
-/** One dose of the history: its kind, date, units, carbohydrates, blood sugar, meal and equation. */
-export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
+/** The card's drawing (see `DoseHistoryCard`). */
+const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
   const l10n = useL10n();
   const kind = doseKind(l10n, dose.doseType);
   const mealType = dose.mealType;
@@ -133,3 +134,32 @@ export const DoseHistoryCard = ({ dose, compact = false, onDelete }: DoseHistory
     </div>
   );
 };
+
+/** Whether two entries show the same card (what the card draws of them is the same). */
+function drawnAlike(a: DoseHistoryModel, b: DoseHistoryModel): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.doseType === b.doseType &&
+      a.calculatedDose === b.calculatedDose &&
+      a.totalCarbs === b.totalCarbs &&
+      a.bloodSugarReading === b.bloodSugarReading &&
+      a.createdAt.getTime() === b.createdAt.getTime() &&
+      a.createdAtIsUtc === b.createdAtIsUtc &&
+      a.mealType === b.mealType &&
+      a.equationDetails === b.equationDetails)
+  );
+}
+
+/**
+ * One dose of the history: its kind, date, units, carbohydrates, blood sugar, meal and equation.
+ * A reload that brings the same entry again leaves its card as it is drawn; `onDelete` is taken to
+ * be the same action as long as the entry is the same.
+ */
+export const DoseHistoryCard = memo(
+  DoseHistoryCardView,
+  (a, b) =>
+    (a.compact ?? false) === (b.compact ?? false) &&
+    (a.onDelete === undefined) === (b.onDelete === undefined) &&
+    drawnAlike(a.dose, b.dose),
+);

@@ -7,7 +7,7 @@ import {
   type ChartData as ChartJsData,
   type ChartOptions,
 } from 'chart.js';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
 import { axisLabel, chartAxis, type ChartData } from '../history-chart-data';
 import { Palette } from '../../../core/theme/palette';
@@ -47,9 +47,11 @@ function useAfterTwoFrames(): boolean {
   return ready;
 }
 
-/** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
-export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
-  const drawn = useAfterTwoFrames();
+/** Chart.js's data and options for the bars. */
+function chartConfig(
+  bars: readonly ChartData[],
+  dark: boolean,
+): { data: ChartJsData<'bar'>; options: ChartOptions<'bar'> } {
   const axis = chartAxis(bars);
   const labelColour = dark ? Palette.greyLight : Palette.grey;
   const data: ChartJsData<'bar'> = {
@@ -101,6 +103,16 @@ export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps)
       },
     },
   };
+  return { data, options };
+}
+
+/** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
+export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
+  const drawn = useAfterTwoFrames();
+  // The same bars give the same data and options, so that Chart.js leaves a drawn chart alone
+  // (new objects would make it lay the chart out and draw it again).
+  const key = bars.map((bar) => `${bar.label}\u0000${bar.value}`).join('\u0001');
+  const { data, options } = useMemo(() => chartConfig(bars, dark), [key, dark]);
   return (
     <div className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
       {drawn && <Bar data={data} options={options} aria-hidden="true" />}
