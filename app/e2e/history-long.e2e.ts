@@ -53,8 +53,18 @@ async function drawnAt(page: Page, top?: number): Promise<Drawn> {
       const content = document.querySelector(`${tab} ion-content`) as HTMLIonContentElement;
       const scroller = await content.getScrollElement();
       if (top !== undefined) scroller.scrollTop = top;
-      // two frames: the scroll event's redraw, then the measurement of the rows it drew
-      for (let i = 0; i < 4; i += 1) await new Promise((done) => requestAnimationFrame(done));
+      // the list adds a row a frame after a jump: wait until three frames in a row change nothing
+      const drawnNow = () =>
+        [...document.querySelectorAll(`${tab} [role="listitem"]`)]
+          .map((item) => `${item.getAttribute('aria-posinset')}@${item.getBoundingClientRect().top}`)
+          .join(' ');
+      let last = '';
+      for (let frames = 0, same = 0; same < 3 && frames < 120; frames += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const now = drawnNow();
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
       const items = [...document.querySelectorAll(`${tab} [role="listitem"]`)];
       return {
         rows: items.map((item) => {

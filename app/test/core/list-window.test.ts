@@ -40,6 +40,11 @@ describe('ListWindow', () => {
     expect(rows.totalHeight).toBe(500_150);
     // the first 800 px now hold rows 1 to 7; with the overscan down to 1000 px, row 9
     expect(rows.rangeFor(0, 800)).toEqual({ start: 0, end: 9, before: 0, after: 500_150 - 1050 });
+    // measured once the layout was read: a row far down, then one near the top again
+    rows.measured(4000, 250);
+    expect([3999, 4000, 5000].map((i) => rows.offsetOf(i))).toEqual([400_050, 400_300, 500_300]);
+    rows.measured(2, 80);
+    expect([1, 2, 3999, 4000, 5000].map((i) => rows.offsetOf(i))).toEqual([300, 380, 400_030, 400_280, 500_280]);
   });
 
   it('keeps each row its height by key when rows are removed or the list is read again', () => {

@@ -21,9 +21,14 @@ export interface RowRange {
 export class ListWindow {
   private _keys: readonly RowKey[] = [];
   private readonly _heights = new Map<RowKey, number>();
-  /** `_offsets[i]` is the top of row i, `_offsets[count]` the height of the list; rebuilt when stale */
+  /** where each key stands in `_keys` */
+  private _indexOf = new Map<RowKey, number>();
+  /** `_offsets[i]` is the top of row i, `_offsets[count]` the height of the list */
   private _offsets = new Float64Array(1);
-  private _stale = false;
+  /** the height of row i, as `_heights` has it or the estimate */
+  private _rowHeights = new Float64Array(0);
+  /** the offsets from this row on are stale (count + 1: none is) */
+  private _staleFrom = 0;
 
   /**
    * @param estimatedHeight a row's height before it is measured
@@ -41,14 +46,26 @@ export class ListWindow {
   /** The rows of the list, in order; a key seen before keeps its measured height. */
   setKeys(keys: readonly RowKey[]): void {
     this._keys = keys;
-    this._stale = true;
+    this._indexOf = new Map();
+    this._rowHeights = new Float64Array(keys.length);
+    for (let i = 0; i < keys.length; i += 1) {
+      this._indexOf.set(keys[i], i);
+      this._rowHeights[i] = this._heights.get(keys[i]) ?? this.estimatedHeight;
+    }
+    this._offsets = new Float64Array(keys.length + 1);
+    this._staleFrom = 0;
   }
 
   /** Records a drawn row's height; answers whether it changed. */
   measured(key: RowKey, height: number): boolean {
     if (this._heights.get(key) === height) return false;
     this._heights.set(key, height);
-    this._stale = true;
+    const index = this._indexOf.get(key);
+    if (index !== undefined) {
+      // only the rows from this one on move
+      this._rowHeights[index] = height;
+      this._staleFrom = Math.min(this._staleFrom, index);
+    }
     return true;
   }
 
@@ -164,13 +181,10 @@ export class ListWindow {
   }
 
   private _layout(): Float64Array {
-    if (!this._stale && this._offsets.length === this.count + 1) return this._offsets;
-    const offsets = new Float64Array(this.count + 1);
-    for (let i = 0; i < this.count; i += 1) {
-      offsets[i + 1] = offsets[i] + (this._heights.get(this._keys[i]) ?? this.estimatedHeight);
-    }
-    this._offsets = offsets;
-    this._stale = false;
+    const offsets = this._offsets;
+    const heights = this._rowHeights;
+    for (let i = this._staleFrom; i < heights.length; i += 1) offsets[i + 1] = offsets[i] + heights[i];
+    this._staleFrom = heights.length + 1;
     return offsets;
   }
 }
