@@ -44,7 +44,9 @@ describe('ListWindow', () => {
     rows.measured(4000, 250);
     expect([3999, 4000, 5000].map((i) => rows.offsetOf(i))).toEqual([400_050, 400_300, 500_300]);
     rows.measured(2, 80);
-    expect([1, 2, 3999, 4000, 5000].map((i) => rows.offsetOf(i))).toEqual([300, 380, 400_030, 400_280, 500_280]);
+    expect([1, 2, 3999, 4000, 5000].map((i) => rows.offsetOf(i))).toEqual([
+      300, 380, 400_030, 400_280, 500_280,
+    ]);
   });
 
   it('keeps each row its height by key when rows are removed or the list is read again', () => {
