@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
@@ -129,14 +129,16 @@ describe('HistoryView', () => {
       repo.lastHistoryCall().resolve(page([today(3, 5), today(1, 2), today(2, 2)]));
       await settle();
     });
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    // the list draws a new row a frame: wait for all three, however slow the frames are
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('.nv-dose-card')].map((card) => card.getAttribute('data-dose-id')),
+      ).toEqual(['3', '1', '2']),
+    );
     expect(document.querySelector('.nv-history-chart')).toBe(chart);
     expect(document.querySelector('.nv-history-chart-kept')).toBeNull();
     expect(chartValues()[6]).toMatch(/: 9\.0 وحدة$/);
     expect(document.querySelectorAll('.nv-shimmer')).toHaveLength(0);
-    expect(
-      [...document.querySelectorAll('.nv-dose-card')].map((card) => card.getAttribute('data-dose-id')),
-    ).toEqual(['3', '1', '2']);
   });
 
   it('deletes by the card button only when the dialog is confirmed', async () => {
