@@ -27,6 +27,20 @@ describe('home shell', () => {
 
     await tab(page, 'history').click();
     expect(await shownTab(page)).toBe('history');
+    // the hidden tab is out of reach: no focus, no pointer, not visible
+    const field = meal(page).locator('input[name="blood-sugar"]');
+    expect(
+      await field.evaluate((input) => {
+        input.focus();
+        const box = input.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          focused: document.activeElement === input,
+          hitInside: !!hit?.closest('[data-tab="meal-calculator"]'),
+          visible: input.checkVisibility(),
+        };
+      }),
+    ).toEqual({ focused: false, hitInside: false, visible: false });
     await tab(page, 'profile').click();
     await tab(page, 'meal-calculator').click();
     expect(await meal(page).locator('.mc-line').count()).toBe(1);

@@ -2,7 +2,7 @@ import { useController } from '../../core/hooks/controller-hook';
 import { IonIcon } from '@ionic/react';
 import { calculator, calculatorOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { useWillPop } from '../../core/navigation/nav-outlet';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/use-l10n';
@@ -69,7 +69,14 @@ const OfflineBanner = observer(function OfflineBanner({ controller }: { controll
   );
 });
 
-/** One tab's screen: built once with the shell and kept, only hidden while another tab is shown. */
+/**
+ * One tab's screen: built once with the shell and kept, only hidden while another tab is shown.
+ * Hidden, its content is skipped by the browser (the stylesheet's `content-visibility: hidden`):
+ * not painted, not hit by the pointer, not focusable and out of the accessibility tree, with its
+ * layout and scroll positions kept. Showing or hiding a tab so changes one property of the tab
+ * that its content does not inherit, and restyles nothing inside it (`inert` or `visibility`
+ * would restyle every element of both tabs in the tap's frame).
+ */
 const TabPane = observer(function TabPane({
   controller,
   index,
@@ -79,12 +86,22 @@ const TabPane = observer(function TabPane({
 }) {
   const active = controller.currentIndex === index;
   const { view: View, name } = TABS[index];
+  const ref = useRef<HTMLDivElement>(null);
+  // The focus is not left on an element that is hidden: it goes to the tab now selected.
+  useLayoutEffect(() => {
+    const pane = ref.current;
+    if (active || !pane || !pane.contains(document.activeElement)) return;
+    const selected = TABS[controller.currentIndex]?.name;
+    document
+      .querySelector<HTMLElement>(`.home-bar-item[data-tab="${selected}"]`)
+      ?.focus({ preventScroll: true });
+  }, [active, controller]);
   return (
     <div
+      ref={ref}
       className={active ? 'home-tab home-tab-active' : 'home-tab'}
       data-tab={name}
       aria-hidden={!active}
-      inert={!active}
     >
       <View />
     </div>
