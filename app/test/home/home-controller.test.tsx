@@ -7,7 +7,6 @@ import { ApiService } from '../../src/core/services/api-service';
 import { StorageService } from '../../src/core/services/storage-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { AuthenticationService } from '../../src/features/authentication/services/authentication-service';
-import { HomeBinding } from '../../src/modules/home/home-binding';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';
@@ -18,22 +17,11 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../src/platform';
 import { startStorage } from '../support/storage';
 import { mealResult } from '../calculator/support/fakes';
 import { settle } from '../support/async';
+import { openHome } from './open-home';
 
 const user = { id: 3, name: 'سالم', phone: '+218912345678', roles: [], profile: { morning_sensitivity: 40 } };
 
 let platform: MemoryPlatform;
-
-/** The home route opened by name, as the app does after sign-in. */
-async function openHome(): Promise<HomeController> {
-  Nav.setPages([
-    { name: Routes.LOGIN, page: () => null },
-    { name: Routes.HOME, page: () => null, binding: new HomeBinding() },
-  ]);
-  Nav.offAllNamed(Routes.HOME);
-  const home = Get.find(HomeController);
-  await settle();
-  return home;
-}
 
 beforeEach(async () => {
   platform = await startStorage({ user, token: 'secret' });

@@ -3,27 +3,20 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeController } from '../../src/core/controllers/theme-controller';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
 import { ApiService } from '../../src/core/services/api-service';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { AuthenticationService } from '../../src/features/authentication/services/authentication-service';
-import { HomeBinding } from '../../src/modules/home/home-binding';
 import { HomeController, HomeTab } from '../../src/modules/home/home-controller';
 import { HomeView } from '../../src/modules/home/home-view';
-import { Routes } from '../../src/routes/app-routes';
 import { closeDialog, isDialogOpen } from '../../src/shared/dialogs/confirmation-dialog';
 import { startStorage } from '../support/storage';
 import { settle } from '../support/async';
+import { openHome } from './open-home';
 
 const user = { id: 3, name: 'سالم', phone: '+218912345678', roles: [], profile: { morning_sensitivity: 40 } };
 
 async function renderHome(): Promise<HomeController> {
-  Nav.setPages([
-    { name: Routes.LOGIN, page: () => null },
-    { name: Routes.HOME, page: () => null, binding: new HomeBinding() },
-  ]);
-  Nav.offAllNamed(Routes.HOME);
-  const home = Get.find(HomeController);
+  const home = await openHome();
   render(<HomeView />);
   await settle();
   return home;
