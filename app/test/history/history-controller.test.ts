@@ -211,6 +211,34 @@ describe('chartData', () => {
     );
   });
 
+  it('makes the bars again only when the doses, the day or the language change', async () => {
+    const c = start();
+    repo.lastHistoryCall().resolve(page([dose(1, { calculated_dose: 2, created_at: at(15, 9) })]));
+    await settle();
+    const first = c.chartData(now);
+    expect(c.chartData(new Date(2025, 0, 15, 23, 59))).toBe(first);
+
+    const nextDay = c.chartData(new Date(2025, 0, 16, 0, 1));
+    expect(nextDay.map((bar) => bar.value)).toEqual([0, 0, 0, 0, 0, 2, 0]);
+
+    expect(c.chartData(now)[6].label).toBe('أربعاء');
+    LocaleStore.restore('en');
+    expect(c.chartData(now).map((bar) => bar.label)).toEqual([
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+    ]);
+
+    const reloading = c.loadHistory({ reset: true });
+    repo.lastHistoryCall().resolve(page([dose(2, { calculated_dose: 5, created_at: at(15, 9) })]));
+    await reloading;
+    expect(c.chartData(now).map((bar) => bar.value)).toEqual([0, 0, 0, 0, 0, 0, 5]);
+  });
+
   it.each([
     [[0, 0, 0], { max: 1, step: 1 }],
     [[2, 8, 5], { max: 9.6, step: 2 }],

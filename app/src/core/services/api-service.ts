@@ -9,7 +9,7 @@ import { StorageService } from './storage-service';
 import { SnackbarHelper } from '../utils/snackbar-helper';
 import { tr } from '../translations/app-translations';
 import { maskToken } from '../utils/mask-token';
-import { debugPrint } from '../utils/debug-print';
+import { defaultLogSink } from '../utils/debug-print';
 import { LocaleStore } from '../translations/locale-store';
 
 /**
@@ -219,8 +219,6 @@ declare module 'axios' {
   }
 }
 
-const silent = (): void => {};
-
 export interface ApiServiceOptions {
   /** Where the server's interface is; by default `ApiService.defaultBaseUrl()`. */
   baseUrl?: string;
@@ -242,7 +240,7 @@ export class ApiService {
    * Where log lines go; one call per line. Silent under Vitest, the throttled debug console
    * otherwise (written once the page is idle, never inside the task that handles an answer).
    */
-  static logSink: (line: string) => void = import.meta.env.MODE === 'test' ? silent : debugPrint;
+  static logSink: (line: string) => void = defaultLogSink;
 
   /** Whether the log shows bodies (masked) or only their sizes; see `logsBodiesIn`. */
   static logBodies: boolean = logsBodiesIn(import.meta.env.MODE);

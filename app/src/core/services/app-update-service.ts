@@ -2,6 +2,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { PackageInfo } from '../../platform/package-info';
 import { VersionUtils } from '../utils/version-utils';
 import type { RemoteConfigService } from './remote-config-service';
+import { defaultLogSink } from '../utils/debug-print';
 
 export type AppUpdateType = 'none' | 'optional' | 'force';
 
@@ -18,8 +19,6 @@ export function resolveUpdateType(current: string, minimum: string, latest: stri
   if (VersionUtils.compare(current, latest) < 0) return 'optional';
   return 'none';
 }
-
-const silent = (): void => {};
 
 export interface AppUpdateDeps {
   /** The installed version name. */
@@ -44,8 +43,7 @@ const platformDeps: Omit<AppUpdateDeps, 'showDialog'> = {
  */
 export class AppUpdateService {
   /** Where log lines go; one call per line. */
-  static logSink: (line: string) => void =
-    import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
+  static logSink: (line: string) => void = defaultLogSink;
 
   private check: Promise<void> | null = null;
   private readonly deps: AppUpdateDeps;

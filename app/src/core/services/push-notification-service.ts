@@ -3,12 +3,12 @@ import { platformName } from '../../platform';
 import { AppException } from '../utils/app-exception';
 import { maskToken } from '../utils/mask-token';
 import { StorageService } from './storage-service';
+import { defaultLogSink } from '../utils/debug-print';
 
 const CACHE_KEY = 'cached_fcm_token';
 const ATTEMPTS = 3;
 const ATTEMPT_PAUSE_MS = 2000;
 
-const silent = (): void => {};
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -31,8 +31,7 @@ export class PushNotificationService {
   private static _instance: PushNotificationService | null = null;
 
   /** Where log lines go; one call per line. */
-  static logSink: (line: string) => void =
-    import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
+  static logSink: (line: string) => void = defaultLogSink;
 
   /** How tokens reach the server; start-up sets it to the push token repository. */
   static tokenUpload: TokenUpload = () => Promise.reject(new Error('no token upload is set'));

@@ -1,4 +1,5 @@
 import type { RemoteConfigClient } from '../../platform/remote-config';
+import { defaultLogSink } from '../utils/debug-print';
 
 /** The published update policy, and the values in force until one is fetched. */
 export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
@@ -7,16 +8,13 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string>> = Object.f
   update_url: '',
 });
 
-const silent = (): void => {};
-
 /**
  * The reader of the remote configuration: the composition root builds one per run of the app, over
  * the installed platform client, and it fetches once.
  */
 export class RemoteConfigService {
   /** Where log lines go; one call per line. */
-  static logSink: (line: string) => void =
-    import.meta.env.MODE === 'test' ? silent : (line) => console.debug(line);
+  static logSink: (line: string) => void = defaultLogSink;
 
   private _initialized = false;
 

@@ -19,3 +19,6 @@ export function debugPrint(line: string): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 });
   else setTimeout(flush, 0);
 }
+
+/** Where a service's log lines go unless a test catches them: nowhere under Vitest, `debugPrint` otherwise. */
+export const defaultLogSink: (line: string) => void = import.meta.env.MODE === 'test' ? () => {} : debugPrint;

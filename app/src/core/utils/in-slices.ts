@@ -2,6 +2,37 @@
 const FRAME_WAIT_MS = 100;
 
 /**
+ * Runs `then` in a task after the next frame while the page is shown, else in the next task (no
+ * frame comes while the page is hidden; at most FRAME_WAIT_MS are waited for one). Returns its
+ * cancellation.
+ */
+export function afterNextFrame(then: () => void): () => void {
+  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  if (!shown || typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  let done = false;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    done = true;
+    clearTimeout(fallback);
+    clearTimeout(task);
+    cancelAnimationFrame(frame);
+  };
+  const finish = () => {
+    if (done) return;
+    stop();
+    then();
+  };
+  const fallback = setTimeout(finish, FRAME_WAIT_MS);
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(finish, 0);
+  });
+  return stop;
+}
+
+/**
  * Lets the browser draw a frame and answer the user before the next piece of a long piece of
  * work: resolves in a task after the next frame while the page is shown, else in the next task.
  * (Back-to-back tasks, or continuations of `scheduler.yield()`, can hold a pending frame back for
@@ -9,20 +40,7 @@ const FRAME_WAIT_MS = 100;
  */
 export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => {
-    const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
-    if (!shown || typeof requestAnimationFrame === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(finish, FRAME_WAIT_MS);
-    requestAnimationFrame(() => setTimeout(finish, 0));
+    afterNextFrame(resolve);
   });
 }
 

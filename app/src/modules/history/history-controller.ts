@@ -29,6 +29,8 @@ export class HistoryController extends GetxController {
   hasMore = true;
   /** the page counter of the paging scheme; never sent, the server answers everything at once */
   currentPage = 1;
+  /** the bars last made, with what they were made from (summing thousands of doses is not free) */
+  private _bars?: { doses: readonly DoseHistoryModel[]; day: string; language: string; bars: ChartData[] };
 
   constructor(
     private readonly _doseRepository: DoseRepository,
@@ -134,8 +136,17 @@ export class HistoryController extends GetxController {
     this._shell().showMealCalculator();
   }
 
-  /** The seven bars of the chart as of now, in the current language. */
+  /**
+   * The seven bars of the chart as of now, in the current language: the same bars (the same
+   * array) while the doses, the day and the language are the same.
+   */
   chartData(now: Date = new Date()): ChartData[] {
-    return buildChartData(this.doses, now, LocaleStore.languageCode);
+    const day = now.toDateString();
+    const language = LocaleStore.languageCode;
+    const kept = this._bars;
+    if (kept && kept.doses === this.doses && kept.day === day && kept.language === language) return kept.bars;
+    const bars = buildChartData(this.doses, now, language);
+    this._bars = { doses: this.doses, day, language, bars };
+    return bars;
   }
 }

@@ -2,7 +2,7 @@ import { useController } from '../../core/hooks/controller-hook';
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
 import { EmptyStateWidget } from '../../core/widgets/empty-state-widget';
@@ -33,9 +33,7 @@ export const HistoryView = observer(() => {
   const l10n = useL10n();
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
-  // the bars change with the doses, the day and the language, not with every redraw of the screen
-  const today = new Date().toDateString();
-  const bars = useMemo(() => controller.chartData(), [controller, controller.doses, today, l10n.localeName]);
+  const bars = controller.chartData();
   // Once drawn, the chart stays: while a reload with reset shows its placeholders it is hidden
   // with the bars it had, so that the answer finds it drawn (building it again is slow).
   const chart = useRef<{ bars: typeof bars } | undefined>(undefined);

@@ -10,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Nav } from '../../core/navigation/nav';
 import { useNavRoute } from '../../core/navigation/nav-outlet';
+import { afterNextFrame } from '../../core/utils/in-slices';
 import { BackPriority, listenForBackButton } from '../../platform';
 import './bottom-sheet.css';
 
@@ -64,10 +65,11 @@ export interface BottomSheetProps {
 /**
  * A modal bottom sheet that is always in the page, laid out and painted but transparent and inert
  * while closed, so that opening it only changes a class: the panel slides up by a transform (the
- * backdrop fades in), with no layout or first paint of its own. A grab strip on top, a scrolling content area, an optional fixed footer;
- * the strip and the footer drag the sheet between its breakpoints. While open it is a modal dialog:
- * the focus moves into it and stays there (Tab wraps around), Escape and the hardware back button
- * close it, and the focus goes back to where it was before the opening once it closes.
+ * backdrop fades in), with no layout or first paint of its own. A grab strip on top, a scrolling
+ * content area, an optional fixed footer; the strip and the footer drag the sheet between its
+ * breakpoints. While open it is a modal dialog: the focus moves into it and stays there (Tab wraps
+ * around), Escape and the hardware back button close it, and the focus goes back to where it was
+ * before the opening once it closes.
  */
 export const BottomSheet = observer(function BottomSheet({
   open,
@@ -333,22 +335,6 @@ export const BottomSheet = observer(function BottomSheet({
     document.body,
   );
 });
-
-/** Runs `then` once the next frame has been drawn; returns its cancellation. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The last few positions of a drag, for the speed at its release. */
 function addSample(samples: Array<{ y: number; at: number }>, event: PointerEvent): void {
