@@ -10,11 +10,13 @@ WORKDIR /src
 COPY package.json package-lock.json ./
 COPY app/package.json app/
 COPY server/package.json server/
+COPY packages/dose-engine/package.json packages/dose-engine/
 RUN npm ci --no-audit --no-fund
 
 # 2. The app, built for the server that serves it (the API at the page's own origin).
 FROM deps AS build
 COPY tsconfig.base.json ./
+COPY packages/dose-engine packages/dose-engine
 COPY app app
 # Source maps (the whole source of the app) stay out of the image.
 RUN npm run build -w app && find app/dist -name '*.map' -delete
@@ -37,6 +39,9 @@ COPY --from=prod-deps /src/server/node_modules server/node_modules
 COPY package.json tsconfig.base.json ./
 COPY server/package.json server/tsconfig.json server/
 COPY server/src server/src
+# The dose engine: TypeScript run by tsx like the server's own (node_modules links to it).
+COPY packages/dose-engine/package.json packages/dose-engine/
+COPY packages/dose-engine/src packages/dose-engine/src
 COPY --from=build /src/app/dist app/dist
 RUN mkdir -p /data && chown node:node /data
 USER node

@@ -1,6 +1,6 @@
-// `npm test`: type check, lint, unit tests of both workspaces, the server suite on PostgreSQL when
-// PostgreSQL is installed (each server run with a private Redis when redis-server is installed),
-// and the browser journeys in a real Chromium.
+// `npm test`: type check, lint, the dose engine's tests, unit tests of both workspaces, the
+// server suite on PostgreSQL when PostgreSQL is installed (each server run with a private Redis
+// when redis-server is installed), and the browser journeys in a real Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
 import { findPostgresBin } from './postgres.mjs';
@@ -26,6 +26,7 @@ function step(title, command, args, env = {}) {
 
 step('Type check', 'npm', ['run', 'typecheck']);
 step('Lint', 'npm', ['run', 'lint']);
+step('Dose engine tests', 'npm', ['test', '-w', '@nurveta/dose-engine']);
 // The server suite's Redis tests run against a private redis-server when one is installed.
 const redis = findRedisServer() ? ['bash', 'scripts/with-redis.sh'] : [];
 if (redis.length === 0) {

@@ -4,14 +4,16 @@
  * language); texts that exist in both languages are `Localized`, and a plain string is a
  * text that has only its Arabic form.
  */
-export const LANGUAGES = ['ar', 'en'] as const;
-export type Language = (typeof LANGUAGES)[number];
-export const DEFAULT_LANGUAGE: Language = 'ar';
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  durationText,
+  type Language,
+  type Localized,
+} from '@nurveta/dose-engine';
 
-export interface Localized {
-  ar: string;
-  en: string;
-}
+// The languages and the words for durations are the dose engine's, whose equations use them.
+export { DEFAULT_LANGUAGE, LANGUAGES, durationText, type Language, type Localized };
 
 /** A text in both languages, or one with only its Arabic form. */
 export type Text = string | Localized;
@@ -48,22 +50,6 @@ export function languageFromHeader(header: string | string[] | undefined): Langu
     if (!best || weight > best.weight) best = { language: primary as Language, weight };
   }
   return best?.language ?? DEFAULT_LANGUAGE;
-}
-
-/** A count of minutes or hours in words, in both languages: "5 دقائق" / "5 minutes". */
-export function durationText(amount: number, unit: 'minute' | 'hour'): Localized {
-  const ar =
-    unit === 'minute'
-      ? { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' }
-      : { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' };
-  const arabic =
-    amount === 1
-      ? ar.one
-      : amount === 2
-        ? ar.two
-        : `${amount} ${amount >= 3 && amount <= 10 ? ar.few : ar.many}`;
-  const english = amount === 1 ? `1 ${unit}` : `${amount} ${unit}s`;
-  return { ar: arabic, en: english };
 }
 
 /** A wait in words, rounded up: minutes below an hour, hours from an hour on. */

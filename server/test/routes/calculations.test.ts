@@ -1,3 +1,4 @@
+import { ENGINE_VERSION } from '@nurveta/dose-engine';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCatalogueFood, deleteFood, updateCatalogueFood } from '../../src/data/catalogue.js';
@@ -75,6 +76,7 @@ describe('POST /calculate-carbs-and-dose', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toEqual({
+      engine_version: ENGINE_VERSION,
       total_carbs: 49.32,
       insulin_dose_for_food: 4.93,
       correction_dose: 1.5,
@@ -335,6 +337,7 @@ describe('POST /calculate-emergency-dose', () => {
     const res = await emergency({ current_blood_sugar: 250, time_of_day: 'evening' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
+      engine_version: ENGINE_VERSION,
       correction_dose: 2.5,
       equation_details:
         'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',

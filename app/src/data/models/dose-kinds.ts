@@ -1,17 +1,18 @@
-/** The meals a dose can be calculated for. */
-export const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type MealType = (typeof MEAL_TYPES)[number];
-
-/** The halves of the day a correction dose is calculated for (each has its own sensitivity). */
-export const TIMES_OF_DAY = ['morning', 'evening'] as const;
-export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
-
 /**
- * The kinds of a confirmed dose: a meal dose, a correction dose, or a meal recorded without
- * insulin. The history may hold other kinds the server adds later; they are shown as written.
+ * The kinds of the domain, the dose engine's own (`@nurveta/dose-engine`): the meals a dose is
+ * calculated for, the halves of the day of a correction, and the kinds of a confirmed dose. The
+ * history may hold other kinds the server adds later; they are shown as written.
+ * `ENGINE_VERSION` is the version of the engine this app carries.
  */
-export const DOSE_TYPES = ['normal', 'emergency', 'food_only'] as const;
-export type DoseType = (typeof DOSE_TYPES)[number];
+export {
+  DOSE_TYPES,
+  ENGINE_VERSION,
+  MEAL_TYPES,
+  TIMES_OF_DAY,
+  type DoseType,
+  type MealType,
+  type TimeOfDay,
+} from '@nurveta/dose-engine';
 
 export function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (values as readonly string[]).includes(value);

@@ -12,6 +12,8 @@ export class EmergencyCalcResultModel {
     /** "equation_details", else "equation" inside "details", else empty */
     readonly equationDetails: string,
     readonly details: EmergencyCalcDetailsModel,
+    /** the version of the dose engine that calculated it ("engine_version"), when the answer says */
+    readonly engineVersion?: number,
   ) {}
 
   /** Throws when "details" is missing or a key has the wrong JSON type. */
@@ -24,11 +26,13 @@ export class EmergencyCalcResultModel {
       toDouble(map.correction_dose) ?? 0,
       equation,
       EmergencyCalcDetailsModel.fromJson(details),
+      toDouble(map.engine_version),
     );
   }
 
   toJson(): JsonMap {
     return {
+      ...(this.engineVersion !== undefined ? { engine_version: this.engineVersion } : {}),
       correction_dose: this.correctionDose,
       equation_details: this.equationDetails,
       details: this.details.toJson(),

@@ -19,6 +19,8 @@ export class MealCalcResultModel {
     /** the server's human-readable equation */
     readonly equationDetails: string,
     readonly details: MealCalcDetailsModel,
+    /** the version of the dose engine that calculated it ("engine_version"), when the answer says */
+    readonly engineVersion?: number,
   ) {}
 
   /** Throws when "details" is missing or a key has the wrong JSON type. */
@@ -32,11 +34,14 @@ export class MealCalcResultModel {
       toDouble(map.total_calculated_dose) ?? 0,
       optionalString(map, 'equation_details') ?? '',
       MealCalcDetailsModel.fromJson(map.details),
+      toDouble(map.engine_version),
     );
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { total_carbs: this.totalCarbs, insulin_dose_for_food: this.insulinDoseForFood };
+    const json: JsonMap = {};
+    if (this.engineVersion !== undefined) json.engine_version = this.engineVersion;
+    Object.assign(json, { total_carbs: this.totalCarbs, insulin_dose_for_food: this.insulinDoseForFood });
     if (this.correctionDose !== undefined) json.correction_dose = this.correctionDose;
     json.total_calculated_dose = this.totalCalculatedDose;
     json.equation_details = this.equationDetails;

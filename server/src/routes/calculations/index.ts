@@ -3,7 +3,8 @@
  * - POST /calculate-carbs-and-dose: a meal's carbohydrate and insulin dose;
  * - POST /calculate-emergency-dose: a correction dose for a high blood sugar alone;
  * - POST /confirm-dose: records a dose the user injected in the dose history.
- * The arithmetic is the dose engine's (domain/dose-engine.ts); this file gathers the profile's
+ * The arithmetic is the dose engine's (packages/dose-engine, whose `ENGINE_VERSION` every
+ * calculation answer carries as `engine_version`); this file gathers the profile's
  * figures and the recent doses (read with the token, in one statement) and the foods (from the
  * catalogue in memory), and shapes the answers.
  */
@@ -13,17 +14,21 @@ import { Type, type Static } from '@sinclair/typebox';
 import { recordDose } from '../../data/doses.js';
 import type { DoseFigures, TokenReads } from '../../data/users.js';
 import {
+  DOSE_TYPES,
+  ENGINE_VERSION,
+  INSULIN_DOSE_TYPES,
   IncompleteProfileError,
   MEAL_TYPES,
+  RAPID_ACTING_CURVE,
   TIMES_OF_DAY,
   calculateEmergencyDose,
   calculateMealDose,
+  insulinOnBoard,
   type DoseProfile,
+  type Localized,
   type MealDoseResult,
   type MealLine,
-} from '../../domain/dose-engine.js';
-import { RAPID_ACTING_CURVE, insulinOnBoard } from '../../domain/insulin-on-board.js';
-import type { Localized } from '../../domain/language.js';
+} from '@nurveta/dose-engine';
 import { FieldErrors, validationError } from '../../plugins/errors.js';
 import { DoseEntrySchema, doseEntryJson } from '../dose-history/dose-entry.js';
 
@@ -37,9 +42,8 @@ export const MAX_DETAILS_KEYS = 30;
 export const MAX_DETAILS_BYTES = 4096;
 const MAX_DETAILS_DEPTH = 3;
 
-/** Confirmed entries whose dose was injected; "food_only" records a meal taken without insulin. */
-export const INSULIN_DOSE_TYPES = ['normal', 'emergency'] as const;
-export const DOSE_TYPES = [...INSULIN_DOSE_TYPES, 'food_only'] as const;
+/** The dose kinds are the engine's: `INSULIN_DOSE_TYPES` count in insulin on board. */
+export { DOSE_TYPES, INSULIN_DOSE_TYPES };
 
 /** The field messages of these routes, in Arabic and in English (Accept-Language picks). */
 export const CALC_MESSAGES = {
@@ -121,7 +125,11 @@ const Warnings = Type.Array(Type.String());
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** the version of the dose engine that calculated the answer */
+const EngineVersion = Type.Integer({ minimum: 1 });
+
 export const MealReply = Type.Object({
+  engine_version: EngineVersion,
   total_carbs: Type.Number(),
   insulin_dose_for_food: Type.Number(),
   correction_dose: Type.Optional(Type.Number()),
@@ -150,6 +158,7 @@ export const MealReply = Type.Object({
 });
 
 const EmergencyReply = Type.Object({
+  engine_version: EngineVersion,
   correction_dose: Type.Number(),
   equation_details: Type.String(),
   details: Type.Object({
@@ -269,6 +278,7 @@ function mealAnswer(result: MealDoseResult): Buffer {
   if (result.targetBloodSugar !== undefined) details.target_blood_sugar = result.targetBloodSugar;
   if (result.currentBloodSugar !== undefined) details.current_blood_sugar = result.currentBloodSugar;
   const answer: MealAnswer = {
+    engine_version: ENGINE_VERSION,
     total_carbs: result.totalCarbs,
     insulin_dose_for_food: result.insulinDoseForFood,
     total_calculated_dose: result.totalCalculatedDose,
@@ -362,6 +372,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
         profileError(error);
       }
       return {
+        engine_version: ENGINE_VERSION,
         correction_dose: result.correctionDose,
         equation_details: result.equationDetails,
         details: {

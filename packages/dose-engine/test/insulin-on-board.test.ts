@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  RAPID_ACTING_CURVE,
-  insulinActivity,
-  insulinOnBoard,
-  insulinOnBoardFraction,
-} from '../../src/domain/insulin-on-board.js';
+import { RAPID_ACTING_CURVE, insulinActivity, insulinOnBoard, insulinOnBoardFraction } from '../src/index.js';
 
 // Reference values computed apart from the closed form: the activity shape
 // t·(1 − t/300)·e^(−t/112.5) integrated numerically (Simpson, 20 000 steps) and normalised

@@ -9,7 +9,7 @@ import {
   type DoseProfile,
   type MealLine,
   type MealType,
-} from '../../src/domain/dose-engine.js';
+} from '../src/index.js';
 
 const RULES = { step: 0.5, maxSingleDose: 25 };
 

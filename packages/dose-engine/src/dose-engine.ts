@@ -1,7 +1,7 @@
 /**
  * The dose engine: carbohydrate totals, meal doses and correction doses from the user's
- * medical profile. Pure functions; the routes load the profile, the foods and the recent
- * doses and hand them in.
+ * medical profile. Pure functions; the caller (the server's routes, the app's offline
+ * calculator) loads the profile, the foods and the recent doses and hands them in.
  *
  * Rules, in the order they apply:
  * 1. Carbohydrate of a line = quantity ÷ base quantity × base carbohydrate; the meal's
@@ -24,15 +24,11 @@
  * rounded figures before it, so that the equation text adds up exactly as it reads.
  */
 
+import type { MealType, TimeOfDay } from './dose-kinds.js';
 import { RAPID_ACTING_CURVE } from './insulin-on-board.js';
 import { DEFAULT_LANGUAGE, durationText, type Language, type Localized } from './language.js';
 
-export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
-export type TimeOfDay = 'morning' | 'evening';
 export type DoseWarning = 'hypoglycaemia' | 'capped';
-
-export const MEAL_TYPES: readonly MealType[] = ['breakfast', 'lunch', 'dinner', 'snack'];
-export const TIMES_OF_DAY: readonly TimeOfDay[] = ['morning', 'evening'];
 
 /** Below this blood sugar (mg/dL) no insulin is given. */
 export const HYPOGLYCAEMIA_THRESHOLD = 70;
@@ -214,6 +210,11 @@ export function burnRateFor(profile: DoseProfile, mealType: MealType): Choice | 
   return mealType === 'breakfast'
     ? choose(profile.breakfastBurnRate, profile.otherMealsBurnRate)
     : choose(profile.otherMealsBurnRate, profile.breakfastBurnRate);
+}
+
+/** The half of the day whose sensitivity a meal's correction uses: breakfast the morning's. */
+export function timeOfDayForMeal(mealType: MealType): TimeOfDay {
+  return mealType === 'breakfast' ? 'morning' : 'evening';
 }
 
 /** Sensitivity for the morning (breakfast, emergency "morning") or the evening (the rest). */
@@ -501,7 +502,7 @@ export function calculateMealDose(
   const T = EQUATION_TEXTS[language];
   const burn = requireBurnRate(profile, input.mealType);
   const hasBloodSugar = input.bloodSugar !== undefined;
-  const timeOfDay: TimeOfDay = input.mealType === 'breakfast' ? 'morning' : 'evening';
+  const timeOfDay = timeOfDayForMeal(input.mealType);
   const sensitivity = hasBloodSugar ? requireSensitivity(profile, timeOfDay) : undefined;
   const target = hasBloodSugar ? requireTarget(profile) : undefined;
 
