@@ -7,7 +7,7 @@
  * The API lives under /api (one plugin per resource in routes/<resource>/index.ts, each a default
  * export `async function routes(app)`); /remote-config.json and the built app at / are outside it.
  * Decorations every route plugin may use: `app.db`, `app.config`, `app.codeSender`,
- * `app.catalogue` (the food catalogue in memory), `app.webPushPublicKey`, `app.authenticate` (plugins/auth.ts), `app.authRateLimit`
+ * `app.catalogue` (the food catalogue in memory), `app.webPushPublicKey`, `app.redis`, `app.authenticate` (plugins/auth.ts), `app.authRateLimit`
  * (plugins/rate-limit.ts).
  * @fastify/static is registered here for the built app; a plugin that serves files of its own
  * registers it again with `decorateReply: false`.
@@ -31,9 +31,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import helmet from 'helmet';
+import type { Redis } from 'ioredis';
 import { FoodSearchIndex } from './catalogue/search-index.js';
 import type { Config } from './config.js';
-import { createDatabase, pingDatabase, type DB } from './db/database.js';
+import { createDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
@@ -49,6 +50,7 @@ import calculationRoutes from './routes/calculations/index.js';
 import categoryRoutes from './routes/categories/index.js';
 import doseHistoryRoutes from './routes/dose-history/index.js';
 import foodRoutes from './routes/foods/index.js';
+import healthRoutes from './routes/health/index.js';
 import mediaRoutes from './routes/media/index.js';
 import pushRoutes from './routes/push/index.js';
 import remoteConfigRoutes from './routes/remote-config/index.js';
@@ -62,6 +64,8 @@ declare module 'fastify' {
     catalogue: FoodSearchIndex;
     /** the VAPID public key browsers subscribe with; null when Web Push is off */
     webPushPublicKey: string | null;
+    /** the Redis of the rate limits (REDIS_URL); null when they are counted in memory */
+    redis: Redis | null;
   }
 }
 
@@ -142,6 +146,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   registerAuth(app, db);
   const redis = config.redisUrl ? openRedis(config.redisUrl) : undefined;
+  app.decorate('redis', redis ?? null);
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   await registerRateLimits(app, config.authRateLimitPerMinute, redis);
 
@@ -149,16 +154,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(swagger, OPENAPI_OPTIONS);
   if (config.env !== 'production') serveOpenApi(app, `${API_PREFIX}/docs`);
 
-  app.get(`${API_PREFIX}/health`, async (_request, reply) => {
-    try {
-      await pingDatabase(db);
-    } catch {
-      return reply.status(503).send({ status: 'unavailable' });
-    }
-    return { status: 'ok' };
-  });
-
   for (const routes of [
+    healthRoutes,
     accountRoutes,
     userRoutes,
     categoryRoutes,

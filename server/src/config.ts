@@ -39,6 +39,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** how long a request waits for a database that another writer holds before answering 503 */
   databaseBusyTimeoutMs: number;
+  /** PostgreSQL: how long one statement may run before it is cancelled and the request answers 503 */
+  databaseStatementTimeoutMs: number;
   /** FULL: a confirmed write survives a power loss; NORMAL: it survives a crash of the server only */
   databaseSynchronous: DatabaseSynchronous;
   /** PostgreSQL connections per process */
@@ -121,6 +123,12 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: '5000',
     meaning:
       'how long a request waits, without holding up the others, for a database another writer holds (the admin command line, a backup); then it answers 503 with Retry-After',
+  },
+  {
+    name: 'DATABASE_STATEMENT_TIMEOUT_MS',
+    default: '10000',
+    meaning:
+      'PostgreSQL only: how long one statement may run (statement_timeout) before it is cancelled and the request answers 503 with Retry-After, so that a database that hangs never holds a request for ever; start-up work (migrations, seed) is not bound by it',
   },
   {
     name: 'DATABASE_SYNCHRONOUS',
@@ -372,6 +380,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir: path.resolve(cwd, text(env, 'NURVETA_DATA_DIR', './data')),
     databaseUrl,
     databaseBusyTimeoutMs: int(env, 'DATABASE_BUSY_TIMEOUT_MS', 5000, 0, 60_000),
+    databaseStatementTimeoutMs: int(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
     databaseSynchronous: synchronous(env, 'DATABASE_SYNCHRONOUS', 'FULL'),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 20, 1, 500),
     redisUrl,

@@ -3,6 +3,13 @@
  * foreign keys on, synchronous FULL unless set to NORMAL, a busy time-out that never holds the
  * event loop) by default, PostgreSQL when a connection string is given.
  *
+ * On SQLite a read outside a transaction runs on a second connection of its own, so it never
+ * queues behind a transaction that waits for the write lock another process holds (the admin
+ * command line, a backup). On PostgreSQL every connection's and the pool's `error` is handled: a
+ * connection the database dropped (a restart, a failover) is replaced at the next statement, and
+ * the statements meanwhile fail at once (503, db/failures.ts); statement_timeout and lock_timeout
+ * bound a statement of a database that hangs or stays locked.
+ *
  * Portable-query notes for route code:
  * - `count(*)` and other bigint results come back as text on PostgreSQL: wrap them in Number().
  * - Compare timestamps as ISO texts (see schema.ts); get "now" from `nowIso()`.
@@ -54,7 +61,12 @@ export function dialectOf(db: Kysely<any>): DatabaseDialect {
 }
 
 export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> &
-  Partial<Pick<Config, 'databaseBusyTimeoutMs' | 'databaseSynchronous' | 'databasePoolSize'>>;
+  Partial<
+    Pick<
+      Config,
+      'databaseBusyTimeoutMs' | 'databaseStatementTimeoutMs' | 'databaseSynchronous' | 'databasePoolSize'
+    >
+  >;
 
 export function createDatabase(config: DatabaseConfig, options: DatabaseOptions = {}): DB {
   const databaseUrl = options.databaseUrl ?? config.databaseUrl;
@@ -71,6 +83,7 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
       ...(given ? [given] : []),
       ...(options.pgSchema ? [`-c search_path=${options.pgSchema}`] : []),
       `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
+      `-c statement_timeout=${config.databaseStatementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS}`,
       `-c synchronous_commit=${synchronous === 'FULL' ? 'on' : 'off'}`,
     ];
     const connection: pg.ClientConfig = {
@@ -78,8 +91,15 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
       options: settings.join(' '),
       // a connection dropped without a word (a firewall, a failed-over host) is noticed
       keepAlive: true,
+      // a database that takes the connection and never answers fails the request, never holds it
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     };
     const pool = new pg.Pool({ ...connection, max: config.databasePoolSize ?? DEFAULT_POOL_SIZE });
+    // A connection the database ended (a restart, a failover, an administrator) emits `error`:
+    // unhandled, that event would end the process. The pool drops an idle one at once; one in
+    // use fails its next statement and is dropped when released; a new one replaces either.
+    pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     const shared = new PipelinedConnections(connection);
     // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
     // affected: wrap those in Number(). float8 comes back as a number.
@@ -107,9 +127,11 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`synchronous = ${synchronous}`);
   const database = withStatementCache(sqlite);
-  const reader = file === ':memory:' ? undefined : new SqliteReader(file, SQLITE_SYNC_WAIT_MS);
+  const onFile = file !== ':memory:';
+  const reader = onFile ? new SqliteReader(file, SQLITE_SYNC_WAIT_MS) : undefined;
+  const reads = onFile ? openReadConnection(file, synchronous) : undefined;
   const db = new Kysely<Database>({
-    dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs, reader),
+    dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs, reader, reads),
   });
   sqliteDatabases.set(db, database);
   if (reader) sqliteReaders.set(db, reader);
@@ -118,6 +140,12 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
 
 /** Connections to PostgreSQL per server process (DATABASE_POOL_SIZE). */
 const DEFAULT_POOL_SIZE = 20;
+
+/** DATABASE_STATEMENT_TIMEOUT_MS */
+const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+
+/** How long a new PostgreSQL connection may take to be made. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 /** How long better-sqlite3 itself may hold the thread waiting for a lock. */
 const SQLITE_SYNC_WAIT_MS = 10;
@@ -158,30 +186,67 @@ async function retryWhileBusy<T>(work: () => Promise<T>, timeoutMs: number): Pro
 }
 
 /**
- * SQLite through Kysely's driver, with two changes: a statement that meets a database locked
+ * SQLite through Kysely's driver, with three changes: a statement that meets a database locked
  * by another process (the admin command line, a backup) is retried asynchronously up to the
- * busy time-out, then fails with DatabaseBusyError; and a transaction takes the write lock when
- * it begins ("begin immediate"), the one point where waiting for it is always safe.
+ * busy time-out, then fails with DatabaseBusyError; a transaction takes the write lock when
+ * it begins ("begin immediate"), the one point where waiting for it is always safe; and a read
+ * outside a transaction runs on the read connection (`openReadConnection`) without waiting for
+ * Kysely's one connection, which a transaction may hold while it waits for the write lock.
  */
 class BusyRetryingSqliteDialect extends SqliteDialect {
   constructor(
     config: ConstructorParameters<typeof SqliteDialect>[0],
     private readonly busyTimeoutMs: number,
     private readonly reader: SqliteReader | undefined,
+    private readonly reads: ReadConnection | undefined,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs, this.reader);
+    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs, this.reader, this.reads);
+  }
+}
+
+/**
+ * One use of the database as Kysely hands it out (a statement, or a transaction): it takes
+ * Kysely's one connection only when it needs it, for a transaction or a statement that writes.
+ */
+class ConnectionUse implements DatabaseConnection {
+  /** Kysely's one connection, once taken */
+  private held: Promise<DatabaseConnection> | undefined;
+
+  constructor(private readonly driver: BusyRetryingDriver) {}
+
+  /** Kysely's one connection, taken on first use (it waits while another use holds it). */
+  hold(): Promise<DatabaseConnection> {
+    return (this.held ??= this.driver.inner.acquireConnection());
+  }
+
+  get taken(): boolean {
+    return this.held !== undefined;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { reads, busyTimeoutMs } = this.driver;
+    if (!this.held && reads?.reads(query.sql)) {
+      return retryWhileBusy(async () => ({ rows: reads.all<R>(query.sql, query.parameters) }), busyTimeoutMs);
+    }
+    const connection = await this.hold();
+    return retryWhileBusy(() => connection.executeQuery<R>(query), busyTimeoutMs);
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    yield* (await this.hold()).streamQuery<R>(query, chunkSize);
   }
 }
 
 class BusyRetryingDriver implements Driver {
   constructor(
-    private readonly inner: Driver,
-    private readonly busyTimeoutMs: number,
+    readonly inner: Driver,
+    readonly busyTimeoutMs: number,
     private readonly reader: SqliteReader | undefined,
+    readonly reads: ReadConnection | undefined,
   ) {}
 
   init(): Promise<void> {
@@ -189,36 +254,78 @@ class BusyRetryingDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await this.inner.acquireConnection();
-    const timeoutMs = this.busyTimeoutMs;
-    return {
-      executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> =>
-        retryWhileBusy(() => connection.executeQuery<R>(query), timeoutMs),
-      streamQuery: <R>(query: CompiledQuery, chunkSize?: number) =>
-        connection.streamQuery<R>(query, chunkSize),
-    };
+    return new ConnectionUse(this);
   }
 
-  async beginTransaction(connection: DatabaseConnection, _settings: TransactionSettings): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  async beginTransaction(use: DatabaseConnection, _settings: TransactionSettings): Promise<void> {
+    await (use as ConnectionUse).hold();
+    await use.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(connection);
+  async commitTransaction(use: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(await (use as ConnectionUse).hold());
   }
 
-  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.rollbackTransaction(connection);
+  async rollbackTransaction(use: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(await (use as ConnectionUse).hold());
   }
 
-  releaseConnection(connection: DatabaseConnection): Promise<void> {
-    return this.inner.releaseConnection(connection);
+  async releaseConnection(use: DatabaseConnection): Promise<void> {
+    const connectionUse = use as ConnectionUse;
+    if (connectionUse.taken) await this.inner.releaseConnection(await connectionUse.hold());
   }
 
   async destroy(): Promise<void> {
     await this.reader?.close();
+    this.reads?.close();
     await this.inner.destroy();
   }
+}
+
+/** The second SQLite connection, for reads outside a transaction. */
+interface ReadConnection {
+  /** whether the statement only reads, so that it may run here */
+  reads(sqlText: string): boolean;
+  all<R>(sqlText: string, parameters: readonly unknown[]): R[];
+  close(): void;
+}
+
+/**
+ * A connection of its own for the reads outside a transaction. WAL lets it read beside the
+ * writer, also beside another process that holds the write lock; each statement is its own read
+ * transaction, so it sees every commit made before it runs and never a transaction still open
+ * on the server's connection. Only a select (or `with … select`) that SQLite calls read-only
+ * comes here; pragmas and writes stay on the server's connection.
+ */
+function openReadConnection(file: string, synchronous: string): ReadConnection {
+  const sqlite = new SQLite(file, { timeout: SQLITE_SYNC_WAIT_MS });
+  sqlite.pragma('query_only = ON');
+  sqlite.pragma(`synchronous = ${synchronous}`);
+  const statements = withStatementCache(sqlite);
+  const verdicts = new Map<string, boolean>();
+  return {
+    reads(sqlText) {
+      let verdict = verdicts.get(sqlText);
+      if (verdict === undefined) {
+        verdict = false;
+        if (/^\s*(select|with)\b/i.test(sqlText)) {
+          try {
+            const statement = statements.prepare(sqlText) as unknown as SQLite.Statement;
+            verdict = statement.readonly && statement.reader;
+          } catch {
+            // not prepared (a table not made yet): the server's connection runs it this time
+            return false;
+          }
+        }
+        if (verdicts.size >= STATEMENT_CACHE_SIZE) verdicts.delete(verdicts.keys().next().value!);
+        verdicts.set(sqlText, verdict);
+      }
+      return verdict;
+    },
+    all: <R>(sqlText: string, parameters: readonly unknown[]) =>
+      (statements.prepare(sqlText) as unknown as SQLite.Statement).all(parameters) as R[],
+    close: () => statements.close(),
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -300,10 +407,11 @@ const START_WAIT_MS = 10 * 60 * 1000;
 
 /**
  * Takes a PostgreSQL advisory lock, held to the end of the transaction or of the session. The
- * wait is not bound by the requests' lock time-out (DATABASE_BUSY_TIMEOUT_MS): an instance that
- * starts beside one that is migrating waits its turn instead of failing to start. Once the lock is
- * held the time-out applies again, so a migration's DDL never queues for long behind a running
- * transaction (which would hold up every request behind it).
+ * wait is not bound by the requests' lock and statement time-outs (DATABASE_BUSY_TIMEOUT_MS,
+ * DATABASE_STATEMENT_TIMEOUT_MS): an instance that starts beside one that is migrating waits its
+ * turn instead of failing to start. Once the lock is held the time-outs apply again, so a
+ * migration's DDL never queues for long behind a running transaction (which would hold up every
+ * request behind it).
  */
 export async function waitForAdvisoryLock(
   conn: Kysely<any>,
@@ -311,13 +419,9 @@ export async function waitForAdvisoryLock(
   held: 'transaction' | 'session',
 ): Promise<void> {
   const local = held === 'transaction';
-  const { rows } = await sql<{ timeout: string }>`select current_setting('lock_timeout') as timeout`.execute(
-    conn,
-  );
-  await sql`select set_config('lock_timeout', ${`${START_WAIT_MS}ms`}, ${local})`.execute(conn);
-  const restore = () => sql`select set_config('lock_timeout', ${rows[0].timeout}, ${local})`.execute(conn);
+  const restore = await setTimeouts(conn, `${START_WAIT_MS}ms`, local);
   if (local) {
-    // a failed wait aborts the transaction, and its setting with it
+    // a failed wait aborts the transaction, and its settings with it
     await sql`select pg_advisory_xact_lock(${key})`.execute(conn);
     await restore();
     return;
@@ -329,22 +433,44 @@ export async function waitForAdvisoryLock(
   }
 }
 
+/** Sets lock_timeout and statement_timeout on a connection; answers how to set them back. */
+async function setTimeouts(conn: Kysely<any>, value: string, local: boolean): Promise<() => Promise<void>> {
+  const { rows } = await sql<{ lock: string; statement: string }>`
+    select current_setting('lock_timeout') as lock, current_setting('statement_timeout') as statement`.execute(
+    conn,
+  );
+  await sql`select set_config('lock_timeout', ${value}, ${local}), set_config('statement_timeout', ${value}, ${local})`.execute(
+    conn,
+  );
+  return async () => {
+    await sql`select set_config('lock_timeout', ${rows[0].lock}, ${local}),
+      set_config('statement_timeout', ${rows[0].statement}, ${local})`.execute(conn);
+  };
+}
+
 /** Any number of our own; it names the lock of the start-up work on PostgreSQL. */
 const START_LOCK = 7_291_016;
 
 /**
  * Runs the start-up work (migrations, seed) of one instance at a time: instances that start
- * together on one PostgreSQL database wait for each other instead of seeding twice. SQLite
+ * together on one PostgreSQL database wait for each other instead of seeding twice. The work is
+ * not bound by the statement time-out (a migration of a large table may take longer). SQLite
  * serves one process and needs no lock.
  */
 export async function withStartLock<T>(db: DB, work: (db: DB) => Promise<T>): Promise<T> {
   if (dialectOf(db) !== 'postgres') return work(db);
   return db.connection().execute(async (conn) => {
     await waitForAdvisoryLock(conn, START_LOCK, 'session');
+    const { rows } = await sql<{ statement: string }>`
+      select current_setting('statement_timeout') as statement, set_config('statement_timeout', '0', false)`.execute(
+      conn,
+    );
     try {
       return await work(conn);
     } finally {
-      await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
+      await sql`select set_config('statement_timeout', ${rows[0].statement}, false), pg_advisory_unlock(${START_LOCK})`.execute(
+        conn,
+      );
     }
   });
 }

@@ -30,7 +30,7 @@ import { Type, type StringOptions, type TSchema, type TString } from '@sinclair/
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
-import { isDatabaseBusy } from '../db/database.js';
+import { databaseFailureOf, type DatabaseFailure } from '../db/failures.js';
 import { isLocalized, textIn, type Language, type Localized, type Text } from '../domain/language.js';
 
 export const MESSAGES = {
@@ -48,7 +48,26 @@ export const MESSAGES = {
     ar: 'الخادم مشغول الآن، يرجى المحاولة بعد لحظات',
     en: 'The server is busy right now; please try again in a moment',
   },
+  storageFull: {
+    ar: 'مساحة التخزين في الخادم ممتلئة، لم يُسجَّل شيء. يرجى المحاولة لاحقاً',
+    en: "The server's storage is full; nothing was recorded. Please try again later",
+  },
 } as const;
+
+/**
+ * The answer to a database that cannot serve the request now (db/failures.ts): always 503 with
+ * Retry-After, so that a client knows nothing failed for good and may send the same request
+ * again; a full disk says that nothing was recorded.
+ */
+const DATABASE_FAILURES: Record<DatabaseFailure, { text: Localized; retryAfter: string; log: string }> = {
+  busy: { text: MESSAGES.busy, retryAfter: '1', log: 'the database stayed locked by another writer' },
+  unavailable: { text: MESSAGES.busy, retryAfter: '2', log: 'the database cannot be reached' },
+  timeout: { text: MESSAGES.busy, retryAfter: '2', log: 'a statement ran past its time-out' },
+  full: { text: MESSAGES.storageFull, retryAfter: '30', log: 'the database is out of disk space' },
+};
+
+/** A database failure is logged at most once a minute per kind, with the count of the others. */
+const FAILURE_LOG_INTERVAL_MS = 60_000;
 
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -397,7 +416,11 @@ function isFieldErrors(list: unknown): list is FieldValidationError[] {
 
 /** The answer to a failure that is not an HttpError: schema failures, Fastify's own errors. */
 function asHttpError(error: FastifyError | Error): HttpError | undefined {
-  if (isDatabaseBusy(error)) return new HttpError(503, MESSAGES.busy, undefined, { 'retry-after': '1' });
+  const failure = databaseFailureOf(error);
+  if (failure) {
+    const { text, retryAfter } = DATABASE_FAILURES[failure];
+    return new HttpError(503, text, undefined, { 'retry-after': retryAfter });
+  }
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     const errors: Record<string, Text[]> = {};
@@ -424,8 +447,22 @@ function asHttpError(error: FastifyError | Error): HttpError | undefined {
 
 /** Turns every failure into the JSON shapes above; a 500 never shows its cause (it goes to the log). */
 export function registerErrorHandling(app: FastifyInstance): void {
+  const lastLogged = new Map<DatabaseFailure, { at: number; since: number }>();
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     const answer = error instanceof HttpError ? error : asHttpError(error);
+    const failure = answer && !(error instanceof HttpError) ? databaseFailureOf(error) : undefined;
+    if (failure) {
+      // one line a minute, not one per request: an outage answers many requests at once
+      const now = Date.now();
+      const last = lastLogged.get(failure);
+      if (!last || now - last.at >= FAILURE_LOG_INTERVAL_MS) {
+        lastLogged.set(failure, { at: now, since: 0 });
+        request.log.warn(
+          { err: error, failure, sameSinceLastLine: last?.since ?? 0 },
+          `${DATABASE_FAILURES[failure].log}: answered 503`,
+        );
+      } else last.since += 1;
+    }
     if (answer) {
       if (answer.headers) reply.headers(answer.headers);
       return reply.status(answer.statusCode).send(answer.body(request.language));
