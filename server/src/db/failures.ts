@@ -52,7 +52,11 @@ export function databaseFailureOf(error: unknown): DatabaseFailure | undefined {
     return 'unavailable';
   if (typeof message === 'string' && LOST_CONNECTION.test(message)) return 'unavailable';
   // a connection to a host with several addresses fails with one error per address
-  if (Array.isArray(errors) && errors.length > 0 && errors.every((e) => databaseFailureOf(e) === 'unavailable'))
+  if (
+    Array.isArray(errors) &&
+    errors.length > 0 &&
+    errors.every((e) => databaseFailureOf(e) === 'unavailable')
+  )
     return 'unavailable';
   return undefined;
 }

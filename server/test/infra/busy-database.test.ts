@@ -67,6 +67,33 @@ describe('a database held by another writer', () => {
     expect((await confirm()).statusCode).toBe(201);
   });
 
+  it('answers reads at once while a write waits for the lock', async () => {
+    const before = await confirm();
+    expect(before.statusCode).toBe(201);
+    const release = await holdWriteLock(t);
+    try {
+      let settled = false;
+      const write = confirm().finally(() => (settled = true));
+      // the write is waiting for the lock now (it takes at most a few statements to get there)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (const url of ['/api/health', '/api/health/ready', '/api/dose-history', '/api/user']) {
+        const read = await t.app.inject({ method: 'GET', url, headers: bearer(user.token) });
+        expect(read.statusCode, url).toBe(200);
+      }
+      const history = await t.app.inject({
+        method: 'GET',
+        url: '/api/dose-history',
+        headers: bearer(user.token),
+      });
+      expect(history.json().map((entry: { id: number }) => entry.id)).toContain(before.json().id);
+      expect(settled).toBe(false);
+      await release();
+      expect((await write).statusCode).toBe(201);
+    } finally {
+      await release().catch(() => {});
+    }
+  });
+
   it('waits out a short hold and then writes', async () => {
     const release = await holdWriteLock(t);
     const write = confirm();

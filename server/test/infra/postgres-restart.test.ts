@@ -54,7 +54,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL restarted under two 
       },
       ...(method === 'POST' ? { body: JSON.stringify({ dose_type: 'emergency', calculated_dose: 1 }) } : {}),
     });
-    return { status: res.status, retryAfter: res.headers.get('retry-after'), body: (await res.json()) as any };
+    return {
+      status: res.status,
+      retryAfter: res.headers.get('retry-after'),
+      body: (await res.json()) as any,
+    };
   }
 
   it('keeps both alive, answers 503 while it is away and serves again once it is back', async () => {

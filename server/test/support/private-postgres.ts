@@ -57,14 +57,42 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
   };
   const port = await freePort();
   const data = path.join(dir, 'data');
-  await asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  await asOwner(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+  ]);
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off`;
   const start = () =>
-    asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']).then(() => {});
+    asOwner(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      '-t',
+      '60',
+      '-o',
+      options,
+      'start',
+    ]).then(() => {});
   const stop = (mode: 'fast' | 'immediate' = 'fast') =>
     asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', mode, '-w', 'stop']).then(() => {});
   await start();
-  await asOwner(path.join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'nurveta']);
+  await asOwner(path.join(bin, 'createdb'), [
+    '-h',
+    '127.0.0.1',
+    '-p',
+    String(port),
+    '-U',
+    'postgres',
+    'nurveta',
+  ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/nurveta`,
     dir,

@@ -60,7 +60,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const [database, redisState] = await Promise.all([
         stateOf(() => pingDatabase(db)),
-        redis ? stateOf(() => (redis.status === 'ready' ? redis.ping() : Promise.reject())) : undefined,
+        redis ? stateOf(() => redis.ping()) : undefined,
       ]);
       reply.header('cache-control', 'no-store');
       const parts = { database, ...(redisState ? { redis: redisState } : {}) };
