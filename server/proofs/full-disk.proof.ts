@@ -20,7 +20,8 @@ import { call, listen, signUpMany, statusCounts } from './support/http.js';
 import { ConfirmationStream } from './support/stream.js';
 
 const run = promisify(execFile);
-const USERS = size({ quick: 6, full: 40 });
+// a user may confirm 60 doses a minute: enough users that the stream stays within it
+const USERS = size({ quick: 6, full: 300 });
 const CLIENTS = size({ quick: 8, full: 32 });
 const BEFORE_FULL = size({ quick: 60, full: 1_000 });
 /** refused confirmations to see while the disk is full */

@@ -17,7 +17,8 @@ import { figure, size } from './support/figures.js';
 import { call, statusCounts } from './support/http.js';
 import { ConfirmationStream } from './support/stream.js';
 
-const USERS = size({ quick: 6, full: 40 });
+// a user may confirm 60 doses a minute: enough users that the stream stays within it
+const USERS = size({ quick: 6, full: 150 });
 const CLIENTS = size({ quick: 8, full: 32 });
 /** confirmations acknowledged before the stop */
 const BEFORE_STOP = size({ quick: 60, full: 1_000 });

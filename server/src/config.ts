@@ -140,7 +140,7 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     name: 'DATABASE_POOL_SIZE',
     default: '20',
     meaning:
-      "PostgreSQL only: connections of each server process for transactions and longer statements (1 to 500), besides 4 it shares among the short reads of every request; every process of a deployment holds them, within the database's max_connections",
+      "PostgreSQL only: connections of each server process for transactions and writes (1 to 500), besides a quarter as many for the reads outside a transaction (so that reads never queue behind writes waiting for a lock) and 4 it shares among the short reads of every request; every process of a deployment holds them, within the database's max_connections",
   },
   {
     name: 'REDIS_URL',

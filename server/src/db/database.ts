@@ -23,6 +23,7 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  PostgresDriver,
   SqliteDialect,
   sql,
   type DatabaseConnection,
@@ -94,25 +95,14 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
       // a database that takes the connection and never answers fails the request, never holds it
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     };
-    const pool = new pg.Pool({ ...connection, max: config.databasePoolSize ?? DEFAULT_POOL_SIZE });
-    // A connection the database ended (a restart, a failover, an administrator) emits `error`:
-    // unhandled, that event would end the process. The pool drops an idle one at once; one in
-    // use fails its next statement and is dropped when released; a new one replaces either.
-    pool.on('error', () => {});
-    pool.on('connect', (client) => client.on('error', () => {}));
+    const poolSize = config.databasePoolSize ?? DEFAULT_POOL_SIZE;
+    const writes = openPool(connection, poolSize);
+    const reads = openPool(connection, readPoolSize(poolSize));
     const shared = new PipelinedConnections(connection);
     // int8 and numeric come back as text; our ids are int4, so only aggregates (count) are
     // affected: wrap those in Number(). float8 comes back as a number.
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: {
-          connect: () => pool.connect(),
-          end: async () => {
-            await shared.end();
-            await pool.end();
-          },
-        },
-      }),
+      dialect: new ReadsApartPostgresDialect(writes, reads, () => shared.end()),
     });
     sharedConnections.set(db, shared);
     return db;
@@ -141,11 +131,133 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
 /** Connections to PostgreSQL per server process (DATABASE_POOL_SIZE). */
 const DEFAULT_POOL_SIZE = 20;
 
+/**
+ * The connections of the reads outside a transaction, besides the pool's: a quarter of
+ * DATABASE_POOL_SIZE (at least one).
+ */
+export function readPoolSize(poolSize: number): number {
+  return Math.max(1, Math.ceil(poolSize / 4));
+}
+
+function openPool(connection: pg.ClientConfig, max: number): pg.Pool {
+  const pool = new pg.Pool({ ...connection, max });
+  // A connection the database ended (a restart, a failover, an administrator) emits `error`:
+  // unhandled, that event would end the process. The pool drops an idle one at once; one in
+  // use fails its next statement and is dropped when released; a new one replaces either.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}
+
+/** A select that takes no row lock: it may run on the connections of the reads. */
+function isPlainRead(sqlText: string): boolean {
+  return (
+    /^\s*select\b/i.test(sqlText) && !/\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b/i.test(sqlText)
+  );
+}
+
+/**
+ * PostgreSQL through Kysely's driver, with the reads outside a transaction on a pool of their
+ * own (`readPoolSize`): writes that wait for a lock held elsewhere (up to the lock time-out) may
+ * take every connection of the main pool, and the reads of every other request would queue
+ * behind them. One use of the database (a statement, a transaction, `db.connection()`) keeps
+ * the connection its first statement took: a select takes one of the reads', anything else
+ * (a transaction's begin) one of the main pool's.
+ */
+class ReadsApartPostgresDialect extends PostgresDialect {
+  constructor(
+    private readonly writes: pg.Pool,
+    private readonly reads: pg.Pool,
+    private readonly onEnd: () => Promise<void>,
+  ) {
+    super({ pool: writes });
+  }
+
+  override createDriver(): Driver {
+    const driverOf = (pool: pg.Pool) =>
+      new PostgresDriver({ pool: { connect: () => pool.connect(), end: () => pool.end() } });
+    return new ReadsApartDriver(driverOf(this.writes), driverOf(this.reads), this.onEnd);
+  }
+}
+
+interface HeldConnection {
+  driver: Driver;
+  connection: DatabaseConnection;
+}
+
+class PostgresConnectionUse implements DatabaseConnection {
+  private held: Promise<HeldConnection> | undefined;
+
+  constructor(private readonly drivers: ReadsApartDriver) {}
+
+  /** The connection of this use, taken for its first statement (none: a transaction's). */
+  hold(sqlText?: string): Promise<HeldConnection> {
+    return (this.held ??= (async () => {
+      const { writes, reads } = this.drivers;
+      const driver = sqlText !== undefined && isPlainRead(sqlText) ? reads : writes;
+      return { driver, connection: await driver.acquireConnection() };
+    })());
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return (await this.hold(query.sql)).connection.executeQuery<R>(query);
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    yield* (await this.hold(query.sql)).connection.streamQuery<R>(query, chunkSize);
+  }
+
+  async release(): Promise<void> {
+    const held = await this.held?.catch(() => undefined);
+    if (held) await held.driver.releaseConnection(held.connection);
+  }
+}
+
+class ReadsApartDriver implements Driver {
+  constructor(
+    readonly writes: Driver,
+    readonly reads: Driver,
+    private readonly onEnd: () => Promise<void>,
+  ) {}
+
+  async init(): Promise<void> {
+    await Promise.all([this.writes.init(), this.reads.init()]);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new PostgresConnectionUse(this);
+  }
+
+  async beginTransaction(use: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const { driver, connection } = await (use as PostgresConnectionUse).hold();
+    await driver.beginTransaction(connection, settings);
+  }
+
+  async commitTransaction(use: DatabaseConnection): Promise<void> {
+    const { driver, connection } = await (use as PostgresConnectionUse).hold();
+    await driver.commitTransaction(connection);
+  }
+
+  async rollbackTransaction(use: DatabaseConnection): Promise<void> {
+    const { driver, connection } = await (use as PostgresConnectionUse).hold();
+    await driver.rollbackTransaction(connection);
+  }
+
+  async releaseConnection(use: DatabaseConnection): Promise<void> {
+    await (use as PostgresConnectionUse).release();
+  }
+
+  async destroy(): Promise<void> {
+    await this.onEnd();
+    await Promise.all([this.writes.destroy(), this.reads.destroy()]);
+  }
+}
+
 /** DATABASE_STATEMENT_TIMEOUT_MS */
 const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
-/** How long a new PostgreSQL connection may take to be made. */
-const CONNECT_TIMEOUT_MS = 5000;
+/** How long a statement may wait for a PostgreSQL connection: one of the pool's to be free, or a new one to be made. */
+export const CONNECT_TIMEOUT_MS = 5000;
 
 /** How long better-sqlite3 itself may hold the thread waiting for a lock. */
 const SQLITE_SYNC_WAIT_MS = 10;
@@ -215,6 +327,12 @@ class BusyRetryingSqliteDialect extends SqliteDialect {
 class ConnectionUse implements DatabaseConnection {
   /** Kysely's one connection, once taken */
   private held: Promise<DatabaseConnection> | undefined;
+  /**
+   * The busy time-out runs from here, the wait for Kysely's connection included: writers queued
+   * behind one that waits for a lock kept elsewhere try once each when their turn comes, instead
+   * of each waiting the whole time-out again after the one before it.
+   */
+  private readonly since = performance.now();
 
   constructor(private readonly driver: BusyRetryingDriver) {}
 
@@ -233,7 +351,8 @@ class ConnectionUse implements DatabaseConnection {
       return retryWhileBusy(async () => ({ rows: reads.all<R>(query.sql, query.parameters) }), busyTimeoutMs);
     }
     const connection = await this.hold();
-    return retryWhileBusy(() => connection.executeQuery<R>(query), busyTimeoutMs);
+    const left = Math.max(0, this.since + busyTimeoutMs - performance.now());
+    return retryWhileBusy(() => connection.executeQuery<R>(query), left);
   }
 
   async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {

@@ -37,8 +37,9 @@ export function openRedis(url: string): Redis {
     connectTimeout: 2000,
     maxRetriesPerRequest: 1,
     enableOfflineQueue: true,
-    // keep reconnecting in the background, at most every 2 s
-    retryStrategy: (times) => Math.min(times * 200, 2000),
+    // keep reconnecting in the background, at most every second: counting resumes within about
+    // a second of Redis's return, and a request meanwhile waits at most that long for its 503
+    retryStrategy: (times) => Math.min(times * 100, 1000),
   });
   // Errors reach the requests that need Redis; the client itself must not crash the process.
   client.on('error', () => {});
