@@ -47,6 +47,8 @@ RUN mkdir -p /data && chown node:node /data
 USER node
 VOLUME /data
 EXPOSE 8080
+# Liveness: the process answers. An outage of the database or of Redis does not fail it (a restart
+# would not mend them); whether the instance can serve now is /api/health/ready (compose.yaml).
 HEALTHCHECK --interval=15s --timeout=5s --start-period=30s --retries=3 \
   CMD node -e "fetch('http://127.0.0.1:'+(process.env.PORT||8080)+'/api/health').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
 # SIGTERM finishes the requests in flight, then exits.
