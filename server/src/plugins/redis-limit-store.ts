@@ -12,7 +12,10 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/
 import { Redis } from 'ioredis';
 import { HttpError } from './errors.js';
 
-export const LIMITS_UNAVAILABLE = 'الخدمة غير متاحة مؤقتاً، يرجى المحاولة بعد قليل';
+export const LIMITS_UNAVAILABLE = {
+  ar: 'الخدمة غير متاحة مؤقتاً، يرجى المحاولة بعد قليل',
+  en: 'The service is unavailable for a moment; please try again shortly',
+} as const;
 
 const KEY_PREFIX = 'nurveta:limit:';
 
@@ -57,7 +60,7 @@ export function redisLimitStore(client: Redis): FastifyRateLimitStoreCtor {
     ): void {
       commands.nurvetaLimitIncrement(KEY_PREFIX + key, timeWindow).then(
         ([current, ttl]) => callback(null, { current: Number(current), ttl: Number(ttl) }),
-        () => callback(new HttpError(503, LIMITS_UNAVAILABLE)),
+        () => callback(new HttpError(503, LIMITS_UNAVAILABLE, undefined, { 'retry-after': '1' })),
       );
     }
 

@@ -66,7 +66,16 @@ describe.skipIf(!redisUrl)('rate limits in Redis', () => {
     try {
       const limited = await login(t, fresh().phone(), fresh().address);
       expect(limited.statusCode).toBe(503);
-      expect(limited.json()).toEqual({ message: LIMITS_UNAVAILABLE });
+      expect(limited.headers['retry-after']).toBe('1');
+      expect(limited.json()).toEqual({ message: LIMITS_UNAVAILABLE.ar });
+      const english = await t.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { phone: fresh().phone(), password: 'wrongpass' },
+        remoteAddress: fresh().address,
+        headers: { 'accept-language': 'en' },
+      });
+      expect(english.json()).toEqual({ message: LIMITS_UNAVAILABLE.en });
       const { token } = await t.signUp();
       const user = await t.app.inject({
         method: 'GET',
