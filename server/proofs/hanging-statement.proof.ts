@@ -102,8 +102,8 @@ async function underFault(name: string, setting: string, start: () => Promise<()
     `${name}: the slowest of ${WRITES} confirmations`,
     `${Math.round(slowest)} ms, ${statusCounts(statuses)}`,
     {
-      goal: `503 each, within ${setting} (${BOUND_MS} ms) + ${MARGIN_MS} ms`,
-      met: statuses.every((s) => s === 503) && slowest <= BOUND_MS + MARGIN_MS,
+      goal: `503 each, within ${setting} (${BOUND_MS} ms)${POOL_WAIT_MS ? ` + the wait for a pool connection (${POOL_WAIT_MS} ms)` : ''} + ${MARGIN_MS} ms`,
+      met: statuses.every((s) => s === 503) && slowest <= BOUND_MS + POOL_WAIT_MS + MARGIN_MS,
     },
   );
   figure(`${name}: the slowest read meanwhile`, `${Math.round(slowestRead)} ms`, {

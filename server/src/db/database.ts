@@ -120,8 +120,17 @@ export function createDatabase(config: DatabaseConfig, options: DatabaseOptions 
   const onFile = file !== ':memory:';
   const reader = onFile ? new SqliteReader(file, SQLITE_SYNC_WAIT_MS) : undefined;
   const reads = onFile ? openReadConnection(file, synchronous) : undefined;
+  /** runs a statement without better-sqlite3's own short wait for a lock (it runs to its end at once) */
+  const withoutWaiting = <T>(work: () => T): T => {
+    sqlite.pragma('busy_timeout = 0');
+    try {
+      return work();
+    } finally {
+      sqlite.pragma(`busy_timeout = ${Math.min(busyTimeoutMs, SQLITE_SYNC_WAIT_MS)}`);
+    }
+  };
   const db = new Kysely<Database>({
-    dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs, reader, reads),
+    dialect: new BusyRetryingSqliteDialect({ database }, busyTimeoutMs, reader, reads, withoutWaiting),
   });
   sqliteDatabases.set(db, database);
   if (reader) sqliteReaders.set(db, reader);
@@ -311,12 +320,19 @@ class BusyRetryingSqliteDialect extends SqliteDialect {
     private readonly busyTimeoutMs: number,
     private readonly reader: SqliteReader | undefined,
     private readonly reads: ReadConnection | undefined,
+    private readonly withoutWaiting: <T>(work: () => T) => T,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    return new BusyRetryingDriver(super.createDriver(), this.busyTimeoutMs, this.reader, this.reads);
+    return new BusyRetryingDriver(
+      super.createDriver(),
+      this.busyTimeoutMs,
+      this.reader,
+      this.reads,
+      this.withoutWaiting,
+    );
   }
 }
 
@@ -352,7 +368,10 @@ class ConnectionUse implements DatabaseConnection {
     }
     const connection = await this.hold();
     const left = Math.max(0, this.since + busyTimeoutMs - performance.now());
-    return retryWhileBusy(() => connection.executeQuery<R>(query), left);
+    if (left > 0) return retryWhileBusy(() => connection.executeQuery<R>(query), left);
+    // its time is up (queued behind writers that waited): one try, without waiting at all
+    // (better-sqlite3 runs the statement within the call, so the setting covers just it)
+    return retryWhileBusy(() => this.driver.withoutWaiting(() => connection.executeQuery<R>(query)), 0);
   }
 
   async *streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
@@ -366,6 +385,7 @@ class BusyRetryingDriver implements Driver {
     readonly busyTimeoutMs: number,
     private readonly reader: SqliteReader | undefined,
     readonly reads: ReadConnection | undefined,
+    readonly withoutWaiting: <T>(work: () => T) => T,
   ) {}
 
   init(): Promise<void> {
