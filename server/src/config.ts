@@ -23,6 +23,8 @@ export interface WhatsAppConfig {
   phoneNumberId: string;
   templateName: string;
   templateLanguage: string;
+  /** approved template with one body parameter that tells the old number of a phone change */
+  noticeTemplateName: string;
   /** Graph API base address, e.g. "https://graph.facebook.com/v21.0" */
   apiBaseUrl: string;
   /** the template has a copy-code button that takes the code as its parameter (authentication templates do) */
@@ -196,6 +198,12 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     meaning: 'approved authentication template with one body parameter (the code)',
   },
   { name: 'WHATSAPP_TEMPLATE_LANGUAGE', default: 'ar', meaning: 'template language code' },
+  {
+    name: 'WHATSAPP_NOTICE_TEMPLATE_NAME',
+    default: 'nurveta_phone_changed',
+    meaning:
+      'approved template with one body parameter (the new number, masked) that tells the old number of a phone change',
+  },
   {
     name: 'WHATSAPP_API_BASE_URL',
     default: 'https://graph.facebook.com/v21.0',
@@ -415,6 +423,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
             phoneNumberId,
             templateName,
             templateLanguage: text(env, 'WHATSAPP_TEMPLATE_LANGUAGE', 'ar'),
+            noticeTemplateName: text(env, 'WHATSAPP_NOTICE_TEMPLATE_NAME', 'nurveta_phone_changed'),
             apiBaseUrl: url(env, 'WHATSAPP_API_BASE_URL', 'https://graph.facebook.com/v21.0')!,
             codeButton: bool(env, 'WHATSAPP_CODE_BUTTON', true),
           }

@@ -13,7 +13,8 @@ import { startServer } from '../../../server/src/start-server.js';
 export interface OutboxMessage {
   to: string;
   text: string;
-  code: string;
+  /** absent for a notice (a phone change told to the old number) */
+  code?: string;
   at: string;
 }
 
@@ -120,8 +121,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       const wanted = canonical(phone);
       const deadline = Date.now() + 10_000;
       for (;;) {
-        const mine = (await outbox()).filter((m) => canonical(m.to) === wanted);
-        if (mine.length > 0) return mine[mine.length - 1].code;
+        const mine = (await outbox()).filter((m) => canonical(m.to) === wanted && m.code !== undefined);
+        if (mine.length > 0) return mine[mine.length - 1].code!;
         if (Date.now() > deadline) throw new Error(`no code was sent to ${phone}`);
         await new Promise((r) => setTimeout(r, 100));
       }

@@ -26,6 +26,8 @@ export const UserSchema = Type.Object({
   roles: Type.Array(Type.String()),
   profile: Type.Union([ProfileSchema, Type.Null()]),
   phone_verified_at: Type.Union([Type.String(), Type.Null()]),
+  /** a number asked for and not yet proven by its code; absent when there is none */
+  pending_phone: Type.Optional(Type.String()),
   created_at: Type.String(),
 });
 
@@ -49,6 +51,7 @@ export interface UserJson {
   roles: string[];
   profile: ProfileJson | null;
   phone_verified_at: string | null;
+  pending_phone?: string;
   created_at: string;
 }
 
@@ -100,6 +103,10 @@ export const ACCOUNT_MESSAGES = {
   passwordWrong: 'كلمة المرور غير صحيحة',
   currentPasswordRequired: 'كلمة المرور الحالية مطلوبة',
   currentPasswordWrong: 'كلمة المرور الحالية غير صحيحة',
+  currentPasswordForPhone: {
+    ar: 'أدخل كلمة المرور الحالية لتغيير رقم الهاتف',
+    en: 'Enter your current password to change the phone number',
+  },
   genderInvalid: 'الجنس يجب أن يكون ذكراً أو أنثى',
   badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
 } as const;
@@ -137,6 +144,7 @@ export function toUserJson(user: UserRow, profile: MedicalProfileRow | undefined
     roles: [user.role],
     profile: profile ? toProfileJson(profile) : null,
     phone_verified_at: user.phone_verified_at,
+    ...(user.pending_phone ? { pending_phone: user.pending_phone } : {}),
     created_at: user.created_at,
   };
 }

@@ -182,6 +182,31 @@ export async function markPhoneVerified(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/**
+ * Moves the user to the number that was waiting for its code: `phone` becomes `pending`, proven
+ * now. False when the user no longer waits for that number. A number taken meanwhile throws the
+ * database's unique-constraint error.
+ */
+export async function movePhone(db: DB, userId: number, pending: string, now: string = nowIso()): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ phone: pending, pending_phone: null, phone_verified_at: now, updated_at: now })
+    .where('id', '=', userId)
+    .where('pending_phone', '=', pending)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Forgets the number the user waited to move to, when it is still `pending`. */
+export async function clearPendingPhone(db: DB, userId: number, pending: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ pending_phone: null })
+    .where('id', '=', userId)
+    .where('pending_phone', '=', pending)
+    .execute();
+}
+
 /** Sets a new password hash and ends every session of the user. */
 export async function resetPassword(
   db: DB,
@@ -209,6 +234,17 @@ function abandonedSignUp(db: DB, now: Date) {
     .select('users.id')
     .where('users.phone_verified_at', 'is', null)
     .where('users.created_at', '<=', nowIso(new Date(now.getTime() - CODE_TTL_MS)))
+    // An account that holds anything of its own was verified once (an unverified account can
+    // do nothing): it is never taken for a sign-up, whatever became of its proof since.
+    .where((eb) =>
+      eb.not(
+        eb.or(
+          (['dose_history', 'favorites', 'suggestions'] as const).map((table) =>
+            eb.exists(eb.selectFrom(table).select(`${table}.user_id`).whereRef(`${table}.user_id`, '=', 'users.id')),
+          ),
+        ),
+      ),
+    )
     .where((eb) =>
       eb.not(
         eb.exists(

@@ -33,6 +33,11 @@ export interface UsersTable {
   password_hash: string;
   role: WithDefault<UserRole>;
   phone_verified_at: string | null;
+  /**
+   * a canonical number the user asked to move to; `phone` stays (and signs in) until a code sent
+   * to this one is entered
+   */
+  pending_phone: WithDefault<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -137,6 +142,8 @@ export interface DoseHistoryTable {
   created_at: string;
   /** the client's Idempotency-Key of the confirmation, unique per user; null without one */
   confirmation_key: ColumnType<string | null, string | null | undefined, never>;
+  /** SHA-256 (hex) of the confirmation's body sent with `confirmation_key`; null without a key */
+  confirmation_hash: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface SuggestionsTable {

@@ -4,9 +4,11 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { CodeMessage, CodeSender } from './sender.js';
+import type { CodeMessage, CodeSender, NoticeMessage } from './sender.js';
 
-export interface OutboxEntry extends CodeMessage {
+/** A code message, or a notice (no `code`). */
+export interface OutboxEntry extends Omit<CodeMessage, 'code'> {
+  code?: string;
   at: string;
 }
 
@@ -24,6 +26,11 @@ export class OutboxSender implements CodeSender {
       code: message.code,
       at: new Date().toISOString(),
     };
+    await appendJsonLine(outboxPath(this.dataDir), entry);
+  }
+
+  async notify(message: NoticeMessage): Promise<void> {
+    const entry: OutboxEntry = { to: message.to, text: message.text, at: new Date().toISOString() };
     await appendJsonLine(outboxPath(this.dataDir), entry);
   }
 }
@@ -57,9 +64,12 @@ export function readOutbox(dataDir: string): Promise<OutboxEntry[]> {
   return readJsonLines<OutboxEntry>(outboxPath(dataDir));
 }
 
-/** The code of the newest message to a phone (any accepted form), or undefined. */
+/** The code of the newest code message to a phone (any accepted form), or undefined. */
 export async function lastOutboxCode(dataDir: string, canonicalTo: string): Promise<string | undefined> {
   const entries = await readOutbox(dataDir);
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].to === canonicalTo) return entries[i].code;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const { to, code } = entries[i];
+    if (to === canonicalTo && code !== undefined) return code;
+  }
   return undefined;
 }

@@ -1,10 +1,11 @@
 /**
  * Delivery over the WhatsApp Cloud API: one template message per code,
  * POST {apiBaseUrl}/{phoneNumberId}/messages with the code as the body parameter (and as the
- * copy-code button's parameter when the template has one).
+ * copy-code button's parameter when the template has one); a notice (a phone change told to the
+ * old number) is one message of the notice template with its one body parameter.
  */
 import type { WhatsAppConfig } from '../config.js';
-import type { CodeMessage, CodeSender } from './sender.js';
+import type { CodeMessage, CodeSender, NoticeMessage } from './sender.js';
 
 export class WhatsAppSendError extends Error {
   override name = 'WhatsAppSendError';
@@ -17,8 +18,7 @@ export class WhatsAppSender implements CodeSender {
   ) {}
 
   async send(message: CodeMessage): Promise<void> {
-    const { accessToken, phoneNumberId, templateName, templateLanguage, apiBaseUrl, codeButton } =
-      this.settings;
+    const { templateName, codeButton } = this.settings;
     const components: unknown[] = [{ type: 'body', parameters: [{ type: 'text', text: message.code }] }];
     if (codeButton) {
       components.push({
@@ -28,6 +28,16 @@ export class WhatsAppSender implements CodeSender {
         parameters: [{ type: 'text', text: message.code }],
       });
     }
+    await this.post(message.to, templateName, components);
+  }
+
+  async notify(message: NoticeMessage): Promise<void> {
+    const components = [{ type: 'body', parameters: [{ type: 'text', text: message.detail }] }];
+    await this.post(message.to, this.settings.noticeTemplateName, components);
+  }
+
+  private async post(to: string, templateName: string, components: unknown[]): Promise<void> {
+    const { accessToken, phoneNumberId, templateLanguage, apiBaseUrl } = this.settings;
     let response: Response;
     try {
       response = await fetch(`${apiBaseUrl}/${encodeURIComponent(phoneNumberId)}/messages`, {
@@ -36,7 +46,7 @@ export class WhatsAppSender implements CodeSender {
         body: JSON.stringify({
           messaging_product: 'whatsapp',
           recipient_type: 'individual',
-          to: message.to.replace(/^\+/, ''),
+          to: to.replace(/^\+/, ''),
           type: 'template',
           template: { name: templateName, language: { code: templateLanguage }, components },
         }),

@@ -19,7 +19,7 @@
  * and handed over in `request.withToken`.
  *
  * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
- * body is read. An account whose phone is not verified gets 403 on every route but those that
+ * body is read. An account whose phone is not verified gets 403 (with `"reason": "phone_unverified"`) on every route but those that
  * say `config: { allowUnverified: true }`. `request.user` is only set on routes that run `app.authenticate`.
  * `app.db` (Kysely) and `app.config` are decorated on the root instance by buildApp.
  */
@@ -28,6 +28,7 @@ import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
 import { findTokenOwner, type TokenReadValues, type TokenReads } from '../data/users.js';
+import type { Language } from '../domain/language.js';
 import { HttpError, MESSAGES } from './errors.js';
 
 export interface AuthUser {
@@ -69,6 +70,21 @@ export const UNVERIFIED_MESSAGE = {
   en: 'Please verify your phone number first with the code sent to it over WhatsApp',
 } as const;
 
+/**
+ * The 403 of an account whose phone is not proven yet. Its body names the reason
+ * (`"reason": "phone_unverified"`), so that a client can open its verification screen instead of
+ * showing a refusal.
+ */
+export class PhoneUnverifiedError extends HttpError {
+  constructor() {
+    super(403, UNVERIFIED_MESSAGE);
+  }
+
+  override body(language: Language): Record<string, unknown> {
+    return { ...super.body(language), reason: 'phone_unverified' };
+  }
+}
+
 export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -84,7 +100,7 @@ export function registerAuth(app: FastifyInstance, db: DB): void {
     const owner = token ? await findTokenOwner(db, token, new Date(), config.withToken) : undefined;
     if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
     if (owner.phoneVerifiedAt === null && !config.allowUnverified) {
-      throw new HttpError(403, UNVERIFIED_MESSAGE);
+      throw new PhoneUnverifiedError();
     }
     request.user = { id: owner.id, role: owner.role, phone: owner.phone, tokenId: owner.tokenId };
     request.withToken = owner.reads;

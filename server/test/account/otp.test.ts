@@ -95,6 +95,7 @@ describe('POST /api/otp/send', () => {
         }
         await outbox.send(message);
       },
+      notify: (message) => outbox.notify(message),
     };
     const own = await createTestApp({ deps: { codeSender: flaky } });
     try {
@@ -173,16 +174,22 @@ describe('POST /api/otp/verify', () => {
     expect(res.json().errors.code[0]).toContain('انتهت صلاحية');
   });
 
-  it('does not verify a new phone with the code sent to the old one', async () => {
+  it('does not prove a new phone with the code sent to the old one', async () => {
     // Only a verified account may change its phone; the new one must then be proven.
     const user = await userWithCode(true);
-    await t.app.inject({
+    const asked = await t.app.inject({
       method: 'PUT',
       url: '/api/user/profile',
       headers: bearer(user.token),
-      payload: { phone: '+218935557777' },
+      payload: { phone: '+218935557777', current_password: user.password },
     });
+    expect(asked.statusCode).toBe(200);
     expect((await verify(user.token, user.code)).statusCode).toBe(422);
-    expect(await verifiedAt(user.id)).toBeNull();
+    const row = await t.db
+      .selectFrom('users')
+      .select(['phone', 'pending_phone'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ phone: user.phone, pending_phone: '+218935557777' });
   });
 });

@@ -39,6 +39,7 @@ describe('an account whose phone is not verified', () => {
       } else {
         expect(res.statusCode, route).toBe(403);
         expect(res.json().message, route).toContain('يرجى تأكيد رقم هاتفك');
+        expect(res.json().reason, route).toBe('phone_unverified');
       }
     }
   });

@@ -127,14 +127,6 @@ describe('PUT /api/user/profile', () => {
     expect((await getUser(user.token)).json()).toEqual(before);
   });
 
-  it('clears phone_verified_at when the phone changes, and keeps it for the same phone in another form', async () => {
-    const user = await t.signUp();
-    const same = await put(user, { phone: `0${user.nationalPhone}` });
-    expect(same.json().phone_verified_at).not.toBeNull();
-    const changed = await put(user, { phone: '+218945551234' });
-    expect(changed.json()).toMatchObject({ phone: '+218945551234', phone_verified_at: null });
-  });
-
   it("refuses another user's phone with a message that says it is registered", async () => {
     const other = await t.signUp();
     const user = await t.signUp();

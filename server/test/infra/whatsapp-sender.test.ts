@@ -33,6 +33,7 @@ const settings = () => ({
   phoneNumberId: '1055',
   templateName: 'nurveta_code',
   templateLanguage: 'ar',
+  noticeTemplateName: 'nurveta_phone_changed',
   apiBaseUrl: baseUrl,
   codeButton: true,
 });

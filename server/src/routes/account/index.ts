@@ -19,19 +19,23 @@ import {
 } from '../../accounts/users.js';
 import { checkCode, grantReset, useResetGrant } from '../../data/codes.js';
 import {
+  clearPendingPhone,
   createUser,
   deleteAbandonedSignUp,
+  findUserById,
   findUserByPhone,
   isAbandonedSignUp,
   issueAccessToken,
   loadUserJson,
   markPhoneVerified,
+  movePhone,
   resetPassword,
   revokeToken,
 } from '../../data/users.js';
 import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, codeFailure, sendCode } from '../../otp/codes.js';
+import { phoneChangedText } from '../../otp/sender.js';
 import { FieldErrors, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, forgetDevice, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
@@ -52,6 +56,11 @@ const RESET_MESSAGES = {
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
+
+  /** The number the user waits to move to, or undefined. */
+  async function codePhone(userId: number): Promise<string | undefined> {
+    return (await findUserById(db, userId))?.pending_phone ?? undefined;
+  }
 
   async function signInReply(userId: number, message: string) {
     const token = await issueAccessToken(db, userId, config.tokenTtlDays);
@@ -154,7 +163,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       schema: { response: { 200: Type.Object({ status: Type.String(), message: Type.String() }) } },
     },
     async (request) => {
-      const { id, phone } = request.user;
+      const { id } = request.user;
+      // A number waiting for its proof gets the code; else the account's own.
+      const phone = (await codePhone(id)) ?? request.user.phone;
       await sendCode(db, app.codeSender, { userId: id, phone, purpose: 'verify_phone' }, request.log);
       return { status: 'success', message: CODE_MESSAGES.sent };
     },
@@ -172,13 +183,46 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       },
     },
     async (request) => {
-      const { id, phone } = request.user;
+      const { id } = request.user;
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) throw validationError({ code: [CODE_MESSAGES.format] });
-      const outcome = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
-        onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
-      });
+      const pending = await codePhone(id);
+      if (pending === undefined) {
+        const { phone } = request.user;
+        const outcome = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
+          onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
+        });
+        if (outcome.result !== 'accepted') throw codeFailure(outcome);
+        return { status: 'success', message: CODE_MESSAGES.verified };
+      }
+
+      // The code of a new number: the account moves to it now, and the old number is told.
+      const oldPhone = request.user.phone;
+      if (await findUserByPhone(db, pending)) {
+        await clearPendingPhone(db, id, pending);
+        throw validationError({ phone: [M.phoneTaken] });
+      }
+      let outcome;
+      try {
+        outcome = await checkCode(db, { userId: id, phone: pending, purpose: 'verify_phone' }, code, {
+          onAccept: async (trx, at) => void (await movePhone(trx, id, pending, at)),
+        });
+      } catch (error) {
+        // Someone else proved the number in between.
+        if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
+        throw error;
+      }
       if (outcome.result !== 'accepted') throw codeFailure(outcome);
+      try {
+        await app.codeSender.notify({
+          to: oldPhone,
+          text: phoneChangedText(pending),
+          detail: pending.slice(-2),
+        });
+      } catch (error) {
+        // The move is done; a notice that did not go is written down, never a reason to undo it.
+        request.log.error({ err: error }, 'phone change notice failed');
+      }
       return { status: 'success', message: CODE_MESSAGES.verified };
     },
   );

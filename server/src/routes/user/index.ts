@@ -98,17 +98,17 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         else if (name.length > 100) errors.add('name', M.nameTooLong);
         else userChanges.name = name;
       }
+      // A new number is only asked for here: the account keeps its proven number (and signs in
+      // with it) until the code sent to the new one is entered ("/otp/send", "/otp/verify").
+      // The same number, in any form, changes nothing.
+      let newPhone: string | undefined;
       if (body.phone !== undefined) {
         const phone = canonicalPhone(body.phone);
         if (!phone) errors.add('phone', M.phoneInvalid);
         else if (phone !== user.phone) {
           const owner = await findUserByPhone(db, phone);
           if (owner) errors.add('phone', M.phoneTaken);
-          else {
-            // A new number must be proven again.
-            userChanges.phone = phone;
-            userChanges.phone_verified_at = null;
-          }
+          else newPhone = phone;
         }
       }
       if (body.email !== undefined) {
@@ -117,13 +117,16 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         else userChanges.email = email;
       }
 
-      const changesPassword =
-        body.current_password !== undefined ||
-        body.new_password !== undefined ||
-        body.new_password_confirmation !== undefined;
-      if (changesPassword) {
-        if (!body.current_password) errors.add('current_password', M.currentPasswordRequired);
-        else {
+      // A new password and a new phone both need the current password: a token alone (a
+      // stolen one) must not be able to take the account over.
+      const changesPassword = body.new_password !== undefined || body.new_password_confirmation !== undefined;
+      if (changesPassword || newPhone !== undefined || body.current_password !== undefined) {
+        if (!body.current_password) {
+          errors.add(
+            'current_password',
+            changesPassword ? M.currentPasswordRequired : M.currentPasswordForPhone,
+          );
+        } else {
           const limit = await passwordCheckLimit(request);
           if (!limit.isAllowed && limit.isExceeded) {
             reply.header('retry-after', String(limit.ttlInSeconds));
@@ -133,6 +136,8 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
             errors.add('current_password', M.currentPasswordWrong);
           }
         }
+      }
+      if (changesPassword) {
         if (body.new_password === undefined || !isValidPassword(body.new_password)) {
           errors.add('new_password', M.passwordLength);
         }
@@ -140,6 +145,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
           errors.add('new_password_confirmation', M.passwordsDiffer);
         }
       }
+      if (newPhone !== undefined) userChanges.pending_phone = newPhone;
 
       if (body.gender !== undefined) {
         if (body.gender === null) profileChanges.gender = null;
