@@ -75,9 +75,26 @@ export function signOutAfterUnauthorized(): void {
   }
 }
 
-/** The app's HTTP client, with the app's reaction to a 401; `baseUrl` for a server elsewhere. */
+/**
+ * What a refusal for a phone not proven yet does: the verification screen replaces the stack
+ * (once, however many requests were refused) and the server's message is shown.
+ */
+export function verifyPhoneAfterRefusal(message: string): void {
+  if (Nav.currentRoute === Routes.OTP_VERIFICATION) return;
+  Nav.offAllNamed(Routes.OTP_VERIFICATION, { fromRegister: false });
+  if (message !== '') SnackbarHelper.error(message);
+}
+
+/**
+ * The app's HTTP client, with the app's reactions to a 401 and to a phone not proven yet;
+ * `baseUrl` for a server elsewhere.
+ */
 export function createApiService(baseUrl?: string): ApiService {
-  return new ApiService({ baseUrl, onUnauthorized: signOutAfterUnauthorized });
+  return new ApiService({
+    baseUrl,
+    onUnauthorized: signOutAfterUnauthorized,
+    onPhoneUnverified: verifyPhoneAfterRefusal,
+  });
 }
 
 /**

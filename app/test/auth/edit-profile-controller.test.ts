@@ -11,6 +11,7 @@ import {
 } from '../../src/modules/auth/edit-profile/edit-profile-controller';
 import { ProfileController } from '../../src/modules/profile/profile-controller';
 import { Routes } from '../../src/routes/app-routes';
+import { dialogs } from '../../src/shared/dialogs/confirmation-dialog';
 import { startStorage } from '../support/storage';
 import {
   failure,
@@ -263,5 +264,67 @@ describe('saving', () => {
     expect([text(c, 'burnRate'), c.hasChanges, c.isSaving]).toEqual(['500', true, false]);
     c.fields.burnRate.setText('50');
     expect(c.errorOf('burnRate')).toBeUndefined();
+  });
+});
+
+describe('changing the phone', () => {
+  const top = () => dialogs.open[dialogs.open.length - 1];
+
+  it('asks the current password in the password dialog, then opens the verification of the new number', async () => {
+    const c = await open();
+    c.fields.phone.setText('0945551234');
+    const done = c.save();
+    await settle();
+    expect(repo.of('updateProfile')).toHaveLength(0);
+    expect(top().title).toBe('تغيير رقم الهاتف');
+    expect(top().password).toBeDefined();
+
+    top().password!.field.setText('   ');
+    await top().onConfirm();
+    expect(repo.of('updateProfile')).toHaveLength(0);
+
+    top().password!.field.setText(' secret12 ');
+    void top().onConfirm();
+    await settle();
+    expect(dialogs.open).toHaveLength(0);
+    const body = (repo.last('updateProfile').params[0] as UpdateProfileRequestModel).toJson();
+    expect(body).toMatchObject({ phone: '+218945551234', current_password: 'secret12' });
+
+    // The account keeps its number until the new one's code is entered.
+    const kept = UserModel.fromJson(userJson({ profile: FULL_PROFILE, pending_phone: '+218945551234' }));
+    repo.last('updateProfile').answer.resolve(kept);
+    await settle();
+    repo.last('getProfile').answer.resolve(kept);
+    await done;
+    await settle();
+    expect(stackNames()).toEqual([Routes.HOME, Routes.OTP_VERIFICATION]);
+    expect(Nav.arguments).toEqual({ phoneChange: '+218945551234' });
+  });
+
+  it('a wrong password shows the refusal and keeps the form', async () => {
+    const c = await open();
+    c.fields.phone.setText('0945551234');
+    void c.save();
+    await settle();
+    top().password!.field.setText('wrong123');
+    void top().onConfirm();
+    await settle();
+    const message = 'كلمة المرور الحالية غير صحيحة';
+    repo.last('updateProfile').answer.reject(failure(message, 422, { current_password: [message] }));
+    await settle();
+    expect(toasts('error')).toEqual([message]);
+    expect(stackNames()).toEqual([Routes.HOME, Routes.EDIT_PROFILE]);
+    expect(c.canSave).toBe(true);
+  });
+
+  it('the same number typed in another form asks for nothing', async () => {
+    const c = await open();
+    c.fields.phone.setText('912345678');
+    c.fields.name.setText('سالم علي');
+    void c.save();
+    await settle();
+    expect(dialogs.open).toHaveLength(0);
+    const body = (repo.last('updateProfile').params[0] as UpdateProfileRequestModel).toJson();
+    expect(body.current_password).toBeUndefined();
   });
 });

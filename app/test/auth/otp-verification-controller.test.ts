@@ -217,3 +217,45 @@ describe('the route', () => {
     expect(c.countdown).toBe(60);
   });
 });
+
+describe('the verification of a new number (a phone change)', () => {
+  async function openForChange(): Promise<OtpVerificationController> {
+    await storeSession(userJson({ profile: COMPLETE_PROFILE }));
+    Nav.offAllNamed(Routes.HOME);
+    Nav.toNamed(Routes.OTP_VERIFICATION, { phoneChange: '+218945551234' });
+    repo = new FakeAuthRepository();
+    const c = Get.put(OtpVerificationController, new OtpVerificationController(repo, false, '+218945551234'));
+    await vi.advanceTimersByTimeAsync(0);
+    return c;
+  }
+
+  it('the back arrow only goes back: the account stays signed in with its number', async () => {
+    const c = await openForChange();
+    c.logout();
+    await settle();
+    expect(stackNames()).toEqual([Routes.HOME]);
+    expect(StorageService.getToken()).toBe('token-1');
+  });
+
+  it('a right code says the number changed and goes home', async () => {
+    const c = await openForChange();
+    await answerFirstSend(c);
+    type(c, '123456');
+    void c.verifyOtp();
+    await settle();
+    repo.last('verifyOtp').answer.resolve(undefined);
+    await settle();
+    expect(stackNames()).toEqual([Routes.HOME]);
+    expect(toasts('success')).toEqual(['تم إرسال رمز التحقق', 'تم تغيير رقم الهاتف']);
+  });
+
+  it('the route reads the new number from its arguments', () => {
+    repo = new FakeAuthRepository();
+    Get.put(AuthRepository, repo);
+    Nav.setPages([
+      { name: Routes.OTP_VERIFICATION, page: () => null, binding: new OtpVerificationBinding() },
+    ]);
+    Nav.offAllNamed(Routes.OTP_VERIFICATION, { phoneChange: '+218945551234' });
+    expect(Get.find(OtpVerificationController).phoneChange).toBe('+218945551234');
+  });
+});

@@ -38,6 +38,7 @@ beforeEach(async () => {
     { name: '/home', page: Screen },
     { name: '/profile', page: Screen },
     { name: '/login', page: Screen },
+    { name: '/otp-verification', page: Screen },
   ]);
   server.requests.length = 0;
   server.reply({ status: 200, json: { ok: true } });
@@ -319,6 +320,28 @@ describe('app-wide reactions', () => {
     expect(StorageService.read('onboarding_seen', 'boolean')).toBeNull();
     expect(StorageService.read('locale', 'string')).toBeNull();
     expect(Nav.stack.map((route) => route.name)).toEqual(['/login']);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it("opens the verification screen once with the server's message on a 403 for a phone not proven", async () => {
+    await StorageService.saveToken('kept');
+    Nav.offAllNamed('/home');
+    const message = 'يرجى تأكيد رقم هاتفك أولاً بالرمز المرسل إليه عبر واتساب';
+    server.reply({ status: 403, json: { message, reason: 'phone_unverified' } });
+    const failures = await Promise.all(
+      ['/foods', '/categories'].map((path) => api.client.get(path).catch((error: AxiosError) => error)),
+    );
+    expect(failures.map((f) => (f as AxiosError).response?.status)).toEqual([403, 403]);
+    expect(Nav.stack.map((route) => route.name)).toEqual(['/otp-verification']);
+    expect(Nav.arguments).toEqual({ fromRegister: false });
+    expect(shownToasts().map((t) => t.message)).toEqual([message]);
+    expect(StorageService.getToken()).toBe('kept');
+  });
+
+  it('leaves any other 403 to the caller', async () => {
+    Nav.offAllNamed('/home');
+    await failWith(403);
+    expect(Nav.stack.map((route) => route.name)).toEqual(['/home']);
     expect(shownToasts()).toEqual([]);
   });
 

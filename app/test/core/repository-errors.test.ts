@@ -81,6 +81,14 @@ describe('guardRequest, answers with a status', () => {
     ['a status of the table', account, 404, undefined, { message: 'not found', statusCode: 404 }],
     ['a status that the table lacks', foods, 404, undefined, { message: 'connection' }],
     [
+      "a 403 for a phone not proven: the server's message, in any repository",
+      foods,
+      403,
+      { message: 'verify first', reason: 'phone_unverified' },
+      { message: 'verify first', statusCode: 403 },
+    ],
+    ['any other 403', account, 403, { message: 'no' }, { message: 'forbidden', statusCode: 403 }],
+    [
       'a 422 that the table lacks',
       foods,
       422,

@@ -20,9 +20,9 @@ export interface RequestOptions {
   isCurrent?: () => boolean;
 }
 
-/** The default reaction to a refusal: its message as an error toast. */
+/** The default reaction to a refusal: its message as an error toast (unless it was shown already). */
 export function showRequestError(error: AppException): void {
-  SnackbarHelper.error(error.message);
+  if (!error.shown) SnackbarHelper.error(error.message);
 }
 
 /**

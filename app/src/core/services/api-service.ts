@@ -219,6 +219,17 @@ declare module 'axios' {
   }
 }
 
+/**
+ * The server's message when an answer is the refusal of an account whose phone is not proven yet
+ * (403 with `"reason": "phone_unverified"`), else undefined.
+ */
+export function phoneUnverifiedMessage(status: number | undefined, body: unknown): string | undefined {
+  if (status !== 403 || body === null || typeof body !== 'object') return undefined;
+  const { reason, message } = body as Record<string, unknown>;
+  if (reason !== 'phone_unverified') return undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : '';
+}
+
 export interface ApiServiceOptions {
   /** Where the server's interface is; by default `ApiService.defaultBaseUrl()`. */
   baseUrl?: string;
@@ -228,6 +239,12 @@ export interface ApiServiceOptions {
    * the caller still receives the HTTP failure.
    */
   onUnauthorized?: () => void;
+  /**
+   * What the app does when the server refuses a request because the account's phone is not
+   * proven yet (`phoneUnverifiedMessage`), with the server's message: start-up hands in the way
+   * to the verification screen.
+   */
+  onPhoneUnverified?: (message: string) => void;
 }
 
 /**
@@ -257,9 +274,11 @@ export class ApiService {
   private _token = '';
 
   private readonly _onUnauthorized: () => void;
+  private readonly _onPhoneUnverified: (message: string) => void;
 
   constructor(options: ApiServiceOptions = {}) {
     this._onUnauthorized = options.onUnauthorized ?? (() => undefined);
+    this._onPhoneUnverified = options.onPhoneUnverified ?? (() => undefined);
     this.client = axios.create({
       baseURL: options.baseUrl ?? ApiService.defaultBaseUrl(),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -396,6 +415,18 @@ export class ApiService {
         } catch (signOutError) {
           // The caller must still receive the HTTP failure, not this one.
           ApiService.logSink(`Could not sign out after a 401 answer: ${String(signOutError)}`);
+        }
+      } else if (status === 403) {
+        const message = phoneUnverifiedMessage(
+          status,
+          isHttpFailure(error) ? error.response?.data : undefined,
+        );
+        if (message !== undefined) {
+          try {
+            this._onPhoneUnverified(message);
+          } catch (navigationError) {
+            ApiService.logSink(`Could not open the phone verification: ${String(navigationError)}`);
+          }
         }
       } else if (status === 429) {
         SnackbarHelper.error(tr('too_many_attempts'));

@@ -4,6 +4,8 @@ export type FieldErrors = Record<string, string[]>;
 export interface AppExceptionOptions {
   statusCode?: number;
   errors?: FieldErrors;
+  /** the app-wide reaction to the answer has already shown the message (`showRequestError` skips it) */
+  shown?: boolean;
 }
 
 /**
@@ -16,6 +18,7 @@ export interface AppExceptionOptions {
 export class AppException extends Error {
   readonly statusCode?: number;
   readonly errors?: FieldErrors;
+  readonly shown: boolean = false;
 
   constructor(message: string, statusCodeOrOptions?: number | AppExceptionOptions, errors?: FieldErrors) {
     super(message);
@@ -26,6 +29,7 @@ export class AppException extends Error {
         : { ...statusCodeOrOptions, ...(errors ? { errors } : {}) };
     if (options.statusCode !== undefined) this.statusCode = options.statusCode;
     if (options.errors !== undefined) this.errors = options.errors;
+    if (options.shown) this.shown = true;
   }
 
   /** Whether the server reported a problem with the "phone" field (registration relies on it). */

@@ -1,4 +1,4 @@
-import { failureKindOf, isHttpFailure } from '../services/api-service';
+import { failureKindOf, isHttpFailure, phoneUnverifiedMessage } from '../services/api-service';
 import { AppException, type FieldErrors } from './app-exception';
 
 /**
@@ -44,6 +44,15 @@ export function toAppException(table: RepositoryErrorTable, error: unknown): App
   if (!isHttpFailure(error)) return new AppException(table.unexpected);
 
   const status = error.response?.status;
+  // An account whose phone is not proven: the app-wide reaction opened the verification screen
+  // and showed the server's message, whatever the repository.
+  const unverified = phoneUnverifiedMessage(status, error.response?.data);
+  if (unverified !== undefined) {
+    return new AppException(unverified || (table.statuses[403] ?? table.connection), {
+      statusCode: 403,
+      shown: true,
+    });
+  }
   if (status !== undefined) {
     const fixed = table.statuses[status];
     if (fixed !== undefined) {

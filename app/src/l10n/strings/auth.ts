@@ -66,6 +66,9 @@ export interface AuthStrings {
   completeProfileTarget: string;
   completeProfileTargetHint: string;
   completeProfileSave: string;
+  /** the verification screen of a new phone number; "@phone" is the number */
+  otpPhoneChangeSubtitle: string;
+  otpPhoneChanged: string;
 }
 
 export const authEn: AuthStrings = {
@@ -128,6 +131,9 @@ export const authEn: AuthStrings = {
   completeProfileTarget: 'Target Blood Sugar',
   completeProfileTargetHint: 'Your ideal blood sugar level',
   completeProfileSave: 'Save',
+  otpPhoneChangeSubtitle:
+    'Enter the 6-digit code we sent over WhatsApp to @phone. Your current number stays in use until then.',
+  otpPhoneChanged: 'Phone number changed',
 };
 
 export const authAr: AuthStrings = {
@@ -189,4 +195,7 @@ export const authAr: AuthStrings = {
   completeProfileTarget: 'مستوى السكر المستهدف',
   completeProfileTargetHint: 'مستوى السكر المثالي الذي تستهدفه',
   completeProfileSave: 'حفظ',
+  otpPhoneChangeSubtitle:
+    'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه عبر واتساب إلى @phone، ويبقى رقمك الحالي مستخدماً حتى ذلك الحين.',
+  otpPhoneChanged: 'تم تغيير رقم الهاتف',
 };

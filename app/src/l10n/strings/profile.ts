@@ -53,6 +53,12 @@ export interface ProfileStrings {
   aboutMobileDeveloper: string;
   aboutBackendDeveloper: string;
   aboutCall: string;
+  /** the password dialog of a save that changes the phone number */
+  editProfilePhoneTitle: string;
+  editProfilePhonePrompt: string;
+  editProfilePhoneConfirm: string;
+  /** shown on sign-in after a deletion the server refused (the device was signed out) */
+  profileDeleteNotDeleted: string;
 }
 
 export const profileEn: ProfileStrings = {
@@ -109,6 +115,12 @@ export const profileEn: ProfileStrings = {
   aboutMobileDeveloper: 'Mobile Developer',
   aboutBackendDeveloper: 'Backend Developer',
   aboutCall: 'Call',
+  editProfilePhoneTitle: 'Change Phone Number',
+  editProfilePhonePrompt:
+    'Enter your current password to change your phone number. A code will be sent to the new number.',
+  editProfilePhoneConfirm: 'Continue',
+  profileDeleteNotDeleted:
+    'Your account was not deleted. This device has been signed out; sign in again if you want to try once more.',
 };
 
 export const profileAr: ProfileStrings = {
@@ -165,4 +177,9 @@ export const profileAr: ProfileStrings = {
   aboutMobileDeveloper: 'مطور تطبيقات',
   aboutBackendDeveloper: 'مطور خلفية',
   aboutCall: 'اتصال',
+  editProfilePhoneTitle: 'تغيير رقم الهاتف',
+  editProfilePhonePrompt: 'أدخل كلمة المرور الحالية لتغيير رقم هاتفك، وسنرسل رمز تحقق إلى الرقم الجديد.',
+  editProfilePhoneConfirm: 'متابعة',
+  profileDeleteNotDeleted:
+    'لم يُحذف حسابك، وتم تسجيل خروجك من هذا الجهاز. سجّل الدخول مجدداً إن أردت المحاولة مرة أخرى.',
 };

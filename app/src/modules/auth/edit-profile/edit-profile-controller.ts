@@ -13,6 +13,10 @@ import { AppLocalizations } from '../../../l10n/app-localizations';
 import { FormHandle } from '../shared/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import type { ProfileController } from '../../profile/profile-controller';
+import { Routes } from '../../../routes/app-routes';
+import { closeDialog, showConfirmationDialog } from '../../../shared/dialogs/confirmation-dialog';
+import { PasswordPrompt } from '../../../shared/dialogs/password-prompt';
+import { phoneChangeArguments } from '../otp-verification/otp-verification-binding';
 
 /** The thirteen fields of the form, by the key under which their loaded text is remembered. */
 export const EDIT_PROFILE_FIELDS = [
@@ -264,16 +268,65 @@ export class EditProfileController extends GetxController {
     });
   }
 
+  /**
+   * The number the save would move the account to, or undefined when the phone is the user's
+   * own (in any form). Only then does the save ask for the current password.
+   */
+  get newPhone(): string | undefined {
+    const typed = Formatters.withCountryCode(this.fields.phone.text);
+    const own = this.profileController.user?.phone;
+    return own !== undefined && typed !== Formatters.withCountryCode(own) ? typed : undefined;
+  }
+
   async save(): Promise<void> {
     if (!this.canSave || !this.formKey.validate()) return;
+    const request = this.buildRequest();
+    const newPhone = this.newPhone;
+    if (newPhone === undefined) {
+      await this._send(request);
+      return;
+    }
+    // A new number needs the current password, asked in the app's password dialog.
+    const l10n = AppLocalizations.of();
+    const prompt = new PasswordPrompt(
+      l10n.profilePassword,
+      l10n.profileShowPassword,
+      l10n.profileHidePassword,
+    );
+    await showConfirmationDialog({
+      title: l10n.editProfilePhoneTitle,
+      message: l10n.editProfilePhonePrompt,
+      cancelText: l10n.profileDeleteCancel,
+      confirmText: l10n.editProfilePhoneConfirm,
+      password: prompt,
+      onConfirm: async () => {
+        const currentPassword = prompt.trimmed;
+        if (currentPassword === '') return;
+        closeDialog();
+        await this._send(new UpdateProfileRequestModel({ ...request, currentPassword }), newPhone);
+      },
+    });
+  }
+
+  /**
+   * Sends the form. A new number is not the account's until its code is entered: the
+   * verification screen for it takes this screen's place at once.
+   */
+  private async _send(request: UpdateProfileRequestModel, newPhone?: string): Promise<void> {
     runInAction(() => (this.serverErrors = {}));
     await runRequest(
       this,
       'isSaving',
       async () => {
-        await this.authRepository.updateProfile(this.buildRequest());
+        const user = await this.authRepository.updateProfile(request);
         await this.profileController.fetchProfile();
-        if (!this.isClosed) Nav.back();
+        if (!this.isClosed) {
+          if (newPhone !== undefined && user.phone !== newPhone) {
+            Nav.offNamed(Routes.OTP_VERIFICATION, phoneChangeArguments(newPhone));
+          } else {
+            Nav.back();
+          }
+        }
         SnackbarHelper.success(tr('profileUpdated'));
       },
       {

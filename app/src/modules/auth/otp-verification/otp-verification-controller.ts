@@ -8,6 +8,7 @@ import { AppException } from '../../../core/utils/app-exception';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
+import { AppLocalizations } from '../../../l10n/app-localizations';
 import type { FocusHandle } from '../shared/focus-handle';
 import { OtpCodeBoxes } from '../shared/otp-code-boxes';
 import { readStoredUser } from '../shared/stored-user';
@@ -27,6 +28,11 @@ export class OtpVerificationController extends GetxController {
   constructor(
     private readonly authRepository: AuthRepository,
     readonly fromRegister: boolean,
+    /**
+     * The new number of a phone change, when the screen proves one: the account is signed in
+     * and keeps its own number until the code is entered, so the back arrow only goes back.
+     */
+    readonly phoneChange?: string,
   ) {
     super();
     makeObservable<OtpVerificationController, '_startCountdown' | '_enableImmediateResend' | '_tick'>(this, {
@@ -68,6 +74,12 @@ export class OtpVerificationController extends GetxController {
     if (code === null) return;
     await runRequest(this, 'isLoading', async () => {
       await this.authRepository.verifyOtp(code);
+      if (this.phoneChange !== undefined) {
+        // Home again, built from the stored user, which now carries the new number.
+        Nav.offAllNamed(Routes.HOME);
+        SnackbarHelper.success(AppLocalizations.of().otpPhoneChanged);
+        return;
+      }
       SnackbarHelper.success(tr('otp_verified'));
       this._routeAfterOtp();
     });
@@ -87,9 +99,16 @@ export class OtpVerificationController extends GetxController {
     );
   }
 
-  /** The back arrow: everything stored on the device is erased and sign-in opens. */
+  /**
+   * The back arrow: everything stored on the device is erased and sign-in opens. For a phone
+   * change it only goes back (the account keeps its number; the new one waits for its code).
+   */
   logout(): void {
     this._cancelTimer();
+    if (this.phoneChange !== undefined) {
+      Nav.back();
+      return;
+    }
     StorageService.clearAll().catch(() => undefined);
     Nav.offAllNamed(Routes.LOGIN);
   }

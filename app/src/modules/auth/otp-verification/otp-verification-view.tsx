@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/translations/app-translations';
+import { Formatters } from '../../../core/utils/formatters';
 import { useL10n } from '../../../l10n/use-l10n';
 import { dismissOnBackground } from '../shared/widgets/auth-form';
 import { BackArrowButton } from '../shared/widgets/back-arrow-button';
@@ -47,7 +48,14 @@ export const OtpVerificationView = observer(function OtpVerificationView() {
           <div className="nv-auth-form">
             <IconBadge icon={shieldCheckmarkOutline} />
             <h1 className="nv-screen-title">{tr('otp_title')}</h1>
-            <p className="nv-screen-subtitle">{tr('otp_subtitle')}</p>
+            <p className="nv-screen-subtitle">
+              {controller.phoneChange === undefined
+                ? tr('otp_subtitle')
+                : l10n.otpPhoneChangeSubtitle.replace(
+                    '@phone',
+                    Formatters.displayPhone(controller.phoneChange),
+                  )}
+            </p>
             <OtpCodeRow boxes={controller.otpBoxes} />
             <BusyButton
               busy={controller.isLoading}
