@@ -355,16 +355,16 @@ describe('account deletion', () => {
     return answer;
   }
 
-  it('a wrong password signs the device out and keeps the account', async () => {
+  it('a wrong password signs the device out, goes to sign-in at once and keeps the account', async () => {
     const account = await makeAccount(stack, { verified: true, complete: true });
     const { page, context } = await onProfileTab(account);
+    await page.setViewportSize({ width: 360, height: 740 });
     expect(await (await deleteWith(page, 'wrong123')).status()).toBe(422);
-    await waitForToast(page, 'كلمة المرور غير صحيحة');
-    expect(await dialog(page).count()).toBe(1);
+    await waitForPath(page, '/login');
+    await waitForToast(page, 'لم يُحذف حسابك، وتم تسجيل خروجك من هذا الجهاز');
+    expect(await dialog(page).count()).toBe(0);
     expect(await readBox(page, 'user')).toBeUndefined();
 
-    await page.reload();
-    await waitForPath(page, '/login');
     await signInAsDemo(page, account);
     expect((await api('/user', { token: account.token })).status).toBe(200);
     await context.close();

@@ -263,21 +263,31 @@ describe('account deletion', () => {
     expect(shownToasts()).toEqual([]);
   });
 
-  it('another failure shows its message and leaves the first dialog on top', async () => {
-    const c = await start({ user: userJson(), token: 't' });
-    const dialog = await openPasswordDialog(c);
-    dialog.password!.field.setText('wrong123');
-    const done = dialog.onConfirm();
-    repo
-      .last('deleteAccount')
-      .answer.reject(failure('كلمة المرور غير صحيحة', 422, { password: ['كلمة المرور غير صحيحة'] }));
-    await done;
-    expect(toasts('error')).toEqual(['كلمة المرور غير صحيحة']);
-    expect(stackNames()).toEqual([Routes.HOME]);
-    expect(dialogs.open.map((d) => d.message)).toEqual([
-      'سيتم حذف حسابك نهائياً. هذا الإجراء لا يمكن التراجع عنه.',
-    ]);
-  });
+  it.each([
+    [
+      'ar',
+      'كلمة المرور غير صحيحة. لم يُحذف حسابك، وتم تسجيل خروجك من هذا الجهاز. سجّل الدخول مجدداً إن أردت المحاولة مرة أخرى.',
+    ],
+    [
+      'en',
+      'كلمة المرور غير صحيحة. Your account was not deleted. This device has been signed out; sign in again if you want to try once more.',
+    ],
+  ] as const)(
+    'another failure (%s) ends on sign-in at once, saying the account is still there',
+    async (language, shown) => {
+      const c = await start({ user: userJson(), token: 't' });
+      const dialog = await openPasswordDialog(c);
+      LocaleStore.restore(language);
+      dialog.password!.field.setText('wrong123');
+      const done = dialog.onConfirm();
+      repo
+        .last('deleteAccount')
+        .answer.reject(failure('كلمة المرور غير صحيحة', 422, { password: ['كلمة المرور غير صحيحة'] }));
+      await done;
+      expect(toasts('error')).toEqual([shown]);
+      expect(stackNames()).toEqual([Routes.LOGIN]);
+    },
+  );
 });
 
 describe('sign-out and the store page', () => {

@@ -26,6 +26,7 @@ import { AppLocalizations } from '../../l10n/app-localizations';
 import { LinkOpener } from '../../platform/link-opener';
 import { Routes } from '../../routes/app-routes';
 import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
+import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import { PasswordPrompt } from '../../shared/dialogs/password-prompt';
 import { getInitials } from './profile-rows';
 
@@ -149,7 +150,9 @@ export class ProfileController extends GetxController {
 
   /**
    * Deletes the account on the server with the password; local storage is erased whatever the
-   * answer. Success and 401 end on sign-in; any other failure is shown and the screen stays.
+   * answer. Success and 401 end on sign-in. Any other failure ends on sign-in too (the device is
+   * signed out already, so the dialog could never be used again), with the reason and a word
+   * that the account is still there.
    */
   async deleteAccount(password: string): Promise<void> {
     if (this.isDeleting) return;
@@ -160,7 +163,15 @@ export class ProfileController extends GetxController {
         await this.authRepository.deleteAccount(password);
         Nav.offAllNamed(Routes.LOGIN);
       },
-      { onError: onAccountError },
+      {
+        onError: (error) => {
+          // (a change of route closes the dialogs)
+          Nav.offAllNamed(Routes.LOGIN);
+          if (error.statusCode === 401) return;
+          const notice = AppLocalizations.of().profileDeleteNotDeleted;
+          SnackbarHelper.error(error.shown ? notice : `${error.message}. ${notice}`);
+        },
+      },
     );
   }
 
