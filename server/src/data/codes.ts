@@ -53,10 +53,10 @@ async function lockPhone(trx: DB, phone: string): Promise<void> {
 async function waitForRoom(
   db: DB,
   phone: string,
-  kind: 'sent' | 'failed',
+  kind: 'sent' | 'failed' | 'password_failed',
   windows: ReadonlyArray<{ ms: number; max: number }>,
   now: Date,
-  beforeId?: number,
+  options: { beforeId?: number; address?: string } = {},
 ): Promise<number> {
   const longest = Math.max(...windows.map((w) => w.ms));
   let query = db
@@ -65,7 +65,8 @@ async function waitForRoom(
     .where('phone', '=', phone)
     .where('kind', '=', kind)
     .where('created_at', '>', nowIso(new Date(now.getTime() - longest)));
-  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  if (options.beforeId !== undefined) query = query.where('id', '<', options.beforeId);
+  if (options.address !== undefined) query = query.where('address', '=', options.address);
   const times = (await query.orderBy('created_at').execute()).map((row) =>
     new Date(row.created_at).getTime(),
   );
@@ -164,14 +165,17 @@ export type CheckOutcome =
 /**
  * Checks a code sent to `phone` for `purpose`. An accepted code is used up, and `onAccept`
  * runs in the same transaction, so what the code proves is written with it or not at all.
- * Every try counts against the phone's wrong codes of the day until it proves right; past the
- * limit the phone is locked ("locked", with the wait) whatever the code.
+ * Every try counts against the wrong codes of the day of the phone from the client's `address`
+ * until it proves right; past the limit that address is locked out of the phone ("locked", with
+ * the wait) whatever the code. Another address (the owner's, asking for a fresh code) is not held
+ * back by a stranger's guesses; each code still dies after its 5 wrong tries, and the codes sent
+ * to a phone stay bounded per day.
  */
 export async function checkCode(
   db: DB,
   target: CodeTarget,
   code: string,
-  options: { now?: Date; onAccept?: (trx: DB, at: string) => Promise<void> } = {},
+  options: { now?: Date; address?: string; onAccept?: (trx: DB, at: string) => Promise<void> } = {},
 ): Promise<CheckOutcome> {
   const now = options.now ?? new Date();
   const at = nowIso(now);
@@ -195,12 +199,21 @@ export async function checkCode(
   // all slip under the limit.
   const { id: tryId } = await db
     .insertInto('phone_code_events')
-    .values({ phone: target.phone, kind: 'failed', code_id: live.id, created_at: at })
+    .values({
+      phone: target.phone,
+      kind: 'failed',
+      code_id: live.id,
+      address: options.address ?? null,
+      created_at: at,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const forgetTry = () => db.deleteFrom('phone_code_events').where('id', '=', tryId).execute();
   const failedWindow = [{ ms: DAY_MS, max: CODE_LIMITS.failedPerDay }];
-  const waitMs = await waitForRoom(db, target.phone, 'failed', failedWindow, now, tryId);
+  const waitMs = await waitForRoom(db, target.phone, 'failed', failedWindow, now, {
+    beforeId: tryId,
+    address: options.address,
+  });
   if (waitMs > 0) {
     await forgetTry();
     return { result: 'locked', waitMs };
@@ -270,4 +283,60 @@ export async function useResetGrant(db: DB, userId: number, now: string): Promis
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return Number(grant.numUpdatedRows) >= 1;
+}
+
+/**
+ * Wrong passwords at sign-in, kept per phone and client address (`phone_code_events`, kind
+ * "password_failed"): an address that failed `perAddress` times for a phone within `windowMs` is
+ * refused for that phone until the oldest failure leaves the window; every other address (the
+ * owner's) is not, so strangers' failures never keep the right password out. Failures of a phone
+ * beyond `slowAfter` across all addresses slow every further wrong answer down (`failureDelayMs`).
+ * A right password clears its address's failures.
+ */
+export const SIGN_IN_LIMITS = { perAddress: 5, windowMs: 15 * 60 * 1000, slowAfter: 10, maxDelayMs: 4000 } as const;
+
+/** How long the address must wait before it may try a password for the phone again (0: now). */
+export async function signInWait(db: DB, phone: string, address: string, now = new Date()): Promise<number> {
+  const window = [{ ms: SIGN_IN_LIMITS.windowMs, max: SIGN_IN_LIMITS.perAddress }];
+  return waitForRoom(db, phone, 'password_failed', window, now, { address });
+}
+
+/** Records a wrong password; answers how many the phone had in the window, this one included. */
+export async function recordSignInFailure(db: DB, phone: string, address: string, now = new Date()): Promise<number> {
+  const since = nowIso(new Date(now.getTime() - SIGN_IN_LIMITS.windowMs));
+  return inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('phone_code_events')
+      .where('phone', '=', phone)
+      .where('kind', '=', 'password_failed')
+      .where('created_at', '<=', since)
+      .execute();
+    await trx
+      .insertInto('phone_code_events')
+      .values({ phone, kind: 'password_failed', code_id: null, address, created_at: nowIso(now) })
+      .execute();
+    const { n } = await trx
+      .selectFrom('phone_code_events')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('phone', '=', phone)
+      .where('kind', '=', 'password_failed')
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  });
+}
+
+/** A right password from `address`: its earlier failures for the phone are forgotten. */
+export async function forgetSignInFailures(db: DB, phone: string, address: string): Promise<void> {
+  await db
+    .deleteFrom('phone_code_events')
+    .where('phone', '=', phone)
+    .where('kind', '=', 'password_failed')
+    .where('address', '=', address)
+    .execute();
+}
+
+/** How long a wrong answer waits when the phone has had `failures` in the window: doubling past the threshold, capped. */
+export function failureDelayMs(failures: number): number {
+  if (failures <= SIGN_IN_LIMITS.slowAfter) return 0;
+  return Math.min(250 * 2 ** (failures - SIGN_IN_LIMITS.slowAfter - 1), SIGN_IN_LIMITS.maxDelayMs);
 }

@@ -216,9 +216,12 @@ export interface PhoneCodeEventsTable {
   id: Generated<number>;
   /** canonical "+2189xxxxxxxx" */
   phone: string;
-  kind: 'sent' | 'failed';
+  /** a code sent, a wrong code typed, a wrong password given at sign-in */
+  kind: 'sent' | 'failed' | 'password_failed';
   /** the code a "sent" event delivered */
   code_id: number | null;
+  /** the client address of a failure (null for "sent", and for failures written before it was kept) */
+  address: WithDefault<string | null>;
   created_at: string;
 }
 

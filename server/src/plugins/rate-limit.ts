@@ -6,7 +6,9 @@
  *   app.post('/login', { preHandler: app.authRateLimit('login') }, handler)
  *
  * The limit (AUTH_RATE_LIMIT_PER_MINUTE, default 10) is sized for people, not scripts, so a
- * family behind one address is not locked out.
+ * family behind one address is not locked out. Sign-in is limited per address only: a count per
+ * phone of every request would let strangers keep the owner out, so it counts wrong passwords per
+ * phone and address instead (data/codes.ts, `signInWait`).
  *
  * Counters live in this process, or in Redis when a client is given (REDIS_URL), so that several
  * instances behind one proxy share every limit (plugins/redis-limit-store.ts).
@@ -20,7 +22,8 @@ import { redisLimitStore } from './redis-limit-store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authRateLimit: (routeName: string) => preHandlerAsyncHookHandler;
+    /** `{ byPhone: false }`: per address only (sign-in counts its failures per phone itself) */
+    authRateLimit: (routeName: string, options?: { byPhone?: boolean }) => preHandlerAsyncHookHandler;
     /** `perMinute` requests a minute per signed-in user (after `app.authenticate`) */
     userRateLimit: (routeName: string, perMinute: number) => preHandlerAsyncHookHandler;
   }
@@ -39,19 +42,25 @@ export async function registerRateLimits(
 ): Promise<void> {
   await app.register(rateLimit, { global: false, ...(redis ? { store: redisLimitStore(redis) } : {}) });
 
-  app.decorate('authRateLimit', (routeName: string): preHandlerAsyncHookHandler => {
-    const options = { max: perMinute, timeWindow: 60_000 };
-    const byAddress = app.createRateLimit({ ...options, keyGenerator: (req) => `${routeName}|ip|${req.ip}` });
-    const byPhone = app.createRateLimit({
-      ...options,
-      keyGenerator: (req) => `${routeName}|phone|${phoneKey(req) ?? ''}`,
-    });
-    return async (request, reply) => {
-      const checks = [byAddress(request)];
-      if (phoneKey(request) !== undefined) checks.push(byPhone(request));
-      for (const result of await Promise.all(checks)) refuseOverLimit(result, reply);
-    };
-  });
+  app.decorate(
+    'authRateLimit',
+    (routeName: string, { byPhone: perPhone = true } = {}): preHandlerAsyncHookHandler => {
+      const options = { max: perMinute, timeWindow: 60_000 };
+      const byAddress = app.createRateLimit({
+        ...options,
+        keyGenerator: (req) => `${routeName}|ip|${req.ip}`,
+      });
+      const byPhone = app.createRateLimit({
+        ...options,
+        keyGenerator: (req) => `${routeName}|phone|${phoneKey(req) ?? ''}`,
+      });
+      return async (request, reply) => {
+        const checks = [byAddress(request)];
+        if (perPhone && phoneKey(request) !== undefined) checks.push(byPhone(request));
+        for (const result of await Promise.all(checks)) refuseOverLimit(result, reply);
+      };
+    },
+  );
 
   app.decorate('userRateLimit', (routeName: string, perMinute: number): preHandlerAsyncHookHandler => {
     const byUser = app.createRateLimit({

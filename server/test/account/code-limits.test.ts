@@ -57,7 +57,7 @@ describe('codes sent to one phone', () => {
 });
 
 describe('wrong codes typed for one phone', () => {
-  it(`lock it after ${CODE_LIMITS.failedPerDay} a day across its codes, the right code included`, async () => {
+  it(`lock the address after ${CODE_LIMITS.failedPerDay} a day across its codes, the right code included`, async () => {
     const user = await t.signUp({ verified: false });
     const newCode = async () => {
       pass(MINUTE + 1000);
@@ -83,6 +83,36 @@ describe('wrong codes typed for one phone', () => {
     pass(24 * 60 * MINUTE);
     code = await newCode();
     expect((await verify(user, code)).statusCode).toBe(200);
+  });
+
+  it("a stranger's wrong recovery codes never lock the owner's fresh code", async () => {
+    const owner = await t.signUp();
+    const recover = (path: string, payload: object, remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: `/api/forgot-password/${path}`, payload, remoteAddress });
+    const stranger = '10.9.9.9';
+    let guesses = 0;
+    while (guesses < CODE_LIMITS.failedPerDay + 2) {
+      pass(MINUTE + 1000);
+      expect((await recover('send-otp', { phone: owner.phone }, stranger)).statusCode).toBe(200);
+      const code = (await t.lastCode(owner.phone))!;
+      for (let i = 0; i < 5; i += 1, guesses += 1) {
+        await recover('verify-otp', { phone: owner.phone, code: wrongFor(code) }, stranger);
+      }
+    }
+    // The stranger's address is held back ...
+    pass(MINUTE + 1000);
+    expect((await recover('send-otp', { phone: owner.phone }, stranger)).statusCode).toBe(200);
+    const strangers = (await t.lastCode(owner.phone))!;
+    expect((await recover('verify-otp', { phone: owner.phone, code: strangers }, stranger)).statusCode).toBe(
+      429,
+    );
+    // ... the owner, asking from their own device, is not.
+    pass(MINUTE + 1000);
+    expect((await recover('send-otp', { phone: owner.phone }, '10.1.1.1')).statusCode).toBe(200);
+    const fresh = (await t.lastCode(owner.phone))!;
+    expect((await recover('verify-otp', { phone: owner.phone, code: fresh }, '10.1.1.1')).statusCode).toBe(
+      200,
+    );
   });
 
   it('lets a person who mistypes twice verify', async () => {

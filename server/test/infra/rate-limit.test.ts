@@ -26,11 +26,11 @@ describe('rate limits on account routes', () => {
     expect(res.headers['retry-after']).toBeDefined();
   });
 
-  it('count a phone across addresses, in any of its forms', async () => {
+  it('count sign-ins per address only: a phone tried from many addresses is not refused for it', async () => {
     const forms = ['0911110001', '911110001', '+218911110001', '0911110001'];
     const statuses = [];
     for (const [i, phone] of forms.entries()) statuses.push((await login(phone, `10.0.1.${i}`)).statusCode);
-    expect(statuses).toEqual([422, 422, 422, 429]);
+    expect(statuses).toEqual([422, 422, 422, 422]);
   });
 
   it('leave other addresses and phones alone', async () => {

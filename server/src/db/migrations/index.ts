@@ -15,7 +15,7 @@ import { dataVersionsMigration } from './0004-data-versions.js';
 import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
 import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js';
 import { favoriteVersionsMigration } from './0007-favorite-versions.js';
-import { pendingPhoneAndConfirmationHashMigration } from './0008-pending-phone-and-confirmation-hash.js';
+import { accountSafetyMigration } from './0008-account-safety.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -25,7 +25,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0005_phone_code_events', phoneCodeEventsMigration],
   ['0006_dose_confirmation_keys', doseConfirmationKeysMigration],
   ['0007_favorite_versions', favoriteVersionsMigration],
-  ['0008_pending_phone_and_confirmation_hash', pendingPhoneAndConfirmationHashMigration],
+  ['0008_account_safety', accountSafetyMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

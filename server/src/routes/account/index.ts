@@ -17,7 +17,16 @@ import {
   isGender,
   isValidPassword,
 } from '../../accounts/users.js';
-import { checkCode, grantReset, useResetGrant } from '../../data/codes.js';
+import { setTimeout } from 'node:timers/promises';
+import {
+  checkCode,
+  failureDelayMs,
+  forgetSignInFailures,
+  grantReset,
+  recordSignInFailure,
+  signInWait,
+  useResetGrant,
+} from '../../data/codes.js';
 import {
   clearPendingPhone,
   createUser,
@@ -36,7 +45,8 @@ import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, codeFailure, sendCode } from '../../otp/codes.js';
 import { phoneChangedText } from '../../otp/sender.js';
-import { FieldErrors, TextField, validationError } from '../../plugins/errors.js';
+import { waitText } from '../../domain/language.js';
+import { FieldErrors, HttpError, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, forgetDevice, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
 const OptionalText = Type.Optional(Type.Union([TextField(), Type.Null()]));
@@ -47,6 +57,20 @@ const AuthReply = Type.Object({
   token_type: Type.String(),
   user: UserSchema,
 });
+
+/** 429 for an address that gave too many wrong passwords for a phone, naming the wait. */
+function tooManySignIns(waitMs: number): HttpError {
+  const wait = waitText(waitMs);
+  return new HttpError(
+    429,
+    {
+      ar: `أُدخلت كلمات مرور خاطئة كثيرة لهذا الرقم من هذا الجهاز، يرجى المحاولة بعد ${wait.ar}`,
+      en: `Too many wrong passwords were given for this number from this device; please try again in ${wait.en}`,
+    },
+    undefined,
+    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+  );
+}
 
 const RESET_MESSAGES = {
   noGrant: 'يرجى التحقق من الرمز المرسل إلى رقمك أولاً، أو طلب رمز جديد',
@@ -136,7 +160,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/login',
     {
-      preHandler: app.authRateLimit('login'),
+      preHandler: app.authRateLimit('login', { byPhone: false }),
       schema: {
         body: Type.Object({ phone: TextField(), password: TextField(), fcm_token: OptionalText }),
         response: { 200: AuthReply },
@@ -146,9 +170,18 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const { password, fcm_token } = request.body;
       const phone = canonicalPhone(request.body.phone);
       if (!phone) throw validationError({ phone: [M.phoneInvalid] });
+      // Wrong passwords hold back the address that typed them, never the phone's owner elsewhere.
+      const wait = await signInWait(db, phone, request.ip);
+      if (wait > 0) throw tooManySignIns(wait);
       const user = await findUserByPhone(db, phone);
       const ok = user ? await verifySecret(password, user.password_hash) : await verifyAgainstDummy(password);
-      if (!user || !ok) throw validationError({ phone: [M.badCredentials] });
+      if (!user || !ok) {
+        const failures = await recordSignInFailure(db, phone, request.ip);
+        const delay = failureDelayMs(failures);
+        if (delay > 0) await setTimeout(delay);
+        throw validationError({ phone: [M.badCredentials] });
+      }
+      await forgetSignInFailures(db, phone, request.ip);
       if (fcm_token) await savePushToken(db, user.id, fcm_token, nowIso(), endpointPolicy(app.config));
       return signInReply(user.id, 'تم تسجيل الدخول بنجاح');
     },
@@ -190,6 +223,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (pending === undefined) {
         const { phone } = request.user;
         const outcome = await checkCode(db, { userId: id, phone, purpose: 'verify_phone' }, code, {
+          address: request.ip,
           onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
         });
         if (outcome.result !== 'accepted') throw codeFailure(outcome);
@@ -205,6 +239,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       let outcome;
       try {
         outcome = await checkCode(db, { userId: id, phone: pending, purpose: 'verify_phone' }, code, {
+          address: request.ip,
           onAccept: async (trx, at) => void (await movePhone(trx, id, pending, at)),
         });
       } catch (error) {
@@ -292,6 +327,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         { userId: user.id, phone: user.phone, purpose: 'reset_password' },
         code,
         {
+          address: request.ip,
           onAccept: async (trx, at) => {
             await grantReset(trx, user.id, new Date(at));
             // The code reached this phone over WhatsApp: the phone is proven too.
