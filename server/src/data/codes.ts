@@ -293,7 +293,12 @@ export async function useResetGrant(db: DB, userId: number, now: string): Promis
  * beyond `slowAfter` across all addresses slow every further wrong answer down (`failureDelayMs`).
  * A right password clears its address's failures.
  */
-export const SIGN_IN_LIMITS = { perAddress: 5, windowMs: 15 * 60 * 1000, slowAfter: 10, maxDelayMs: 4000 } as const;
+export const SIGN_IN_LIMITS = {
+  perAddress: 5,
+  windowMs: 15 * 60 * 1000,
+  slowAfter: 10,
+  maxDelayMs: 4000,
+} as const;
 
 /** How long the address must wait before it may try a password for the phone again (0: now). */
 export async function signInWait(db: DB, phone: string, address: string, now = new Date()): Promise<number> {
@@ -302,7 +307,12 @@ export async function signInWait(db: DB, phone: string, address: string, now = n
 }
 
 /** Records a wrong password; answers how many the phone had in the window, this one included. */
-export async function recordSignInFailure(db: DB, phone: string, address: string, now = new Date()): Promise<number> {
+export async function recordSignInFailure(
+  db: DB,
+  phone: string,
+  address: string,
+  now = new Date(),
+): Promise<number> {
   const since = nowIso(new Date(now.getTime() - SIGN_IN_LIMITS.windowMs));
   return inTransaction(db, async (trx) => {
     await trx

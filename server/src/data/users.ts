@@ -95,7 +95,10 @@ export async function createUser(
         .values({ user_id: id, ...EMPTY_PROFILE, ...account.profile, updated_at: now })
         .execute();
     }
-    if (account.pushTarget) await savePushTarget(trx, id, account.pushTarget, now);
+    // A sign-up's phone is not proven yet: its device never moves from another user.
+    if (account.pushTarget) {
+      await savePushTarget(trx, id, account.pushTarget, now, { takeOver: Boolean(account.phoneVerifiedAt) });
+    }
     return id;
   });
 }
@@ -187,7 +190,12 @@ export async function markPhoneVerified(
  * now. False when the user no longer waits for that number. A number taken meanwhile throws the
  * database's unique-constraint error.
  */
-export async function movePhone(db: DB, userId: number, pending: string, now: string = nowIso()): Promise<boolean> {
+export async function movePhone(
+  db: DB,
+  userId: number,
+  pending: string,
+  now: string = nowIso(),
+): Promise<boolean> {
   const result = await db
     .updateTable('users')
     .set({ phone: pending, pending_phone: null, phone_verified_at: now, updated_at: now })
@@ -229,33 +237,37 @@ export async function resetPassword(
  */
 function abandonedSignUp(db: DB, now: Date) {
   const at = nowIso(now);
-  return db
-    .selectFrom('users')
-    .select('users.id')
-    .where('users.phone_verified_at', 'is', null)
-    .where('users.created_at', '<=', nowIso(new Date(now.getTime() - CODE_TTL_MS)))
-    // An account that holds anything of its own was verified once (an unverified account can
-    // do nothing): it is never taken for a sign-up, whatever became of its proof since.
-    .where((eb) =>
-      eb.not(
-        eb.or(
-          (['dose_history', 'favorites', 'suggestions'] as const).map((table) =>
-            eb.exists(eb.selectFrom(table).select(`${table}.user_id`).whereRef(`${table}.user_id`, '=', 'users.id')),
+  return (
+    db
+      .selectFrom('users')
+      .select('users.id')
+      .where('users.phone_verified_at', 'is', null)
+      .where('users.created_at', '<=', nowIso(new Date(now.getTime() - CODE_TTL_MS)))
+      // An account that holds anything of its own was verified once (an unverified account can
+      // do nothing): it is never taken for a sign-up, whatever became of its proof since.
+      .where((eb) =>
+        eb.not(
+          eb.or(
+            (['dose_history', 'favorites', 'suggestions'] as const).map((table) =>
+              eb.exists(
+                eb.selectFrom(table).select(`${table}.user_id`).whereRef(`${table}.user_id`, '=', 'users.id'),
+              ),
+            ),
           ),
         ),
-      ),
-    )
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('one_time_codes')
-            .select('one_time_codes.id')
-            .whereRef('one_time_codes.user_id', '=', 'users.id')
-            .where('one_time_codes.expires_at', '>', at),
+      )
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('one_time_codes')
+              .select('one_time_codes.id')
+              .whereRef('one_time_codes.user_id', '=', 'users.id')
+              .where('one_time_codes.expires_at', '>', at),
+          ),
         ),
-      ),
-    );
+      )
+  );
 }
 
 /** True when the user is an abandoned sign-up (see `deleteAbandonedSignUp`). */
@@ -325,11 +337,22 @@ export async function userRowCounts(db: DB, userId: number) {
 
 // ----- push tokens
 
+/** The devices a user keeps at most; a further one drops the one heard from longest ago. */
+export const MAX_DEVICES = 10;
+
 /**
  * Records a device's push target for the user; a token seen before moves to this user (the
- * device changed hands). push/push-tokens.ts reads what the app sends into a target.
+ * device changed hands) only with `takeOver` (an account whose phone is proven), so that an
+ * unproven sign-up cannot take another user's device. The user keeps its `MAX_DEVICES` devices
+ * heard from last. push/push-tokens.ts reads what the app sends into a target.
  */
-export async function savePushTarget(db: DB, userId: number, target: PushTarget, now: string): Promise<void> {
+export async function savePushTarget(
+  db: DB,
+  userId: number,
+  target: PushTarget,
+  now: string,
+  options: { takeOver?: boolean } = {},
+): Promise<void> {
   const row =
     target.kind === 'fcm'
       ? { kind: 'fcm' as PushTokenKind, token: target.token, p256dh: null, auth: null }
@@ -339,19 +362,32 @@ export async function savePushTarget(db: DB, userId: number, target: PushTarget,
           p256dh: target.p256dh,
           auth: target.auth,
         };
-  await db
-    .insertInto('push_tokens')
-    .values({ user_id: userId, ...row, created_at: now, updated_at: now })
-    .onConflict((oc) =>
-      oc.column('token').doUpdateSet({
-        user_id: userId,
-        kind: row.kind,
-        p256dh: row.p256dh,
-        auth: row.auth,
-        updated_at: now,
-      }),
-    )
-    .execute();
+  const takeOver = options.takeOver ?? true;
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('push_tokens')
+      .values({ user_id: userId, ...row, created_at: now, updated_at: now })
+      .onConflict((oc) =>
+        takeOver
+          ? oc.column('token').doUpdateSet({
+              user_id: userId,
+              kind: row.kind,
+              p256dh: row.p256dh,
+              auth: row.auth,
+              updated_at: now,
+            })
+          : oc.column('token').doNothing(),
+      )
+      .execute();
+    const kept = trx
+      .selectFrom('push_tokens')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(MAX_DEVICES);
+    await trx.deleteFrom('push_tokens').where('user_id', '=', userId).where('id', 'not in', kept).execute();
+  });
 }
 
 /** Every push target of a user, oldest first. */

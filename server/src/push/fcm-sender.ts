@@ -105,7 +105,8 @@ export class FcmSender {
     return body.access_token;
   }
 
-  async send(deviceToken: string, message: PushMessage): Promise<SendOutcome> {
+  /** Sends one message; `signal` ends it early (the notifier's overall deadline). Redirects are not followed. */
+  async send(deviceToken: string, message: PushMessage, signal?: AbortSignal): Promise<SendOutcome> {
     const accessToken = await this.token();
     const address = `${this.apiBaseUrl}/v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`;
     let response: Response;
@@ -121,7 +122,10 @@ export class FcmSender {
             android: { priority: 'high' },
           },
         }),
-        signal: AbortSignal.timeout(this.timeoutMs),
+        redirect: 'manual',
+        signal: signal
+          ? AbortSignal.any([AbortSignal.timeout(this.timeoutMs), signal])
+          : AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
       throw new PushSendError(`FCM unreachable: ${(error as Error).name}`);

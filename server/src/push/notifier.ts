@@ -1,5 +1,6 @@
 /**
- * Sends a notification to every device of a user: FCM HTTP v1 for Android tokens when a service
+ * Sends a notification to every device of a user, all at once and within one overall deadline
+ * (`deadlineMs`; a device not reached by then counts as failed): FCM HTTP v1 for Android tokens when a service
  * account is configured, Web Push for browser subscriptions when VAPID keys are in force, and
  * outside production the push outbox for the devices without a service. A device that its push
  * service reports gone is forgotten. Nothing here throws: the report says what happened, and the
@@ -44,20 +45,25 @@ export interface PushTransports {
   outbox?: PushOutbox;
 }
 
+/** How long one notification may take for all of a user's devices together. */
+export const DELIVERY_DEADLINE_MS = 5000;
+
 export class PushNotifier {
   constructor(
     private readonly db: DB,
     private readonly transports: PushTransports,
     private readonly log: PushLog,
+    private readonly deadlineMs = DELIVERY_DEADLINE_MS,
   ) {}
 
   private async deliver(
     target: StoredPushTarget,
     message: PushMessage,
+    signal: AbortSignal,
   ): Promise<SendOutcome | 'outbox' | 'none'> {
     const { fcm, webPush, outbox } = this.transports;
-    if (target.kind === 'fcm' && fcm) return fcm.send(target.token, message);
-    if (target.kind === 'webpush' && webPush) return webPush.send(target, message);
+    if (target.kind === 'fcm' && fcm) return fcm.send(target.token, message, signal);
+    if (target.kind === 'webpush' && webPush) return webPush.send(target, message, signal);
     if (!outbox) return 'none';
     await outbox.append({
       user_id: target.userId,
@@ -78,22 +84,31 @@ export class PushNotifier {
       report.failed += 1;
       return report;
     }
-    for (const target of targets) {
-      const device = `${target.kind} ${maskToken(targetAddress(target))}`;
-      try {
-        const outcome = await this.deliver(target, message);
-        if (outcome === 'sent') report.sent += 1;
-        else if (outcome === 'outbox') report.outbox += 1;
-        else if (outcome === 'gone') {
-          await forgetPushToken(this.db, target.id);
-          report.forgotten += 1;
-          this.log.info(`push: ${device} of user ${userId} is gone and was forgotten`);
-        } else this.log.info(`push: no service for ${device} of user ${userId}`);
-      } catch (error) {
-        report.failed += 1;
-        this.log.warn(`push: ${device} of user ${userId} not reached: ${(error as Error).message}`);
-      }
-    }
+    const deadline = AbortSignal.timeout(this.deadlineMs);
+    const late = new Promise<never>((_, reject) => {
+      const fail = () => reject(new Error(`no answer within ${this.deadlineMs} ms`));
+      if (deadline.aborted) fail();
+      else deadline.addEventListener('abort', fail, { once: true });
+    });
+    late.catch(() => undefined);
+    await Promise.all(
+      targets.map(async (target) => {
+        const device = `${target.kind} ${maskToken(targetAddress(target))}`;
+        try {
+          const outcome = await Promise.race([this.deliver(target, message, deadline), late]);
+          if (outcome === 'sent') report.sent += 1;
+          else if (outcome === 'outbox') report.outbox += 1;
+          else if (outcome === 'gone') {
+            await forgetPushToken(this.db, target.id);
+            report.forgotten += 1;
+            this.log.info(`push: ${device} of user ${userId} is gone and was forgotten`);
+          } else this.log.info(`push: no service for ${device} of user ${userId}`);
+        } catch (error) {
+          report.failed += 1;
+          this.log.warn(`push: ${device} of user ${userId} not reached: ${(error as Error).message}`);
+        }
+      }),
+    );
     return report;
   }
 }
@@ -103,6 +118,7 @@ export async function createPushNotifier(
   config: Pick<Config, 'env' | 'dataDir' | 'push'>,
   db: DB,
   log: PushLog,
+  deadlineMs = DELIVERY_DEADLINE_MS,
 ): Promise<PushNotifier> {
   const { fcmServiceAccountFile, fcmApiBaseUrl, vapidSubject } = config.push;
   const fcm = fcmServiceAccountFile
@@ -111,5 +127,5 @@ export async function createPushNotifier(
   const vapid = await resolveVapidKeys(config);
   const webPush = vapid ? new WebPushSender(vapid, vapidSubject) : undefined;
   const outbox = config.env === 'production' ? undefined : new PushOutbox(config.dataDir);
-  return new PushNotifier(db, { fcm, webPush, outbox }, log);
+  return new PushNotifier(db, { fcm, webPush, outbox }, log, deadlineMs);
 }

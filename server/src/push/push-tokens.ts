@@ -91,7 +91,8 @@ export function parsePushToken(text: string, policy: EndpointPolicy): PushTarget
 
 /**
  * Records a device's push token for the user; a token seen before moves to this user (the device
- * changed hands). Returns false, storing nothing, when the token is unusable.
+ * changed hands) only when the user's phone is proven (`verified`). Returns false, storing
+ * nothing, when the token is unusable.
  */
 export async function savePushToken(
   db: DB,
@@ -99,10 +100,11 @@ export async function savePushToken(
   text: string,
   now: string,
   policy: EndpointPolicy,
+  verified: boolean,
 ): Promise<boolean> {
   const target = parsePushToken(text, policy);
   if (!target) return false;
-  await savePushTarget(db, userId, target, now);
+  await savePushTarget(db, userId, target, now, { takeOver: verified });
   return true;
 }
 

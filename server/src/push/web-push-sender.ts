@@ -62,7 +62,16 @@ export class WebPushSender {
     private readonly timeoutMs = 10_000,
   ) {}
 
-  async send(subscription: WebPushSubscription, message: PushMessage): Promise<SendOutcome> {
+  /**
+   * Sends one message. A redirect is never followed: the endpoint was checked against the
+   * allowed push hosts, the address it points to was not. `signal` ends the request early (the
+   * notifier's overall deadline).
+   */
+  async send(
+    subscription: WebPushSubscription,
+    message: PushMessage,
+    signal?: AbortSignal,
+  ): Promise<SendOutcome> {
     // The library encrypts and signs; the request itself goes through fetch, which also reaches
     // the plain-http stand-ins of development.
     const request = webpush.generateRequestDetails(
@@ -84,10 +93,16 @@ export class WebPushSender {
         method: request.method,
         headers: request.headers as Record<string, string>,
         body: request.body ? new Uint8Array(request.body) : null,
-        signal: AbortSignal.timeout(this.timeoutMs),
+        redirect: 'manual',
+        signal: signal
+          ? AbortSignal.any([AbortSignal.timeout(this.timeoutMs), signal])
+          : AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
       throw new PushSendError(`Web Push service unreachable: ${(error as Error).name}`);
+    }
+    if (response.status >= 300 && response.status < 400) {
+      throw new PushSendError(`Web Push service answered a redirect (${response.status}), not followed`);
     }
     if (response.ok) return 'sent';
     if (response.status === 404 || response.status === 410) return 'gone';

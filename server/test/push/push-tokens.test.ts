@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parsePushToken } from '../../src/push/push-tokens.js';
+import { MAX_DEVICES } from '../../src/data/users.js';
+import { nowIso } from '../../src/db/database.js';
+import { endpointPolicy, parsePushToken, savePushToken } from '../../src/push/push-tokens.js';
 import { startPushStandIn, type PushStandIn } from '../support/push-stand-in.js';
 import { bearer, createTestApp, type TestApp } from '../support/test-app.js';
 
@@ -96,6 +98,32 @@ describe('POST /user/fcm-token', () => {
     expect(await rows(user.id)).toEqual([]);
   });
 
+  it(`keeps the ${MAX_DEVICES} devices heard from last, and takes ${MAX_DEVICES} a minute per user`, async () => {
+    const user = await t.signUp();
+    const statuses: number[] = [];
+    for (let i = 0; i < MAX_DEVICES + 2; i += 1) {
+      statuses.push(
+        (await sendToken(user.token, `${FCM_TOKEN}-device-${String(i).padStart(2, '0')}`)).statusCode,
+      );
+    }
+    expect(statuses).toEqual([...Array<number>(MAX_DEVICES).fill(200), 429, 429]);
+    const other = await t.signUp();
+    for (let i = 0; i < MAX_DEVICES + 3; i += 1) {
+      await savePushToken(
+        t.db,
+        other.id,
+        `${FCM_TOKEN}-other-${String(i).padStart(2, '0')}`,
+        nowIso(),
+        endpointPolicy(t.config),
+        true,
+      );
+    }
+    const kept = (await rows(other.id)).map((row) => row.token);
+    expect(kept).toHaveLength(MAX_DEVICES);
+    expect(kept).not.toContain(`${FCM_TOKEN}-other-00`);
+    expect(kept).toContain(`${FCM_TOKEN}-other-12`);
+  });
+
   it('needs a signed-in user', async () => {
     expect(
       (await t.app.inject({ method: 'POST', url: '/api/user/fcm-token', payload: { fcm_token: FCM_TOKEN } }))
@@ -137,6 +165,32 @@ describe('push tokens at sign-in and registration', () => {
     expect(await rows(response.json().user.id)).toMatchObject([
       { kind: 'webpush', token: subscription.endpoint },
     ]);
+  });
+
+  it("never moves another user's device to a sign-up whose phone is not proven", async () => {
+    const owner = await t.signUp();
+    expect((await sendToken(owner.token, `${FCM_TOKEN}-owned`)).statusCode).toBe(200);
+    const register = await t.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        name: 'غريب',
+        phone: '0913456002',
+        password: 'secret123',
+        password_confirmation: 'secret123',
+        gender: 'male',
+        fcm_token: `${FCM_TOKEN}-owned`,
+      },
+    });
+    expect(register.statusCode).toBe(201);
+    expect(await rows(register.json().user.id)).toEqual([]);
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { phone: '0913456002', password: 'secret123', fcm_token: `${FCM_TOKEN}-owned` },
+    });
+    expect(signIn.statusCode).toBe(200);
+    expect(await rows(owner.id)).toMatchObject([{ token: `${FCM_TOKEN}-owned` }]);
   });
 
   it('never writes a token to the log', async () => {

@@ -20,7 +20,7 @@ let lines: string[];
 const log = { info: (line: string) => lines.push(line), warn: (line: string) => lines.push(line) };
 
 /** A notifier with the push services of the stand-in, or as development has it without them. */
-async function notifier(withServices: boolean): Promise<PushNotifier> {
+async function notifier(withServices: boolean, deadlineMs?: number): Promise<PushNotifier> {
   const env: Record<string, string> = {
     NODE_ENV: withServices ? 'test' : 'development',
     NURVETA_DATA_DIR: t.dataDir,
@@ -30,7 +30,7 @@ async function notifier(withServices: boolean): Promise<PushNotifier> {
     await fs.writeFile(file, JSON.stringify(push.serviceAccount().json));
     Object.assign(env, { FCM_SERVICE_ACCOUNT_FILE: file, FCM_API_BASE_URL: push.url });
   }
-  return createPushNotifier(loadConfig(env), t.db, log);
+  return createPushNotifier(loadConfig(env), t.db, log, deadlineMs);
 }
 
 beforeAll(async () => {
@@ -61,7 +61,8 @@ async function suggestion(name = 'مقروض'): Promise<number> {
   return row.id;
 }
 
-const device = (token: string) => savePushToken(t.db, user.id, token, nowIso(), endpointPolicy(t.config));
+const device = (token: string) =>
+  savePushToken(t.db, user.id, token, nowIso(), endpointPolicy(t.config), true);
 const devices = async () =>
   (
     await t.db
@@ -88,7 +89,10 @@ describe('the notification of a review', () => {
     });
     expect(output).toContain('notification: sent to 2');
 
-    const [oauth, fcm, webPush] = push.requests;
+    // the devices are reached at once: their requests arrive in either order
+    const at = (prefix: string) => push.requests.find((r) => r.path.startsWith(prefix))!;
+    const [oauth, fcm, webPush] = [at('/token'), at('/v1/'), at('/wp/')];
+    expect(push.requests).toHaveLength(3);
     expect(oauth.path).toBe('/token');
     expect(fcm.path).toBe('/v1/projects/nurveta-test/messages:send');
     expect(fcm.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
@@ -179,6 +183,30 @@ describe('the notification of a review', () => {
     expect(await devices()).toEqual(['android-registration-token-0005']);
     expect(lines).toEqual([expect.stringContaining('fcm andr…0005 of user')]);
     expect(lines[0]).toContain('FCM answered 500');
+  });
+
+  it('never follows a redirect of a Web Push endpoint', async () => {
+    const elsewhere = push.browserSubscription('elsewhere');
+    const moved = push.browserSubscription('moved');
+    await device(moved.json);
+    push.answers.set('/wp/moved', { status: 307, location: elsewhere.endpoint });
+    const report = await (await notifier(true)).notifyUser(user.id, { title: 't', body: 'b' });
+    expect(report).toMatchObject({ sent: 0, failed: 1 });
+    expect(push.requests.map((r) => r.path)).toEqual(['/wp/moved']);
+    expect(lines.join('\n')).toContain('redirect');
+  });
+
+  it('reaches every device at once and stops waiting at one overall deadline', async () => {
+    const subscriptions = ['silent-1', 'silent-2', 'silent-3', 'answers'].map((id) =>
+      push.browserSubscription(id),
+    );
+    for (const s of subscriptions) await device(s.json);
+    for (const id of ['silent-1', 'silent-2', 'silent-3'])
+      push.answers.set(`/wp/${id}`, { status: 0, hang: true });
+    // A deadline far below one device's own time-out (10 s): the silent ones end together.
+    const report = await (await notifier(true, 300)).notifyUser(user.id, { title: 't', body: 'b' });
+    expect(report).toMatchObject({ sent: 1, failed: 3 });
+    expect(push.requests.filter((r) => r.path.startsWith('/wp/'))).toHaveLength(4);
   });
 
   it('keeps the review when no push service can be reached at all', async () => {

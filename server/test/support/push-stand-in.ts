@@ -34,11 +34,21 @@ export interface BrowserSubscription {
   auth: Buffer;
 }
 
+export interface StandInAnswer {
+  status: number;
+  body?: unknown;
+  location?: string;
+  hang?: boolean;
+}
+
 export interface PushStandIn {
   url: string;
   requests: StandInRequest[];
-  /** status (and JSON body) of the answer for a path; 200 / 201 when absent */
-  answers: Map<string, { status: number; body?: unknown }>;
+  /**
+   * status (and JSON body, or a Location) of the answer for a path; 200 / 201 when absent;
+   * `hang`: no answer at all
+   */
+  answers: Map<string, StandInAnswer>;
   serviceAccount(): ServiceAccountFixture;
   browserSubscription(id: string): BrowserSubscription;
   /** the decrypted payload of a Web Push request */
@@ -89,11 +99,11 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
   let url = '';
   const requests: StandInRequest[] = [];
-  const answers = new Map<string, { status: number; body?: unknown }>();
+  const answers = new Map<string, StandInAnswer>();
 
-  const reply = (res: http.ServerResponse, status: number, body?: unknown) =>
+  const reply = (res: http.ServerResponse, status: number, body?: unknown, location?: string) =>
     res
-      .writeHead(status, { 'content-type': 'application/json' })
+      .writeHead(status, { 'content-type': 'application/json', ...(location ? { location } : {}) })
       .end(body === undefined ? '' : JSON.stringify(body));
 
   const server = http.createServer((req, res) => {
@@ -130,7 +140,8 @@ export async function startPushStandIn(): Promise<PushStandIn> {
           expectEqual(claims.aud, new URL(url).origin);
           if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return reply(res, 401);
           const answer = answers.get(request.path) ?? { status: 201 };
-          return reply(res, answer.status, answer.body);
+          if (answer.hang) return;
+          return reply(res, answer.status, answer.body, answer.location);
         }
         reply(res, 404);
       } catch (error) {
@@ -174,6 +185,10 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       });
       return JSON.parse(plain.toString('utf8'));
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

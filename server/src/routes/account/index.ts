@@ -182,7 +182,10 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         throw validationError({ phone: [M.badCredentials] });
       }
       await forgetSignInFailures(db, phone, request.ip);
-      if (fcm_token) await savePushToken(db, user.id, fcm_token, nowIso(), endpointPolicy(app.config));
+      if (fcm_token) {
+        const verified = user.phone_verified_at !== null;
+        await savePushToken(db, user.id, fcm_token, nowIso(), endpointPolicy(app.config), verified);
+      }
       return signInReply(user.id, 'تم تسجيل الدخول بنجاح');
     },
   );

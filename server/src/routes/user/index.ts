@@ -205,6 +205,8 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     '/user/fcm-token',
     {
+      // A device registers its token at start and when it changes: a few a minute at most.
+      preHandler: app.userRateLimit('fcm-token', 10),
       schema: {
         body: Type.Object({ fcm_token: TextField({ minLength: 1, maxLength: 4096 }) }),
         response: { 200: Type.Object({ message: Type.String() }) },
@@ -217,6 +219,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         request.body.fcm_token,
         nowIso(),
         endpointPolicy(app.config),
+        true, // the route answers only accounts whose phone is proven
       );
       if (!saved) throw validationError({ fcm_token: [PUSH_TOKEN_INVALID] });
       return { message: 'تم حفظ رمز الإشعارات' };
