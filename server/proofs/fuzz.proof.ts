@@ -287,11 +287,19 @@ function bodyFor(op: Operation): fc.Arbitrary<Body> {
           fc.integer({ min: 1, max: 40_000 }),
           fc.constantFrom('array' as const, 'object' as const),
           fc.boolean(),
+          fc.nat(),
         )
-        .map(([depth, kind, wrapped]) => ({
-          text: wrapped ? `{"details":${deep(Math.min(depth, 6_000), kind)}}` : deep(depth, kind),
-          label: 'deeply nested',
-        })),
+        .map(([depth, kind, wrapped, at]) => {
+          if (!wrapped) return { text: deep(depth, kind), label: 'deeply nested' };
+          // Past the body's depth limit, in a field of a body that is otherwise valid, so
+          // that the route itself would get to walk it.
+          const keys = ['details', ...Object.keys(sample)];
+          const inner = JSON.stringify({ ...sample, [keys[at % keys.length]]: '@@deep@@' });
+          return {
+            text: inner.replace('"@@deep@@"', deep(Math.min(depth, 6_000), kind)),
+            label: 'deeply nested in a valid body',
+          };
+        }),
     },
     {
       weight: 1,
@@ -640,6 +648,64 @@ describe('every route under fuzzed requests', () => {
         `   routes: ${operations.length} operations of /api/docs; seed ${SEED} (PROOF_SEED replays it)`,
       );
       figure(title, run, { goal, met: run === CASES && fives === 0 });
+    },
+  );
+});
+
+// ---- one Idempotency-Key with two bodies ----------------------------------------------------
+
+const KEY_CASES = size({ quick: 60, full: 1_000 });
+
+const doseBody = fc.record({
+  dose_type: fc.constantFrom('normal', 'emergency', 'food_only'),
+  calculated_dose: fc.integer({ min: 0, max: 50 }).map((n) => n / 2),
+  details: fc.record({ meal_type: fc.constantFrom('breakfast', 'lunch', 'dinner', 'snack') }),
+  blood_sugar_reading: fc.option(fc.integer({ min: 40, max: 500 }), { nil: undefined }),
+});
+
+describe('a confirmation key sent again', () => {
+  it(
+    'answers the first entry for the same body, and refuses any other body without recording it',
+    { timeout: 60 * 60_000 },
+    async () => {
+      let run = 0;
+      const goal = `${KEY_CASES.toLocaleString('en')} pairs, the second recorded never, refused when it differs`;
+      const title = 'one confirmation key with two bodies';
+      try {
+        await fc.assert(
+          fc.asyncProperty(doseBody, doseBody, fc.boolean(), async (first, second, same) => {
+            run += 1;
+            // a user of its own: confirmations are limited per user and minute
+            const who = await t.signUp();
+            const key = `fuzz-key-${run}`;
+            const send = (body: object) =>
+              t.app.inject({
+                method: 'POST',
+                url: '/api/confirm-dose',
+                payload: body,
+                headers: { ...bearer(who.token), 'idempotency-key': key },
+              });
+            const recorded = await send(first);
+            expect(recorded.statusCode).toBe(201);
+            const before = await snapshot(who.id);
+            const again = await send(same ? first : second);
+            const differs = !same && JSON.stringify(first) !== JSON.stringify(second);
+            if (differs) {
+              expect(again.statusCode).toBe(422);
+              expect(Object.keys(again.json().errors)).toEqual(['idempotency_key']);
+            } else {
+              expect(again.statusCode).toBe(201);
+              expect(again.json()).toEqual(recorded.json());
+            }
+            expect(await snapshot(who.id)).toEqual(before);
+          }),
+          { numRuns: KEY_CASES, seed: SEED, endOnFailure: !process.env.PROOF_SHRINK },
+        );
+      } catch (error) {
+        figure(title, `failed at case ${run}`, { goal, met: false });
+        throw error;
+      }
+      figure(title, run, { goal, met: run === KEY_CASES });
     },
   );
 });

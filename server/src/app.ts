@@ -37,6 +37,7 @@ import type { Config } from './config.js';
 import { createDatabase, type DB } from './db/database.js';
 import { createCodeSender, type CodeSender } from './otp/sender.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerBodyDepthLimit } from './plugins/body-depth.js';
 import { HttpError, MESSAGES, registerErrorHandling, validatorCompiler } from './plugins/errors.js';
 import { languageFromHeader } from './domain/language.js';
 import { registerLanguage } from './plugins/language.js';
@@ -131,6 +132,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  registerBodyDepthLimit(app);
 
   securityHeaders(app, config);
   refuseBarePreflights(app);

@@ -1,4 +1,5 @@
 /** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
+import { sha256 } from '../accounts/secrets.js';
 import type { DB } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import type { DoseHistoryRow } from '../db/schema.js';
@@ -13,9 +14,29 @@ export interface NewDose {
   details: Record<string, unknown>;
 }
 
+/** A confirmation key sent again with another dose than the one it recorded. */
+export class ConfirmationKeyReused extends Error {
+  override name = 'ConfirmationKeyReused';
+}
+
+/** The SHA-256 of what a confirmation records, kept with its key. */
+function doseHash(dose: NewDose): string {
+  return sha256(
+    JSON.stringify([
+      dose.doseType,
+      dose.calculatedDose,
+      dose.totalCarbs,
+      dose.bloodSugarReading,
+      dose.details,
+    ]),
+  );
+}
+
 /**
- * Records a dose. With a confirmation key, a second recording under the same key of the same
- * user records nothing and answers the first (a client that never saw its answer sends again).
+ * Records a dose. With a confirmation key, a second recording of the same dose under the same
+ * key of the same user records nothing and answers the first (a client that never saw its answer
+ * sends again); the same key with another dose throws `ConfirmationKeyReused`, never answering
+ * the first dose for the second.
  */
 export async function recordDose(
   db: DB,
@@ -24,6 +45,7 @@ export async function recordDose(
   now: string = nowIso(),
   confirmationKey?: string,
 ): Promise<DoseHistoryRow> {
+  const hash = confirmationKey === undefined ? null : doseHash(dose);
   const inserted = await db
     .insertInto('dose_history')
     .values({
@@ -35,17 +57,21 @@ export async function recordDose(
       details: JSON.stringify(dose.details),
       created_at: now,
       confirmation_key: confirmationKey ?? null,
+      confirmation_hash: hash,
     })
     .onConflict((oc) => oc.columns(['user_id', 'confirmation_key']).doNothing())
     .returningAll()
     .executeTakeFirst();
   if (inserted) return inserted;
-  return db
+  const first = await db
     .selectFrom('dose_history')
     .selectAll()
     .where('user_id', '=', userId)
     .where('confirmation_key', '=', confirmationKey!)
     .executeTakeFirstOrThrow();
+  // (a row confirmed before hashes were kept has none: it is answered as before)
+  if (first.confirmation_hash !== null && first.confirmation_hash !== hash) throw new ConfirmationKeyReused();
+  return first;
 }
 
 /** The user's doses, newest first (ties by id). */

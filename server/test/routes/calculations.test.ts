@@ -496,9 +496,21 @@ describe('POST /confirm-dose with an Idempotency-Key', () => {
 
   it('records a confirmation sent again with its key once, answering the same entry', async () => {
     const first = await keyed('k-0123456789');
-    const again = await keyed('k-0123456789', user, { ...dose, calculated_dose: 9 });
+    const again = await keyed('k-0123456789');
     expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
     expect(again.json()).toEqual(first.json());
+    expect(await historyCount()).toBe(1);
+  });
+
+  it.each([
+    ['another dose', { ...dose, calculated_dose: 9 }],
+    ['other details', { ...dose, details: { meal_type: 'dinner' } }],
+    ['a blood sugar reading', { ...dose, blood_sugar_reading: 180 }],
+  ])('refuses the same key with %s, saying the dose was not recorded', async (_case, body) => {
+    expect((await keyed('k-reused-0001')).statusCode).toBe(201);
+    const reused = await keyed('k-reused-0001', user, body);
+    expect(reused.statusCode).toBe(422);
+    expect(reused.json().errors.idempotency_key[0]).toContain('استُخدم لجرعة أخرى');
     expect(await historyCount()).toBe(1);
   });
 

@@ -11,7 +11,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { recordDose } from '../../data/doses.js';
+import { ConfirmationKeyReused, recordDose } from '../../data/doses.js';
 import type { DoseFigures, TokenReads } from '../../data/users.js';
 import {
   DOSE_TYPES,
@@ -72,6 +72,10 @@ export const CALC_MESSAGES = {
   totalCarbs: { ar: 'مجموع الكربوهيدرات غير صالح', en: 'Invalid carbohydrate total' },
   details: { ar: 'تفاصيل الجرعة غير صالحة', en: 'Invalid dose details' },
   confirmationKey: { ar: 'مفتاح التأكيد غير صالح', en: 'Invalid confirmation key' },
+  keyReused: {
+    ar: 'مفتاح التأكيد هذا استُخدم لجرعة أخرى، ولم تُسجَّل هذه الجرعة؛ أعد إرسالها بمفتاح جديد',
+    en: 'This confirmation key was already used for another dose, and this dose was not recorded; send it with a new key',
+  },
 } as const satisfies Record<string, Localized>;
 
 function doseRangeMessage(maxSingleDose: number): Localized {
@@ -202,10 +206,11 @@ function depthOf(value: unknown): number {
 }
 
 export function isSmallDetails(details: Record<string, unknown>): boolean {
+  // the depth first: the other two walk the whole value
   return (
+    depthOf(details) <= MAX_DETAILS_DEPTH &&
     Object.keys(details).length <= MAX_DETAILS_KEYS &&
-    Buffer.byteLength(JSON.stringify(details), 'utf8') <= MAX_DETAILS_BYTES &&
-    depthOf(details) <= MAX_DETAILS_DEPTH
+    Buffer.byteLength(JSON.stringify(details), 'utf8') <= MAX_DETAILS_BYTES
   );
 }
 
@@ -412,19 +417,27 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const details = (body.details ?? {}) as Record<string, unknown>;
       if (!isSmallDetails(details)) throw validationError({ details: [CALC_MESSAGES.details] });
 
-      const row = await recordDose(
-        app.db,
-        request.user.id,
-        {
-          doseType: body.dose_type,
-          calculatedDose: body.calculated_dose,
-          totalCarbs: body.total_carbs ?? null,
-          bloodSugarReading: body.blood_sugar_reading ?? null,
-          details,
-        },
-        undefined,
-        request.headers['idempotency-key'],
-      );
+      let row;
+      try {
+        row = await recordDose(
+          app.db,
+          request.user.id,
+          {
+            doseType: body.dose_type,
+            calculatedDose: body.calculated_dose,
+            totalCarbs: body.total_carbs ?? null,
+            bloodSugarReading: body.blood_sugar_reading ?? null,
+            details,
+          },
+          undefined,
+          request.headers['idempotency-key'],
+        );
+      } catch (error) {
+        if (error instanceof ConfirmationKeyReused) {
+          throw validationError({ idempotency_key: [CALC_MESSAGES.keyReused] });
+        }
+        throw error;
+      }
       return reply.status(201).send(doseEntryJson(row));
     },
   );
