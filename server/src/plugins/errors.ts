@@ -231,14 +231,27 @@ function fieldOf(path: string): string {
 /** Marks a schema built by `TextField`: a pattern failure there is a control character. */
 const PLAIN_TEXT = 'x-plain-text';
 
-/** C0 controls (but tab, line feed and carriage return in multi-line texts), DEL and C1 controls. */
-const SINGLE_LINE = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
-const MULTI_LINE = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+/**
+ * Refused in every text: C0 controls (but tab, line feed and carriage return in multi-line
+ * texts), DEL, C1 controls, and a surrogate that is not half of a pair (no character at all).
+ * Refused in single-line texts besides: format and bidirectional controls (soft hyphen, the
+ * Arabic letter mark, zero-width space, left-to-right and right-to-left marks, embeddings,
+ * overrides and isolates, the line and paragraph separators, word joiner and invisible operators,
+ * the byte order mark, interlinear annotation), which reorder or hide what a line shows. The
+ * zero-width non-joiner and joiner stay: Arabic-script words and emoji need them.
+ */
+const FORMAT_CONTROLS =
+  '\\u00AD\\u061C\\u180E\\u200B\\u200E\\u200F\\u2028-\\u202E\\u2060-\\u2064\\u2066-\\u206F\\uFEFF\\uFFF9-\\uFFFB';
+const SURROGATE_PAIR = '[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]';
+const SINGLE_LINE = `^(?:[^\\u0000-\\u001F\\u007F-\\u009F${FORMAT_CONTROLS}\\uD800-\\uDFFF]|${SURROGATE_PAIR})*$`;
+const MULTI_LINE = `^(?:[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\uD800-\\uDFFF]|${SURROGATE_PAIR})*$`;
 
 /**
- * A text field of a request. Control characters (NUL and the like) are refused with a 422 on
- * the field: nothing a person types holds them, and PostgreSQL cannot store a NUL. A
- * multi-line text may hold line breaks and tabs.
+ * A text field of a request. Control characters (NUL and the like), lone surrogates and, in a
+ * single-line text, format and bidirectional controls are refused with a 422 on the field:
+ * nothing a person types holds them, PostgreSQL cannot store a NUL, and an override reorders
+ * what a line shows. A multi-line text may hold line breaks and tabs. Whether a required text
+ * is empty is judged by `isBlank` (domain/text.ts).
  *
  *   name: TextField({ maxLength: 100 }),   description: TextField({ multiline: true })
  */

@@ -87,3 +87,45 @@ describe('control characters in stored texts', () => {
     expect(res.json().errors.name[0]).toMatch(/not allowed/);
   });
 });
+
+describe('invisible and reordering characters', () => {
+  const put = (payload: object) =>
+    t.app.inject({ method: 'PUT', url: '/api/user/profile', payload, headers: bearer(user.token) });
+
+  it.each([
+    ['a right-to-left override', 'سالم\u202Eمحمد'],
+    ['a left-to-right isolate', 'سالم\u2066x'],
+    ['a right-to-left mark', 'سالم\u200F'],
+    ['a line separator', 'سالم\u2028محمد'],
+    ['a zero-width space', 'سالم\u200Bمحمد'],
+    ['a byte order mark', '\uFEFFسالم'],
+    ['a lone high surrogate', 'سالم\uD83D'],
+    ['a lone low surrogate', '\uDE00سالم'],
+  ])('a name holding %s is refused', async (_case, name) => {
+    const res = await put({ name });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.name).toEqual([expect.stringContaining('رموز غير مسموح بها')]);
+  });
+
+  it.each([
+    ['zero-width joiners only', '\u200C\u200D\u200C'],
+    ['spaces and fillers', ' \u3164\u2800 '],
+  ])('a name of %s is empty', async (_case, name) => {
+    const res = await put({ name });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.name).toEqual(['الاسم مطلوب']);
+  });
+
+  it('keeps an emoji, a joined emoji and a non-joiner in a name, and a lone surrogate out of a description', async () => {
+    const res = await put({ name: 'سارة 👩‍⚕️ می‌خواهم' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().name).toBe('سارة 👩‍⚕️ می‌خواهم');
+    const described = await t.app.inject({
+      method: 'POST',
+      url: '/api/suggestions',
+      payload: { ...suggestion(), description: 'حلو\uD800' },
+      headers: bearer(user.token),
+    });
+    expect(described.statusCode).toBe(422);
+  });
+});

@@ -9,6 +9,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { isBlank } from '../../domain/text.js';
 import { hashSecret, verifyAgainstDummy, verifySecret } from '../../accounts/secrets.js';
 import {
   ACCOUNT_MESSAGES as M,
@@ -113,7 +114,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       const body = request.body;
       const errors = new FieldErrors();
       const name = body.name.trim();
-      if (name === '') errors.add('name', M.nameRequired);
+      if (isBlank(name)) errors.add('name', M.nameRequired);
       else if (name.length > 100) errors.add('name', M.nameTooLong);
       const phone = canonicalPhone(body.phone);
       if (!phone) errors.add('phone', M.phoneInvalid);

@@ -5,6 +5,7 @@
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { isBlank } from '../../domain/text.js';
 import { Type } from '@sinclair/typebox';
 import { MEASUREMENT_TYPES } from '../../catalogue/foods.js';
 import { findCategory } from '../../data/catalogue.js';
@@ -65,7 +66,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const body = request.body;
       const name = body.name.trim();
       const errors = new FieldErrors();
-      if (!name) errors.add('name', SUGGESTION_MESSAGES.name);
+      if (isBlank(name)) errors.add('name', SUGGESTION_MESSAGES.name);
       const category = await findCategory(db, body.category_id);
       if (!category) errors.add('category_id', SUGGESTION_MESSAGES.category);
       if (body.measurement_type === 'gram' && body.base_carbs > body.base_quantity) {

@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { isBlank } from '../../domain/text.js';
 import { hashSecret, verifySecret } from '../../accounts/secrets.js';
 import {
   ACCOUNT_MESSAGES as M,
@@ -94,7 +95,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
 
       if (body.name !== undefined) {
         const name = body.name.trim();
-        if (name === '') errors.add('name', M.nameRequired);
+        if (isBlank(name)) errors.add('name', M.nameRequired);
         else if (name.length > 100) errors.add('name', M.nameTooLong);
         else userChanges.name = name;
       }
