@@ -132,10 +132,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  // The API reads JSON only: any other body (text/plain included) answers 415.
+  app.removeContentTypeParser('text/plain');
   registerBodyDepthLimit(app);
 
   securityHeaders(app, config);
   refuseBarePreflights(app);
+  refuseRequestsWithoutHost(app);
+  keepApiAnswersOutOfCaches(app);
 
   const origins = new Set(config.corsOrigins);
   if (config.publicUrl) origins.add(new URL(config.publicUrl).origin);
@@ -182,7 +186,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
  * nested request and response objects, which cost as much as a short route.
  *
  * The line holds only the request's id, method, address (the values of query parameters named
- * like a secret hidden: `loggedUrl`), status and time, never a header or a body, so it needs no
+ * like a secret hidden: `loggedUrl`), the client's address, status and time, never a header or a body, so it needs no
  * redaction and is written through a child logger without it: walking the redacted paths cost as
  * much as writing the line. Errors and every other line keep the redaction.
  */
@@ -196,6 +200,8 @@ class AccessLog extends LogController {
       reqId: request.id,
       method: request.method,
       url: loggedUrl(request.url),
+      // the client's address (behind a proxy, the one it forwarded: TRUST_PROXY)
+      address: request.ip,
       statusCode: reply.statusCode,
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
@@ -306,6 +312,40 @@ function refuseBarePreflights(app: FastifyInstance): void {
   });
 }
 
+/**
+ * An HTTP/1.1 request without Host answers 400 in JSON like every other error (Node's own check
+ * would answer with an empty body).
+ */
+function refuseRequestsWithoutHost(app: FastifyInstance): void {
+  // (a setting of Node's server that its types do not name)
+  (app.server as unknown as { requireHostHeader: boolean }).requireHostHeader = false;
+  app.addHook('onRequest', (request, _reply, done) => {
+    const missing = request.raw.httpVersion === '1.1' && !request.headers.host;
+    done(missing ? new HttpError(400, MESSAGES.badRequest) : undefined);
+  });
+}
+
+/**
+ * Every answer of the API carries a user's data or a secret (a token, a code's outcome), so none
+ * is kept by a browser or a shared cache: `Cache-Control: no-store` unless the route set its own.
+ */
+function keepApiAnswersOutOfCaches(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}
+
+/** Whether an address is under the API, in any letter case and with doubled slashes. */
+function isApiPath(url: string): boolean {
+  const path = url
+    .split('?')[0]
+    .replace(/\/{2,}/g, '/')
+    .toLowerCase();
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
 /** Headers too large (431) or a request that does not parse (400), answered before Fastify sees it. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -388,11 +428,12 @@ async function serveBuiltApp(app: FastifyInstance, appDir: string, production: b
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
+    // "//api/user" and "/API/user" are addresses of the API too: a JSON 404, never the app's page
     const isAppRoute =
       hasApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      url !== API_PREFIX &&
-      !url.startsWith(`${API_PREFIX}/`) &&
+      !isApiPath(url) &&
+      !url.startsWith('//') &&
       !path.posix.basename(url).includes('.');
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.status(404).send({ message: MESSAGES.notFound });

@@ -466,6 +466,17 @@ export function productionProblems(config: Config): string[] {
       'production needs a real code sender: set WHATSAPP_ACCESS_TOKEN, WHATSAPP_PHONE_NUMBER_ID and WHATSAPP_TEMPLATE_NAME (without them codes only reach outbox.jsonl and nobody can verify a phone)',
     );
   }
+  // A token travels with every call to these services: never in the clear.
+  for (const [name, address] of [
+    ['WHATSAPP_API_BASE_URL', config.whatsapp?.apiBaseUrl],
+    ['FCM_API_BASE_URL', config.push.fcmApiBaseUrl],
+  ] as const) {
+    if (address !== undefined && !address.startsWith('https://')) {
+      problems.push(
+        `production needs an https:// ${name} (the service's token would travel in the clear to ${address})`,
+      );
+    }
+  }
   if (!config.publicUrl) {
     problems.push(
       'production needs NURVETA_PUBLIC_URL, the https:// address users reach (without it addresses would be built from the Host header of each request)',

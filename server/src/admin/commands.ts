@@ -28,6 +28,7 @@ import {
 } from '../data/catalogue.js';
 import { PROFILE_NUMBER_KEYS } from '../accounts/users.js';
 import { findProfile, findUserByPhone, listUsers, setRole, userRowCounts } from '../data/users.js';
+import { printable } from './printable.js';
 import type { DB } from '../db/database.js';
 import { foodSearchText } from '../domain/arabic.js';
 import { canonicalPhone } from '../domain/phone.js';
@@ -208,7 +209,7 @@ async function usersList(db: DB, role: string | undefined): Promise<string> {
   return table(
     rows.map(
       (u) =>
-        `#${u.id} ${u.phone} [${u.role}] ${u.name} — ${u.phone_verified_at ? 'verified' : 'not verified'} — since ${u.created_at}`,
+        `#${u.id} ${u.phone} [${u.role}] ${printable(u.name)} — ${u.phone_verified_at ? 'verified' : 'not verified'} — since ${u.created_at}`,
     ),
     'no users',
   );
@@ -219,8 +220,8 @@ async function usersShow(db: DB, phone: string): Promise<string> {
   if (!user) fail(`no account with the phone ${phone}`);
   const profile = await findProfile(db, user.id);
   const lines = [
-    `#${user.id} ${user.name} ${user.phone} [${user.role}]`,
-    `e-mail: ${user.email ?? '-'}`,
+    `#${user.id} ${printable(user.name)} ${user.phone} [${user.role}]`,
+    `e-mail: ${user.email ? printable(user.email) : '-'}`,
     `phone verified: ${user.phone_verified_at ?? 'no'}`,
     `created: ${user.created_at}`,
   ];
@@ -248,7 +249,7 @@ async function categoriesList(db: DB): Promise<string> {
   return table(
     rows.map(
       (c) =>
-        `#${c.id} ${c.name}${c.name_en ? ` (${c.name_en})` : ''} — ${c.foods} foods — sort ${c.sort_order}`,
+        `#${c.id} ${printable(c.name)}${c.name_en ? ` (${printable(c.name_en)})` : ''} — ${c.foods} foods — sort ${c.sort_order}`,
     ),
     'no categories',
   );
@@ -298,7 +299,7 @@ async function foodsList(db: DB, values: Values): Promise<string> {
   return table(
     rows.map(
       (f) =>
-        `#${f.id} ${f.name} — ${f.base_carbs} g carbohydrate per ${f.base_quantity} ${f.measurement_type} — ${f.category}`,
+        `#${f.id} ${printable(f.name)} — ${f.base_carbs} g carbohydrate per ${f.base_quantity} ${f.measurement_type} — ${printable(f.category)}`,
     ),
     'no foods',
   );
@@ -368,7 +369,7 @@ async function adsList(db: DB): Promise<string> {
   return table(
     rows.map(
       (a) =>
-        `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${a.title} — ${a.image_url} — sort ${a.sort_order}`,
+        `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${printable(a.title)} — ${printable(a.image_url)} — sort ${a.sort_order}`,
     ),
     'no advertisements',
   );

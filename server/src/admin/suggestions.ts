@@ -27,6 +27,7 @@ import { inTransaction, nowIso, type DB } from '../db/database.js';
 import type { SuggestionRow, SuggestionStatus } from '../db/schema.js';
 import type { DeliveryReport, PushNotifier } from '../push/notifier.js';
 import type { PushMessage } from '../push/push-message.js';
+import { printable, printableLines } from './printable.js';
 
 export { listSuggestionsForReview as listSuggestions, type SuggestionListItem };
 
@@ -190,10 +191,11 @@ function numberOption(text: string | undefined, name: string): number | undefine
 
 function describe(item: SuggestionListItem): string {
   const figures = `${item.base_carbs} g carbohydrate per ${item.base_quantity} ${item.measurement_type}`;
-  const note = item.admin_notes ? `\n    note: ${item.admin_notes}` : '';
-  const description = item.description ? `\n    ${item.description}` : '';
+  const note = item.admin_notes ? `\n    note: ${printableLines(item.admin_notes, '          ')}` : '';
+  const description = item.description ? `\n    ${printableLines(item.description, '    ')}` : '';
+  const category = item.category_name === null ? '(none)' : printable(item.category_name);
   return (
-    `#${item.id} [${item.status}] ${item.name} — ${figures} — category ${item.category_name ?? '(none)'} ` +
+    `#${item.id} [${item.status}] ${printable(item.name)} — ${figures} — category ${category} ` +
     `— from ${item.user_phone} at ${item.created_at}${description}${note}`
   );
 }

@@ -176,6 +176,12 @@ describe('main', () => {
       { ...NO_SENDER, NURVETA_PUBLIC_URL: '' },
       ['WHATSAPP_', 'NURVETA_PUBLIC_URL'],
     ],
+    [
+      'with WhatsApp over plain http',
+      { WHATSAPP_API_BASE_URL: 'http://graph.example.com/v21.0' },
+      ['WHATSAPP_API_BASE_URL'],
+    ],
+    ['with FCM over plain http', { FCM_API_BASE_URL: 'http://fcm.example.com' }, ['FCM_API_BASE_URL']],
   ])('refuses a production start %s', async (_case, missing, named) => {
     const env = { ...PRODUCTION_ENV, ...missing };
     const { code, lines } = await refusal(env);
