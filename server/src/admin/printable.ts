@@ -5,8 +5,8 @@
  * surrogates) print as a visible `<U+202E>`; a multi-line text keeps its lines, each indented
  * below the first, so that no line of it can pass for a row of the listing.
  */
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNPRINTABLE =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 const codePoint = (char: string) => `<U+${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}>`;
