@@ -40,11 +40,18 @@ describe.skipIf(!redisUrl)('rate limits in Redis', () => {
   });
 
   it('count a phone across instances and addresses', async () => {
+    // (sign-in counts wrong passwords per phone and address in the database instead)
     const { phone } = fresh();
     const mine = phone();
     const statuses = [];
     for (let i = 0; i < 4; i++) {
-      statuses.push((await login(instances[i % 2], mine, fresh().address)).statusCode);
+      const res = await instances[i % 2].app.inject({
+        method: 'POST',
+        url: '/api/forgot-password/send-otp',
+        payload: { phone: mine },
+        remoteAddress: fresh().address,
+      });
+      statuses.push(res.statusCode);
     }
     expect(statuses).toEqual([422, 422, 422, 429]);
   });
