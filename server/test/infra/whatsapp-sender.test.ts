@@ -61,6 +61,20 @@ describe('WhatsAppSender', () => {
     });
   });
 
+  it('tells a number of a phone change with the notice template and its one parameter', async () => {
+    await new WhatsAppSender(settings()).notify({ to: '+218912345678', text: 'ignored', detail: '34' });
+    expect(received).toHaveLength(1);
+    expect(received[0].body).toMatchObject({
+      to: '218912345678',
+      type: 'template',
+      template: {
+        name: 'nurveta_phone_changed',
+        language: { code: 'ar' },
+        components: [{ type: 'body', parameters: [{ type: 'text', text: '34' }] }],
+      },
+    });
+  });
+
   it('leaves the button out for a template without one', async () => {
     await new WhatsAppSender({ ...settings(), codeButton: false }).send({
       to: '+218912345678',
