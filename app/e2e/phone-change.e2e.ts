@@ -128,3 +128,28 @@ describe('changing the phone number', () => {
     await page.context().close();
   });
 });
+
+describe('a refusal for a phone not proven', () => {
+  it('opens the verification screen with the server\'s message, never "connection error"', async () => {
+    const account = await makeAccount(stack, { verified: true, complete: true });
+    const { page } = await openApp(stack, { path: '/login' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInAsDemo(page, account);
+    await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+    await page.locator('[data-tab="meal-calculator"].home-tab .mc-food-row').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // The account's proof is gone (an account left so by an earlier server).
+    const id = (account.user as { id: number }).id;
+    await stack.db.updateTable('users').set({ phone_verified_at: null }).where('id', '=', id).execute();
+
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/foods');
+    await page
+      .locator('[data-tab="meal-calculator"].home-tab input[name="food-search"]')
+      .pressSequentially('رز');
+    expect((await refused).status()).toBe(403);
+    await waitForPath(page, '/otp-verification');
+    await waitForToast(page, 'يرجى تأكيد رقم هاتفك أولاً');
+    expect(await page.getByText('حدث خطأ في الاتصال').count()).toBe(0);
+    await page.context().close();
+  });
+});
