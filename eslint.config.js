@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
 
 // The rooms of the app and what each may not import (ARCHITECTURE.md explains them). A pattern is
 // matched against the import's path as written; `message` is what the error says.
@@ -17,6 +18,16 @@ const onlyRepositoriesCallTheServer = forbid(
   'Only repositories (and the composition root) use the HTTP client: call a repository.',
   true,
 );
+// The Ionic elements of the later screens come from their own module, never from '@ionic/react'
+// (app/src/core/ionic/screen-elements.ts says why); the names are the ones that module exports.
+const SCREEN_ELEMENTS = 'app/src/core/ionic/screen-elements.ts';
+const laterIonicElements = {
+  group: ['@ionic/react'],
+  importNames: [
+    ...readFileSync(new URL(SCREEN_ELEMENTS, import.meta.url), 'utf8').matchAll(/^export const (Ion\w+) =/gm),
+  ].map(([, name]) => name),
+  message: `A later screen's Ionic element comes from ${SCREEN_ELEMENTS} (it keeps it out of the first chunk).`,
+};
 const noReact = forbid(
   ['react', 'react-dom', 'react/*', '@ionic/*', 'mobx-react-lite'],
   'Controllers, services and records hold no React: move the view part into a view or widget.',
@@ -108,6 +119,7 @@ function boundaryConfigs() {
     '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...new Set(patterns)] }],
   });
   const appWide = (room) => [
+    laterIonicElements,
     ...(room.capacitor ? [] : [onlyPlatformTouchesTheDevice]),
     ...(room.api ? [] : [onlyRepositoriesCallTheServer]),
   ];

@@ -192,83 +192,10 @@ function iconPerModule(): Plugin {
   };
 }
 
-const IONIC_REACT = '@ionic/react';
-/**
- * The Ionic elements that only the screens after the first show, and whose React wrappers share
- * nothing with the rest of '@ionic/react' (plain element wrappers and inline overlays).
- */
-const LATER_IONIC_ELEMENTS = new Set([
-  'IonButtons',
-  'IonFooter',
-  'IonHeader',
-  'IonModal',
-  'IonRippleEffect',
-  'IonTitle',
-  'IonToolbar',
-]);
-const LATER_IONIC_QUERY = '?later-elements';
-
-/**
- * '@ionic/react' is one module, so the wrapper of every element that some screen imports from it
- * travels in the first chunk with the element itself (the modal alone is 14 kB gzip). The elements
- * of the later screens are imported from a second instance of that module instead: tree-shaken to
- * their wrappers, it travels in the chunks of the screens that show them. Code still imports them
- * from '@ionic/react'.
- */
-function laterIonicElements(): Plugin {
-  return {
-    name: 'nurveta-later-ionic-elements',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js/.test(id)) {
-        // its one unmarked top-level React.memo keeps the tab bar, its buttons and their elements
-        const marked = code
-          .replace(/^(const \w+ = )(React\.memo\()/gm, '$1/*@__PURE__*/ $2')
-          .replace(/\bextends React\.(Pure)?Component\b/g, 'extends $1Component$$ionic')
-          .replace(
-            /^import React, \{/m,
-            'import React, { Component as Component$$ionic, PureComponent as PureComponent$$ionic,',
-          );
-        return { code: marked, map: null };
-      }
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(`'${IONIC_REACT}'`)) return null;
-      const split = (statement: string, names: string) => {
-        const all = names
-          .split(',')
-          .map((name) => name.trim())
-          .filter(Boolean);
-        const later = all.filter((name) => LATER_IONIC_ELEMENTS.has(name));
-        if (later.length === 0) return statement;
-        const rest = all.filter((name) => !LATER_IONIC_ELEMENTS.has(name));
-        return (
-          [
-            rest.length ? `import { ${rest.join(', ')} } from '${IONIC_REACT}';` : '',
-            `import { ${later.join(', ')} } from '${IONIC_REACT}${LATER_IONIC_QUERY}';`,
-          ].join(' ') + '\n'.repeat(statement.split('\n').length - 1)
-        );
-      };
-      const rewritten = code.replace(new RegExp(`import \\{([^}]*)\\} from '${IONIC_REACT}';`, 'g'), split);
-      return rewritten === code ? null : { code: rewritten, map: null };
-    },
-    async resolveId(source, importer) {
-      if (source !== IONIC_REACT + LATER_IONIC_QUERY) return null;
-      const resolved = await this.resolve(IONIC_REACT, importer, { skipSelf: true });
-      return resolved && { ...resolved, id: resolved.id + LATER_IONIC_QUERY };
-    },
-    load(id) {
-      return id.endsWith(LATER_IONIC_QUERY)
-        ? readFileSync(id.slice(0, -LATER_IONIC_QUERY.length), 'utf8')
-        : null;
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     iconPerModule(),
-    laterIonicElements(),
     precompress(),
     preloadFirstScreen(),
     compileHints(),
@@ -302,9 +229,13 @@ export default defineConfig({
         // the ones no screen uses may be left out.
         moduleSideEffects: (id: string) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
-        // '@ionic/react' builds its React elements with calls that are not marked pure: unmarked,
-        // every element it wraps (tabs, the router outlet, the navigation stack...) would travel
-        // in the first chunk whether a screen uses it or not.
+        // '@ionic/react' declares its elements as classes that extend `React.Component` (a
+        // property read, kept for its possible side effects unless told otherwise) and builds its
+        // wrappers with calls that are not marked pure: kept, every element it has (tabs, the
+        // router outlet, the navigation stack...) would travel in the first chunk whether a screen
+        // uses it or not. Nothing in the app or its dependencies reads a property for its effect
+        // alone (a bare `element.offsetHeight;`).
+        propertyReadSideEffects: false,
         manualPureFunctions: [
           'createForwardRef',
           'createReactComponent',

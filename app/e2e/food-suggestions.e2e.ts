@@ -52,7 +52,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 async function pickCategory(page: Page, name: string): Promise<void> {
   await form(page).locator('[data-testid="category-field"]').click();
-  const row = page.locator('ion-modal.am-picker .am-picker-row', { hasText: name });
+  const row = page.locator('.am-picker .am-picker-row', { hasText: name });
   await row.click();
   await expect.poll(() => form(page).locator('[data-testid="category-field"]').textContent()).toContain(name);
 }
@@ -74,7 +74,7 @@ async function suggest(page: Page, food: Suggested, sentence: string, sentToast:
   await field(page, 'quantity').fill(food.quantity);
   await field(page, 'carbs').fill(food.carbs);
   await form(page).locator('[data-testid="suggest-submit"]').click();
-  const dialog = page.locator('ion-modal.am-confirm');
+  const dialog = page.locator('.am-confirm');
   await expect.poll(() => dialog.locator('[data-testid="confirm-sentence"]').textContent()).toBe(sentence);
   const sent = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/suggestions' && r.request().method() === 'POST',
@@ -133,7 +133,7 @@ describe.each([
     // an empty form: Required under the three fields, no dialog
     await form(page).locator('[data-testid="suggest-submit"]').click();
     await expect.poll(() => form(page).locator('.error-text', { hasText: lang.required }).count()).toBe(3);
-    expect(await page.locator('ion-modal.am-confirm [data-testid="confirm-sentence"]').count()).toBe(0);
+    expect(await page.locator('.am-confirm [data-testid="confirm-sentence"]').count()).toBe(0);
 
     // the input filter keeps the leading number; the server's gram rule is explained before sending
     await field(page, 'quantity').pressSequentially('10g');

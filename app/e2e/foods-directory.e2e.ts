@@ -9,7 +9,7 @@ const stack = useStack();
 
 const cards = (page: Page) => screen(page).locator('.fd-card');
 const chip = (page: Page, text: string) => screen(page).locator('.fd-chip', { hasText: text });
-const sheet = (page: Page) => page.locator('ion-modal.fd-sheet .fd-sheet-body');
+const sheet = (page: Page) => page.locator('.fd-sheet .fd-sheet-body');
 
 function foodsAnswer(page: Page, want: (query: URLSearchParams) => boolean): Promise<Response> {
   return page.waitForResponse((r) => {
@@ -109,9 +109,13 @@ describe.each([
     await expect.poll(() => sheet(page).locator('.fd-sheet-name').textContent()).toBe(name);
     expect(await sheet(page).textContent()).toContain(lang.carbs);
     // a sheet at 60 % of the height, to be dragged between 40 % and 85 % (or down to close)
-    const modal = page.locator('ion-modal.fd-sheet');
-    await expect.poll(() => modal.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint())).toBe(0.6);
-    expect(await modal.evaluate((m: HTMLIonModalElement) => m.breakpoints)).toEqual([0, 0.4, 0.6, 0.85]);
+    const panel = page.locator('.fd-sheet .nv-sheet-panel');
+    await expect
+      .poll(() =>
+        panel.evaluate((p) => Math.round((p.offsetHeight / p.parentElement!.clientHeight) * 100) / 100),
+      )
+      .toBe(0.6);
+    expect(await panel.evaluate((p) => JSON.parse(p.dataset.breakpoints!))).toEqual([0, 0.4, 0.6, 0.85]);
     const marked = page.waitForResponse((r) =>
       /\/api\/foods\/\d+\/favorite$/.test(new URL(r.url()).pathname),
     );

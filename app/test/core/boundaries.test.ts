@@ -59,6 +59,12 @@ describe('room boundaries', { timeout: 30_000 }, () => {
       'A record calls no repository',
     ],
     [
+      "a view takes a later screen's Ionic element from '@ionic/react'",
+      'app/src/modules/home/x-view.tsx',
+      "import { IonContent, IonHeader } from '@ionic/react';",
+      'core/ionic/screen-elements.ts',
+    ],
+    [
       'platform imports the navigator',
       'app/src/platform/x.ts',
       "import '../core/navigation/nav';",
@@ -75,6 +81,11 @@ describe('room boundaries', { timeout: 30_000 }, () => {
       "import '../../core/services/api-service';",
     ],
     ['platform imports Capacitor', 'app/src/platform/x.ts', "import '@capacitor/core';"],
+    [
+      "a view takes the first screen's Ionic elements from '@ionic/react'",
+      'app/src/modules/home/x-view.tsx',
+      "import { IonContent, IonIcon } from '@ionic/react';",
+    ],
     [
       'a view imports a record type',
       'app/src/modules/home/x-view.tsx',

@@ -18,6 +18,7 @@ function sheetFor(json: Record<string, unknown>, timeOfDay: 'morning' | 'evening
   const controller = Get.put(EmergencyController, new EmergencyController(repository));
   controller.selectTimeOfDay(timeOfDay);
   controller.calculationResult = EmergencyCalcResultModel.fromJson(json);
+  controller.openResultSheet();
   render(<EmergencyResultBottomSheet controller={controller} />);
   return controller;
 }
@@ -84,7 +85,6 @@ describe('EmergencyResultBottomSheet', () => {
 
   it('disables the confirm button and shows a spinner while confirming; "Recalculate" only closes', () => {
     const controller = sheetFor({ correction_dose: 1, details });
-    controller.openResultSheet();
     fireEvent.click(screen.getByText('إعادة الحساب'));
     expect(controller.isResultSheetOpen).toBe(false);
     expect(controller.calculationResult).toBeDefined();
@@ -103,7 +103,6 @@ describe('EmergencyResultBottomSheet', () => {
 
   it('offers no confirmation for a correction of 0 units, only "Recalculate" to close', () => {
     const controller = sheetFor({ correction_dose: 0, details });
-    controller.openResultSheet();
     expect(screen.queryByText('أخذت الحقنة 💉')).toBeNull();
     expect(document.querySelector('.nv-emergency-confirm')).toBeNull();
     fireEvent.click(screen.getByText('إعادة الحساب'));
@@ -113,8 +112,8 @@ describe('EmergencyResultBottomSheet', () => {
   it('keeps "Recalculate" and the confirmation in the bar under the scrolling figures', () => {
     sheetFor({ correction_dose: 1, details });
     const bar = document.querySelector('.nv-sheet-actions') as HTMLElement;
-    expect(bar.closest('ion-footer')).not.toBeNull();
+    expect(bar.closest('.nv-sheet-footer')).not.toBeNull();
     expect(bar.textContent).toBe('أخذت الحقنة 💉إعادة الحساب');
-    expect(document.querySelector('ion-content')!.contains(screen.getByText('إعادة الحساب'))).toBe(false);
+    expect(document.querySelector('.nv-sheet-content')!.contains(screen.getByText('إعادة الحساب'))).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/screen-elements';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -1,5 +1,6 @@
 import { useController } from '../../core/hooks/controller-hook';
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/ionic/screen-elements';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';

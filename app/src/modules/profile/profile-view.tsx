@@ -1,5 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { IonToggle } from '../../shared/ionic/screen-elements';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/ionic/screen-elements';
+import { IonToggle } from '../../core/ionic/screen-elements';
 import { PullToRefresh } from '../../shared/ionic/pull-to-refresh';
 import {
   chevronForward,

@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from './screen-elements';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/screen-elements';
 
 /**
  * Pull-to-refresh at the top of a screen's content: runs `onRefresh` and lets the spinner go

@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -25,6 +26,9 @@ const SETTLE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 const DRAG_SLOP_PX = 6;
 /** How far ahead a release's speed carries the sheet when choosing where it settles. */
 const FLING_MS = 150;
+
+/** The panel's class while its content can scroll further down. */
+const MORE_BELOW = 'nv-sheet-more-below';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -63,11 +67,30 @@ export interface BottomSheetProps {
 }
 
 /**
+ * For a sheet whose content is built afresh at each opening (the emergency result, the food
+ * detail, the category picker): `shown` from the opening until the sheet has slid away, so the
+ * content leaves with the sheet, and a new `serial` (a key for the content) at each opening.
+ * Hand `gone` to the sheet's `onGone`.
+ */
+export function useSheetOpenings(open: boolean): { shown: boolean; serial: number; gone: () => void } {
+  const [state, setState] = useState({ shown: open, serial: 0 });
+  // an opening seen while drawing: the content is there in the same frame as the sheet's slide
+  if (open && !state.shown) setState({ shown: true, serial: state.serial + 1 });
+  return {
+    shown: open || state.shown,
+    serial: state.serial,
+    gone: () => setState((current) => ({ ...current, shown: false })),
+  };
+}
+
+/**
  * A modal bottom sheet that is always in the page, laid out and painted but transparent and inert
  * while closed, so that opening it only changes a class: the panel slides up by a transform (the
  * backdrop fades in), with no layout or first paint of its own. A grab strip on top, a scrolling
  * content area, an optional fixed footer; the strip and the footer drag the sheet between its
- * breakpoints. While open it is a modal dialog: the focus moves into it and stays there (Tab wraps
+ * breakpoints. The content's scroll area ends where the footer begins, and while it can scroll
+ * further down its last lines fade out, so a row cut off shows there is more. While open it is a
+ * modal dialog: the focus moves into it and stays there (Tab wraps
  * around), Escape and the hardware back button close it, and the focus goes back to where it was
  * before the opening once it closes.
  */
@@ -171,6 +194,27 @@ export const BottomSheet = observer(function BottomSheet({
       return undefined;
     }
     return afterNextFrame(() => panel.removeAttribute('inert'));
+  }, [open]);
+
+  // More below: while the content can scroll further down, its last lines fade out, so that a
+  // row cut by the footer (or the screen's edge) shows there is more to scroll to.
+  useEffect(() => {
+    const content = contentRef.current;
+    const panel = panelRef.current;
+    if (!open || !content || !panel) return undefined;
+    const mark = () => {
+      const more = content.scrollHeight - content.scrollTop - content.clientHeight > 1;
+      if (panel.classList.contains(MORE_BELOW) !== more) panel.classList.toggle(MORE_BELOW, more);
+    };
+    mark();
+    content.addEventListener('scroll', mark, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : undefined;
+    resized?.observe(content);
+    if (content.firstElementChild) resized?.observe(content.firstElementChild);
+    return () => {
+      content.removeEventListener('scroll', mark);
+      resized?.disconnect();
+    };
   }, [open]);
 
   // The back button, while open.
@@ -312,6 +356,7 @@ export const BottomSheet = observer(function BottomSheet({
           aria-label={label}
           tabIndex={-1}
           style={style}
+          data-breakpoints={JSON.stringify(breakpoints)}
           onKeyDown={(event) => {
             if (event.key === 'Escape') {
               event.stopPropagation();

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle, folderOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { AddMealController } from '../add-meal-controller';
 import { nameIn } from '../../../data/models/localized-name';
+import { BottomSheet, useSheetOpenings } from '../../../shared/widgets/bottom-sheet';
 
 /** A sheet listing every category; opens at half height, dragged between 30 % and 80 %. */
 export const CategoryPicker = observer(function CategoryPicker({
@@ -12,16 +13,20 @@ export const CategoryPicker = observer(function CategoryPicker({
   controller: AddMealController;
 }) {
   const l10n = useL10n();
+  const open = controller.isCategoryPickerOpen;
+  const openings = useSheetOpenings(open);
   return (
-    <IonModal
+    <BottomSheet
       className="am-picker"
-      isOpen={controller.isCategoryPickerOpen}
-      breakpoints={[0, 0.3, 0.5, 0.8]}
+      open={open}
+      label={l10n.suggestCategories}
+      breakpoints={BREAKPOINTS}
       initialBreakpoint={0.5}
-      handle
-      onDidDismiss={() => controller.closeCategoryPicker()}
+      closeOnBackdrop
+      onClose={() => controller.closeCategoryPicker()}
+      onGone={openings.gone}
     >
-      <IonContent>
+      {openings.shown && (
         <div className="am-picker-body" role="listbox" aria-label={l10n.suggestCategories}>
           <h2 className="am-picker-title">{l10n.suggestCategories}</h2>
           {controller.categories.map((category) => {
@@ -43,7 +48,9 @@ export const CategoryPicker = observer(function CategoryPicker({
             );
           })}
         </div>
-      </IonContent>
-    </IonModal>
+      )}
+    </BottomSheet>
   );
 });
+
+const BREAKPOINTS = [0, 0.3, 0.5, 0.8] as const;

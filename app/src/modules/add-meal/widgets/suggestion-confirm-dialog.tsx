@@ -1,8 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { restaurantOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/translations/app-translations';
 import { useL10n } from '../../../l10n/use-l10n';
+import { ModalDialog } from '../../../shared/dialogs/modal-dialog';
 import type { AddMealController } from '../add-meal-controller';
 
 /** Asks the user to check the suggestion before it is sent. */
@@ -14,13 +15,14 @@ export const SuggestionConfirmDialog = observer(function SuggestionConfirmDialog
   const l10n = useL10n();
   const confirmation = controller.confirmation;
   return (
-    <IonModal
+    <ModalDialog
       className="am-confirm"
-      isOpen={confirmation !== undefined}
-      onDidDismiss={() => controller.cancelConfirmation()}
+      open={confirmation !== undefined}
+      labelledBy="am-confirm-title"
+      onClose={() => controller.cancelConfirmation()}
     >
       {confirmation && (
-        <div className="am-confirm-body" role="alertdialog" aria-labelledby="am-confirm-title">
+        <div className="am-confirm-body">
           <div className="am-confirm-badge" aria-hidden="true">
             <IonIcon icon={restaurantOutline} />
           </div>
@@ -56,6 +58,6 @@ export const SuggestionConfirmDialog = observer(function SuggestionConfirmDialog
           </div>
         </div>
       )}
-    </IonModal>
+    </ModalDialog>
   );
 });

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { IonTextarea } from '../../../shared/ionic/screen-elements';
+import { IonTextarea } from '../../../core/ionic/screen-elements';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { TextFieldController } from '../../../core/controllers/text-field-controller';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFooter, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/screen-elements';
 import {
   flameOutline,
   informationCircleOutline,

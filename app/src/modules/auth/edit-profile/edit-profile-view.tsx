@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../core/ionic/screen-elements';
 import { flameOutline, mailOutline, personOutline, trendingDownOutline, waterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../l10n/use-l10n';

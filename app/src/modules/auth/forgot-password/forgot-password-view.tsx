@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/screen-elements';
 import {
   chatbubbleEllipsesOutline,
   lockClosedOutline,

@@ -1,17 +1,6 @@
 import { useController } from '../../../core/hooks/controller-hook';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/screen-elements';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -126,19 +115,7 @@ export const EmergencyView = observer(() => {
           </button>
         </form>
       </IonContent>
-      <IonModal
-        className="nv-emergency-sheet"
-        isOpen={controller.isResultSheetOpen}
-        breakpoints={[0.4, 0.55, 0.9]}
-        initialBreakpoint={0.55}
-        backdropBreakpoint={0}
-        backdropDismiss={false}
-        // the bar with the buttons stays at the sheet's bottom edge at every height
-        expandToScroll={false}
-        onDidDismiss={() => controller.closeResultSheet()}
-      >
-        <EmergencyResultBottomSheet controller={controller} />
-      </IonModal>
+      <EmergencyResultBottomSheet controller={controller} />
     </IonPage>
   );
 });

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../../../core/ionic/screen-elements';
 import { restaurant } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { LabelHelpers } from '../../../core/utils/label-helpers';

@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { resizeOutline, scaleOutline, waterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { LabelHelpers } from '../../../core/utils/label-helpers';
 import { shortestDecimal } from '../../../core/utils/number-format';
 import type { FoodModel } from '../../../data/models/food-model';
@@ -8,6 +9,7 @@ import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodsController } from '../foods-controller';
 import { FavoriteHeart } from './favorite-heart';
 import { nameIn } from '../../../data/models/localized-name';
+import { BottomSheet, useSheetOpenings } from '../../../shared/widgets/bottom-sheet';
 
 const InfoRow = ({ icon, label, value }: { icon: string; label: string; value: string }) => (
   <div className="fd-info-row">
@@ -60,32 +62,42 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
   );
 });
 
-/** The modal sheet: opens at 60 % of the height, dragged between 40 % and 85 %, down or outside to close. */
+/**
+ * The modal sheet: opens at 60 % of the height, dragged between 40 % and 85 %, down or outside to
+ * close. The food stays shown while the sheet slides away.
+ */
 export const FoodDetailSheetHost = observer(function FoodDetailSheetHost({
   controller,
 }: {
   controller: FoodsController;
 }) {
+  const l10n = useL10n();
   const food = controller.detailFood;
+  const openings = useSheetOpenings(food !== undefined);
+  const lastFood = useRef(food);
+  if (food) lastFood.current = food;
+  const shown = openings.shown ? lastFood.current : undefined;
   return (
-    <IonModal
+    <BottomSheet
       className="fd-sheet"
-      isOpen={food !== undefined}
-      breakpoints={[0, 0.4, 0.6, 0.85]}
+      open={food !== undefined}
+      label={shown ? nameIn(shown, l10n.localeName) : l10n.foodsTitle}
+      breakpoints={BREAKPOINTS}
       initialBreakpoint={0.6}
-      handle
-      onDidDismiss={() => controller.closeDetail()}
+      closeOnBackdrop
+      onClose={() => controller.closeDetail()}
+      onGone={openings.gone}
     >
-      <IonContent>
-        {food && (
-          <FoodDetailBottomSheet
-            key={controller.detailSerial}
-            food={food}
-            controller={controller}
-            onFavoriteToggle={() => void controller.catalogue.toggleFavorite(food.id)}
-          />
-        )}
-      </IonContent>
-    </IonModal>
+      {shown && (
+        <FoodDetailBottomSheet
+          key={controller.detailSerial}
+          food={shown}
+          controller={controller}
+          onFavoriteToggle={() => void controller.catalogue.toggleFavorite(shown.id)}
+        />
+      )}
+    </BottomSheet>
   );
 });
+
+const BREAKPOINTS = [0, 0.4, 0.6, 0.85] as const;
