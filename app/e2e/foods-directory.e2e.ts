@@ -112,10 +112,14 @@ describe.each([
     const panel = page.locator('.fd-sheet .nv-sheet-panel');
     await expect
       .poll(() =>
-        panel.evaluate((p) => Math.round((p.offsetHeight / p.parentElement!.clientHeight) * 100) / 100),
+        panel.evaluate(
+          (p: HTMLElement) => Math.round((p.offsetHeight / p.parentElement!.clientHeight) * 100) / 100,
+        ),
       )
       .toBe(0.6);
-    expect(await panel.evaluate((p) => JSON.parse(p.dataset.breakpoints!))).toEqual([0, 0.4, 0.6, 0.85]);
+    expect(await panel.evaluate((p: HTMLElement) => JSON.parse(p.dataset.breakpoints!))).toEqual([
+      0, 0.4, 0.6, 0.85,
+    ]);
     const marked = page.waitForResponse((r) =>
       /\/api\/foods\/\d+\/favorite$/.test(new URL(r.url()).pathname),
     );
