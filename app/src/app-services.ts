@@ -13,6 +13,7 @@ import { RemoteConfigService } from './core/services/remote-config-service';
 import { DeviceStorage, StorageService } from './core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
 import { AuthRepository } from './data/repositories/auth-repository';
+import { PushTokenRepository } from './data/repositories/push-token-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
 import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
@@ -23,6 +24,7 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly storage: DeviceStorage;
   readonly toasts: ToastQueue;
+  readonly push: PushNotificationService;
 }
 
 export interface AppServicesOptions {
@@ -31,8 +33,9 @@ export interface AppServicesOptions {
 }
 
 /**
- * Builds the container, the navigator, the local storage (over the installed platform adapters),
- * the toast queue and the push service, and installs them. Storage still has to be loaded (`StorageService.init`).
+ * Builds the one set of the run's services (the container, the navigator, the local storage over
+ * the installed platform adapters, the toast queue and the push service) and installs each behind
+ * its front. Storage still has to be loaded (`StorageService.init`).
  */
 export function startAppServices(options: AppServicesOptions = {}): AppServices {
   const container = new Container();
@@ -41,12 +44,14 @@ export function startAppServices(options: AppServicesOptions = {}): AppServices 
     navigator: new Navigator(container),
     storage: DeviceStorage.onPlatform(),
     toasts: new ToastQueue(options.onToast),
+    push: new PushNotificationService(Messaging.client, uploadPushToken),
   };
   Get.use(services.container);
   Nav.use(services.navigator);
   StorageService.use(services.storage);
   SnackbarHelper.use(services.toasts);
-  PushNotificationService.use(new PushNotificationService(Messaging.client));
+  // the sign-in and registration bindings hand its token to their controllers
+  container.put(PushNotificationService, services.push, { permanent: true });
   return services;
 }
 
@@ -55,7 +60,11 @@ export function stopAppServices(services: AppServices): void {
   services.container.closeAll();
   services.navigator.detach();
   services.toasts.close();
-  PushNotificationService.use(null);
+}
+
+/** How the push service sends a token to the server: the push token repository over the app's client. */
+export function uploadPushToken(token: string): Promise<number> {
+  return new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
 }
 
 /**

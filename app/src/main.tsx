@@ -2,10 +2,8 @@ import { startTransition } from 'react';
 import { registerStartupServices, startAppServices } from './app-services';
 import { Get } from './core/di/get';
 import { Nav } from './core/navigation/nav';
-import { PushNotificationService } from './core/services/push-notification-service';
 import { StorageService } from './core/services/storage-service';
 import { ApiService } from './core/services/api-service';
-import { PushTokenRepository } from './data/repositories/push-token-repository';
 import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
 
 declare global {
@@ -24,23 +22,21 @@ async function main(): Promise<void> {
   // 1. The platform binding: every platform service gets its adapter before anything uses it.
   installPlatformAdapters({ apiBaseUrl: ApiService.defaultBaseUrl() });
   // The container, navigator, storage and toasts of this run, over those adapters.
-  startAppServices();
+  const services = startAppServices();
 
   // 2. The cloud services client (push messaging, remote configuration, crash reporting).
   await CloudServices.client.initializeApp();
 
   // 3. Push set-up: permission, then the token-refresh listener. It logs its own failures.
   // Tokens reach the server through the API client registered in step 7.
-  PushNotificationService.tokenUpload = (token) =>
-    new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
-  await PushNotificationService.instance.init();
+  await services.push.init();
 
   // 4. Crash-report collection on (requested, not awaited).
-  void CrashReporting.client.setCrashlyticsCollectionEnabled(true).catch(() => undefined);
+  void CrashReporting.client.setCollectionEnabled(true).catch(() => undefined);
 
   // 5. Uncaught UI errors go to crash reporting (installed on the root below); no other hook.
   const onUncaughtError = (error: unknown, info: { componentStack?: string }) =>
-    CrashReporting.client.recordFlutterError(error, info);
+    CrashReporting.client.recordUiError(error, info);
 
   // 6. Local storage (it retries once and then gives up silently).
   await StorageService.init();
@@ -49,7 +45,7 @@ async function main(): Promise<void> {
   registerStartupServices();
 
   // 11. Bring the server up to date with the push token, in the background.
-  void PushNotificationService.instance.syncFcmTokenIfLoggedIn();
+  void services.push.syncFcmTokenIfLoggedIn();
 
   if (import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
     window.__nurveta = { Nav, Get, StorageService };

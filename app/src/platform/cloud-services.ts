@@ -1,3 +1,4 @@
+import { Front, PLATFORM_INSTALLER } from './front';
 /** The cloud services client (push messaging, remote configuration and crash reporting). */
 export interface CloudServicesClient {
   /** Initialises the default app from the platform project's own configuration. */
@@ -10,13 +11,16 @@ export class LocalCloudServicesClient implements CloudServicesClient {
 }
 
 export class CloudServices {
-  private static current: CloudServicesClient = new LocalCloudServicesClient();
+  private static readonly front = new Front<CloudServicesClient>(
+    'The cloud services client',
+    PLATFORM_INSTALLER,
+  );
 
   static get client(): CloudServicesClient {
-    return CloudServices.current;
+    return CloudServices.front.current;
   }
 
   static use(client: CloudServicesClient): void {
-    CloudServices.current = client;
+    CloudServices.front.use(client);
   }
 }

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Front, PLATFORM_INSTALLER } from './front';
 
 /** The kinds of network that the device reports; "none" means no network at all. */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
@@ -120,17 +121,20 @@ export class ManualConnectivity implements ConnectivityAdapter {
 
 /** The connectivity facility in use; chosen at start-up by `installPlatformAdapters`. */
 export class Connectivity {
-  private static adapter: ConnectivityAdapter = new ManualConnectivity();
+  private static readonly front = new Front<ConnectivityAdapter>(
+    'The connectivity adapter',
+    PLATFORM_INSTALLER,
+  );
 
   static current(): Promise<ConnectivityKind[]> {
-    return Connectivity.adapter.current();
+    return Connectivity.front.current.current();
   }
 
   static onChange(listener: ConnectivityListener): () => void {
-    return Connectivity.adapter.onChange(listener);
+    return Connectivity.front.current.onChange(listener);
   }
 
   static use(adapter: ConnectivityAdapter): void {
-    Connectivity.adapter = adapter;
+    Connectivity.front.use(adapter);
   }
 }

@@ -1,19 +1,20 @@
+import { Front, PLATFORM_INSTALLER } from './front';
 /** The operations of the crash-reporting service that the app uses. */
 export interface CrashReportingClient {
-  setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
   /** Records an uncaught error of the UI framework. */
-  recordFlutterError(error: unknown, info?: { componentStack?: string | null }): void;
+  recordUiError(error: unknown, info?: { componentStack?: string | null }): void;
 }
 
 /** Used while no crash-reporting service is configured: reports go to the console. */
 export class ConsoleCrashReportingClient implements CrashReportingClient {
   collectionEnabled = false;
 
-  async setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.collectionEnabled = enabled;
   }
 
-  recordFlutterError(error: unknown, info?: { componentStack?: string | null }): void {
+  recordUiError(error: unknown, info?: { componentStack?: string | null }): void {
     console.error('Uncaught UI error:', error, info?.componentStack ?? '');
   }
 }
@@ -42,8 +43,8 @@ export class HttpCrashReportingClient extends ConsoleCrashReportingClient {
     super();
   }
 
-  override recordFlutterError(error: unknown, info?: { componentStack?: string | null }): void {
-    super.recordFlutterError(error, info);
+  override recordUiError(error: unknown, info?: { componentStack?: string | null }): void {
+    super.recordUiError(error, info);
     if (!this.collectionEnabled) return;
     const failure = error instanceof Error ? error : new Error(String(error));
     const report: CrashReport = {
@@ -66,13 +67,16 @@ export class HttpCrashReportingClient extends ConsoleCrashReportingClient {
 
 /** The crash-reporting client of the default cloud app; chosen by `installPlatformAdapters`. */
 export class CrashReporting {
-  private static current: CrashReportingClient = new ConsoleCrashReportingClient();
+  private static readonly front = new Front<CrashReportingClient>(
+    'The crash-reporting client',
+    PLATFORM_INSTALLER,
+  );
 
   static get client(): CrashReportingClient {
-    return CrashReporting.current;
+    return CrashReporting.front.current;
   }
 
   static use(client: CrashReportingClient): void {
-    CrashReporting.current = client;
+    CrashReporting.front.use(client);
   }
 }

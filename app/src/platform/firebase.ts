@@ -86,11 +86,11 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
 export class FirebaseCrashReportingClient implements CrashReportingClient {
   constructor(private readonly plugin: FirebaseCrashlyticsPlugin = FirebaseCrashlytics) {}
 
-  async setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
     await this.plugin.setEnabled({ enabled });
   }
 
-  recordFlutterError(error: unknown, info?: { componentStack?: string | null }): void {
+  recordUiError(error: unknown, info?: { componentStack?: string | null }): void {
     const failure = error instanceof Error ? error : new Error(String(error));
     const where = info?.componentStack ? `\n${info.componentStack}` : '';
     void this.plugin

@@ -123,6 +123,7 @@ export function installMemoryPlatform(seed: { preferences?: Record<string, unkno
   CrashReporting.use(platform.crash);
   CloudServices.use(new LocalCloudServicesClient());
   PackageInfo.use(new BuildPackageInfo());
+  RemoteConfig.use(new LocalRemoteConfigClient());
   return platform;
 }
 

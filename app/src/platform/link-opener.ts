@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Front, PLATFORM_INSTALLER } from './front';
 
 /** Opening a link in another application: the store, the browser, the dialler. */
 export interface LinkOpenerAdapter {
@@ -80,30 +81,30 @@ export class RecordingLinkOpener implements LinkOpenerAdapter {
 
 /** The link opener in use; chosen at start-up by `installPlatformAdapters`. */
 export class LinkOpener {
-  private static adapter: LinkOpenerAdapter = new RecordingLinkOpener();
+  private static readonly front = new Front<LinkOpenerAdapter>('The link opener', PLATFORM_INSTALLER);
 
   static canOpen(url: string): Promise<boolean> {
-    return LinkOpener.adapter.canOpen(url);
+    return LinkOpener.front.current.canOpen(url);
   }
 
   static open(url: string): Promise<boolean> {
-    return LinkOpener.adapter.open(url);
+    return LinkOpener.front.current.open(url);
   }
 
   /** Opens the link when the device can; otherwise nothing happens and nothing is reported. */
   static async openIfPossible(url: string): Promise<void> {
     try {
-      if (await LinkOpener.adapter.canOpen(url)) await LinkOpener.adapter.open(url);
+      if (await LinkOpener.front.current.canOpen(url)) await LinkOpener.front.current.open(url);
     } catch {
       // nothing to report: the device simply has no application for it
     }
   }
 
   static get followsAnchors(): boolean {
-    return LinkOpener.adapter.followsAnchors;
+    return LinkOpener.front.current.followsAnchors;
   }
 
   static use(adapter: LinkOpenerAdapter): void {
-    LinkOpener.adapter = adapter;
+    LinkOpener.front.use(adapter);
   }
 }

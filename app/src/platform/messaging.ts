@@ -1,3 +1,4 @@
+import { Front, PLATFORM_INSTALLER } from './front';
 /** The authorisation status that the push-messaging service reports for notifications. */
 export type NotificationAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
@@ -178,13 +179,13 @@ export class WebPushMessagingClient implements MessagingClient {
 
 /** The messaging client of the default cloud app; chosen at start-up by `installPlatformAdapters`. */
 export class Messaging {
-  private static current: MessagingClient = new LocalMessagingClient();
+  private static readonly front = new Front<MessagingClient>('The push-messaging client', PLATFORM_INSTALLER);
 
   static get client(): MessagingClient {
-    return Messaging.current;
+    return Messaging.front.current;
   }
 
   static use(client: MessagingClient): void {
-    Messaging.current = client;
+    Messaging.front.use(client);
   }
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import appPackage from '../../package.json';
+import { Front, PLATFORM_INSTALLER } from './front';
 
 /** The version of this build (the app package's version). */
 export const BUILD_VERSION: string = appPackage.version;
@@ -35,13 +36,16 @@ export class CapacitorPackageInfo implements PackageInfoAdapter {
 
 /** Package information in use; chosen at start-up by `installPlatformAdapters`. */
 export class PackageInfo {
-  private static adapter: PackageInfoAdapter = new BuildPackageInfo();
+  private static readonly front = new Front<PackageInfoAdapter>(
+    'The package information',
+    PLATFORM_INSTALLER,
+  );
 
   static fromPlatform(): Promise<AppPackageInfo> {
-    return PackageInfo.adapter.fromPlatform();
+    return PackageInfo.front.current.fromPlatform();
   }
 
   static use(adapter: PackageInfoAdapter): void {
-    PackageInfo.adapter = adapter;
+    PackageInfo.front.use(adapter);
   }
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { Front, PLATFORM_INSTALLER } from './front';
 
 /**
  * The platform's persistent key-value preferences: one text entry per key.
@@ -77,13 +78,13 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
 /** The preferences store in use; chosen at start-up by `installPlatformAdapters`. */
 export class AppPreferences {
-  private static current: PreferencesStore = new MemoryPreferencesStore();
+  private static readonly front = new Front<PreferencesStore>('The preferences store', PLATFORM_INSTALLER);
 
   static get store(): PreferencesStore {
-    return AppPreferences.current;
+    return AppPreferences.front.current;
   }
 
   static use(store: PreferencesStore): void {
-    AppPreferences.current = store;
+    AppPreferences.front.use(store);
   }
 }

@@ -1,3 +1,4 @@
+import { Front, PLATFORM_INSTALLER } from './front';
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
   minimumFetchIntervalMillis: number;
@@ -75,14 +76,16 @@ export class LocalRemoteConfigClient implements RemoteConfigClient {
 
 /** The remote-configuration client of the default cloud app; chosen by `installPlatformAdapters`. */
 export class RemoteConfig {
-  private static current: RemoteConfigClient | null = null;
+  private static readonly front = new Front<RemoteConfigClient>(
+    'The remote-configuration client',
+    PLATFORM_INSTALLER,
+  );
 
   static get client(): RemoteConfigClient {
-    RemoteConfig.current ??= new LocalRemoteConfigClient();
-    return RemoteConfig.current;
+    return RemoteConfig.front.current;
   }
 
   static use(client: RemoteConfigClient): void {
-    RemoteConfig.current = client;
+    RemoteConfig.front.use(client);
   }
 }

@@ -1,5 +1,6 @@
 import { SecureStorage as CapacitorSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { AppPreferences } from './preferences';
+import { Front, PLATFORM_INSTALLER } from './front';
 
 /**
  * The platform's secure credential storage (on Android, values encrypted with a key from the
@@ -74,13 +75,13 @@ export class MemorySecureStore implements SecureStore {
 
 /** The secure store in use; chosen at start-up by `installPlatformAdapters`. */
 export class SecureStorage {
-  private static current: SecureStore = new MemorySecureStore();
+  private static readonly front = new Front<SecureStore>('The secure store', PLATFORM_INSTALLER);
 
   static get store(): SecureStore {
-    return SecureStorage.current;
+    return SecureStorage.front.current;
   }
 
   static use(store: SecureStore): void {
-    SecureStorage.current = store;
+    SecureStorage.front.use(store);
   }
 }

@@ -66,14 +66,14 @@ describe('HttpCrashReportingClient', () => {
     const quiet = console.error;
     console.error = () => {};
     try {
-      client.recordFlutterError(new TypeError('x is undefined'), {
+      client.recordUiError(new TypeError('x is undefined'), {
         componentStack: '\n    at MealCalculatorView',
       });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(server.requests).toEqual([]);
 
-      await client.setCrashlyticsCollectionEnabled(true);
-      client.recordFlutterError(new TypeError('x is undefined'), {
+      await client.setCollectionEnabled(true);
+      client.recordUiError(new TypeError('x is undefined'), {
         componentStack: '\n    at MealCalculatorView',
       });
       await expect.poll(() => server.requests.length).toBe(1);

@@ -1,4 +1,5 @@
 import { CONTROLLER_CLOSED } from '../controllers/get-controller';
+import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 /** A registration key: the class itself (abstract classes allowed). */
 export type Token<T> = abstract new (...args: any[]) => T;
@@ -254,15 +255,19 @@ export class Container {
  * (`app-services.ts`) at start-up and afresh for every test.
  */
 export class Get {
-  private static container = new Container();
+  private static readonly front = new Front<Container>("The app's container", APP_SERVICES_INSTALLER);
 
   /** Makes `container` the app's container. */
   static use(container: Container): void {
-    Get.container = container;
+    Get.front.use(container);
   }
 
   static get instance(): Container {
-    return Get.container;
+    return Get.front.current;
+  }
+
+  private static get container(): Container {
+    return Get.front.current;
   }
 
   static put<T>(type: Token<T>, instance: T, opts: PutOptions = {}): T {

@@ -2,6 +2,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { Container } from '../di/get';
 import { BrowserHistorySync } from './browser-history';
 import type { GetPage, RouteEntry, RouteSettings, WillPopCallback } from './route-types';
+import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 export type {
   Bindings,
@@ -294,16 +295,15 @@ export class Navigator {
  * (`app-services.ts`) at start-up and afresh for every test. Usable from controllers.
  */
 export class Nav {
-  private static navigator: Navigator | null = null;
+  private static readonly front = new Front<Navigator>("The app's navigator", APP_SERVICES_INSTALLER);
 
   /** Makes `navigator` the app's navigator. */
   static use(navigator: Navigator): void {
-    Nav.navigator = navigator;
+    Nav.front.use(navigator);
   }
 
   static get instance(): Navigator {
-    if (!Nav.navigator) throw new Error('No navigator yet: the app services are not started');
-    return Nav.navigator;
+    return Nav.front.current;
   }
 
   static setPages(table: readonly GetPage[]): void {

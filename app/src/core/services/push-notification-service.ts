@@ -1,4 +1,4 @@
-import { Messaging, type MessagingClient } from '../../platform/messaging';
+import type { MessagingClient } from '../../platform/messaging';
 import { platformName } from '../../platform';
 import { AppException } from '../utils/app-exception';
 import { maskToken } from '../utils/mask-token';
@@ -28,24 +28,15 @@ export type TokenUpload = (token: string) => Promise<number>;
  * Incoming messages are left to the platform: the app installs no handler for them.
  */
 export class PushNotificationService {
-  private static _instance: PushNotificationService | null = null;
-
   /** Where log lines go; one call per line. */
   static logSink: (line: string) => void = defaultLogSink;
-
-  /** How tokens reach the server; start-up sets it to the push token repository. */
-  static tokenUpload: TokenUpload = () => Promise.reject(new Error('no token upload is set'));
-
-  static get instance(): PushNotificationService {
-    PushNotificationService._instance ??= new PushNotificationService(Messaging.client);
-    return PushNotificationService._instance;
-  }
 
   private refreshSubscription: (() => void) | null = null;
 
   constructor(
     private readonly messaging: MessagingClient,
-    private readonly upload: TokenUpload = (token) => PushNotificationService.tokenUpload(token),
+    /** how tokens reach the server (the push token repository, from the composition root) */
+    private readonly upload: TokenUpload,
   ) {}
 
   private log(line: string): void {
@@ -183,12 +174,9 @@ export class PushNotificationService {
     return null;
   }
 
-  /**
-   * Makes `service` the app's push service, letting go of the one before (its token-refresh
-   * listener). The composition root does this at start-up and for every test.
-   */
-  static use(service: PushNotificationService | null): void {
-    PushNotificationService._instance?.refreshSubscription?.();
-    PushNotificationService._instance = service;
+  /** The end of the run: the token-refresh listener let go. */
+  onClose(): void {
+    this.refreshSubscription?.();
+    this.refreshSubscription = null;
   }
 }

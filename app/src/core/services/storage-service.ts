@@ -1,6 +1,7 @@
 import { AppPreferences } from '../../platform/preferences';
 import { SecureStorage, type SecureStore } from '../../platform/secure-storage';
 import { KeyValueBox } from './key-value-box';
+import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 export type StoredValueType = 'boolean' | 'string' | 'number';
 
@@ -142,16 +143,15 @@ export class DeviceStorage {
  * root (`app-services.ts`) at start-up and afresh for every test.
  */
 export class StorageService {
-  private static storage: DeviceStorage | null = null;
+  private static readonly front = new Front<DeviceStorage>("The app's storage", APP_SERVICES_INSTALLER);
 
   /** Makes `storage` the app's storage. */
   static use(storage: DeviceStorage): void {
-    StorageService.storage = storage;
+    StorageService.front.use(storage);
   }
 
   static get instance(): DeviceStorage {
-    if (!StorageService.storage) throw new Error('No storage yet: the app services are not started');
-    return StorageService.storage;
+    return StorageService.front.current;
   }
 
   /** The key-value box behind the values (the theme and language preferences read it). */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../translations/app-translations';
+import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 export type ToastKind = 'success' | 'error';
 
@@ -96,15 +97,19 @@ export class ToastQueue {
  * the composition root (`app-services.ts`) at start-up and afresh for every test.
  */
 export class SnackbarHelper {
-  private static queue = new ToastQueue();
+  private static readonly front = new Front<ToastQueue>("The app's toasts", APP_SERVICES_INSTALLER);
 
   /** Makes `queue` the app's toasts. */
   static use(queue: ToastQueue): void {
-    SnackbarHelper.queue = queue;
+    SnackbarHelper.front.use(queue);
   }
 
   static get instance(): ToastQueue {
-    return SnackbarHelper.queue;
+    return SnackbarHelper.front.current;
+  }
+
+  private static get queue(): ToastQueue {
+    return SnackbarHelper.front.current;
   }
 
   static success(message: string): void {

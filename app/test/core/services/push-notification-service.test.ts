@@ -3,12 +3,11 @@ import { Get } from '../../../src/core/di/get';
 import { ApiService } from '../../../src/core/services/api-service';
 import { PushNotificationService } from '../../../src/core/services/push-notification-service';
 import { StorageService } from '../../../src/core/services/storage-service';
-import { PushTokenRepository } from '../../../src/data/repositories/push-token-repository';
 import type { MessagingClient, NotificationAuthorizationStatus } from '../../../src/platform/messaging';
 import { startRealServer, type RealServer } from '../../support/real-server';
 import { startStorage } from '../../support/storage';
 import { startLocalServer, type LocalServer } from '../../support/local-server';
-import { createApiService } from '../../../src/app-services';
+import { createApiService, uploadPushToken } from '../../../src/app-services';
 
 /** The push-messaging service as the device sees it, scripted by the test. */
 class ScriptedMessaging implements MessagingClient {
@@ -68,9 +67,6 @@ beforeEach(() => {
   messaging = new ScriptedMessaging();
   lines = [];
   PushNotificationService.logSink = (line) => lines.push(line);
-  // As start-up wires it.
-  PushNotificationService.tokenUpload = (token) =>
-    new PushTokenRepository(Get.find(ApiService)).sendFcmToken(token);
   baseUrl = server.baseUrl;
   ApiService.logSink = () => {};
   server.requests.length = 0;
@@ -87,7 +83,8 @@ let baseUrl = '';
 async function start(box: Record<string, unknown>): Promise<PushNotificationService> {
   await startStorage(box);
   Get.put(ApiService, createApiService(baseUrl));
-  const service = new PushNotificationService(messaging);
+  // as start-up wires it
+  const service = new PushNotificationService(messaging, uploadPushToken);
   await service.init();
   return service;
 }
@@ -159,7 +156,7 @@ describe('the token sync at start', () => {
 
     // The next start, on what this one stored.
     server.reply({ status: 200, json: { message: 'ok' } });
-    const second = new PushNotificationService(messaging);
+    const second = new PushNotificationService(messaging, uploadPushToken);
     await second.syncFcmTokenIfLoggedIn();
     expect(tokenPosts()).toHaveLength(2);
     expect(StorageService.read('cached_fcm_token', 'string')).toBe(ANDROID_TOKEN);
@@ -207,7 +204,7 @@ describe('token refreshes', () => {
     expect(lines).toEqual(['Notification permission request failed: Error: no activity']);
     messaging.permission = 'denied';
     lines.length = 0;
-    await new PushNotificationService(messaging).init();
+    await new PushNotificationService(messaging, uploadPushToken).init();
     expect(lines).toEqual(['Notification permission: denied']);
   });
 });

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runRequest } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
-import { PushNotificationService } from '../../../core/services/push-notification-service';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
 import { Validators } from '../../../core/utils/validators';
@@ -23,7 +22,7 @@ export class LoginController extends GetxController {
 
   constructor(
     private readonly authRepository: AuthRepository,
-    private readonly pushToken: PushTokenSource = () => PushNotificationService.instance.getFcmTokenSafe(),
+    private readonly pushToken: PushTokenSource,
   ) {
     super();
     makeObservable(this, {

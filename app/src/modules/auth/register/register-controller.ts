@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runRequest, showRequestError } from '../../../core/controllers/run-request';
 import { GetxController } from '../../../core/controllers/get-controller';
-import { PushNotificationService } from '../../../core/services/push-notification-service';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
 import { AppException } from '../../../core/utils/app-exception';
@@ -31,7 +30,7 @@ export class RegisterController extends GetxController {
 
   constructor(
     private readonly authRepository: AuthRepository,
-    private readonly pushToken: PushTokenSource = () => PushNotificationService.instance.getFcmTokenSafe(),
+    private readonly pushToken: PushTokenSource,
   ) {
     super();
     makeObservable(this, { selectedGender: observable, isLoading: observable, selectGender: action });
