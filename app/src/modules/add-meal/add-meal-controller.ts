@@ -13,7 +13,7 @@ import type { DoseRepository } from '../../data/repositories/dose-repository';
 import type { FoodRepository } from '../../data/repositories/food-repository';
 import type { SuggestionRepository } from '../../data/repositories/suggestion-repository';
 import { AppLocalizations } from '../../l10n/app-localizations';
-import { FormHandle } from '../auth/shared/form-handle';
+import { FormHandle } from '../../core/controllers/form-handle';
 
 export const MEASUREMENT_TYPES = ['gram', 'piece', 'spoon', 'ml'] as const;
 export type MeasurementType = (typeof MEASUREMENT_TYPES)[number];

@@ -7,7 +7,7 @@ import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { UpdateProfileRequestModel } from '../../../data/models/update-profile-request-model';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { AppLocalizations } from '../../../l10n/app-localizations';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 const MIN_LENGTH = 8;

@@ -10,7 +10,7 @@ import { Validators } from '../../../core/utils/validators';
 import { UpdateProfileRequestModel } from '../../../data/models/update-profile-request-model';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export class CompleteProfileController extends GetxController {

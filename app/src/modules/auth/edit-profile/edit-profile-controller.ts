@@ -10,9 +10,9 @@ import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { UpdateProfileRequestModel } from '../../../data/models/update-profile-request-model';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { AppLocalizations } from '../../../l10n/app-localizations';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
-import type { ProfileController } from '../../profile/profile-controller';
+import type { ProfileForEditing } from '../../../shared/profile/profile-for-editing';
 import { Routes } from '../../../routes/app-routes';
 import { closeDialog, showConfirmationDialog } from '../../../shared/dialogs/confirmation-dialog';
 import { PasswordPrompt } from '../../../shared/dialogs/password-prompt';
@@ -75,7 +75,7 @@ export class EditProfileController extends GetxController {
   private readonly _stopWatching: Array<() => void> = [];
 
   constructor(
-    private readonly profileController: ProfileController,
+    private readonly profileController: ProfileForEditing,
     private readonly authRepository: AuthRepository,
   ) {
     super();

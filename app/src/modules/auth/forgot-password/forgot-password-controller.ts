@@ -8,7 +8,7 @@ import { Validators } from '../../../core/utils/validators';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 import { dismissKeyboard, type FocusHandle } from '../shared/focus-handle';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { OtpCodeBoxes } from '../shared/otp-code-boxes';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 

@@ -6,7 +6,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { Validators } from '../../../core/utils/validators';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { readStoredUser } from '../shared/stored-user';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 

@@ -10,7 +10,7 @@ import { RegisterRequestModel } from '../../../data/models/register-request-mode
 import type { PushTokenSource } from '../login/login-controller';
 import type { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
-import { FormHandle } from '../shared/form-handle';
+import { FormHandle } from '../../../core/controllers/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export type Gender = 'male' | 'female';
