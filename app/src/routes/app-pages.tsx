@@ -8,7 +8,6 @@ import { SplashView } from '../modules/splash/splash-view';
 import { Routes } from './app-routes';
 import { EmptyScreen } from './empty-screen';
 
-export type { Bindings, GetMiddleware, GetPage, RouteSettings } from '../core/navigation/route-types';
 
 const guarded = [new AuthMiddleware(Routes.LOGIN)];
 

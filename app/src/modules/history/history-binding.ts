@@ -1,6 +1,6 @@
 import { Get } from '../../core/di/get';
 import { DoseRepository } from '../../data/repositories/dose-repository';
-import type { Bindings } from '../../routes/app-pages';
+import type { Bindings } from '../../core/navigation/route-types';
 import { HistoryController, type HistoryShell } from './history-controller';
 import { lazyPutRepository } from '../../data/repositories/repository-binding';
 

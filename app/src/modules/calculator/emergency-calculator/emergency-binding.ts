@@ -1,6 +1,6 @@
 import { Get } from '../../../core/di/get';
 import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
-import type { Bindings } from '../../../routes/app-pages';
+import type { Bindings } from '../../../core/navigation/route-types';
 import { EmergencyController } from './emergency-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 
