@@ -193,13 +193,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    iconPerModule(),
-    precompress(),
-    preloadFirstScreen(),
-    compileHints(),
-  ],
+  plugins: [react(), iconPerModule(), precompress(), preloadFirstScreen(), compileHints()],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.

@@ -8,7 +8,6 @@ import { SplashView } from '../modules/splash/splash-view';
 import { Routes } from './app-routes';
 import { EmptyScreen } from './empty-screen';
 
-
 const guarded = [new AuthMiddleware(Routes.LOGIN)];
 
 /** The route table handed to the shell. */

@@ -114,6 +114,8 @@ describe('EmergencyResultBottomSheet', () => {
     const bar = document.querySelector('.nv-sheet-actions') as HTMLElement;
     expect(bar.closest('.nv-sheet-footer')).not.toBeNull();
     expect(bar.textContent).toBe('أخذت الحقنة 💉إعادة الحساب');
-    expect(document.querySelector('.nv-sheet-content')!.contains(screen.getByText('إعادة الحساب'))).toBe(false);
+    expect(document.querySelector('.nv-sheet-content')!.contains(screen.getByText('إعادة الحساب'))).toBe(
+      false,
+    );
   });
 });
