@@ -80,7 +80,7 @@ describe('the first screen of the built app', () => {
       .map((src) => fs.readFileSync(path.join(outDir, src), 'utf8'))
       .join('\n');
     const chunks = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-    expect(chunks.some((f) => f.startsWith('home-view'))).toBe(true);
+    expect(chunks.some((f) => f.startsWith('home-route'))).toBe(true);
     // chart.js registers its bar controller under this id
     expect(first).not.toContain('"barPercentage"');
   });

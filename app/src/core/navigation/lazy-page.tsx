@@ -17,8 +17,10 @@ const loaders = new Set<() => Promise<LoadedPage>>();
  * fetched when the route is first opened or earlier by `preloadPages` (the shell preloads them,
  * one per idle moment, once the first screen has drawn, so no screen waits for its chunk):
  *
- *   lazyPage(Routes.HOME, () => import('../modules/home/home-page'), { middlewares: guarded })
+ *   lazyPage(Routes.HOME, () => import('../modules/home/home-route'), { middlewares: guarded })
  *
+ * where the screen's `…-route.ts` is the chunk's one module: `export { HomeView as page }` and
+ * `export const binding = new HomeBinding()`, so the route table is one line per route.
  * Opened before its chunk has arrived, the route shows an empty page, runs its binding in the
  * route's own scope once the chunk is there, then shows the screen.
  */
