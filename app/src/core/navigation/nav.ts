@@ -40,7 +40,6 @@ export class Navigator {
   /** The route whose binding is running: it is the current route for that time. */
   private binding: RouteEntry | null = null;
   private readonly willPop = new Map<number, WillPopCallback>();
-  private readonly resultWaiters = new Map<number, (result: unknown) => void>();
   private browserHistory: BrowserHistorySync | null = null;
 
   /** `container` holds the registrations of the routes' bindings. */
@@ -94,13 +93,10 @@ export class Navigator {
     return entry;
   }
 
-  /** Everything a route owns goes with it: its registrations, its back hook, its result waiter. */
-  private release(entry: RouteEntry, result?: unknown): void {
+  /** Everything a route owns goes with it: its registrations and its back hook. */
+  private release(entry: RouteEntry): void {
     this.willPop.delete(entry.id);
     this.container.disposeOwner(entry.id);
-    const waiter = this.resultWaiters.get(entry.id);
-    this.resultWaiters.delete(entry.id);
-    waiter?.(result);
   }
 
   private top(): RouteEntry | undefined {
@@ -110,10 +106,6 @@ export class Navigator {
   /** The route table. */
   setPages(table: readonly GetPage[]): void {
     this.pages = new Map(table.map((page) => [page.name, page]));
-  }
-
-  hasPage(name: string): boolean {
-    return this.pages.has(name);
   }
 
   pageOf(name: string): GetPage | undefined {
@@ -155,36 +147,6 @@ export class Navigator {
     this.push(name, args);
   }
 
-  /** Opens a route on top and resolves with the result it is popped with (`back(result)`). */
-  toNamedForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const entry = this.push(name, args);
-    if (!entry) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolveResult) => {
-      this.resultWaiters.set(entry.id, (result) => resolveResult(result as T | undefined));
-    });
-  }
-
-  /** Replaces the top route. */
-  offNamed(name: string, args?: unknown): void {
-    const settings = this.resolve(name, args);
-    const removed = this.top();
-    if (removed) this.release(removed);
-    let entry: RouteEntry;
-    try {
-      entry = this.open(settings);
-    } catch (error) {
-      runInAction(() => {
-        if (removed) this._stack.remove(removed);
-      });
-      throw error;
-    }
-    runInAction(() => {
-      if (removed) this._stack.remove(removed);
-      this._stack.push(entry);
-    });
-    this.browserHistory?.replaced(entry);
-  }
-
   /** Replaces the whole stack with one route. */
   offAllNamed(name: string, args?: unknown): void {
     const settings = this.resolve(name, args);
@@ -202,11 +164,11 @@ export class Navigator {
   }
 
   /** Pops the top route (no back hook is asked). Does nothing when it is the only route. */
-  back(result?: unknown): void {
+  back(): void {
     const removed = this.top();
     if (!removed || this._stack.length <= 1) return;
     runInAction(() => this._stack.remove(removed));
-    this.release(removed, result);
+    this.release(removed);
     const shown = this.top();
     if (shown) this.browserHistory?.replaced(shown);
   }
@@ -310,10 +272,6 @@ export class Nav {
     Nav.instance.setPages(table);
   }
 
-  static hasPage(name: string): boolean {
-    return Nav.instance.hasPage(name);
-  }
-
   static pageOf(name: string): GetPage | undefined {
     return Nav.instance.pageOf(name);
   }
@@ -342,20 +300,12 @@ export class Nav {
     Nav.instance.toNamed(name, args);
   }
 
-  static toNamedForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return Nav.instance.toNamedForResult<T>(name, args);
-  }
-
-  static offNamed(name: string, args?: unknown): void {
-    Nav.instance.offNamed(name, args);
-  }
-
   static offAllNamed(name: string, args?: unknown): void {
     Nav.instance.offAllNamed(name, args);
   }
 
-  static back(result?: unknown): void {
-    Nav.instance.back(result);
+  static back(): void {
+    Nav.instance.back();
   }
 
   static maybePop(): Promise<boolean> {

@@ -104,16 +104,6 @@ describe('opening and leaving routes', () => {
     expect(names()).toEqual(['/list']);
   });
 
-  it('replaces only the top route with offNamed', () => {
-    setUp();
-    Nav.offAllNamed('/plain');
-    Nav.toNamed('/list');
-    Get.find(ListController);
-    Nav.offNamed('/login');
-    expect(names()).toEqual(['/plain', '/login']);
-    expect(closed).toEqual(['ListController']);
-  });
-
   it('does nothing on back when one route is left, and ignores opening the top route again', () => {
     setUp();
     Nav.offAllNamed('/list');
@@ -126,14 +116,6 @@ describe('opening and leaving routes', () => {
   it('refuses a name that is not in the route table', () => {
     setUp();
     expect(() => Nav.toNamed('/nowhere')).toThrow(/nowhere/);
-  });
-
-  it('resolves a result waiter with the value the route is popped with', async () => {
-    setUp();
-    Nav.offAllNamed('/plain');
-    const result = Nav.toNamedForResult<string>('/login');
-    Nav.back('done');
-    await expect(result).resolves.toBe('done');
   });
 });
 
