@@ -22,7 +22,14 @@ function maskOf(icon: string): string {
 
 /**
  * A decorative icon in the text's colour, 1em square like ion-icon, drawn as one element with a
- * mask image: no component, shadow root or SVG of its own per use, for lists that draw many.
+ * mask image: no component, shadow root or SVG of its own per use.
+ *
+ * The rule between the two: `PlainIcon` for a decorative icon (no label, no slot, not flipped in
+ * right-to-left) inside a widget that a screen draws many times or redraws while the user types or
+ * scrolls (list rows and cards, chips, the search field, the meal's lines and panel, expandable
+ * sections): there each Stencil `ion-icon` would cost a component, a shadow root and a fetch of
+ * its SVG. `IonIcon` everywhere else: an icon a screen draws once (toolbars, buttons, badges,
+ * empty states, dialogs), one that takes a `slot` or `flipRtl`, or one inside an Ionic element.
  */
 export const PlainIcon = ({ icon, className }: { icon: string; className?: string }) => (
   <span
