@@ -1,3 +1,5 @@
+// The meal calculator's controller: the meal, the calculation and the confirmation, and what it
+// adds to its food catalogue (the catalogue itself is tested in test/shared/food-catalogue.test.ts).
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
@@ -78,31 +80,7 @@ describe('start', () => {
   });
 });
 
-describe('search delay', () => {
-  it('sends one request 500 ms after the last of a burst of keystrokes, holding every letter', async () => {
-    const c = await started();
-    c.catalogue.onSearch('ر');
-    vi.advanceTimersByTime(300);
-    c.catalogue.onSearch('رز');
-    vi.advanceTimersByTime(499);
-    c.catalogue.onSearch('رزم');
-    vi.advanceTimersByTime(499);
-    expect(foodRepo.foodCalls).toHaveLength(1);
-    expect(c.catalogue.searchQuery).toBe('رزم');
-    vi.advanceTimersByTime(1);
-    expect(foodRepo.foodCalls).toHaveLength(2);
-    expect(foodRepo.lastFoodCall().params).toMatchObject({ page: 1, search: 'رزم' });
-  });
-
-  it('clearing the field reloads without a search text', async () => {
-    const c = await started();
-    c.catalogue.onSearch('x');
-    vi.advanceTimersByTime(500);
-    c.catalogue.onSearch('');
-    vi.advanceTimersByTime(500);
-    expect(foodRepo.lastFoodCall().params.search).toBeUndefined();
-  });
-
+describe('what the meal calculator adds to its catalogue', () => {
   it('a search still waiting when the tab is closed sends nothing', async () => {
     const c = await started();
     c.catalogue.onSearch('x');
@@ -111,179 +89,16 @@ describe('search delay', () => {
     expect(foodRepo.foodCalls).toHaveLength(1);
     expect(c.catalogue.searchController.isDisposed && c.bloodSugarController.isDisposed).toBe(true);
   });
-});
 
-describe('filters', () => {
-  it('the chip of the category already selected sends no request', async () => {
-    const c = await started();
-    c.catalogue.onCategorySelected(undefined);
-    expect(foodRepo.foodCalls).toHaveLength(1);
-    c.catalogue.onCategorySelected(2);
-    c.catalogue.onCategorySelected(2);
-    expect(foodRepo.foodCalls.map((call) => call.params.categoryId)).toEqual([undefined, 2]);
-  });
-
-  it('the favourites filter clears the category; a category chip turns favourites off', async () => {
-    const c = await started();
-    c.catalogue.onCategorySelected(2);
-    c.catalogue.toggleFavoritesFilter();
-    expect([c.catalogue.showFavoritesOnly, c.catalogue.selectedCategoryId]).toEqual([true, undefined]);
-    expect(foodRepo.lastFoodCall().params).toMatchObject({ favoritesOnly: true, categoryId: undefined });
-    // the category already selected before favourites still reloads, since favourites were on
-    c.catalogue.onCategorySelected(undefined);
-    expect(c.catalogue.showFavoritesOnly).toBe(false);
-    expect(foodRepo.foodCalls).toHaveLength(4);
-  });
-
-  it('a reset empties the list and the pager before the new page arrives', async () => {
-    const c = await started(page(foods(25), true));
-    await c.catalogue.nextPage();
-    c.catalogue.onCategorySelected(1);
-    expect([
-      c.catalogue.foods.length,
-      c.catalogue.shownPage,
-      c.catalogue.currentPage,
-      c.catalogue.hasMorePages,
-      c.catalogue.isLoading,
-    ]).toEqual([0, 0, 1, true, true]);
-  });
-});
-
-describe('overlapping first-page loads', () => {
-  it('keeps only the answer for the filter that is current, whatever order the answers come in', async () => {
-    const c = await started();
-    c.catalogue.onCategorySelected(1);
-    c.catalogue.onCategorySelected(2);
-    const [, forOne, forTwo] = foodRepo.foodCalls;
-    forTwo.answer.resolve(page(foods(3, 200), true));
-    await settle();
-    forOne.answer.resolve(page(foods(3, 100), false));
-    await settle();
-    expect(c.catalogue.foods.map((f) => f.id)).toEqual([200, 201, 202]);
-    expect(c.catalogue.hasMorePages).toBe(true);
-  });
-
-  it('stays loading until the current answer comes, and ignores a superseded failure', async () => {
-    const c = await started();
-    c.catalogue.onSearch('a');
-    vi.advanceTimersByTime(500);
-    c.catalogue.onSearch('ab');
-    vi.advanceTimersByTime(500);
-    const [, forA, forAb] = foodRepo.foodCalls;
-    forA.answer.reject(failure());
-    await settle();
-    expect(c.catalogue.isLoading).toBe(true);
-    expect(errors()).toEqual([]);
-    forAb.answer.resolve(page(foods(2, 50), false));
-    await settle();
-    expect(c.catalogue.isLoading).toBe(false);
-    expect(c.catalogue.foods.map((f) => f.id)).toEqual([50, 51]);
-  });
-
-  it('drops a further page of the old filter that lands after a reset', async () => {
-    const c = await started(page(foods(10), true));
-    const more = c.catalogue.nextPage();
-    c.catalogue.onCategorySelected(1);
-    foodRepo.foodCalls[1].answer.resolve(page(foods(10, 100), true));
-    foodRepo.foodCalls[2].answer.resolve(page(foods(4, 500), false));
-    await more;
-    await settle();
-    expect(c.catalogue.foods.map((f) => f.id)).toEqual([500, 501, 502, 503]);
-    expect([c.catalogue.shownPage, c.catalogue.currentPage, c.catalogue.isLoadingMore]).toEqual([
-      0,
-      1,
-      false,
-    ]);
-  });
-});
-
-describe('pager', () => {
-  it('with 25 foods and more on the server: 3 pages, a fetch only when the page after next is incomplete', async () => {
-    const c = await started(page(foods(25), true));
-    expect(c.catalogue.totalPages).toBe(3);
-    await c.catalogue.nextPage();
-    expect([c.catalogue.shownPage, foodRepo.foodCalls.length]).toEqual([1, 1]);
-    expect(c.catalogue.paginatedFoods.map((f) => f.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
-
-    const step = c.catalogue.nextPage();
-    expect(c.catalogue.isLoadingMore).toBe(true);
-    expect(foodRepo.lastFoodCall().params.page).toBe(2);
-    expect(c.catalogue.shownPage).toBe(1); // moves only once the page has answered
-    foodRepo.lastFoodCall().answer.resolve(page(foods(20, 26), false));
-    await step;
-    expect([c.catalogue.shownPage, c.catalogue.totalPages, c.catalogue.isLoadingMore]).toEqual([2, 5, false]);
-    expect(c.catalogue.paginatedFoods.map((f) => f.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
-  });
-
-  it.each([
-    { loaded: 10, more: false, pages: 1 },
-    { loaded: 0, more: false, pages: 0 },
-    { loaded: 11, more: false, pages: 2 },
-  ])('$loaded foods and more=$more: $pages pages', async ({ loaded, more, pages }) => {
-    const c = await started(page(foods(loaded), more));
-    expect(c.catalogue.totalPages).toBe(pages);
-  });
-
-  it('with exactly 10 foods and no more pages the forward step does not move', async () => {
-    const c = await started(page(foods(10), false));
-    await c.catalogue.nextPage();
-    expect(c.catalogue.shownPage).toBe(0);
-    expect(foodRepo.foodCalls).toHaveLength(1);
-  });
-
-  it('with 10 foods and more on the server, moves to the fetched page 2', async () => {
-    const c = await started(page(foods(10), true));
-    const step = c.catalogue.nextPage();
-    foodRepo.lastFoodCall().answer.resolve(page(foods(20, 11), true));
-    await step;
-    expect([c.catalogue.shownPage, c.catalogue.totalPages]).toEqual([1, 3]);
-  });
-
-  it('a failed further page keeps the page counter, so the next step asks for the same page', async () => {
-    const c = await started(page(foods(10), true));
-    const first = c.catalogue.nextPage();
-    foodRepo.lastFoodCall().answer.reject(failure('خطأ في الخادم'));
-    await first;
-    expect([c.catalogue.currentPage, c.catalogue.shownPage, c.catalogue.isLoadingMore]).toEqual([
-      1,
-      0,
-      false,
-    ]);
-    expect(errors()).toEqual(['خطأ في الخادم']);
-    void c.catalogue.nextPage();
-    expect(foodRepo.lastFoodCall().params.page).toBe(2);
-  });
-
-  it('sends the current filters with a further page', async () => {
+  it('a food that loses its mark under the favourites filter stays until the next reload', async () => {
     const c = start();
-    c.catalogue.onCategorySelected(3);
-    c.catalogue.onSearch('تمر');
-    vi.advanceTimersByTime(500);
-    foodRepo.lastFoodCall().answer.resolve(page(foods(10), true));
+    c.catalogue.toggleFavoritesFilter();
+    foodRepo.lastFoodCall().answer.resolve(page([foods(1)[0].copyWith({ isFavorite: true })], false));
     await settle();
-    void c.catalogue.loadMore();
-    expect(foodRepo.lastFoodCall().params).toEqual({
-      page: 2,
-      categoryId: 3,
-      favoritesOnly: false,
-      search: 'تمر',
-    });
-  });
-
-  it('fetches one further page at a time', async () => {
-    const c = await started(page(foods(10), true));
-    void c.catalogue.loadMore();
-    void c.catalogue.loadMore();
-    void c.catalogue.nextPage();
-    expect(foodRepo.foodCalls).toHaveLength(2);
-  });
-
-  it('previousPage stops at the first page', async () => {
-    const c = await started(page(foods(25), true));
-    await c.catalogue.nextPage();
-    c.catalogue.previousPage();
-    c.catalogue.previousPage();
-    expect(c.catalogue.shownPage).toBe(0);
+    const toggle = c.catalogue.toggleFavorite(1);
+    foodRepo.favoriteCalls[0].answer.resolve(false);
+    await toggle;
+    expect(c.catalogue.foods.map((f) => [f.id, f.isFavorite])).toEqual([[1, false]]);
   });
 });
 
@@ -304,28 +119,6 @@ describe('favourite toggle', () => {
     expect(c.selectedFoods[0].food.isFavorite).toBe(true);
     expect([c.selectedFoods[0].id, c.selectedFoods[0].quantity]).toEqual([line.id, 250]);
     expect(c.catalogue.togglingFavoriteIds.size).toBe(0);
-  });
-
-  it('on failure shows the message and changes nothing', async () => {
-    const c = await started(page(foods(2), false));
-    const before = c.catalogue.foods;
-    const toggle = c.catalogue.toggleFavorite(1);
-    foodRepo.favoriteCalls[0].answer.reject(failure('جلسة غير صالحة'));
-    await toggle;
-    expect(c.catalogue.foods).toBe(before);
-    expect(errors()).toEqual(['جلسة غير صالحة']);
-    expect(c.catalogue.togglingFavoriteIds.has(1)).toBe(false);
-  });
-
-  it('a food that loses its mark under the favourites filter stays until the next reload', async () => {
-    const c = start();
-    c.catalogue.toggleFavoritesFilter();
-    foodRepo.lastFoodCall().answer.resolve(page([foods(1)[0].copyWith({ isFavorite: true })], false));
-    await settle();
-    const toggle = c.catalogue.toggleFavorite(1);
-    foodRepo.favoriteCalls[0].answer.resolve(false);
-    await toggle;
-    expect(c.catalogue.foods.map((f) => [f.id, f.isFavorite])).toEqual([[1, false]]);
   });
 });
 
