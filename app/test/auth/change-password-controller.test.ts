@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
+
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { ChangePasswordController } from '../../src/modules/auth/change-password/change-password-controller';
@@ -8,13 +8,12 @@ import { Routes } from '../../src/routes/app-routes';
 import {
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   toasts,
   user,
+  openAuthScreen,
 } from './support/fakes';
-import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -29,13 +28,7 @@ function open(current: string, next: string, confirmation: string): ChangePasswo
 
 const LENGTH = 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف';
 
-beforeEach(() => {
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.HOME);
-  Nav.toNamed(Routes.CHANGE_PASSWORD);
-});
+beforeEach(() => openAuthScreen(Routes.HOME, Routes.CHANGE_PASSWORD));
 
 describe('refused before anything is sent', () => {
   it.each([

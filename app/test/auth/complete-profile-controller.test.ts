@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
+
 import { StorageService } from '../../src/core/services/storage-service';
-import { LocaleStore } from '../../src/core/translations/locale-store';
+
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { CompleteProfileController } from '../../src/modules/auth/complete-profile/complete-profile-controller';
 import { Routes } from '../../src/routes/app-routes';
 import {
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   toasts,
   user,
+  openAuthScreen,
 } from './support/fakes';
-import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -46,12 +45,7 @@ async function save(
 
 const single = { burnRateController: '10', sensitivityController: '50', targetBloodSugarController: '110' };
 
-beforeEach(() => {
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.COMPLETE_PROFILE);
-});
+beforeEach(() => openAuthScreen(Routes.COMPLETE_PROFILE));
 
 describe('what is sent', () => {
   it('single mode sends each value to both of its keys, in order, and opens home', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
-import { LocaleStore } from '../../src/core/translations/locale-store';
+
 import type { UpdateProfileRequestModel } from '../../src/data/models/update-profile-request-model';
 import { UserModel } from '../../src/data/models/user-model';
 import {
@@ -16,13 +16,12 @@ import { startStorage } from '../support/storage';
 import {
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   toasts,
   userJson,
+  openAuthScreen,
 } from './support/fakes';
-import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 let profile: ProfileController;
@@ -56,12 +55,7 @@ async function sentBody(c: EditProfileController): Promise<Record<string, unknow
   return (repo.last('updateProfile').params[0] as UpdateProfileRequestModel).toJson();
 }
 
-beforeEach(() => {
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.HOME);
-});
+beforeEach(() => openAuthScreen(Routes.HOME));
 
 describe('formatNumber', () => {
   it.each([

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
-import { LocaleStore } from '../../src/core/translations/locale-store';
+
 import { ForgotPasswordController } from '../../src/modules/auth/forgot-password/forgot-password-controller';
 import { Routes } from '../../src/routes/app-routes';
-import { failure, FakeAuthRepository, installRoutes, settle, stackNames, toasts } from './support/fakes';
-import { resetToasts } from '../support/app';
+import { failure, FakeAuthRepository, settle, stackNames, toasts, openAuthScreen } from './support/fakes';
 
 let repo: FakeAuthRepository;
 
@@ -40,11 +38,7 @@ async function atPasswordStage(): Promise<ForgotPasswordController> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.LOGIN);
-  Nav.toNamed(Routes.FORGOT_PASSWORD);
+  openAuthScreen(Routes.LOGIN, Routes.FORGOT_PASSWORD);
 });
 
 afterEach(() => {

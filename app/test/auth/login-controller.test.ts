@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
+
 import { StorageService } from '../../src/core/services/storage-service';
-import { LocaleStore } from '../../src/core/translations/locale-store';
+
 import { LoginController } from '../../src/modules/auth/login/login-controller';
 import { Routes } from '../../src/routes/app-routes';
 import {
@@ -10,7 +10,6 @@ import {
   deferred,
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   storeSession,
@@ -18,6 +17,7 @@ import {
   topArgs,
   user,
   userJson,
+  openAuthScreen,
 } from './support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
 
@@ -35,12 +35,7 @@ function fill(c: LoginController, phone: string, password: string): void {
   c.passwordController.setText(password);
 }
 
-beforeEach(() => {
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.LOGIN);
-});
+beforeEach(() => openAuthScreen(Routes.LOGIN));
 
 afterEach(() => {
   resetToasts();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
-import { LocaleStore } from '../../src/core/translations/locale-store';
+
 import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { OtpVerificationBinding } from '../../src/modules/auth/otp-verification/otp-verification-binding';
 import { OtpVerificationController } from '../../src/modules/auth/otp-verification/otp-verification-controller';
@@ -11,14 +11,13 @@ import {
   COMPLETE_PROFILE,
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   storeSession,
   toasts,
   userJson,
+  openAuthScreen,
 } from './support/fakes';
-import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 
@@ -44,10 +43,7 @@ function type(c: OtpVerificationController, code: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.OTP_VERIFICATION);
+  openAuthScreen(Routes.OTP_VERIFICATION);
 });
 
 afterEach(() => {

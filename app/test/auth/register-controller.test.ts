@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
-import { Nav } from '../../src/core/navigation/nav';
+
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import type { RegisterRequestModel } from '../../src/data/models/register-request-model';
 import { RegisterController } from '../../src/modules/auth/register/register-controller';
@@ -8,14 +8,13 @@ import { Routes } from '../../src/routes/app-routes';
 import {
   failure,
   FakeAuthRepository,
-  installRoutes,
   settle,
   stackNames,
   toasts,
   topArgs,
   user,
+  openAuthScreen,
 } from './support/fakes';
-import { resetToasts } from '../support/app';
 
 let repo: FakeAuthRepository;
 let pushToken: ReturnType<typeof vi.fn<() => Promise<string | null>>>;
@@ -48,13 +47,7 @@ async function press(c: RegisterController): Promise<{ done: Promise<void>; body
   return { done, body: request.toJson() };
 }
 
-beforeEach(() => {
-  resetToasts();
-  LocaleStore.restore('ar');
-  installRoutes();
-  Nav.offAllNamed(Routes.LOGIN);
-  Nav.toNamed(Routes.REGISTER);
-});
+beforeEach(() => openAuthScreen(Routes.LOGIN, Routes.REGISTER));
 
 describe('the registration body', () => {
   it('trims the name, normalises the phone, leaves out an empty e-mail and defaults to male', async () => {

@@ -8,7 +8,8 @@ import type { UpdateProfileRequestModel } from '../../../src/data/models/update-
 import { UserModel } from '../../../src/data/models/user-model';
 import { AuthRepository } from '../../../src/data/repositories/auth-repository';
 import { Routes } from '../../../src/routes/app-routes';
-import { shownToasts } from '../../support/app';
+import { LocaleStore } from '../../../src/core/translations/locale-store';
+import { resetToasts, shownToasts } from '../../support/app';
 import { answerLater, noApi, type Call } from '../../support/fakes';
 
 export { deferred, settle, type Deferred } from '../../support/async';
@@ -109,6 +110,19 @@ export async function storeSession(json: Record<string, unknown>): Promise<UserM
 export function installRoutes(): void {
   const page = () => null;
   Nav.setPages(Object.values(Routes).map((name: string) => ({ name, page })));
+}
+
+/**
+ * The opening every account screen's controller test shares, run before each test: no toasts, the
+ * Arabic interface, the route table of empty screens, and the stack the screen is opened on (the
+ * first route, then the others pushed on top).
+ */
+export function openAuthScreen(first: string, ...onTop: string[]): void {
+  resetToasts();
+  LocaleStore.restore('ar');
+  installRoutes();
+  Nav.offAllNamed(first);
+  for (const route of onTop) Nav.toNamed(route);
 }
 
 export const stackNames = () => Nav.stack.map((entry) => entry.name);
