@@ -147,6 +147,27 @@ export class Navigator {
     this.push(name, args);
   }
 
+  /** Replaces the top route. */
+  offNamed(name: string, args?: unknown): void {
+    const settings = this.resolve(name, args);
+    const removed = this.top();
+    if (removed) this.release(removed);
+    let entry: RouteEntry;
+    try {
+      entry = this.open(settings);
+    } catch (error) {
+      runInAction(() => {
+        if (removed) this._stack.remove(removed);
+      });
+      throw error;
+    }
+    runInAction(() => {
+      if (removed) this._stack.remove(removed);
+      this._stack.push(entry);
+    });
+    this.browserHistory?.replaced(entry);
+  }
+
   /** Replaces the whole stack with one route. */
   offAllNamed(name: string, args?: unknown): void {
     const settings = this.resolve(name, args);
@@ -298,6 +319,10 @@ export class Nav {
 
   static toNamed(name: string, args?: unknown): void {
     Nav.instance.toNamed(name, args);
+  }
+
+  static offNamed(name: string, args?: unknown): void {
+    Nav.instance.offNamed(name, args);
   }
 
   static offAllNamed(name: string, args?: unknown): void {

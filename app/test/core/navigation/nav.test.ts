@@ -104,6 +104,16 @@ describe('opening and leaving routes', () => {
     expect(names()).toEqual(['/list']);
   });
 
+  it('replaces only the top route with offNamed', () => {
+    setUp();
+    Nav.offAllNamed('/plain');
+    Nav.toNamed('/list');
+    Get.find(ListController);
+    Nav.offNamed('/login');
+    expect(names()).toEqual(['/plain', '/login']);
+    expect(closed).toEqual(['ListController']);
+  });
+
   it('does nothing on back when one route is left, and ignores opening the top route again', () => {
     setUp();
     Nav.offAllNamed('/list');
