@@ -1,6 +1,6 @@
 import { AuthMiddleware } from '../core/middleware/auth-middleware';
 import { lazyPage } from '../core/navigation/lazy-page';
-import type { GetPage } from '../core/navigation/route-types';
+import type { RoutePage } from '../core/navigation/route-types';
 import { LoginBinding } from '../modules/auth/login/login-binding';
 import { LoginView } from '../modules/auth/login/login-view';
 import { SplashBinding } from '../modules/splash/splash-binding';
@@ -15,7 +15,7 @@ const guarded = { middlewares: [new AuthMiddleware(Routes.LOGIN)] };
 export abstract class AppPages {
   // one line per route
   // prettier-ignore
-  static readonly pages: readonly GetPage[] = [
+  static readonly pages: readonly RoutePage[] = [
     // the first screens, in the first chunk
     { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
     { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { StorageService } from '../services/storage-service';
-import { GetxController } from './get-controller';
+import { Controller } from './controller';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -10,7 +10,7 @@ const IS_DARK_MODE_KEY = 'isDarkMode';
  * Holds the light or dark choice and keeps it in the default box under "isDarkMode". The shell
  * observes `isDarkMode` and switches the running theme when it changes.
  */
-export class ThemeController extends GetxController {
+export class ThemeController extends Controller {
   isDarkMode = false;
 
   private readonly box = StorageService.box;

@@ -1,4 +1,4 @@
-import { CONTROLLER_CLOSED } from '../controllers/get-controller';
+import { CONTROLLER_CLOSED } from '../controllers/controller';
 import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 /** A registration key: the class itself (abstract classes allowed). */

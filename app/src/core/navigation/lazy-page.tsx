@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Get } from '../di/get';
 import { Nav } from './nav';
 import { useNavRoute } from './nav-outlet';
-import type { Bindings, GetMiddleware, GetPage } from './route-types';
+import type { Bindings, RouteMiddleware, RoutePage } from './route-types';
 
 /** What a route's own code chunk gives: its screen and its binding. */
 export interface LoadedPage {
@@ -27,8 +27,8 @@ const loaders = new Set<() => Promise<LoadedPage>>();
 export function lazyPage(
   name: string,
   load: () => Promise<LoadedPage>,
-  options: { middlewares?: readonly GetMiddleware[] } = {},
-): GetPage {
+  options: { middlewares?: readonly RouteMiddleware[] } = {},
+): RoutePage {
   let loaded: LoadedPage | undefined;
   let loading: Promise<LoadedPage> | undefined;
   const ensure = () =>

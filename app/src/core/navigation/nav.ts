@@ -1,13 +1,13 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { Container } from '../di/get';
 import { BrowserHistorySync } from './browser-history';
-import type { GetPage, RouteEntry, RouteSettings, WillPopCallback } from './route-types';
+import type { RoutePage, RouteEntry, RouteSettings, WillPopCallback } from './route-types';
 import { APP_SERVICES_INSTALLER, Front } from '../../platform/front';
 
 export type {
   Bindings,
-  GetMiddleware,
-  GetPage,
+  RouteMiddleware,
+  RoutePage,
   RouteEntry,
   RouteSettings,
   WillPopCallback,
@@ -35,7 +35,7 @@ const MAX_REDIRECTS = 8;
  */
 export class Navigator {
   private readonly _stack: IObservableArray<RouteEntry> = observable.array<RouteEntry>([], { deep: false });
-  private pages = new Map<string, GetPage>();
+  private pages = new Map<string, RoutePage>();
   private nextId = 1;
   /** The route whose binding is running: it is the current route for that time. */
   private binding: RouteEntry | null = null;
@@ -45,7 +45,7 @@ export class Navigator {
   /** `container` holds the registrations of the routes' bindings. */
   constructor(private readonly container: Container) {}
 
-  private pageNamed(name: string): GetPage {
+  private pageNamed(name: string): RoutePage {
     const page = this.pages.get(name);
     if (!page) throw new Error(`No route named "${name}"`);
     return page;
@@ -104,11 +104,11 @@ export class Navigator {
   }
 
   /** The route table. */
-  setPages(table: readonly GetPage[]): void {
+  setPages(table: readonly RoutePage[]): void {
     this.pages = new Map(table.map((page) => [page.name, page]));
   }
 
-  pageOf(name: string): GetPage | undefined {
+  pageOf(name: string): RoutePage | undefined {
     return this.pages.get(name);
   }
 
@@ -289,11 +289,11 @@ export class Nav {
     return Nav.front.current;
   }
 
-  static setPages(table: readonly GetPage[]): void {
+  static setPages(table: readonly RoutePage[]): void {
     Nav.instance.setPages(table);
   }
 
-  static pageOf(name: string): GetPage | undefined {
+  static pageOf(name: string): RoutePage | undefined {
     return Nav.instance.pageOf(name);
   }
 

@@ -20,7 +20,7 @@ export interface Bindings {
 }
 
 /** A route guard. */
-export interface GetMiddleware {
+export interface RouteMiddleware {
   /** Higher runs first; guards without one run in list order. */
   readonly priority?: number;
   /** Null to open the route; other settings to open those instead. */
@@ -28,11 +28,11 @@ export interface GetMiddleware {
 }
 
 /** An entry of the route table. */
-export interface GetPage {
+export interface RoutePage {
   readonly name: string;
   readonly page: ComponentType;
   readonly binding?: Bindings;
-  readonly middlewares?: readonly GetMiddleware[];
+  readonly middlewares?: readonly RouteMiddleware[];
 }
 
 /**

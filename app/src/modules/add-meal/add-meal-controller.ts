@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { runRequest } from '../../core/controllers/run-request';
 import { TextFieldController } from '../../core/controllers/text-field-controller';
 import { tr } from '../../core/translations/app-translations';
@@ -42,7 +42,7 @@ export interface SuggestionConfirmation {
 }
 
 /** The food suggestion screen: the form, its submission, and the user's own suggestions. */
-export class AddMealController extends GetxController {
+export class AddMealController extends Controller {
   categories: CategoryModel[] = [];
   selectedCategoryId: number | undefined = undefined;
   isLoadingCategories = false;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import type { FoodModel } from '../../data/models/food-model';
 import type { FoodRepository } from '../../data/repositories/food-repository';
 import { FoodCatalogue } from '../../shared/catalogue/food-catalogue';
@@ -8,7 +8,7 @@ import { FoodCatalogue } from '../../shared/catalogue/food-catalogue';
  * The foods directory: the catalogue with its search, chips and endless list, and the detail
  * sheet of one food. An unmarked food leaves the favourites list as soon as the server answers.
  */
-export class FoodsController extends GetxController {
+export class FoodsController extends Controller {
   readonly catalogue: FoodCatalogue;
   /** The food whose detail sheet is open, as it was when the sheet opened. */
   detailFood: FoodModel | undefined = undefined;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import {
   attemptRequest,
   runRequest,
@@ -22,7 +22,7 @@ export interface HistoryShell {
 }
 
 /** State of the history tab; also feeds the dashboard's recent doses. */
-export class HistoryController extends GetxController {
+export class HistoryController extends Controller {
   doses: DoseHistoryModel[] = [];
   isLoading = false;
   isLoadingMore = false;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { Get } from '../../core/di/get';
 import { StorageService } from '../../core/services/storage-service';
 import { UserModel } from '../../data/models/user-model';
@@ -14,7 +14,7 @@ import { HistoryController, type HistoryShell } from '../history/history-control
 export const HomeTab = { dashboard: 0, mealCalculator: 1, history: 2, profile: 3 } as const;
 
 /** The home shell: the tab shown, the signed-in user and whether the device has a network. */
-export class HomeController extends GetxController implements HistoryShell {
+export class HomeController extends Controller implements HistoryShell {
   currentIndex = 0;
   /** the user stored when the shell was opened; not refreshed later */
   user: UserModel | undefined = undefined;

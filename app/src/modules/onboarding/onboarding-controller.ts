@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { Nav } from '../../core/navigation/nav';
 import { StorageService } from '../../core/services/storage-service';
 import { Routes } from '../../routes/app-routes';
@@ -8,7 +8,7 @@ import { PageController } from './page-controller';
 export const ONBOARDING_PAGE_COUNT = 3;
 export const PAGE_MOVE_MS = 350;
 
-export class OnboardingController extends GetxController {
+export class OnboardingController extends Controller {
   readonly pageController = new PageController();
   currentPage = 0;
 

@@ -5,7 +5,7 @@ import {
   STORE_LISTING,
   type StoreListing,
 } from '../../core/constants/store-listing';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { runRequest, showRequestError } from '../../core/controllers/run-request';
 import { ThemeController } from '../../core/controllers/theme-controller';
 import { Get } from '../../core/di/get';
@@ -43,7 +43,7 @@ function onAccountError(error: AppException): void {
  * The profile tab: the user shown (the stored one at once, then the server's), the interface
  * language, and the account actions (sign-out, deletion, the store page).
  */
-export class ProfileController extends GetxController {
+export class ProfileController extends Controller {
   user: UserModel | undefined = undefined;
   language: LanguageCode = 'ar';
   /** true while the user is being read from the server */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { Nav } from '../../core/navigation/nav';
 import { StorageService } from '../../core/services/storage-service';
 import { UserModel } from '../../data/models/user-model';
@@ -49,7 +49,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Starts the update check of the process and resolves when it has finished. */
 export type UpdateCheck = () => Promise<unknown>;
 
-export class SplashController extends GetxController {
+export class SplashController extends Controller {
   logoController!: AnimationDriver;
   textController!: AnimationDriver;
   backgroundController!: AnimationDriver;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GetxController } from '../../../src/core/controllers/get-controller';
+import { Controller } from '../../../src/core/controllers/controller';
 import { Get } from '../../../src/core/di/get';
 
 /** Records its lifecycle steps in a shared log. */
 function trackedClass(log: string[], label: string) {
-  return class Tracked extends GetxController {
+  return class Tracked extends Controller {
     readonly serial = ++created;
     override onInit(): void {
       log.push(`${label}.init#${this.serial}`);

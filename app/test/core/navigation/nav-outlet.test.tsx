@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../src/core/navigation/nav';
 import { NavOutlet, useWillPop } from '../../../src/core/navigation/nav-outlet';
-import type { GetPage } from '../../../src/core/navigation/route-types';
+import type { RoutePage } from '../../../src/core/navigation/route-types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -22,7 +22,7 @@ function GuardedScreen() {
   return <p>guarded</p>;
 }
 
-const pages: GetPage[] = [
+const pages: RoutePage[] = [
   { name: '/first', page: () => <Counter label="first" /> },
   { name: '/second', page: () => <Counter label="second" /> },
   { name: '/guarded', page: GuardedScreen },

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { GetxController } from '../../../src/core/controllers/get-controller';
+import { Controller } from '../../../src/core/controllers/controller';
 import { Get } from '../../../src/core/di/get';
 import { AuthMiddleware } from '../../../src/core/middleware/auth-middleware';
 import { Nav } from '../../../src/core/navigation/nav';
-import type { GetPage } from '../../../src/core/navigation/route-types';
+import type { RoutePage } from '../../../src/core/navigation/route-types';
 import { StorageService } from '../../../src/core/services/storage-service';
 
 const closed: string[] = [];
 
-class SharedRepository extends GetxController {
+class SharedRepository extends Controller {
   override onClose(): void {
     closed.push('SharedRepository');
   }
 }
-class ListController extends GetxController {
+class ListController extends Controller {
   constructor(readonly args: unknown) {
     super();
   }
@@ -21,7 +21,7 @@ class ListController extends GetxController {
     closed.push('ListController');
   }
 }
-class DetailController extends GetxController {
+class DetailController extends Controller {
   override onClose(): void {
     closed.push('DetailController');
   }
@@ -29,7 +29,7 @@ class DetailController extends GetxController {
 
 const Screen = () => null;
 
-const pages: GetPage[] = [
+const pages: RoutePage[] = [
   {
     name: '/list',
     page: Screen,

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Get } from '../../../core/di/get';
 import { Nav } from '../../../core/navigation/nav';
 import type { ApiService } from '../../../core/services/api-service';
@@ -8,7 +8,7 @@ import { AuthRepository } from '../../../data/repositories/auth-repository';
 import { Routes } from '../../../routes/app-routes';
 
 /** The long-lived service that knows the user's type and signs the user out. */
-export class AuthenticationService extends GetxController {
+export class AuthenticationService extends Controller {
   userType = '';
 
   /**

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
@@ -28,7 +28,7 @@ export function newPasswordRule(text: string): string | undefined {
  * Password change: the current password and the new one twice. The new password and its
  * repetition are compared and sent without surrounding blanks; this device stays signed in.
  */
-export class ChangePasswordController extends GetxController {
+export class ChangePasswordController extends Controller {
   readonly currentPassword = new TextFieldController();
   readonly newPassword = new TextFieldController();
   readonly confirmPassword = new TextFieldController();

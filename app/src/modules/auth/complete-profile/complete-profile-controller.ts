@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runRequest } from '../../../core/controllers/run-request';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
 import { tr } from '../../../core/translations/app-translations';
@@ -13,7 +13,7 @@ import { Routes } from '../../../routes/app-routes';
 import { FormHandle } from '../../../core/controllers/form-handle';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 
-export class CompleteProfileController extends GetxController {
+export class CompleteProfileController extends Controller {
   burnRateController!: TextFieldController;
   breakfastBurnRateController!: TextFieldController;
   otherMealsBurnRateController!: TextFieldController;

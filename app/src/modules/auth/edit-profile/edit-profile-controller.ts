@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { runRequest, showRequestError } from '../../../core/controllers/run-request';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
@@ -58,7 +58,7 @@ const asGender = (value: string | undefined): Gender | undefined =>
  * while something differs from what was loaded (compared exactly as typed), and saving sends
  * the whole form.
  */
-export class EditProfileController extends GetxController {
+export class EditProfileController extends Controller {
   readonly fields: Record<EditProfileField, TextFieldController>;
   selectedGender: Gender | undefined = undefined;
   differentBreakfastRate = false;

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { runRequest } from '../../../core/controllers/run-request';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
@@ -20,7 +20,7 @@ export const RESET_NAVIGATION_DELAY_MS = 50;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class ForgotPasswordController extends GetxController {
+export class ForgotPasswordController extends Controller {
   currentStep: RecoveryStep = 0;
   isLoading = false;
   readonly phoneController = new TextFieldController();

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runRequest } from '../../../core/controllers/run-request';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
 import { Validators } from '../../../core/utils/validators';
@@ -13,7 +13,7 @@ import { TextFieldController } from '../../../core/controllers/text-field-contro
 /** Gives the device's push token, or null; never fails. */
 export type PushTokenSource = () => Promise<string | null>;
 
-export class LoginController extends GetxController {
+export class LoginController extends Controller {
   phoneController!: TextFieldController;
   passwordController!: TextFieldController;
   readonly formKey = new FormHandle();

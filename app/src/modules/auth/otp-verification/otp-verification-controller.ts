@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { attemptRequest, runRequest, showRequestError } from '../../../core/controllers/run-request';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Nav } from '../../../core/navigation/nav';
 import { StorageService } from '../../../core/services/storage-service';
 import { tr } from '../../../core/translations/app-translations';
@@ -17,7 +17,7 @@ import type { TextFieldController } from '../../../core/controllers/text-field-c
 /** Seconds before the resend link is offered. */
 export const RESEND_WAIT_SECONDS = 60;
 
-export class OtpVerificationController extends GetxController {
+export class OtpVerificationController extends Controller {
   readonly otpBoxes = new OtpCodeBoxes();
   isLoading = false;
   isResending = false;

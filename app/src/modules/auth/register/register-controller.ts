@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runRequest, showRequestError } from '../../../core/controllers/run-request';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { Nav } from '../../../core/navigation/nav';
 import { tr } from '../../../core/translations/app-translations';
 import { AppException } from '../../../core/utils/app-exception';
@@ -18,7 +18,7 @@ export type Gender = 'male' | 'female';
 // Words of the server's "phone" messages that mean the number already has an account.
 const ALREADY_REGISTERED_WORDS = ['مسجل', 'taken', 'already', 'exists'];
 
-export class RegisterController extends GetxController {
+export class RegisterController extends Controller {
   nameController!: TextFieldController;
   phoneController!: TextFieldController;
   emailController!: TextFieldController;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { parseTypedNumber, toAsciiDigits } from '../../../core/utils/number-format';
 import type { TimeOfDay } from '../../../data/models/dose-kinds';
@@ -12,7 +12,7 @@ import { confirmCalculatedDose } from '../dose-confirmation';
 export type ReadingError = 'required' | 'invalid';
 
 /** State of the emergency (correction dose) calculator and its result sheet. */
-export class EmergencyController extends GetxController {
+export class EmergencyController extends Controller {
   readonly bloodSugarController = new TextFieldController();
   selectedTimeOfDay: TimeOfDay = 'morning';
   isCalculating = false;

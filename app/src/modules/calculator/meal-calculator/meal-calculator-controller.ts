@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { GetxController } from '../../../core/controllers/get-controller';
+import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { StorageService } from '../../../core/services/storage-service';
 import { tr } from '../../../core/translations/app-translations';
@@ -25,7 +25,7 @@ import { TextFieldController } from '../../../core/controllers/text-field-contro
 import { confirmCalculatedDose } from '../dose-confirmation';
 
 /** All state of the meal calculator tab and its result sheet. */
-export class MealCalculatorController extends GetxController {
+export class MealCalculatorController extends Controller {
   selectedMealType: MealType = 'lunch';
   /** the meal, newest line first */
   selectedFoods: SelectedFoodItem[] = [];

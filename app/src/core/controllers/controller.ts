@@ -11,7 +11,7 @@ export const CONTROLLER_CLOSED = Symbol('controllerClosed');
  * Subclasses make their state observable with `makeObservable(this, { ... })` in their
  * constructor. MobX refuses `makeAutoObservable` on a class that has a superclass.
  */
-export abstract class GetxController {
+export abstract class Controller {
   [CONTROLLER_CLOSED] = false;
 
   onInit(): void {}
