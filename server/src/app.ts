@@ -55,6 +55,7 @@ import healthRoutes from './routes/health/index.js';
 import mediaRoutes from './routes/media/index.js';
 import pushRoutes from './routes/push/index.js';
 import remoteConfigRoutes from './routes/remote-config/index.js';
+import reportRoutes from './routes/reports/index.js';
 import suggestionRoutes from './routes/suggestions/index.js';
 import userRoutes from './routes/user/index.js';
 
@@ -147,6 +148,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
+    // the report's file name (GET /reports/doses), for the app to save the file under it
+    exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
 
@@ -168,6 +171,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     foodRoutes,
     calculationRoutes,
     doseHistoryRoutes,
+    reportRoutes,
     suggestionRoutes,
     advertisementRoutes,
     pushRoutes,

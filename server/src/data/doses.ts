@@ -146,3 +146,16 @@ export async function recentDoses(
   }
   return kept.since === since ? kept.doses : kept.doses.filter((dose) => dose.createdAt > since);
 }
+
+/** The user's doses recorded from `from` (included) to `to` (excluded), ISO texts, oldest first. */
+export async function listDosesBetween(db: DB, userId: number, from: string, to: string): Promise<DoseHistoryRow[]> {
+  return db
+    .selectFrom('dose_history')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+}

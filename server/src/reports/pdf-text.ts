@@ -18,9 +18,11 @@
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import bidiFactory from 'bidi-js';
+import bidiModule from 'bidi-js';
 import type PDFDocument from 'pdfkit';
 
+// bidi-js is a CommonJS module whose exports are the factory; its types describe an ES default
+const bidiFactory = typeof bidiModule === 'function' ? bidiModule : bidiModule.default;
 const bidi = bidiFactory();
 
 type Doc = InstanceType<typeof PDFDocument>;
