@@ -250,7 +250,7 @@ class ReportWriter {
           { title: T.count, width: 100, align: 'end' },
           { title: T.share, width: 100, align: 'end' },
         ],
-        figures.bands.map((band) => [BAND_LABELS[band.key], String(band.count), fixed(band.percent, DECIMALS.percent)]),
+        figures.bands.map((band) => [BAND_LABELS[band.key][this.input.language], String(band.count), fixed(band.percent, DECIMALS.percent)]),
       );
 
       this.heading(T.lows);
@@ -417,11 +417,11 @@ class ReportWriter {
         { title: T.time, width: 36 },
         { title: T.entryType, width: 66 },
         { title: T.mealType, width: 66 },
-        { title: T.carbs, width: 58, align: 'end' },
-        { title: T.reading, width: 58, align: 'end' },
-        { title: T.foodDose, width: 46, align: 'end' },
-        { title: T.correction, width: 46, align: 'end' },
-        { title: T.total, width: 50, align: 'end' },
+        { title: T.carbsShort, width: 58, align: 'end' },
+        { title: T.readingShort, width: 58, align: 'end' },
+        { title: T.foodShort, width: 46, align: 'end' },
+        { title: T.correctionShort, width: 46, align: 'end' },
+        { title: T.totalShort, width: 50, align: 'end' },
         { title: T.offline, width: WIDTH - 488, align: 'center' },
       ],
       figures.rows.map((row) => [

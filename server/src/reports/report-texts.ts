@@ -66,6 +66,11 @@ const EN = {
   carbsLegend: 'Carbohydrate (g)',
   table: 'Every entry',
   entryType: 'Entry',
+  carbsShort: 'Carbs (g)',
+  readingShort: 'Reading',
+  foodShort: 'Food',
+  correctionShort: 'Corr.',
+  totalShort: 'Total',
   carbs: 'Carbohydrate (g)',
   foodDose: 'Food dose',
   correction: 'Correction',
@@ -138,6 +143,11 @@ const AR: ReportTexts = {
   carbsLegend: 'الكربوهيدرات (غرام)',
   table: 'كل السجلات',
   entryType: 'السجل',
+  carbsShort: 'كربوهيدرات',
+  readingShort: 'القراءة',
+  foodShort: 'الطعام',
+  correctionShort: 'التصحيح',
+  totalShort: 'المجموع',
   carbs: 'الكربوهيدرات (غرام)',
   foodDose: 'جرعة الطعام',
   correction: 'التصحيح',
@@ -192,12 +202,13 @@ const MEAL_TYPE_LABELS: Record<string, Localized> = {
   snack: { ar: 'وجبة خفيفة', en: 'Snack' },
 };
 
-export const BAND_LABELS: Record<BandKey, string> = {
-  very_low: '< 54',
-  low: '54–69',
-  in_range: '70–180',
-  high: '181–250',
-  very_high: '> 250',
+/** The bands' ranges: an ASCII hyphen keeps "54-69" one left-to-right number in Arabic too. */
+export const BAND_LABELS: Record<BandKey, Localized> = {
+  very_low: { ar: 'أقل من 54', en: '< 54' },
+  low: { ar: '54-69', en: '54-69' },
+  in_range: { ar: '70-180', en: '70-180' },
+  high: { ar: '181-250', en: '181-250' },
+  very_high: { ar: 'أكثر من 250', en: '> 250' },
 };
 
 export const PART_LABELS: Record<InsulinPart, Localized> = {
