@@ -50,7 +50,8 @@ function tajawalDir(): string {
 
 /** Registers the four fonts with a document. */
 export function registerFonts(doc: Doc): void {
-  for (const [name, file] of Object.entries(FONT_FILES)) doc.registerFont(name, path.join(tajawalDir(), file));
+  for (const [name, file] of Object.entries(FONT_FILES))
+    doc.registerFont(name, path.join(tajawalDir(), file));
 }
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -163,7 +164,10 @@ export class PdfText {
   }
 
   width(text: string, style: TextStyle, direction: Direction = this.direction): number {
-    return visualRuns(text, direction, style.weight).reduce((sum, run) => sum + this.runWidth(run, style.size), 0);
+    return visualRuns(text, direction, style.weight).reduce(
+      (sum, run) => sum + this.runWidth(run, style.size),
+      0,
+    );
   }
 
   /**
@@ -193,7 +197,10 @@ export class PdfText {
     let left = align === 'center' ? x + (width - total) / 2 : startsLeft ? x : x + width - total;
     this.doc.fillColor(style.color ?? '#222222');
     for (const run of runs) {
-      this.doc.font(run.font).fontSize(style.size).text(run.text, left, y, { ...WHOLE_RUN, lineBreak: false });
+      this.doc
+        .font(run.font)
+        .fontSize(style.size)
+        .text(run.text, left, y, { ...WHOLE_RUN, lineBreak: false });
       left += this.runWidth(run, style.size);
     }
   }

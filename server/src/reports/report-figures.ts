@@ -150,7 +150,10 @@ export function roundTo(value: number, decimals: number): number {
 }
 
 /** The local date ("2027-01-03") and time ("09:07") of an ISO instant. */
-export function localDayAndTime(iso: string, offsetMinutes = LIBYA_OFFSET_MINUTES): { day: string; time: string } {
+export function localDayAndTime(
+  iso: string,
+  offsetMinutes = LIBYA_OFFSET_MINUTES,
+): { day: string; time: string } {
   const local = new Date(Date.parse(iso) + offsetMinutes * 60_000).toISOString();
   return { day: local.slice(0, 10), time: local.slice(11, 16) };
 }
@@ -361,4 +364,3 @@ export function reportFigures(
     rows,
   };
 }
-

@@ -141,7 +141,12 @@ class ReportWriter {
     this.y += 8;
     this.text.line(title, LEFT, this.y, WIDTH, { size: 12, weight: 'bold', color: COLORS.heading });
     this.y += 17;
-    this.doc.moveTo(LEFT, this.y).lineTo(LEFT + WIDTH, this.y).lineWidth(0.5).strokeColor(COLORS.rule).stroke();
+    this.doc
+      .moveTo(LEFT, this.y)
+      .lineTo(LEFT + WIDTH, this.y)
+      .lineWidth(0.5)
+      .strokeColor(COLORS.rule)
+      .stroke();
     this.y += 5;
   }
 
@@ -163,11 +168,23 @@ class ReportWriter {
       this.ensure(ROW * 2);
       let offset = 0;
       for (const column of columns) {
-        this.text.line(column.title, this.x(offset, column.width) + 2, this.y, column.width - 4, TABLE_HEAD, column.align);
+        this.text.line(
+          column.title,
+          this.x(offset, column.width) + 2,
+          this.y,
+          column.width - 4,
+          TABLE_HEAD,
+          column.align,
+        );
         offset += column.width;
       }
       this.y += ROW + 1;
-      this.doc.moveTo(LEFT, this.y - 2).lineTo(LEFT + WIDTH, this.y - 2).lineWidth(0.5).strokeColor(COLORS.rule).stroke();
+      this.doc
+        .moveTo(LEFT, this.y - 2)
+        .lineTo(LEFT + WIDTH, this.y - 2)
+        .lineWidth(0.5)
+        .strokeColor(COLORS.rule)
+        .stroke();
     };
     head();
     rows.forEach((cells, i) => {
@@ -250,7 +267,11 @@ class ReportWriter {
           { title: T.count, width: 100, align: 'end' },
           { title: T.share, width: 100, align: 'end' },
         ],
-        figures.bands.map((band) => [BAND_LABELS[band.key][this.input.language], String(band.count), fixed(band.percent, DECIMALS.percent)]),
+        figures.bands.map((band) => [
+          BAND_LABELS[band.key][this.input.language],
+          String(band.count),
+          fixed(band.percent, DECIMALS.percent),
+        ]),
       );
 
       this.heading(T.lows);
@@ -264,7 +285,12 @@ class ReportWriter {
             { title: T.reading, width: 120, align: 'end' },
             { title: '', width: 100 },
           ],
-          figures.lows.map((low) => [low.day, low.time, shortNumber(low.reading), low.veryLow ? T.veryLow : '']),
+          figures.lows.map((low) => [
+            low.day,
+            low.time,
+            shortNumber(low.reading),
+            low.veryLow ? T.veryLow : '',
+          ]),
         );
       }
     }
@@ -325,7 +351,13 @@ class ReportWriter {
     return area;
   }
 
-  private axisLabel(text: string, x: number, y: number, width: number, align: 'start' | 'end' | 'center'): void {
+  private axisLabel(
+    text: string,
+    x: number,
+    y: number,
+    width: number,
+    align: 'start' | 'end' | 'center',
+  ): void {
     this.text.line(text, x, y, width, { size: 7, color: COLORS.muted }, align, 'ltr');
   }
 
@@ -338,15 +370,31 @@ class ReportWriter {
     const xOf = (hour: number) => area.left + (hour / 24) * area.width;
     doc.rect(area.left, yOf(180), area.width, yOf(LOW_THRESHOLD) - yOf(180)).fill(COLORS.band);
     for (let v = 0; v <= top; v += 50) {
-      doc.moveTo(area.left, yOf(v)).lineTo(area.left + area.width, yOf(v)).lineWidth(0.3).strokeColor(COLORS.rule).stroke();
+      doc
+        .moveTo(area.left, yOf(v))
+        .lineTo(area.left + area.width, yOf(v))
+        .lineWidth(0.3)
+        .strokeColor(COLORS.rule)
+        .stroke();
       this.axisLabel(String(v), area.left - 32, yOf(v) - 4, 28, 'end');
     }
     for (const limit of [LOW_THRESHOLD, 180]) {
-      doc.moveTo(area.left, yOf(limit)).lineTo(area.left + area.width, yOf(limit)).lineWidth(0.6).strokeColor(COLORS.carbs).stroke();
+      doc
+        .moveTo(area.left, yOf(limit))
+        .lineTo(area.left + area.width, yOf(limit))
+        .lineWidth(0.6)
+        .strokeColor(COLORS.carbs)
+        .stroke();
       this.axisLabel(String(limit), area.left + area.width + 3, yOf(limit) - 4, 28, 'start');
     }
     for (let h = 0; h <= 24; h += 3) {
-      this.axisLabel(`${String(h).padStart(2, '0')}:00`, xOf(h) - 15, area.top + area.height + 4, 30, 'center');
+      this.axisLabel(
+        `${String(h).padStart(2, '0')}:00`,
+        xOf(h) - 15,
+        area.top + area.height + 4,
+        30,
+        'center',
+      );
     }
     for (const p of points) {
       const color = p.reading < LOW_THRESHOLD ? COLORS.low : p.reading > 250 ? COLORS.high : COLORS.point;
@@ -367,13 +415,25 @@ class ReportWriter {
     const yCarbs = (v: number) => area.top + area.height - (v / topCarbs) * area.height;
     for (let i = 0; i <= 5; i += 1) {
       const y = area.top + area.height - (i / 5) * area.height;
-      doc.moveTo(area.left, y).lineTo(area.left + area.width, y).lineWidth(0.3).strokeColor(COLORS.rule).stroke();
+      doc
+        .moveTo(area.left, y)
+        .lineTo(area.left + area.width, y)
+        .lineWidth(0.3)
+        .strokeColor(COLORS.rule)
+        .stroke();
       this.axisLabel(shortNumber((topUnits * i) / 5), area.left - 32, y - 4, 28, 'end');
       this.axisLabel(shortNumber((topCarbs * i) / 5), area.left + area.width + 3, y - 4, 30, 'start');
     }
     days.forEach((day, i) => {
       if (day.units > 0) {
-        doc.rect(area.left + i * slot + slot * 0.15, yUnits(day.units), slot * 0.7, yUnits(0) - yUnits(day.units)).fill(COLORS.units);
+        doc
+          .rect(
+            area.left + i * slot + slot * 0.15,
+            yUnits(day.units),
+            slot * 0.7,
+            yUnits(0) - yUnits(day.units),
+          )
+          .fill(COLORS.units);
       }
     });
     let started = false;
@@ -389,11 +449,19 @@ class ReportWriter {
     });
     doc.lineWidth(1).strokeColor(COLORS.carbs).stroke();
     days.forEach((day, i) => {
-      if (day.entries > 0) doc.circle(area.left + (i + 0.5) * slot, yCarbs(day.carbs), 1.6).fill(COLORS.carbs);
+      if (day.entries > 0)
+        doc.circle(area.left + (i + 0.5) * slot, yCarbs(day.carbs), 1.6).fill(COLORS.carbs);
     });
     const every = Math.ceil(days.length / 10);
     days.forEach((day, i) => {
-      if (i % every === 0) this.axisLabel(day.day.slice(5), area.left + (i + 0.5) * slot - 15, area.top + area.height + 4, 30, 'center');
+      if (i % every === 0)
+        this.axisLabel(
+          day.day.slice(5),
+          area.left + (i + 0.5) * slot - 15,
+          area.top + area.height + 4,
+          30,
+          'center',
+        );
     });
     doc.rect(area.left, area.top, area.width, area.height).lineWidth(0.5).strokeColor(COLORS.rule).stroke();
     const legendY = area.top + area.height + 15;
@@ -455,4 +523,3 @@ class ReportWriter {
     }
   }
 }
-

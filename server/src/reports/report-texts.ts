@@ -53,7 +53,8 @@ const EN = {
   totalUnits: 'Total insulin (units)',
   carbsPerDay: 'Carbohydrate (g)',
   partsNote: 'Food doses and corrections as calculated, before rounding to the pen step.',
-  withoutParts: (n: number) => `${n} meal doses carry no food dose or correction and count in the total only.`,
+  withoutParts: (n: number) =>
+    `${n} meal doses carry no food dose or correction and count in the total only.`,
   meals: 'By meal type',
   mealType: 'Meal type',
   meanCarbs: 'Average carbohydrate (g)',

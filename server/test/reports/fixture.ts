@@ -54,27 +54,101 @@ interface FixtureEntry {
 }
 
 const single: FixtureEntry[] = [
-  { at: '2026-12-31T21:59:00.000Z', doseType: 'normal', units: 3, carbs: 40, reading: 300, details: { meal_type: 'breakfast', insulin_dose_for_food: 3, correction_dose: 0 } },
-  { at: '2026-12-31T22:00:00.000Z', doseType: 'emergency', units: 2, reading: 260, details: { time_of_day: 'evening' } },
-  { at: '2027-01-01T06:00:00.000Z', doseType: 'food_only', units: 0, carbs: 45, reading: 50, details: { meal_type: 'breakfast', insulin_dose_for_food: 4.5, correction_dose: -0.6 } },
-  { at: '2027-01-05T10:00:00.000Z', doseType: 'food_only', units: 0, carbs: 60, reading: 54, details: { meal_type: 'lunch' } },
-  { at: '2027-01-05T17:00:00.000Z', doseType: 'normal', units: 7.5, carbs: 80, reading: 190, details: { meal_type: 'dinner', insulin_dose_for_food: 6.67, correction_dose: 0.83, offline: true } },
-  { at: '2027-01-10T21:30:00.000Z', doseType: 'normal', units: 2, carbs: 20, reading: 120, details: { meal_type: 'snack', insulin_dose_for_food: 2, correction_dose: 0 } },
+  {
+    at: '2026-12-31T21:59:00.000Z',
+    doseType: 'normal',
+    units: 3,
+    carbs: 40,
+    reading: 300,
+    details: { meal_type: 'breakfast', insulin_dose_for_food: 3, correction_dose: 0 },
+  },
+  {
+    at: '2026-12-31T22:00:00.000Z',
+    doseType: 'emergency',
+    units: 2,
+    reading: 260,
+    details: { time_of_day: 'evening' },
+  },
+  {
+    at: '2027-01-01T06:00:00.000Z',
+    doseType: 'food_only',
+    units: 0,
+    carbs: 45,
+    reading: 50,
+    details: { meal_type: 'breakfast', insulin_dose_for_food: 4.5, correction_dose: -0.6 },
+  },
+  {
+    at: '2027-01-05T10:00:00.000Z',
+    doseType: 'food_only',
+    units: 0,
+    carbs: 60,
+    reading: 54,
+    details: { meal_type: 'lunch' },
+  },
+  {
+    at: '2027-01-05T17:00:00.000Z',
+    doseType: 'normal',
+    units: 7.5,
+    carbs: 80,
+    reading: 190,
+    details: { meal_type: 'dinner', insulin_dose_for_food: 6.67, correction_dose: 0.83, offline: true },
+  },
+  {
+    at: '2027-01-10T21:30:00.000Z',
+    doseType: 'normal',
+    units: 2,
+    carbs: 20,
+    reading: 120,
+    details: { meal_type: 'snack', insulin_dose_for_food: 2, correction_dose: 0 },
+  },
   { at: '2027-01-10T22:10:00.000Z', doseType: 'emergency', units: 1.5, reading: 240, details: {} },
 ];
 
 const block: FixtureEntry[] = Array.from({ length: 10 }, (_, i) => {
   const day = `2027-01-${String(11 + i).padStart(2, '0')}`;
   return [
-    { at: `${day}T05:00:00.000Z`, doseType: 'normal', units: 4, carbs: 40, reading: 100, details: { meal_type: 'breakfast', insulin_dose_for_food: 4, correction_dose: 0 } },
-    { at: `${day}T11:00:00.000Z`, doseType: 'normal', units: 6.5, carbs: 60, reading: 150, details: { meal_type: 'lunch', insulin_dose_for_food: 6, correction_dose: 0.5 } },
-    { at: `${day}T18:00:00.000Z`, doseType: 'normal', units: 6, carbs: 50, reading: 200, details: { meal_type: 'dinner', insulin_dose_for_food: 5, correction_dose: 1 } },
+    {
+      at: `${day}T05:00:00.000Z`,
+      doseType: 'normal',
+      units: 4,
+      carbs: 40,
+      reading: 100,
+      details: { meal_type: 'breakfast', insulin_dose_for_food: 4, correction_dose: 0 },
+    },
+    {
+      at: `${day}T11:00:00.000Z`,
+      doseType: 'normal',
+      units: 6.5,
+      carbs: 60,
+      reading: 150,
+      details: { meal_type: 'lunch', insulin_dose_for_food: 6, correction_dose: 0.5 },
+    },
+    {
+      at: `${day}T18:00:00.000Z`,
+      doseType: 'normal',
+      units: 6,
+      carbs: 50,
+      reading: 200,
+      details: { meal_type: 'dinner', insulin_dose_for_food: 5, correction_dose: 1 },
+    },
   ];
 }).flat();
 
 const late: FixtureEntry[] = [
-  { at: '2027-01-25T08:00:00.000Z', doseType: 'food_only', units: 0, carbs: 30, details: { meal_type: '=SUM(A1)' } },
-  { at: '2027-01-25T12:00:00.000Z', doseType: 'normal', units: 7, carbs: 70, details: { meal_type: 'lunch', insulin_dose_for_food: 7 } },
+  {
+    at: '2027-01-25T08:00:00.000Z',
+    doseType: 'food_only',
+    units: 0,
+    carbs: 30,
+    details: { meal_type: '=SUM(A1)' },
+  },
+  {
+    at: '2027-01-25T12:00:00.000Z',
+    doseType: 'normal',
+    units: 7,
+    carbs: 70,
+    details: { meal_type: 'lunch', insulin_dose_for_food: 7 },
+  },
   { at: '2027-01-28T16:00:00.000Z', doseType: 'normal', units: 5, carbs: 50, reading: 180 },
   { at: '2027-01-30T09:00:00.000Z', doseType: 'emergency', units: 3, reading: 320, details: {} },
 ];

@@ -11,7 +11,10 @@ import { inflateSync } from 'node:zlib';
 import * as fontkit from 'fontkit';
 
 /** Where a run keeps its page images (git ignores it). */
-export const ARTEFACT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test-results/reports');
+export const ARTEFACT_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../test-results/reports',
+);
 
 function tempFile(pdf: Buffer, name: string): string {
   fs.mkdirSync(ARTEFACT_DIR, { recursive: true });
@@ -22,7 +25,9 @@ function tempFile(pdf: Buffer, name: string): string {
 
 /** The text of every page, as pdftotext reads it (raw: in the order the page draws it). */
 export function pdfText(pdf: Buffer, name: string, options: string[] = []): string {
-  return execFileSync('pdftotext', [...options, '-enc', 'UTF-8', tempFile(pdf, name), '-'], { encoding: 'utf8' });
+  return execFileSync('pdftotext', [...options, '-enc', 'UTF-8', tempFile(pdf, name), '-'], {
+    encoding: 'utf8',
+  });
 }
 
 /** Renders the first page to `<name>-1.png` in ARTEFACT_DIR; answers the image's path. */
@@ -62,7 +67,11 @@ export function firstLineOutlines(pdf: Buffer): string[][] {
   const content = all.map((s) => s.toString('latin1')).find((s) => s.includes('BT') && s.includes('Tf'));
   if (!content) throw new Error('no page content');
   const first = content.slice(content.indexOf('BT'), content.indexOf('ET'));
-  const ids = [...first.matchAll(/<([0-9a-f]+)>/g)].flatMap((m) => m[1].match(/.{4}/g)!.map((h) => parseInt(h, 16)));
-  const fonts = all.filter((s) => s.subarray(0, 4).toString('latin1') === 'true').map((s) => fontkit.create(s) as fontkit.Font);
+  const ids = [...first.matchAll(/<([0-9a-f]+)>/g)].flatMap((m) =>
+    m[1].match(/.{4}/g)!.map((h) => parseInt(h, 16)),
+  );
+  const fonts = all
+    .filter((s) => s.subarray(0, 4).toString('latin1') === 'true')
+    .map((s) => fontkit.create(s) as fontkit.Font);
   return fonts.map((font) => ids.map((id) => font.getGlyph(id).path.toSVG()));
 }

@@ -12,7 +12,9 @@ describe('reportFigures', () => {
     expect(figures).toEqual(EXPECTED);
     expect(rows).toHaveLength(40);
     expect(readingsByHour).toHaveLength(38);
-    const days = Object.fromEntries(daily.filter((d) => d.entries > 0).map(({ day, ...sums }) => [day, sums]));
+    const days = Object.fromEntries(
+      daily.filter((d) => d.entries > 0).map(({ day, ...sums }) => [day, sums]),
+    );
     expect(days).toEqual(EXPECTED_DAYS);
     expect(daily).toHaveLength(30);
   });
@@ -20,7 +22,10 @@ describe('reportFigures', () => {
   it('puts an entry of 00:10 local time on its local day and leaves out the minute before the period', () => {
     const { rows } = month();
     expect(rows[0]).toMatchObject({ day: '2027-01-01', time: '00:00', at: '2026-12-31T22:00:00.000Z' });
-    expect(rows.find((r) => r.at === '2027-01-10T22:10:00.000Z')).toMatchObject({ day: '2027-01-11', time: '00:10' });
+    expect(rows.find((r) => r.at === '2027-01-10T22:10:00.000Z')).toMatchObject({
+      day: '2027-01-11',
+      time: '00:10',
+    });
     expect(rows.some((r) => r.at === '2026-12-31T21:59:00.000Z')).toBe(false);
   });
 
@@ -32,20 +37,56 @@ describe('reportFigures', () => {
 
   it('invents nothing for a period without readings or without entries', () => {
     const noReadings: ReportEntry[] = [
-      { id: 1, doseType: 'normal', units: 4, carbs: 40, reading: null, details: { meal_type: 'lunch' }, createdAt: '2027-01-29T10:00:00.000Z' },
+      {
+        id: 1,
+        doseType: 'normal',
+        units: 4,
+        carbs: 40,
+        reading: null,
+        details: { meal_type: 'lunch' },
+        createdAt: '2027-01-29T10:00:00.000Z',
+      },
     ];
     const some = reportFigures(noReadings, reportPeriod(14, NOW));
     expect(some).toMatchObject({ readings: null, bands: [], lows: [], gmi: { value: null } });
     expect(some.perDay).toMatchObject({ units: 4, carbs: 40 });
     const none = reportFigures([], reportPeriod(14, NOW));
-    expect(none).toMatchObject({ entryCount: 0, daysWithEntries: 0, readings: null, perDay: null, meals: [], rows: [] });
+    expect(none).toMatchObject({
+      entryCount: 0,
+      daysWithEntries: 0,
+      readings: null,
+      perDay: null,
+      meals: [],
+      rows: [],
+    });
   });
 
   it.each([
     // now (UTC), days → first and last local day, bounds in UTC
-    ['2027-01-03T21:59:59.000Z', 14, '2026-12-21', '2027-01-03', '2026-12-20T22:00:00.000Z', '2027-01-03T22:00:00.000Z'],
-    ['2027-01-03T22:00:00.000Z', 14, '2026-12-22', '2027-01-04', '2026-12-21T22:00:00.000Z', '2027-01-04T22:00:00.000Z'],
-    ['2027-03-01T00:30:00.000Z', 90, '2026-12-02', '2027-03-01', '2026-12-01T22:00:00.000Z', '2027-03-01T22:00:00.000Z'],
+    [
+      '2027-01-03T21:59:59.000Z',
+      14,
+      '2026-12-21',
+      '2027-01-03',
+      '2026-12-20T22:00:00.000Z',
+      '2027-01-03T22:00:00.000Z',
+    ],
+    [
+      '2027-01-03T22:00:00.000Z',
+      14,
+      '2026-12-22',
+      '2027-01-04',
+      '2026-12-21T22:00:00.000Z',
+      '2027-01-04T22:00:00.000Z',
+    ],
+    [
+      '2027-03-01T00:30:00.000Z',
+      90,
+      '2026-12-02',
+      '2027-03-01',
+      '2026-12-01T22:00:00.000Z',
+      '2027-03-01T22:00:00.000Z',
+    ],
   ])('a report made at %s over %i days runs from %s to %s', (now, days, firstDay, lastDay, from, to) => {
     expect(reportPeriod(days, new Date(now))).toEqual({ days, firstDay, lastDay, from, to });
   });

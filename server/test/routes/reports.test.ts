@@ -35,7 +35,13 @@ beforeAll(async () => {
   await recordDose(
     t.db,
     other.id,
-    { doseType: 'normal', calculatedDose: 9.5, totalCarbs: 333, bloodSugarReading: null, details: { meal_type: 'lunch' } },
+    {
+      doseType: 'normal',
+      calculatedDose: 9.5,
+      totalCarbs: 333,
+      bloodSugarReading: null,
+      details: { meal_type: 'lunch' },
+    },
     '2027-01-20T10:00:00.000Z',
   );
   someone = await t.signUp();
@@ -62,7 +68,9 @@ describe('GET /reports/doses', () => {
     const res = await report('days=30&format=csv');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(res.headers['content-disposition']).toBe('attachment; filename="nurveta-report-2027-01-01-to-2027-01-30.csv"');
+    expect(res.headers['content-disposition']).toBe(
+      'attachment; filename="nurveta-report-2027-01-01-to-2027-01-30.csv"',
+    );
     expect(res.headers['cache-control']).toBe('no-store');
     const lines = res.rawPayload.toString('utf8').slice(1).trimEnd().split('\r\n');
     expect(lines).toHaveLength(1 + EXPECTED.entryCount);
@@ -74,7 +82,9 @@ describe('GET /reports/doses', () => {
     const res = await report('days=30&format=pdf');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
-    expect(res.headers['content-disposition']).toBe('attachment; filename="nurveta-report-2027-01-01-to-2027-01-30.pdf"');
+    expect(res.headers['content-disposition']).toBe(
+      'attachment; filename="nurveta-report-2027-01-01-to-2027-01-30.pdf"',
+    );
     const text = pdfText(res.rawPayload, 'report-en.pdf', ['-layout']);
     const lineOf = (label: string) => text.split('\n').find((line) => line.includes(label)) ?? '';
     expect(text).toContain('Report for the doctor');
@@ -113,7 +123,9 @@ describe('GET /reports/doses', () => {
       expect(lineOf(`${meal}  `).split(/\s+/).filter(Boolean).slice(-3)).toEqual(values);
     }
     // every entry in the table, the other user's not
-    expect(text.match(/^\s*2027-01-\d\d\s+\d\d:\d\d\s+(Food dose|Food only|Emergency)/gm)).toHaveLength(EXPECTED.entryCount);
+    expect(text.match(/^\s*2027-01-\d\d\s+\d\d:\d\d\s+(Food dose|Food only|Emergency)/gm)).toHaveLength(
+      EXPECTED.entryCount,
+    );
     expect(text).not.toContain('333');
   });
 
@@ -168,9 +180,12 @@ describe('GET /reports/doses', () => {
 
   it(`makes at most ${REPORTS_PER_MINUTE} reports a minute per account`, async () => {
     const statuses: number[] = [];
-    for (let i = 0; i <= REPORTS_PER_MINUTE; i += 1) statuses.push((await report('format=csv', someone)).statusCode);
+    for (let i = 0; i <= REPORTS_PER_MINUTE; i += 1)
+      statuses.push((await report('format=csv', someone)).statusCode);
     expect(statuses).toEqual([...Array(REPORTS_PER_MINUTE).fill(200), 429]);
     // the default is 14 days
-    expect((await report('format=csv', other)).headers['content-disposition']).toContain('2027-01-17-to-2027-01-30');
+    expect((await report('format=csv', other)).headers['content-disposition']).toContain(
+      '2027-01-17-to-2027-01-30',
+    );
   });
 });

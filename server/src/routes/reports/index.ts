@@ -22,11 +22,17 @@ export const REPORT_FORMATS = ['pdf', 'csv'] as const;
 const ReportQuery = Type.Object({
   days: Type.Union(
     REPORT_DAYS.map((days) => Type.Literal(days)),
-    { default: 14, errorMessage: { ar: 'عدد الأيام يجب أن يكون 14 أو 30 أو 90', en: 'The days must be 14, 30 or 90' } },
+    {
+      default: 14,
+      errorMessage: { ar: 'عدد الأيام يجب أن يكون 14 أو 30 أو 90', en: 'The days must be 14, 30 or 90' },
+    },
   ),
   format: Type.Union(
     REPORT_FORMATS.map((format) => Type.Literal(format)),
-    { default: 'pdf', errorMessage: { ar: 'صيغة التقرير يجب أن تكون pdf أو csv', en: 'The format must be pdf or csv' } },
+    {
+      default: 'pdf',
+      errorMessage: { ar: 'صيغة التقرير يجب أن تكون pdf أو csv', en: 'The format must be pdf or csv' },
+    },
   ),
 });
 
