@@ -7,6 +7,7 @@ import {
   FirebaseMessagingClient,
   FirebaseRemoteConfigClient,
 } from './firebase';
+import { BrowserFileDownload, CapacitorFileSharing, FileSharing, RecordingFileSharing } from './file-sharing';
 import { BrowserLinkOpener, CapacitorLinkOpener, LinkOpener, RecordingLinkOpener } from './link-opener';
 import { LocalMessagingClient, Messaging, WebPushMessagingClient } from './messaging';
 import { BuildPackageInfo, CapacitorPackageInfo, PackageInfo, BUILD_VERSION } from './package-info';
@@ -65,6 +66,7 @@ export function installPlatformAdapters(settings: PlatformSettings): void {
   Connectivity.use(native ? new CapacitorConnectivity() : new BrowserConnectivity());
   PackageInfo.use(native ? new CapacitorPackageInfo() : new BuildPackageInfo());
   LinkOpener.use(native ? new CapacitorLinkOpener() : new BrowserLinkOpener());
+  FileSharing.use(native ? new CapacitorFileSharing() : new BrowserFileDownload());
 
   // The native Firebase app starts itself from google-services.json.
   CloudServices.use(new LocalCloudServicesClient());
@@ -92,6 +94,7 @@ export interface MemoryPlatform {
   secure: MemorySecureStore;
   connectivity: ManualConnectivity;
   links: RecordingLinkOpener;
+  files: RecordingFileSharing;
   messaging: LocalMessagingClient;
   crash: ConsoleCrashReportingClient;
 }
@@ -112,6 +115,7 @@ export function installMemoryPlatform(seed: { preferences?: Record<string, unkno
     secure,
     connectivity: new ManualConnectivity(),
     links: new RecordingLinkOpener(),
+    files: new RecordingFileSharing(),
     messaging: new LocalMessagingClient(),
     crash: new ConsoleCrashReportingClient(),
   };
@@ -119,6 +123,7 @@ export function installMemoryPlatform(seed: { preferences?: Record<string, unkno
   SecureStorage.use(platform.secure);
   Connectivity.use(platform.connectivity);
   LinkOpener.use(platform.links);
+  FileSharing.use(platform.files);
   Messaging.use(platform.messaging);
   CrashReporting.use(platform.crash);
   CloudServices.use(new LocalCloudServicesClient());
@@ -133,6 +138,7 @@ export { Connectivity, type ConnectivityKind } from './connectivity';
 export { CrashReporting } from './crash-reporting';
 export { CloudServices } from './cloud-services';
 export { LinkOpener } from './link-opener';
+export { FileSharing, type SharedFile } from './file-sharing';
 export { Messaging } from './messaging';
 export { PackageInfo } from './package-info';
 export { RemoteConfig } from './remote-config';

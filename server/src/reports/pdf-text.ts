@@ -18,11 +18,11 @@
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import bidiModule from 'bidi-js';
+import type { Bidi } from 'bidi-js';
 import type PDFDocument from 'pdfkit';
 
-// bidi-js is a CommonJS module whose exports are the factory; its types describe an ES default
-const bidiFactory = typeof bidiModule === 'function' ? bidiModule : bidiModule.default;
+// bidi-js is a CommonJS module whose exports are the factory (its types describe an ES default)
+const bidiFactory: () => Bidi = createRequire(import.meta.url)('bidi-js');
 const bidi = bidiFactory();
 
 type Doc = InstanceType<typeof PDFDocument>;

@@ -46,6 +46,8 @@ export abstract class ApiEndpoints {
   static deleteDoseHistory(entryId: number | string): ApiCall {
     return call('DELETE', `/dose-history/${encodeURIComponent(String(entryId))}`);
   }
+  /** the doctor's report of the caller's entries: `days` 14, 30 or 90, `format` "pdf" or "csv" */
+  static readonly doseReport = call('GET', '/reports/doses');
   static readonly submitSuggestion = call('POST', '/suggestions');
   static readonly suggestions = call('GET', '/suggestions');
   static readonly advertisements = call('GET', '/advertisements');

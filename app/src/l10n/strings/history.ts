@@ -10,6 +10,14 @@ export interface HistoryStrings {
   historyDeleteMessage: string;
   historyDeleteCancel: string;
   historyDeleteConfirm: string;
+  /** the doctor's report: its button, the choice of days, the two files */
+  historyReportButton: string;
+  historyReportDays: string;
+  historyReportDaysOption: (days: number) => string;
+  historyReportPdf: string;
+  historyReportCsv: string;
+  historyReportShareTitle: string;
+  historyReportShareFailed: string;
 
   // Dose card
   doseCardFoodDose: string;
@@ -64,6 +72,13 @@ export const historyEn: HistoryStrings = {
   historyDeleteMessage: 'Delete this meal?',
   historyDeleteCancel: 'Cancel',
   historyDeleteConfirm: 'Delete',
+  historyReportButton: 'Report for my doctor',
+  historyReportDays: 'Period',
+  historyReportDaysOption: (days) => `${days} days`,
+  historyReportPdf: 'PDF report',
+  historyReportCsv: 'Every entry (CSV)',
+  historyReportShareTitle: 'Report for my doctor',
+  historyReportShareFailed: 'The report could not be shared or saved',
 
   doseCardFoodDose: 'Food Dose',
   doseCardEmergency: 'Emergency',
@@ -113,6 +128,13 @@ export const historyAr: HistoryStrings = {
   historyDeleteMessage: 'هل تريد حذف هذه الوجبة؟',
   historyDeleteCancel: 'إلغاء',
   historyDeleteConfirm: 'حذف',
+  historyReportButton: 'تقرير للطبيب',
+  historyReportDays: 'الفترة',
+  historyReportDaysOption: (days) => `${days} يوماً`,
+  historyReportPdf: 'تقرير PDF',
+  historyReportCsv: 'كل السجلات (CSV)',
+  historyReportShareTitle: 'تقرير للطبيب',
+  historyReportShareFailed: 'تعذرت مشاركة التقرير أو حفظه',
 
   doseCardFoodDose: 'جرعة طعام',
   doseCardEmergency: 'طوارئ',

@@ -1,6 +1,8 @@
 import { Get } from '../../core/di/get';
 import { DoseRepository } from '../../data/repositories/dose-repository';
 import type { Bindings } from '../../core/navigation/route-types';
+import { ReportRepository } from '../../data/repositories/report-repository';
+import { DoctorReportController } from './doctor-report-controller';
 import { HistoryController, type HistoryShell } from './history-controller';
 import { lazyPutRepository } from '../../data/repositories/repository-binding';
 
@@ -11,5 +13,7 @@ export class HistoryBinding implements Bindings {
   dependencies(): void {
     lazyPutRepository(DoseRepository);
     Get.lazyPut(HistoryController, () => new HistoryController(Get.find(DoseRepository), this.shell));
+    lazyPutRepository(ReportRepository);
+    Get.lazyPut(DoctorReportController, () => new DoctorReportController(Get.find(ReportRepository)));
   }
 }

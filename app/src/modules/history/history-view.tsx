@@ -13,7 +13,9 @@ import { ShimmerCard } from '../../core/widgets/shimmer-card';
 import { useL10n } from '../../l10n/use-l10n';
 import { toFixedDigits } from '../../core/utils/number-format';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
+import { DoctorReportController } from './doctor-report-controller';
 import { HistoryController } from './history-controller';
+import { DoctorReportPanel } from './widgets/doctor-report-panel';
 import { DoseHistoryCard } from './widgets/dose-history-card';
 import { HISTORY_ICON } from './widgets/history-icon';
 import { HistoryChart } from './widgets/history-chart';
@@ -31,6 +33,7 @@ function isDark(): boolean {
 /** The history tab: the seven-day chart and every recorded dose (only those near the view drawn). */
 export const HistoryView = observer(() => {
   const controller = useController(HistoryController);
+  const report = useController(DoctorReportController);
   const l10n = useL10n();
   const rtl = l10n.localeName === 'ar';
   const firstLoad = controller.isLoading && controller.doses.length === 0;
@@ -77,6 +80,7 @@ export const HistoryView = observer(() => {
               </section>
             </div>
           )}
+          <DoctorReportPanel controller={report} />
           <div className="nv-history-gap" />
           {firstLoad ? (
             Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} height={120} borderRadius={16} />)
