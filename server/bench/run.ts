@@ -25,6 +25,7 @@ import { loadConfig } from '../src/config.js';
 import { createDatabase } from '../src/db/database.js';
 import { buildBenchData, CALLER_HISTORY, USERS, type BenchData } from './fixture.js';
 import { startPostgres, startServerProcess } from './processes.js';
+import { REPORT_GOAL_MS, benchReport, type ReportRow } from './report.js';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
 /** a read case's rounds at 100 connections, each followed by the bare route */
@@ -334,7 +335,16 @@ async function main(): Promise<void> {
       `read cases in ${rounds} rounds of ${roundSeconds} s (the median counts), ${duration} s otherwise, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}\n`,
   );
   const rows: Row[] = [];
+  let reportRows: ReportRow[] = [];
   try {
+    if (!only || only.test('report')) {
+      try {
+        reportRows = await benchReport(workDir);
+      } catch (error) {
+        console.error(`the report bench could not run: ${(error as Error).message}`);
+        process.exitCode = 1;
+      }
+    }
     for (const database of databases) {
       if (!(database in GOALS)) throw new Error(`BENCH_DB: unknown database "${database}"`);
       try {
@@ -349,7 +359,13 @@ async function main(): Promise<void> {
   }
   console.log('');
   printRows(rows);
-  const missed = rows.filter((r) => r.misses.length > 0).length;
+  if (reportRows.length > 0) console.log("\nThe doctor's report (SQLite, in process):");
+  for (const r of reportRows) {
+    console.log(
+      `${r.name.padEnd(62)} ${r.ms.toFixed(0).padStart(6)} ms   goal < ${REPORT_GOAL_MS} ms   ${r.met ? 'ok' : 'MISSED'}`,
+    );
+  }
+  const missed = rows.filter((r) => r.misses.length > 0).length + reportRows.filter((r) => !r.met).length;
   if (missed > 0) {
     console.log(`\n${missed} case(s) missed a goal.`);
     process.exitCode = 1;

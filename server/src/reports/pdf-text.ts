@@ -12,12 +12,16 @@
  *    the font in its logical order: fontkit (under pdfkit) shapes it (initial, medial, final
  *    and isolated forms, the lam-alef ligature) and lays it out right to left; a right-to-left
  *    run without Arabic (a parenthesis, a colon) is reversed here, brackets mirrored.
- *    (pdfkit is told to lay out each run whole: `WHOLE_RUN`);
+ *    pdfkit lays a text out a word at a time (between spaces), keeps each word's layout, and
+ *    puts the words side by side in the order given, which would reverse Arabic words: an
+ *    Arabic run goes to it with no-break spaces (as wide in Tajawal), so it is laid out whole.
  * The PDF keeps each glyph's characters (pdfkit's ToUnicode map), so a text extractor reads
  * the words back.
  */
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import type { Bidi } from 'bidi-js';
 import type PDFDocument from 'pdfkit';
 
@@ -37,34 +41,79 @@ const FONT_FILES = {
 } as const;
 type FontName = keyof typeof FONT_FILES;
 
-let fontDir: string | undefined;
-
 /** The folder of the Tajawal files of @fontsource/tajawal (the app's own font). */
-function tajawalDir(): string {
-  fontDir ??= path.join(
+export function tajawalDir(): string {
+  return path.join(
     path.dirname(createRequire(import.meta.url).resolve('@fontsource/tajawal/package.json')),
     'files',
   );
-  return fontDir;
 }
+
+/**
+ * The TrueType font inside a WOFF file: the same tables, each inflated where the WOFF compressed
+ * it. Done once here with Node's zlib, where fontkit would inflate every table again for every
+ * document, in JavaScript.
+ */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF font');
+  const numTables = woff.readUInt16BE(12);
+  const tables = Array.from({ length: numTables }, (_, i) => {
+    const at = 44 + i * 20;
+    const offset = woff.readUInt32BE(at + 4);
+    const compLength = woff.readUInt32BE(at + 8);
+    const origLength = woff.readUInt32BE(at + 12);
+    const stored = woff.subarray(offset, offset + compLength);
+    return {
+      tag: woff.subarray(at, at + 4),
+      checksum: woff.readUInt32BE(at + 16),
+      data: compLength < origLength ? inflateSync(stored) : stored,
+    };
+  });
+  const power = 2 ** Math.floor(Math.log2(numTables));
+  const header = Buffer.alloc(12 + 16 * numTables);
+  woff.copy(header, 0, 4, 8); // the flavour: TrueType or OpenType
+  header.writeUInt16BE(numTables, 4);
+  header.writeUInt16BE(power * 16, 6);
+  header.writeUInt16BE(Math.log2(power), 8);
+  header.writeUInt16BE(numTables * 16 - power * 16, 10);
+  const parts: Buffer[] = [header];
+  let offset = header.length;
+  tables.forEach((table, i) => {
+    const record = 12 + i * 16;
+    table.tag.copy(header, record);
+    header.writeUInt32BE(table.checksum, record + 4);
+    header.writeUInt32BE(offset, record + 8);
+    header.writeUInt32BE(table.data.length, record + 12);
+    const padded = Buffer.alloc((table.data.length + 3) & ~3);
+    table.data.copy(padded);
+    parts.push(padded);
+    offset += padded.length;
+  });
+  return Buffer.concat(parts);
+}
+
+/** The fonts as TrueType bytes, read once per process. */
+let fontBytes: Map<FontName, Buffer> | undefined;
 
 /** Registers the four fonts with a document. */
 export function registerFonts(doc: Doc): void {
-  for (const [name, file] of Object.entries(FONT_FILES))
-    doc.registerFont(name, path.join(tajawalDir(), file));
+  if (!fontBytes) {
+    const dir = tajawalDir();
+    fontBytes = new Map(
+      Object.entries(FONT_FILES).map(([name, file]) => [
+        name as FontName,
+        woffToSfnt(fs.readFileSync(path.join(dir, file))),
+      ]),
+    );
+  }
+  for (const [name, bytes] of fontBytes) doc.registerFont(name, bytes);
 }
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 const SPACE = /\s/;
 /** A text of printable ASCII that starts and ends with a letter, a digit or "%": one left-to-right run in either direction. */
 const PLAIN_LTR = /^(?:[0-9A-Za-z]|[0-9A-Za-z][\x20-\x7E]*[0-9A-Za-z%])$/;
-
-/**
- * Any `features` makes pdfkit lay a run out whole: without them it lays out each word on its own
- * and puts the words side by side in logical order, which reverses the words of Arabic. The font's
- * own features (the Arabic forms, ligatures, kerning) apply either way.
- */
-const WHOLE_RUN = { features: [] };
+const NO_BREAK_SPACE = '\u00A0';
 
 interface Run {
   text: string;
@@ -75,8 +124,22 @@ function fontOf(char: string, weight: Weight): FontName {
   return ARABIC.test(char) ? `arabic-${weight}` : `latin-${weight}`;
 }
 
+/** Runs of the texts seen lately (a table repeats the same few texts in every row). */
+const keptRuns = new Map<string, Run[]>();
+
 /** The runs of a line in visual order, left to right. */
 export function visualRuns(text: string, direction: Direction, weight: Weight = 'regular'): Run[] {
+  const key = `${direction}|${weight}|${text}`;
+  let runs = keptRuns.get(key);
+  if (runs === undefined) {
+    runs = runsOf(text, direction, weight);
+    if (keptRuns.size >= 5000) keptRuns.clear();
+    keptRuns.set(key, runs);
+  }
+  return runs;
+}
+
+function runsOf(text: string, direction: Direction, weight: Weight): Run[] {
   if (text === '') return [];
   if (!ARABIC.test(text) && (direction === 'ltr' || PLAIN_LTR.test(text))) {
     return [{ text, font: `latin-${weight}` }];
@@ -113,7 +176,10 @@ export function visualRuns(text: string, direction: Direction, weight: Weight = 
       // logical order: the visual order reversed
       const logical = [...indices].reverse().map((i) => mirrored.get(i) ?? text[i]);
       const hasArabic = logical.some((c) => ARABIC.test(c));
-      runs.push({ text: hasArabic ? logical.join('') : logical.reverse().join(''), font });
+      runs.push({
+        text: hasArabic ? logical.join('').replace(/ /g, NO_BREAK_SPACE) : logical.reverse().join(''),
+        font,
+      });
     } else {
       runs.push({ text: indices.map((i) => text[i]).join(''), font });
     }
@@ -157,7 +223,7 @@ export class PdfText {
     const key = `${run.font}|${size}|${run.text}`;
     let width = this.widths.get(key);
     if (width === undefined) {
-      width = this.doc.font(run.font).fontSize(size).widthOfString(run.text, WHOLE_RUN);
+      width = this.doc.font(run.font).fontSize(size).widthOfString(run.text);
       this.widths.set(key, width);
     }
     return width;
@@ -197,10 +263,7 @@ export class PdfText {
     let left = align === 'center' ? x + (width - total) / 2 : startsLeft ? x : x + width - total;
     this.doc.fillColor(style.color ?? '#222222');
     for (const run of runs) {
-      this.doc
-        .font(run.font)
-        .fontSize(style.size)
-        .text(run.text, left, y, { ...WHOLE_RUN, lineBreak: false });
+      this.doc.font(run.font).fontSize(style.size).text(run.text, left, y, { lineBreak: false });
       left += this.runWidth(run, style.size);
     }
   }

@@ -481,16 +481,16 @@ class ReportWriter {
     }
     this.table(
       [
-        { title: T.date, width: 62 },
-        { title: T.time, width: 36 },
-        { title: T.entryType, width: 66 },
-        { title: T.mealType, width: 66 },
-        { title: T.carbsShort, width: 58, align: 'end' },
-        { title: T.readingShort, width: 58, align: 'end' },
-        { title: T.foodShort, width: 46, align: 'end' },
+        { title: T.date, width: 58 },
+        { title: T.time, width: 32 },
+        { title: T.entryType, width: 62 },
+        { title: T.mealType, width: 62 },
+        { title: T.carbsShort, width: 56, align: 'end' },
+        { title: T.readingShort, width: 48, align: 'end' },
+        { title: T.foodShort, width: 44, align: 'end' },
         { title: T.correctionShort, width: 46, align: 'end' },
-        { title: T.totalShort, width: 50, align: 'end' },
-        { title: T.offline, width: WIDTH - 488, align: 'center' },
+        { title: T.totalShort, width: 48, align: 'end' },
+        { title: T.offline, width: WIDTH - 456, align: 'center' },
       ],
       figures.rows.map((row) => [
         row.day,
