@@ -13,13 +13,12 @@ export const DoctorReportPanel = observer(({ controller }: { controller: DoctorR
         type="button"
         className="nv-report-toggle"
         aria-expanded={controller.isOpen}
-        aria-controls="nv-report-options"
         onClick={() => controller.toggle()}
       >
         {l10n.historyReportButton}
       </button>
       {controller.isOpen && (
-        <div id="nv-report-options" className="nv-report-options">
+        <div className="nv-report-options">
           <div className="nv-report-days" role="radiogroup" aria-label={l10n.historyReportDays}>
             {controller.dayOptions.map((days) => (
               <button
