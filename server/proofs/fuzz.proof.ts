@@ -23,6 +23,8 @@ let t: TestApp;
 let caller: SignedUp;
 let other: SignedUp;
 let operations: Operation[];
+/** the media types other than JSON that an operation's document gives its success ("GET /api/reports/doses" → application/pdf, text/csv) */
+const fileAnswers = new Map<string, string[]>();
 let ids: { food: number; category: number; entry: number; othersEntry: number };
 
 beforeAll(async () => {
@@ -34,6 +36,14 @@ beforeAll(async () => {
   operations = Object.entries(paths).flatMap(([template, ops]) =>
     Object.keys(ops).map((method) => ({ method: method.toUpperCase(), template })),
   );
+  for (const [template, ops] of Object.entries(paths)) {
+    for (const [method, op] of Object.entries(ops)) {
+      const content = (op as { responses?: Record<string, { content?: Record<string, unknown> }> })
+        .responses?.['200']?.content;
+      const types = Object.keys(content ?? {}).filter((type) => type !== 'application/json');
+      if (types.length > 0) fileAnswers.set(`${method.toUpperCase()} ${template}`, types);
+    }
+  }
 
   const food = await t.db.selectFrom('foods').select(['id', 'category_id']).executeTakeFirstOrThrow();
   const send = (who: SignedUp, url: string, payload: object) =>
@@ -552,9 +562,15 @@ function caseFor(op: Operation): fc.Arbitrary<Case> {
 }
 
 /** What is wrong with an answer, or undefined when it is sound. */
-function answerProblem(res: LightMyRequestResponse, method: string): string | undefined {
+function answerProblem(res: LightMyRequestResponse, method: string, template: string): string | undefined {
   if (res.statusCode >= 500) return `status ${res.statusCode}`;
   if (method === 'HEAD' || res.statusCode === 204) return undefined;
+  // a file its document names (the doctor's report): of one of its media types, not empty
+  const fileTypes = fileAnswers.get(`${method} ${template}`);
+  const type = String(res.headers['content-type'] ?? '').split(';')[0];
+  if (res.statusCode < 300 && fileTypes?.includes(type)) {
+    return res.rawPayload.length > 0 ? undefined : `an empty ${type} (${res.statusCode})`;
+  }
   if (!/^application\/json\b/.test(String(res.headers['content-type'] ?? ''))) {
     return `content-type ${res.headers['content-type']} (${res.statusCode})`;
   }
@@ -611,7 +627,7 @@ describe('every route under fuzzed requests', () => {
             });
             statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
             byLabel.set(c.body.label, (byLabel.get(c.body.label) ?? 0) + 1);
-            const problem = answerProblem(res, c.method);
+            const problem = answerProblem(res, c.method, c.op.template);
             const where = () =>
               `${c.method} ${c.url.slice(0, 120)} (${c.body.label} body ${JSON.stringify(c.body.text?.slice(0, 200))}, headers ${JSON.stringify(headers).slice(0, 300)})`;
             if (problem) throw new Error(`${where()}: ${problem}: ${res.payload.slice(0, 300)}`);

@@ -36,10 +36,14 @@ const ReportQuery = Type.Object({
   ),
 });
 
-/** The file itself (application/pdf, or text/csv in UTF-8 with a byte-order mark). */
-const ReportFile = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });
-
 const CONTENT_TYPES = { pdf: 'application/pdf', csv: 'text/csv; charset=utf-8' } as const;
+
+/** The file itself, as the API document names it (the CSV in UTF-8 with a byte-order mark). */
+const ReportFile = Type.Unsafe<Buffer>({ type: 'string', format: 'binary' });
+const ReportReply = {
+  description: 'the report, as an attachment named by its dates',
+  content: { 'application/pdf': { schema: ReportFile }, 'text/csv': { schema: ReportFile } },
+};
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -50,7 +54,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     '/reports/doses',
     {
       preHandler: app.userRateLimit('dose-report', REPORTS_PER_MINUTE),
-      schema: { querystring: ReportQuery, response: { 200: ReportFile } },
+      schema: { querystring: ReportQuery, response: { 200: ReportReply } },
     },
     async (request, reply) => {
       const { days, format } = request.query;
