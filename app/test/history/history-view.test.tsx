@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
+import { ReportRepository } from '../../src/data/repositories/report-repository';
+import { DoctorReportController } from '../../src/modules/history/doctor-report-controller';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { HistoryView } from '../../src/modules/history/history-view';
 import { HomeController } from '../../src/modules/home/home-controller';
 import { ConfirmationDialogHost } from '../../src/shared/dialogs/confirmation-dialog-host';
+import { noApi } from '../support/fakes';
 import { dose, FakeDoseRepository, noShell, page, settle } from './support/fakes';
 
 // jsdom has no canvas to draw on; the chart's values are read from its text list instead.
@@ -73,6 +76,11 @@ class FakeIntersectionObserver {
 }
 
 const chartValues = () => [...document.querySelectorAll('.nv-history-chart li')].map((li) => li.textContent);
+
+// the tab also draws the doctor's report button (its own tests: doctor-report-controller.test.ts)
+beforeEach(() => {
+  Get.put(DoctorReportController, new DoctorReportController(new ReportRepository(noApi)));
+});
 
 beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
