@@ -15,7 +15,7 @@ import { toFixedDigits } from '../../core/utils/number-format';
 import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 import { DoctorReportController } from './doctor-report-controller';
 import { HistoryController } from './history-controller';
-import { DoctorReportPanel } from './widgets/doctor-report-panel';
+import { DoctorReportButton, DoctorReportPanel } from './widgets/doctor-report-panel';
 import { DoseHistoryCard } from './widgets/dose-history-card';
 import { HISTORY_ICON } from './widgets/history-icon';
 import { HistoryChart } from './widgets/history-chart';
@@ -60,11 +60,13 @@ export const HistoryView = observer(() => {
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">{l10n.historyTitle}</IonTitle>
+          <DoctorReportButton controller={report} />
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <PullToRefresh onRefresh={() => controller.loadHistory({ reset: true })} />
         <div className="nv-history-body">
+          <DoctorReportPanel controller={report} />
           {chart.current && (
             <div
               className={firstLoad ? 'nv-history-chart-slot nv-history-chart-kept' : 'nv-history-chart-slot'}
@@ -80,7 +82,6 @@ export const HistoryView = observer(() => {
               </section>
             </div>
           )}
-          <DoctorReportPanel controller={report} />
           <div className="nv-history-gap" />
           {firstLoad ? (
             Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} height={120} borderRadius={16} />)
