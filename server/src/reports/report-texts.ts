@@ -54,7 +54,9 @@ const EN = {
   carbsPerDay: 'Carbohydrate (g)',
   partsNote: 'Food doses and corrections as calculated, before rounding to the pen step.',
   withoutParts: (n: number) =>
-    `${n} meal doses carry no food dose or correction and count in the total only.`,
+    n === 1
+      ? '1 meal dose carries no food dose or correction and counts in the total only.'
+      : `${n} meal doses carry no food dose or correction and count in the total only.`,
   meals: 'By meal type',
   mealType: 'Meal type',
   meanCarbs: 'Average carbohydrate (g)',
