@@ -1,3 +1,4 @@
+import { Front, PLATFORM_INSTALLER } from './front';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
@@ -76,13 +77,13 @@ export class RecordingFileSharing implements FileSharingAdapter {
 
 /** The file sharing in use; chosen at start-up by `installPlatformAdapters`. */
 export class FileSharing {
-  private static adapter: FileSharingAdapter = new RecordingFileSharing();
+  private static readonly front = new Front<FileSharingAdapter>('The file sharing', PLATFORM_INSTALLER);
 
   static share(file: SharedFile): Promise<void> {
-    return FileSharing.adapter.share(file);
+    return FileSharing.front.current.share(file);
   }
 
-  static use(adapter: FileSharingAdapter): void {
-    FileSharing.adapter = adapter;
+  static use(adapter: FileSharingAdapter | null): void {
+    FileSharing.front.use(adapter);
   }
 }

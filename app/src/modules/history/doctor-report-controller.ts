@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetxController } from '../../core/controllers/get-controller';
+import { Controller } from '../../core/controllers/controller';
 import { runRequest } from '../../core/controllers/run-request';
 import {
   REPORT_DAYS,
@@ -15,7 +15,7 @@ import { FileSharing } from '../../platform/file-sharing';
  * file asked for. The server makes the report from the user's entries; the file goes to the
  * system's share sheet on a phone (WhatsApp, a printer) or is downloaded in a browser.
  */
-export class DoctorReportController extends GetxController {
+export class DoctorReportController extends Controller {
   readonly dayOptions = REPORT_DAYS;
   isOpen = false;
   days: ReportDays = 14;
