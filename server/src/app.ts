@@ -47,6 +47,7 @@ import { openRedis } from './plugins/redis-limit-store.js';
 import { resolveVapidKeys } from './push/web-push-sender.js';
 import accountRoutes from './routes/account/index.js';
 import advertisementRoutes from './routes/advertisements/index.js';
+import calculationKitRoutes from './routes/calculation-kit/index.js';
 import calculationRoutes from './routes/calculations/index.js';
 import categoryRoutes from './routes/categories/index.js';
 import doseHistoryRoutes from './routes/dose-history/index.js';
@@ -170,6 +171,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     categoryRoutes,
     foodRoutes,
     calculationRoutes,
+    calculationKitRoutes,
     doseHistoryRoutes,
     reportRoutes,
     suggestionRoutes,

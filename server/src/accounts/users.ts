@@ -29,6 +29,8 @@ export const UserSchema = Type.Object({
   /** a number asked for and not yet proven by its code; absent when there is none */
   pending_phone: Type.Optional(Type.String()),
   created_at: Type.String(),
+  /** when the medical profile last changed, on any device (a phone's kept copy may be older) */
+  profile_updated_at: Type.Union([Type.String(), Type.Null()]),
 });
 
 export type ProfileJson = {
@@ -53,6 +55,7 @@ export interface UserJson {
   phone_verified_at: string | null;
   pending_phone?: string;
   created_at: string;
+  profile_updated_at: string | null;
 }
 
 export const PROFILE_NUMBER_KEYS = [
@@ -146,5 +149,6 @@ export function toUserJson(user: UserRow, profile: MedicalProfileRow | undefined
     phone_verified_at: user.phone_verified_at,
     ...(user.pending_phone ? { pending_phone: user.pending_phone } : {}),
     created_at: user.created_at,
+    profile_updated_at: profile?.updated_at ?? null,
   };
 }

@@ -71,6 +71,7 @@ describe('GET /api/user', () => {
       },
       phone_verified_at: expect.any(String),
       created_at: expect.any(String),
+      profile_updated_at: expect.any(String),
     });
   });
 });

@@ -41,6 +41,12 @@ export const BLOOD_SUGAR_RANGE = { min: 20, max: 600 } as const;
 export const MAX_DETAILS_KEYS = 30;
 export const MAX_DETAILS_BYTES = 4096;
 const MAX_DETAILS_DEPTH = 3;
+/**
+ * A dose confirmed on a phone without a connection is sent later with the time it was taken:
+ * at most this long ago, and not after the server's clock (give or take a phone clock's drift).
+ */
+export const TAKEN_AT_MAX_AGE_MS = 7 * 24 * 60 * 60_000;
+export const TAKEN_AT_CLOCK_DRIFT_MS = 2 * 60_000;
 
 /** The dose kinds are the engine's: `INSULIN_DOSE_TYPES` count in insulin on board. */
 export { DOSE_TYPES, INSULIN_DOSE_TYPES };
@@ -75,6 +81,10 @@ export const CALC_MESSAGES = {
   keyReused: {
     ar: 'مفتاح التأكيد هذا استُخدم لجرعة أخرى، ولم تُسجَّل هذه الجرعة؛ أعد إرسالها بمفتاح جديد',
     en: 'This confirmation key was already used for another dose, and this dose was not recorded; send it with a new key',
+  },
+  takenAt: {
+    ar: 'وقت أخذ الجرعة غير صالح: لا يكون في المستقبل ولا قبل أكثر من 7 أيام',
+    en: 'Invalid time the dose was taken: it cannot be in the future or more than 7 days ago',
   },
 } as const satisfies Record<string, Localized>;
 
@@ -195,7 +205,25 @@ function confirmBody(maxSingleDose: number) {
       }),
     ),
     blood_sugar_reading: OptionalBloodSugar,
+    /** when the dose was taken (an ISO time), for a dose sent after it was confirmed offline */
+    taken_at: Type.Optional(
+      Type.String({
+        maxLength: 40,
+        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$',
+        errorMessage: CALC_MESSAGES.takenAt,
+      }),
+    ),
   });
+}
+
+/** The time a dose was taken as an ISO text, or undefined when it is in the future or too old. */
+export function takenAtIso(text: string, now: Date): string | undefined {
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return undefined;
+  if (ms > now.getTime() + TAKEN_AT_CLOCK_DRIFT_MS || ms < now.getTime() - TAKEN_AT_MAX_AGE_MS)
+    return undefined;
+  // never after the server's own clock: a dose is not recorded as taken later than it arrived
+  return new Date(Math.min(ms, now.getTime())).toISOString();
 }
 
 /** Depth of nested objects and arrays inside a JSON value (a plain value is 0). */
@@ -416,6 +444,10 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const body = request.body;
       const details = (body.details ?? {}) as Record<string, unknown>;
       if (!isSmallDetails(details)) throw validationError({ details: [CALC_MESSAGES.details] });
+      const takenAt = body.taken_at === undefined ? undefined : takenAtIso(body.taken_at, new Date());
+      if (body.taken_at !== undefined && takenAt === undefined) {
+        throw validationError({ taken_at: [CALC_MESSAGES.takenAt] });
+      }
 
       let row;
       try {
@@ -429,7 +461,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
             bloodSugarReading: body.blood_sugar_reading ?? null,
             details,
           },
-          undefined,
+          takenAt,
           request.headers['idempotency-key'],
         );
       } catch (error) {

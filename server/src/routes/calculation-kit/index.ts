@@ -1,0 +1,96 @@
+/**
+ * What a phone keeps to calculate a dose without a connection, with the same engine
+ * (`@nurveta/dose-engine`) and the same figures as the calculations here:
+ * - GET /calculation-kit: the engine's version, the dose rules (pen step, largest single dose),
+ *   the catalogue's version, when the profile last changed, and the insulin doses of the last
+ *   hours that insulin on board counts (units and the time each was taken);
+ * - GET /calculation-kit/foods: every food of the catalogue with the values a calculation reads,
+ *   at the catalogue's version (the phone fetches it again when the version moves).
+ * The profile's figures are those of the user record the phone already keeps (GET /user).
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { ENGINE_VERSION, INSULIN_DOSE_TYPES, RAPID_ACTING_CURVE } from '@nurveta/dose-engine';
+import { findProfile } from '../../data/users.js';
+
+const KitReply = Type.Object({
+  engine_version: Type.Integer(),
+  dose_rules: Type.Object({ step: Type.Number(), max_single_dose: Type.Number() }),
+  catalogue_version: Type.String(),
+  profile_updated_at: Type.Union([Type.String(), Type.Null()]),
+  /** the server's clock when it answered */
+  server_time: Type.String(),
+  insulin_doses: Type.Array(Type.Object({ units: Type.Number(), taken_at: Type.String() })),
+});
+
+const KitFood = Type.Object({
+  id: Type.Integer(),
+  category_id: Type.Integer(),
+  name: Type.String(),
+  name_en: Type.Optional(Type.String()),
+  description: Type.Optional(Type.String()),
+  measurement_type: Type.String(),
+  base_quantity: Type.Number(),
+  base_carbs: Type.Number(),
+});
+
+const FoodsReply = Type.Object({ catalogue_version: Type.String(), foods: Type.Array(KitFood) });
+
+export default async function routes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onRequest', app.authenticate);
+  const rules = app.config.dose;
+
+  app.get(
+    '/calculation-kit',
+    {
+      config: {
+        withToken: {
+          catalogueVersion: true,
+          recentDoses: { types: INSULIN_DOSE_TYPES, minutes: RAPID_ACTING_CURVE.durationMinutes },
+        },
+      },
+      schema: { response: { 200: KitReply } },
+    },
+    async (request) => {
+      const profile = await findProfile(app.db, request.user.id);
+      return {
+        engine_version: ENGINE_VERSION,
+        dose_rules: { step: rules.step, max_single_dose: rules.maxSingleDose },
+        catalogue_version: request.withToken.catalogueVersion!,
+        profile_updated_at: profile?.updated_at ?? null,
+        server_time: new Date().toISOString(),
+        insulin_doses: (request.withToken.recentDoses ?? []).map((dose) => ({
+          units: dose.units,
+          taken_at: dose.at.toISOString(),
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/calculation-kit/foods',
+    {
+      config: { withToken: { catalogueVersion: true } },
+      schema: { response: { 200: FoodsReply } },
+    },
+    async (request) => {
+      const version = request.withToken.catalogueVersion!;
+      const catalogue = await app.catalogue.at(version);
+      return {
+        catalogue_version: version,
+        foods: catalogue.list().map(({ categoryId, values: food }) => ({
+          id: food.id,
+          category_id: categoryId,
+          name: food.name,
+          ...(food.name_en ? { name_en: food.name_en } : {}),
+          ...(food.description ? { description: food.description } : {}),
+          measurement_type: food.measurement_type,
+          base_quantity: food.base_quantity,
+          base_carbs: food.base_carbs,
+        })),
+      };
+    },
+  );
+}
