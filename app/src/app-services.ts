@@ -14,7 +14,10 @@ import { DeviceStorage, StorageService } from './core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type Toast } from './core/utils/snackbar-helper';
 import { AuthRepository } from './data/repositories/auth-repository';
 import { PushTokenRepository } from './data/repositories/push-token-repository';
+import { CalculationKitRepository } from './data/repositories/calculation-kit-repository';
+import { CalculatorRepository } from './data/repositories/calculator-repository';
 import { AuthenticationService } from './features/authentication/services/authentication-service';
+import { OfflineService } from './features/offline/offline-service';
 import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
@@ -108,7 +111,8 @@ export function createApiService(baseUrl?: string): ApiService {
 
 /**
  * The services registered at start-up, after storage has loaded, in this order; the update check
- * gets the run's reader of the remote configuration.
+ * gets the run's reader of the remote configuration; the offline service (doses calculated and
+ * kept on the phone without a connection) is started by `main.tsx`.
  */
 export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
@@ -122,5 +126,12 @@ export function registerStartupServices(): void {
       showDialog: (info, onUpdate) => UpdateDialog.show(info, onUpdate),
     }),
     { permanent: true },
+  );
+  Get.put(
+    OfflineService,
+    new OfflineService(new CalculatorRepository(api), new CalculationKitRepository(api)),
+    {
+      permanent: true,
+    },
   );
 }

@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
 import { registerStartupServices, startAppServices } from './app-services';
+import { OfflineService } from './features/offline/offline-service';
 import { Get } from './core/di/get';
 import { Nav } from './core/navigation/nav';
 import { StorageService } from './core/services/storage-service';
@@ -41,8 +42,9 @@ async function main(): Promise<void> {
   // 6. Local storage (it retries once and then gives up silently).
   await StorageService.init();
 
-  // 7-10. The long-lived services.
+  // 7-10. The long-lived services; the doses kept on the phone are sent, the kit refreshed.
   registerStartupServices();
+  Get.find(OfflineService).start();
 
   // 11. Bring the server up to date with the push token, in the background.
   void services.push.syncFcmTokenIfLoggedIn();

@@ -4,6 +4,7 @@ import { calculatorAr, calculatorEn, type CalculatorStrings } from './strings/ca
 import { commonAr, commonEn, type CommonStrings } from './strings/common';
 import { foodsAr, foodsEn, type FoodsStrings } from './strings/foods';
 import { historyAr, historyEn, type HistoryStrings } from './strings/history';
+import { offlineAr, offlineEn, type OfflineStrings } from './strings/offline';
 import { profileAr, profileEn, type ProfileStrings } from './strings/profile';
 import { suggestionsAr, suggestionsEn, type SuggestionsStrings } from './strings/suggestions';
 
@@ -20,7 +21,8 @@ export interface AppLocalizations
     HistoryStrings,
     ProfileStrings,
     FoodsStrings,
-    SuggestionsStrings {
+    SuggestionsStrings,
+    OfflineStrings {
   /** The language of this provider: "ar" or "en". */
   readonly localeName: string;
 }
@@ -35,6 +37,7 @@ type Areas = [
   ProfileStrings,
   FoodsStrings,
   SuggestionsStrings,
+  OfflineStrings,
 ];
 type KeysOf<U> = U extends unknown ? keyof U : never;
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer Head, ...infer Rest]
@@ -50,6 +53,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...profileEn,
   ...foodsEn,
   ...suggestionsEn,
+  ...offlineEn,
   localeName: 'en',
 });
 
@@ -61,6 +65,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...profileAr,
   ...foodsAr,
   ...suggestionsAr,
+  ...offlineAr,
   localeName: 'ar',
 });
 

@@ -40,6 +40,9 @@ export abstract class ApiEndpoints {
   static readonly calculateCarbsAndDose = call('POST', '/calculate-carbs-and-dose');
   static readonly calculateEmergencyDose = call('POST', '/calculate-emergency-dose');
   static readonly confirmDose = call('POST', '/confirm-dose');
+  /** what a calculation without a connection needs: engine version, rules, recent doses */
+  static readonly calculationKit = call('GET', '/calculation-kit');
+  static readonly calculationKitFoods = call('GET', '/calculation-kit/foods');
 
   // Dose history, suggestions, advertisements
   static readonly doseHistory = call('GET', '/dose-history');

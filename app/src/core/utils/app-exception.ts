@@ -6,6 +6,8 @@ export interface AppExceptionOptions {
   errors?: FieldErrors;
   /** the app-wide reaction to the answer has already shown the message (`showRequestError` skips it) */
   shown?: boolean;
+  /** the server could not be reached or could not answer: no connection, a time-out, a 503 */
+  unreachable?: boolean;
 }
 
 /**
@@ -19,6 +21,12 @@ export class AppException extends Error {
   readonly statusCode?: number;
   readonly errors?: FieldErrors;
   readonly shown: boolean = false;
+  /**
+   * True when the server could not be reached or could not answer (no connection, no answer in
+   * time, 503): what was asked may be done on the phone (a dose calculated, a confirmation kept
+   * to be sent). A refusal with an answer (422, 401, …) is never unreachable.
+   */
+  readonly unreachable: boolean = false;
 
   constructor(message: string, statusCodeOrOptions?: number | AppExceptionOptions, errors?: FieldErrors) {
     super(message);
@@ -30,6 +38,7 @@ export class AppException extends Error {
     if (options.statusCode !== undefined) this.statusCode = options.statusCode;
     if (options.errors !== undefined) this.errors = options.errors;
     if (options.shown) this.shown = true;
+    if (options.unreachable) this.unreachable = true;
   }
 
   /** Whether the server reported a problem with the "phone" field (registration relies on it). */

@@ -53,6 +53,10 @@ export function toAppException(table: RepositoryErrorTable, error: unknown): App
       shown: true,
     });
   }
+  // the server is there but cannot answer now (its database away, a restart): as unreachable
+  if (status === 503) {
+    return new AppException(table.statuses[503] ?? table.connection, { statusCode: 503, unreachable: true });
+  }
   if (status !== undefined) {
     const fixed = table.statuses[status];
     if (fixed !== undefined) {
@@ -69,8 +73,13 @@ export function toAppException(table: RepositoryErrorTable, error: unknown): App
   }
 
   const kind = failureKindOf(error);
-  if (kind === 'connectionTimeout' || kind === 'receiveTimeout') return new AppException(table.timeout);
-  if (kind === 'connectionError' && table.noInternet !== undefined) return new AppException(table.noInternet);
+  const unreachable = { unreachable: true };
+  if (kind === 'connectionTimeout' || kind === 'receiveTimeout') {
+    return new AppException(table.timeout, unreachable);
+  }
+  if (kind === 'connectionError') {
+    return new AppException(table.noInternet ?? table.connection, unreachable);
+  }
   return new AppException(table.connection);
 }
 

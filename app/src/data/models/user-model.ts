@@ -20,6 +20,8 @@ export class UserModel {
     readonly roles: readonly string[],
     readonly profile: ProfileModel | undefined,
     readonly phoneVerifiedAt: Date | undefined,
+    /** "profile_updated_at": when the profile last changed on the server, as the server wrote it */
+    readonly profileUpdatedAt?: string,
   ) {}
 
   /** Throws a TypeError when the record cannot be read. */
@@ -36,6 +38,7 @@ export class UserModel {
       UserModel._parseRoles(map.roles),
       profile,
       verifiedAt === undefined ? undefined : parseIsoDateTime(verifiedAt),
+      optionalString(map, 'profile_updated_at'),
     );
   }
 
@@ -72,6 +75,7 @@ export class UserModel {
     json.roles = [...this.roles];
     if (this.profile !== undefined) json.profile = this.profile.toJson();
     if (this.phoneVerifiedAt !== undefined) json.phone_verified_at = this.phoneVerifiedAt.toISOString();
+    if (this.profileUpdatedAt !== undefined) json.profile_updated_at = this.profileUpdatedAt;
     return json;
   }
 }

@@ -50,6 +50,8 @@ export interface ConfirmDoseParams {
    * confirmation again (after a time-out whose answer never came) records it once.
    */
   confirmationKey?: string;
+  /** when the dose was taken, for a dose sent after it was confirmed without a connection */
+  takenAt?: string;
 }
 
 /** Client of the server's dose calculations and of the dose confirmation. Keeps no state. */
@@ -87,11 +89,13 @@ export class CalculatorRepository {
     totalCarbs,
     bloodSugarReading,
     confirmationKey,
+    takenAt,
   }: ConfirmDoseParams): Promise<void> {
     return guardRequest(ERRORS, async () => {
       const body: JsonMap = { dose_type: doseType, calculated_dose: calculatedDose, details };
       if (totalCarbs !== undefined) body.total_carbs = totalCarbs;
       if (bloodSugarReading !== undefined) body.blood_sugar_reading = bloodSugarReading;
+      if (takenAt !== undefined) body.taken_at = takenAt;
       const headers = confirmationKey ? { 'Idempotency-Key': confirmationKey } : undefined;
       await this.api.send(ApiEndpoints.confirmDose, { data: body, headers });
     });

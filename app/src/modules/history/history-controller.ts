@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../core/controllers/controller';
 import {
   attemptRequest,
@@ -14,6 +14,8 @@ import type { DoseRepository } from '../../data/repositories/dose-repository';
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { buildChartData, type ChartData } from './history-chart-data';
+import type { QueuedDose } from '../../features/offline/dose-queue';
+import type { OfflineService } from '../../features/offline/offline-service';
 
 /** What the history tab asks of the shell that shows it. */
 export interface HistoryShell {
@@ -35,6 +37,8 @@ export class HistoryController extends Controller {
   constructor(
     private readonly _doseRepository: DoseRepository,
     private readonly _shell: () => HistoryShell,
+    /** the doses kept on the phone until the server has them */
+    private readonly _offline?: OfflineService,
   ) {
     super();
     makeObservable(this, {
@@ -47,11 +51,41 @@ export class HistoryController extends Controller {
     });
   }
 
+  private _stopReloadOnSent?: () => void;
+
   override onInit(): void {
     void this.loadHistory();
+    const queue = this._offline?.queue;
+    // A kept dose the server now has is read back with the history, and its waiting mark goes.
+    if (queue) {
+      this._stopReloadOnSent = reaction(
+        () => queue.sentCount,
+        () => {
+          if (!this.isLoading) void this.loadHistory({ reset: true });
+        },
+      );
+    }
+  }
+
+  override onClose(): void {
+    this._stopReloadOnSent?.();
+  }
+
+  /** The doses confirmed on this phone that the server has not recorded: waiting, or refused. */
+  get queuedDoses(): QueuedDose[] {
+    return this._offline?.queue.entries ?? [];
+  }
+
+  /** The delete button of a kept dose: asks first; a deleted dose is never sent. */
+  async deleteQueuedDose(key: string): Promise<void> {
+    if (await this.askToDelete()) await this._offline?.queue.remove(key);
   }
 
   async loadHistory({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    // the kept kit (the doses insulin on board counts) is refreshed with the history, and what
+    // waits to be sent is tried again
+    void this._offline?.refresh();
+    void this._offline?.sendWaiting();
     const before = this.doses;
     if (reset) {
       this.currentPage = 1;

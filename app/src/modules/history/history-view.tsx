@@ -17,6 +17,7 @@ import { DoctorReportController } from './doctor-report-controller';
 import { HistoryController } from './history-controller';
 import { DoctorReportButton, DoctorReportPanel } from './widgets/doctor-report-panel';
 import { DoseHistoryCard } from './widgets/dose-history-card';
+import { QueuedDoseCards } from './widgets/queued-dose-cards';
 import { HISTORY_ICON } from './widgets/history-icon';
 import { HistoryChart } from './widgets/history-chart';
 import { SwipeToDeleteRow } from './widgets/swipe-to-delete-row';
@@ -83,6 +84,10 @@ export const HistoryView = observer(() => {
             </div>
           )}
           <div className="nv-history-gap" />
+          <QueuedDoseCards
+            doses={controller.queuedDoses}
+            onDelete={(key) => void controller.deleteQueuedDose(key)}
+          />
           {firstLoad ? (
             Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} height={120} borderRadius={16} />)
           ) : controller.doses.length > 0 ? (

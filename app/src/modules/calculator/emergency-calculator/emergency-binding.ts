@@ -3,11 +3,15 @@ import { CalculatorRepository } from '../../../data/repositories/calculator-repo
 import type { Bindings } from '../../../core/navigation/route-types';
 import { EmergencyController } from './emergency-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
+import { registeredOfflineService } from '../../../features/offline/offline-service';
 
 /** "/emergency": the calculation client and the screen's controller, each created on first use. */
 export class EmergencyBinding implements Bindings {
   dependencies(): void {
     lazyPutRepository(CalculatorRepository);
-    Get.lazyPut(EmergencyController, () => new EmergencyController(Get.find(CalculatorRepository)));
+    Get.lazyPut(
+      EmergencyController,
+      () => new EmergencyController(Get.find(CalculatorRepository), registeredOfflineService()),
+    );
   }
 }

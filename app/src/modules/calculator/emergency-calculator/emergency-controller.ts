@@ -3,10 +3,13 @@ import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { parseTypedNumber, toAsciiDigits } from '../../../core/utils/number-format';
 import type { TimeOfDay } from '../../../data/models/dose-kinds';
-import type { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
+import { AppException } from '../../../core/utils/app-exception';
+import { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
+import { markCalculatedOffline } from '../../../features/offline/offline-calculator';
+import type { OfflineService } from '../../../features/offline/offline-service';
 
 /** Why the reading field refuses its text; the screen shows the message under the field. */
 export type ReadingError = 'required' | 'invalid';
@@ -23,7 +26,11 @@ export class EmergencyController extends Controller {
   /** whether the result sheet is shown */
   isResultSheetOpen = false;
 
-  constructor(private readonly _calculatorRepository: CalculatorRepository) {
+  constructor(
+    private readonly _calculatorRepository: CalculatorRepository,
+    /** calculates and keeps doses on the phone when the server cannot be reached */
+    private readonly _offline?: OfflineService,
+  ) {
     super();
     makeObservable<EmergencyController, '_resetForm'>(this, {
       selectedTimeOfDay: observable,
@@ -41,6 +48,10 @@ export class EmergencyController extends Controller {
       closeResultSheet: action,
       _resetForm: action,
     });
+  }
+
+  override onInit(): void {
+    void this._offline?.refresh();
   }
 
   override onClose(): void {
@@ -78,10 +89,23 @@ export class EmergencyController extends Controller {
     if (this.isCalculating) return;
     this.calculationResult = undefined;
     await runRequest(this, 'isCalculating', async () => {
-      const result = await this._calculatorRepository.calculateEmergencyDose({
-        timeOfDay: this.selectedTimeOfDay,
-        currentBloodSugar: reading,
-      });
+      const timeOfDay = this.selectedTimeOfDay;
+      let result: EmergencyCalcResultModel;
+      try {
+        result = await this._calculatorRepository.calculateEmergencyDose({
+          timeOfDay,
+          currentBloodSugar: reading,
+        });
+        this._offline?.noteServerAnswer(result.engineVersion);
+      } catch (error) {
+        // Only when the server could not answer: a refusal (422, …) is shown as it is.
+        const answer =
+          error instanceof AppException && error.unreachable
+            ? this._offline?.emergencyOffline({ timeOfDay, bloodSugar: reading })
+            : undefined;
+        if (!answer) throw error;
+        result = markCalculatedOffline(EmergencyCalcResultModel.fromJson(answer.json), answer.notice);
+      }
       runInAction(() => {
         this.calculationResult = result;
       });
@@ -116,6 +140,7 @@ export class EmergencyController extends Controller {
             }
           : undefined,
       () => this._resetForm(),
+      this._offline,
     );
   }
 

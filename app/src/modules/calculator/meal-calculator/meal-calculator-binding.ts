@@ -4,6 +4,7 @@ import { FoodRepository } from '../../../data/repositories/food-repository';
 import type { Bindings } from '../../../core/navigation/route-types';
 import { MealCalculatorController } from './meal-calculator-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
+import { registeredOfflineService } from '../../../features/offline/offline-service';
 
 /** The meal calculator's registrations; it has no route of its own, the home route runs them. */
 export class MealCalculatorBinding implements Bindings {
@@ -12,7 +13,12 @@ export class MealCalculatorBinding implements Bindings {
     lazyPutRepository(CalculatorRepository);
     Get.lazyPut(
       MealCalculatorController,
-      () => new MealCalculatorController(Get.find(FoodRepository), Get.find(CalculatorRepository)),
+      () =>
+        new MealCalculatorController(
+          Get.find(FoodRepository),
+          Get.find(CalculatorRepository),
+          registeredOfflineService(),
+        ),
     );
   }
 }

@@ -12,7 +12,6 @@ import {
 } from '../../../core/utils/number-format';
 import type { MealType } from '../../../data/models/dose-kinds';
 import type { FoodModel } from '../../../data/models/food-model';
-import type { MealCalcResultModel } from '../../../data/models/meal-calc-result-model';
 import type { ProfileModel } from '../../../data/models/profile-model';
 import { SelectedFoodItem } from '../../../data/models/selected-food-item';
 import { UserModel } from '../../../data/models/user-model';
@@ -23,6 +22,10 @@ import { FoodCatalogue } from '../../../shared/catalogue/food-catalogue';
 import { ScrollPositionController } from './scroll-position-controller';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
+import { AppException } from '../../../core/utils/app-exception';
+import { MealCalcResultModel } from '../../../data/models/meal-calc-result-model';
+import { markCalculatedOffline } from '../../../features/offline/offline-calculator';
+import type { OfflineService } from '../../../features/offline/offline-service';
 
 /** All state of the meal calculator tab and its result sheet. */
 export class MealCalculatorController extends Controller {
@@ -49,6 +52,8 @@ export class MealCalculatorController extends Controller {
   constructor(
     foodRepository: FoodRepository,
     private readonly _calculatorRepository: CalculatorRepository,
+    /** calculates and keeps doses on the phone when the server cannot be reached */
+    private readonly _offline?: OfflineService,
   ) {
     super();
     this.catalogue = new FoodCatalogue(foodRepository, {
@@ -83,6 +88,7 @@ export class MealCalculatorController extends Controller {
   }
 
   override onInit(): void {
+    void this._offline?.refresh();
     this.catalogue.start();
   }
 
@@ -233,12 +239,29 @@ export class MealCalculatorController extends Controller {
     if (this.isCalculating) return;
     this.calculationResult = undefined;
     await runRequest(this, 'isCalculating', async () => {
-      const result = await this._calculatorRepository.calculateMeal({
+      const meal = {
         currentBloodSugar: this._bloodSugar(),
         // a snapshot: quantities typed while the request is out do not change what was sent
         foods: this.selectedFoods.map((line) => new SelectedFoodItem(line.food, line.quantity, line.id)),
         mealType: this.selectedMealType,
-      });
+      };
+      let result: MealCalcResultModel;
+      try {
+        result = await this._calculatorRepository.calculateMeal(meal);
+        this._offline?.noteServerAnswer(result.engineVersion);
+      } catch (error) {
+        // Only when the server could not answer: a refusal (422, …) is shown as it is.
+        const answer =
+          error instanceof AppException && error.unreachable
+            ? this._offline?.mealOffline({
+                mealType: meal.mealType,
+                lines: meal.foods,
+                ...(meal.currentBloodSugar !== undefined ? { bloodSugar: meal.currentBloodSugar } : {}),
+              })
+            : undefined;
+        if (!answer) throw error;
+        result = markCalculatedOffline(MealCalcResultModel.fromJson(answer.json), answer.notice);
+      }
       runInAction(() => {
         this.calculationResult = result;
         if (openSheet?.()) {
@@ -288,6 +311,7 @@ export class MealCalculatorController extends Controller {
         },
       }),
       () => this._resetForm(),
+      this._offline,
     );
   }
 

@@ -7,6 +7,7 @@ import { BottomSheet, useSheetOpenings } from '../../../../shared/widgets/bottom
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
+import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import type { EmergencyCalcResultModel } from '../../../../data/models/emergency-calc-result-model';
 import { hasCorrectionToInject, type EmergencyController } from '../emergency-controller';
@@ -59,6 +60,7 @@ const EmergencyResultContent = observer(({ snapshot }: { snapshot: Snapshot }) =
   return (
     <div className="nv-sheet-body">
       <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
+      <OfflineResultNotice result={result} />
 
       <DoseWarningLines warnings={details.warnings} />
 

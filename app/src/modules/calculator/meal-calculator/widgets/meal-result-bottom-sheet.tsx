@@ -9,6 +9,7 @@ import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines'
 import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { BottomSheet } from '../../../../shared/widgets/bottom-sheet';
+import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
 import { nameIn } from '../../../../data/models/localized-name';
@@ -39,6 +40,7 @@ export function MealResultContent({
   return (
     <div className="mr-content">
       <div className="mr-title">{l10n.mealCalculationResults}</div>
+      <OfflineResultNotice result={result} />
       <ResultRow
         label={l10n.mealResultTotalCarbs}
         value={<Figure text={figure(result?.totalCarbs, 1)} />}
