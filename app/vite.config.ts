@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
+import { appWorker } from './pwa.config.ts';
 
 const require = createRequire(import.meta.url);
 const serverPort = process.env.PORT ?? '8080';
@@ -193,7 +194,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), iconPerModule(), precompress(), preloadFirstScreen(), compileHints()],
+  plugins: [react(), iconPerModule(), precompress(), preloadFirstScreen(), compileHints(), appWorker()],
   base: '/',
   define: {
     // The store listing's application id is the Android project's, one setting for both.

@@ -1,49 +1,5 @@
-// Nurveta's service worker for notifications: shows what the server pushes, brings the app to
-// the front when a notification is tapped, and hands a renewed subscription to the open pages.
-
+// The development server's worker for notifications (a build uses sw.js, which also keeps the
+// app's shell for offline use): the handlers of push-handlers.js, active at once.
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-
-self.addEventListener('push', (event) => {
-  let message = {};
-  try {
-    message = event.data ? event.data.json() : {};
-  } catch {
-    message = { body: event.data ? event.data.text() : '' };
-  }
-  event.waitUntil(
-    self.registration.showNotification(message.title || 'نورفيتا', {
-      body: message.body || '',
-      icon: '/assets/images/nv_logo.png',
-      dir: 'auto',
-      lang: 'ar',
-      data: message.data || {},
-    }),
-  );
-});
-
-self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length > 0) return windows[0].focus();
-      return self.clients.openWindow('/');
-    }),
-  );
-});
-
-self.addEventListener('pushsubscriptionchange', (event) => {
-  const options = event.oldSubscription ? event.oldSubscription.options : undefined;
-  if (!options) return;
-  event.waitUntil(
-    self.registration.pushManager.subscribe(options).then(async (subscription) => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      for (const client of windows) {
-        client.postMessage({
-          type: 'nurveta-push-subscription-changed',
-          subscription: subscription.toJSON(),
-        });
-      }
-    }),
-  );
-});
+importScripts('/push-handlers.js');

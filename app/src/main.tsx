@@ -5,7 +5,9 @@ import { Get } from './core/di/get';
 import { Nav } from './core/navigation/nav';
 import { StorageService } from './core/services/storage-service';
 import { ApiService } from './core/services/api-service';
-import { CloudServices, CrashReporting, installPlatformAdapters } from './platform';
+import { CloudServices, CrashReporting, installPlatformAdapters, isNativePlatform } from './platform';
+import { registerAppWorker } from './platform/app-worker';
+import { UpdateDialog } from './shared/dialogs/update-dialog';
 
 declare global {
   interface Window {
@@ -45,6 +47,14 @@ async function main(): Promise<void> {
   // 7-10. The long-lived services; the doses kept on the phone are sent, the kit refreshed.
   registerStartupServices();
   Get.find(OfflineService).start();
+
+  // The web build's service worker; a new deployment asks with the optional update dialog.
+  registerAppWorker(isNativePlatform(), (takeNewVersion) => {
+    void UpdateDialog.show(
+      { type: 'optional', minVersion: '', latestVersion: '', updateUrl: '' },
+      takeNewVersion,
+    );
+  });
 
   // 11. Bring the server up to date with the push token, in the background.
   void services.push.syncFcmTokenIfLoggedIn();

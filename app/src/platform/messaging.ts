@@ -73,7 +73,8 @@ function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 /**
  * The web: the standard Push API. The device's token is the browser's push subscription as JSON
  * ({"endpoint", "keys": {"p256dh", "auth"}}), made with the server's public VAPID key through the
- * app's service worker (`push-sw.js`, which shows the notifications). Without push support or
+ * app's service worker (`sw.js`, or `push-sw.js` on the development server; both show the
+ * notifications). Without push support or
  * with notifications refused there is no token.
  */
 export class WebPushMessagingClient implements MessagingClient {
@@ -84,7 +85,8 @@ export class WebPushMessagingClient implements MessagingClient {
   constructor(
     /** The server's public VAPID key, or null when the server sends no Web Push. */
     private readonly publicKey: () => Promise<string | null>,
-    private readonly serviceWorkerUrl = `${import.meta.env.BASE_URL}push-sw.js`,
+    // the build's worker (which also keeps the shell); the development server's push-only one
+    private readonly serviceWorkerUrl = `${import.meta.env.BASE_URL}${import.meta.env.DEV ? 'push-sw.js' : 'sw.js'}`,
     private readonly win: Window = window,
   ) {}
 

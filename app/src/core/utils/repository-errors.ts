@@ -53,9 +53,13 @@ export function toAppException(table: RepositoryErrorTable, error: unknown): App
       shown: true,
     });
   }
-  // the server is there but cannot answer now (its database away, a restart): as unreachable
+  // the server is there but cannot answer now (its database away, a restart): unreachable, with
+  // the message and status (none unless the table names 503) it always had
   if (status === 503) {
-    return new AppException(table.statuses[503] ?? table.connection, { statusCode: 503, unreachable: true });
+    const fixed = table.statuses[503];
+    return fixed === undefined
+      ? new AppException(table.connection, { unreachable: true })
+      : new AppException(fixed, { statusCode: 503, unreachable: true });
   }
   if (status !== undefined) {
     const fixed = table.statuses[status];
