@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signOutAfterUnauthorized } from '../../src/app-services';
 import { StorageService } from '../../src/core/services/storage-service';
 import { AppException } from '../../src/core/utils/app-exception';
-import { CalculatorRepository, type ConfirmDoseParams } from '../../src/data/repositories/calculator-repository';
+import {
+  CalculatorRepository,
+  type ConfirmDoseParams,
+} from '../../src/data/repositories/calculator-repository';
 import { DoseQueue, type NewQueuedDose } from '../../src/features/offline/dose-queue';
 import { installMemoryPlatform } from '../../src/platform';
 import { apiFor, rawJson, signIn } from '../calculator/support/api';
