@@ -15,8 +15,9 @@ export function appWorker() {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
+    // the icons are among the files of the glob below; listed twice, Workbox would refuse both
+    includeManifestIcons: false,
     filename: 'sw.js',
-    includeAssets: ['assets/images/nv_logo.png', 'assets/images/nv_logo.svg'],
     manifest: {
       id: '/',
       name: 'نورفيتا',
@@ -43,7 +44,11 @@ export function appWorker() {
       },
     } as Record<string, unknown>,
     workbox: {
+      // the logo and artwork (public/assets/images) are among these
       globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+      // only the build's hashed files go without a revision; the logo and artwork under
+      // assets/images keep theirs, so that a changed one is fetched again
+      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
       // the chunks of every screen are kept: a large one is not left out
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       navigateFallback: '/index.html',
