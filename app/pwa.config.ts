@@ -57,9 +57,10 @@ export function appWorker() {
       // the development server's worker
       globIgnores: ['push-sw.js'],
       cleanupOutdatedCaches: true,
-      // the new worker waits for the user's "Update now"
+      // the new worker waits for the user's "Update now"; once active it takes the open pages
+      // (the first one too), so that they reload with it
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
   });
 }

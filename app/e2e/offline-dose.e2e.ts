@@ -1,6 +1,8 @@
 // A dose without a connection, against the real server: calculated on the phone with the same
 // figures as the server's, confirmed and kept, still there after a reload served by the
 // service worker, and sent once when the network returns.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toFixedDigits } from '../src/core/utils/number-format';
@@ -227,5 +229,39 @@ describe('a dose without a connection', () => {
     await emergencySheet.locator('[data-testid="confirm-dose"]').click();
     await page.locator('.nv-toast', { hasText: 'حُفظت على هذا الهاتف' }).waitFor();
     await context.close();
+  });
+});
+
+describe('a new deployment', () => {
+  it('asks with the optional update dialog, and "Update now" takes the new version', async () => {
+    const { page } = await signedInWithKit();
+    const worker = join(import.meta.dirname, '../dist/sw.js');
+    const built = await readFile(worker, 'utf8');
+    try {
+      // the next deployment: a worker of other bytes at the same address
+      await writeFile(worker, `${built}\n// the next deployment\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const dialog = page.locator('.nv-update-card');
+      await dialog.waitFor({ timeout: 20_000 });
+      expect(await page.locator('#nv-update-title').textContent()).toBe('تحديث متاح');
+      expect(await page.locator('#nv-update-message').textContent()).toBe(
+        'تتوفر نسخة جديدة من التطبيق. يفضل التحديث الآن.',
+      );
+      const reloaded = page.waitForEvent('load');
+      await dialog.getByText('حدّث الآن').click();
+      await reloaded;
+      await waitForPath(page, '/home', 30_000);
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            waiting: registration?.waiting ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      ).toEqual({ waiting: null, controlled: true });
+    } finally {
+      await writeFile(worker, built);
+    }
   });
 });

@@ -159,7 +159,8 @@ describe('web push', () => {
     const worker = await page.evaluate(
       async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL,
     );
-    expect(worker).toBe(`${stack.baseUrl}/push-sw.js`);
+    // the app's one worker, which also keeps the shell for offline use
+    expect(worker).toBe(`${stack.baseUrl}/sw.js`);
 
     const rows = await stack.db
       .selectFrom('push_tokens')

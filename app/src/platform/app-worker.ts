@@ -13,8 +13,15 @@ export function registerAppWorker(
   if (native || import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return;
   }
+  const takeNewVersion = async () => {
+    // the page reloads once the new worker controls it (whether or not an older one did)
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    await update(true);
+  };
   const update = registerSW({
     immediate: true,
-    onNeedRefresh: () => onNewVersion(() => update(true)),
+    onNeedRefresh: () => onNewVersion(takeNewVersion),
+    // the reload is the listener's above
+    onNeedReload: () => undefined,
   });
 }
