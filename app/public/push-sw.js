@@ -2,4 +2,4 @@
 // app's shell for offline use): the handlers of push-handlers.js, active at once.
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-importScripts('/push-handlers.js');
+self.importScripts('/push-handlers.js');
