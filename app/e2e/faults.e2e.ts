@@ -88,7 +88,7 @@ describe('the app under faults', () => {
     held.push('500');
   });
 
-  it('offline and back: the no-internet message, the result kept, then one confirmation', async () => {
+  it('offline and back: the confirmation kept on the phone, never shown as recorded, then sent once', async () => {
     const before = await recordedDoses();
     const page = await mealTyped();
     await meal(page).locator('.mc-calculate').click();
@@ -96,20 +96,19 @@ describe('the app under faults', () => {
 
     await page.context().setOffline(true);
     await page.locator('.mr-sheet [data-testid="confirm-dose"]').click();
-    await toast(page, 'لا يوجد اتصال بالإنترنت');
-    await sheet(page).waitFor();
+    await toast(page, 'حُفظت على هذا الهاتف');
+    expect(await page.locator('.nv-toast', { hasText: 'تم تأكيد الجرعة' }).count()).toBe(0);
     expect(await recordedDoses()).toBe(before);
 
     await page.context().setOffline(false);
-    await page.locator('.mr-sheet [data-testid="confirm-dose"]').click();
-    await toast(page, 'تم تأكيد الجرعة');
+    await expect.poll(() => readBox(page, 'dose_queue'), { timeout: 20_000 }).toBeUndefined();
     expect(await recordedDoses()).toBe(before + 1);
     await page.context().close();
     held.push('offline');
   });
 
   it(
-    'an answer after the time-out: the time-out message, and confirming again records the dose once',
+    'an answer after the time-out: the dose kept on the phone and sent again with its key, recorded once',
     { timeout: API_TIMEOUT_MS + 90_000 },
     async () => {
       const before = await recordedDoses();
@@ -130,13 +129,10 @@ describe('the app under faults', () => {
         { times: 1 },
       );
       await page.locator('.mr-sheet [data-testid="confirm-dose"]').click();
-      await toast(page, 'انتهت مهلة الاتصال', API_TIMEOUT_MS + 15_000);
+      await toast(page, 'حُفظت على هذا الهاتف', API_TIMEOUT_MS + 15_000);
       expect(recordedLate).toBe(true);
-      await sheet(page).waitFor();
-      await expectTypedKept(page);
-
-      await page.locator('.mr-sheet [data-testid="confirm-dose"]').click();
-      await toast(page, 'تم تأكيد الجرعة');
+      // sent again at once with the same key: the server answers with the dose it has
+      await expect.poll(() => readBox(page, 'dose_queue'), { timeout: 20_000 }).toBeUndefined();
       expect(await recordedDoses()).toBe(before + 1);
       await page.context().close();
       held.push('late answer');

@@ -42,8 +42,10 @@ describe('a first user', () => {
     await context.close();
   });
 
-  it('is told there is no internet connection when the emergency calculation cannot go out', async () => {
+  it('with nothing kept on the phone, is told there is no internet connection when the emergency calculation cannot go out', async () => {
     const { page, context } = await openApp(stack, { path: '/login' });
+    // the phone never received what a calculation without the server needs
+    await page.route('**/api/calculation-kit**', (route) => route.abort());
     await signInAsDemo(page);
     await openEmergency(page);
     await emergency(page).locator('.nv-emergency-input input').fill('250');

@@ -170,10 +170,15 @@ describe('a dose without a connection', () => {
     await context.close();
   });
 
-  it('with a low reading records a meal without insulin, sent when the network returns', async () => {
+  it('with a low reading, on an app opened without a connection, records a meal without insulin, sent when the network returns', async () => {
     const { page, context } = await signedInWithKit();
-    await buildMeal(page, '60', 1);
     await context.setOffline(true);
+    // opened again without a connection: the meal is built from the foods kept on the phone
+    await page.reload();
+    await waitForPath(page, '/home', 30_000);
+    await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+    await meal(page).locator('.mc-food-row').first().waitFor();
+    await buildMeal(page, '60', 1);
     await meal(page).locator('.mc-calculate').click();
     await sheet(page).locator('[data-testid="offline-notice"]').waitFor();
     expect(await text(page, 'result-total')).toBe('0.00');

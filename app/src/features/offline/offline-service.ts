@@ -5,6 +5,7 @@
  *   version moves or they are older than 30 days);
  * - calculates a meal or correction dose on the phone when the server cannot be reached
  *   (`mealOffline`, `emergencyOffline`, see offline-calculator.ts);
+ * - pages the kept foods for the meal calculator's list when the server cannot be reached;
  * - keeps confirmations to be sent (`queue`, see dose-queue.ts) and sends them at start, when
  *   the device's network returns, after each new one, and every minute while some wait.
  */
@@ -13,6 +14,8 @@ import { Get } from '../../core/di/get';
 import { Connectivity } from '../../platform';
 import { LocaleStore } from '../../core/translations/locale-store';
 import type { KitDose } from '../../data/models/calculation-kit-model';
+import { FoodModel } from '../../data/models/food-model';
+import type { FoodsPage, GetFoodsParams } from '../../data/repositories/food-repository';
 import type { CalculationKitRepository } from '../../data/repositories/calculation-kit-repository';
 import type { CalculatorRepository } from '../../data/repositories/calculator-repository';
 import {
@@ -28,6 +31,8 @@ import { DoseQueue, type NewQueuedDose, type QueuedDose } from './dose-queue';
 import type { TimeOfDay } from '../../data/models/dose-kinds';
 
 const RETRY_MS = 60_000;
+/** the server's page of foods */
+const KEPT_FOODS_PAGE_SIZE = 20;
 const DAY_MS = 24 * 60 * 60_000;
 
 export class OfflineService {
@@ -135,6 +140,45 @@ export class OfflineService {
   emergencyOffline(input: { timeOfDay: TimeOfDay; bloodSugar: number }): OfflineAnswer | undefined {
     const inputs = this.inputs(this.language());
     return inputs && emergencyAnswerOffline(inputs, input);
+  }
+
+  /**
+   * A page of the kept foods for a filter, as the server pages them (by id, 20 a page): the
+   * category, and a search as plain text in the Arabic or English name; undefined for the
+   * favourites (not kept) or when no foods are kept.
+   */
+  foodsPage(params: GetFoodsParams): FoodsPage | undefined {
+    const kept = OfflineStore.foods();
+    if (!kept || params.favoritesOnly) return undefined;
+    const search = params.search?.trim().toLowerCase() ?? '';
+    const matches = kept.value.foods.filter(
+      (food) =>
+        (params.categoryId === undefined || food.categoryId === params.categoryId) &&
+        (search === '' ||
+          food.name.toLowerCase().includes(search) ||
+          (food.nameEn ?? '').toLowerCase().includes(search)),
+    );
+    const start = (params.page - 1) * KEPT_FOODS_PAGE_SIZE;
+    return {
+      data: matches
+        .slice(start, start + KEPT_FOODS_PAGE_SIZE)
+        .map(
+          (food) =>
+            new FoodModel(
+              food.id,
+              food.categoryId,
+              food.name,
+              food.description,
+              food.measurementType,
+              food.baseQuantity,
+              food.baseCarbs,
+              undefined,
+              false,
+              food.nameEn,
+            ),
+        ),
+      hasMore: matches.length > start + KEPT_FOODS_PAGE_SIZE,
+    };
   }
 
   /** Keeps a confirmation to be sent and tries to send it at once. */

@@ -8,7 +8,8 @@ import {
 import { TextFieldController } from '../../core/controllers/text-field-controller';
 import type { CategoryModel } from '../../data/models/category-model';
 import type { FoodModel } from '../../data/models/food-model';
-import type { FoodRepository, GetFoodsParams } from '../../data/repositories/food-repository';
+import type { FoodRepository, FoodsPage, GetFoodsParams } from '../../data/repositories/food-repository';
+import { AppException } from '../../core/utils/app-exception';
 
 export interface FoodCatalogueOptions {
   /** Told of every favourite mark the server confirms, so the owner can update its own copies. */
@@ -18,6 +19,11 @@ export interface FoodCatalogueOptions {
    * (the foods directory); otherwise it stays until the next load (the meal calculator).
    */
   removeUnmarkedFavorites?: boolean;
+  /**
+   * A page of the foods kept on the phone, for when the server cannot be reached (the meal
+   * calculator's, so that a meal can be built without a connection); undefined when none is kept.
+   */
+  offlinePage?: (params: GetFoodsParams) => FoodsPage | undefined;
 }
 
 /**
@@ -150,7 +156,15 @@ export class FoodCatalogue {
       this,
       flag,
       async () => {
-        const page = await this._repository.getFoods(params);
+        let page: FoodsPage;
+        try {
+          page = await this._repository.getFoods(params);
+        } catch (error) {
+          const kept =
+            error instanceof AppException && error.unreachable ? this._options.offlinePage?.(params) : undefined;
+          if (!kept) throw error;
+          page = kept;
+        }
         if (!isCurrent()) return;
         runInAction(() => {
           this.foods = [...this.foods, ...page.data];

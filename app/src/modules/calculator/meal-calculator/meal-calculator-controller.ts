@@ -58,6 +58,7 @@ export class MealCalculatorController extends Controller {
     super();
     this.catalogue = new FoodCatalogue(foodRepository, {
       onFavoriteChanged: (foodId, isFavorite) => this._markFavorite(foodId, isFavorite),
+      offlinePage: (params) => this._offline?.foodsPage(params),
     });
     makeObservable<MealCalculatorController, '_resetForm'>(this, {
       selectedMealType: observable,
