@@ -161,7 +161,9 @@ export class FoodCatalogue {
           page = await this._repository.getFoods(params);
         } catch (error) {
           const kept =
-            error instanceof AppException && error.unreachable ? this._options.offlinePage?.(params) : undefined;
+            error instanceof AppException && error.unreachable
+              ? this._options.offlinePage?.(params)
+              : undefined;
           if (!kept) throw error;
           page = kept;
         }
