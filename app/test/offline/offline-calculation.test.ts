@@ -155,4 +155,70 @@ describe('the calculators without the server', () => {
     ]);
     offline.stop();
   });
+
+  it('count the insulin of a kept dose, waiting or refused, and not of a deleted one', async () => {
+    stub.reply(jsonReply({}, 503));
+    const offline = service();
+    const taken = new Date(Date.now() - 10 * 60_000).toISOString();
+    const keep = (key: string) =>
+      offline.queue.enqueue({ key, takenAt: taken, doseType: 'normal', calculatedDose: 4, details: {} });
+    await keep('kept-waiting-0001');
+    await keep('kept-refused-0001');
+    const all = StorageService.box.read(OFFLINE_KEYS.queue) as Array<Record<string, unknown>>;
+    await StorageService.write(
+      OFFLINE_KEYS.queue,
+      all.map((dose) =>
+        dose.key === 'kept-refused-0001' ? { ...dose, status: 'refused', reason: 'x' } : dose,
+      ),
+    );
+    const onBoard = async () => {
+      const controller = new EmergencyController(
+        new CalculatorRepository(apiFor(stub.baseUrl, 'token')),
+        offline,
+      );
+      controller.setReadingText('250');
+      await controller.calculateEmergencyDose();
+      return controller.calculationResult!.details.insulinOnBoard!;
+    };
+    const both = await onBoard();
+    expect(both).toBeGreaterThan(7); // 2 × 4 units, a little of them absorbed after 10 minutes
+    await offline.queue.remove('kept-refused-0001');
+    expect(await onBoard()).toBeCloseTo(both / 2, 1);
+    offline.stop();
+  });
+
+  it('send the doses waiting on the phone before the server calculates', async () => {
+    stub.reply((request) =>
+      request.url.endsWith('/confirm-dose')
+        ? jsonReply({}, 201)
+        : jsonReply({
+            engine_version: 1,
+            correction_dose: 0,
+            equation_details: 'e',
+            details: { time_of_day: 'morning', target_blood_sugar: 120, sensitivity_factor_used: 40 },
+          }),
+    );
+    const offline = service();
+    await offline.queue.enqueue({
+      key: 'kept-before-0001',
+      takenAt: new Date().toISOString(),
+      doseType: 'normal',
+      calculatedDose: 2,
+      details: {},
+    });
+    const controller = new EmergencyController(
+      new CalculatorRepository(apiFor(stub.baseUrl, 'token')),
+      offline,
+    );
+    controller.setReadingText('130');
+    await controller.calculateEmergencyDose();
+    // (the kit is fetched again once a kept dose has been sent)
+    const calls = stub.requests.map((request) => request.url.replace(/^\/api/, ''));
+    expect(calls.filter((call) => call !== '/calculation-kit')).toEqual([
+      '/confirm-dose',
+      '/calculate-emergency-dose',
+    ]);
+    expect(offline.queue.entries).toEqual([]);
+    offline.stop();
+  });
 });

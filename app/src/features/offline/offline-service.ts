@@ -120,9 +120,12 @@ export class OfflineService {
     };
   }
 
-  /** The insulin doses waiting in the queue: they act though the server does not know them yet. */
+  /**
+   * The insulin doses in the queue, waiting or refused: they were injected and act, though the
+   * server does not know them (a deleted one was not taken).
+   */
   private unsentInsulinDoses(): KitDose[] {
-    return this.queue.waiting
+    return this.queue.entries
       .filter((dose) => (INSULIN_DOSE_TYPES as readonly string[]).includes(dose.doseType))
       .map((dose) => ({ units: dose.calculatedDose, takenAt: dose.takenAt }));
   }
@@ -185,6 +188,15 @@ export class OfflineService {
   async keep(dose: NewQueuedDose): Promise<void> {
     await this.queue.enqueue(dose);
     void this.sendWaiting();
+  }
+
+  /**
+   * Before a calculation by the server: the doses waiting here are sent first, so that its
+   * insulin on board counts them. Never fails; with nothing waiting it returns at once.
+   */
+  async sendBeforeCalculating(): Promise<void> {
+    if (this.queue.waiting.length === 0) return;
+    await this.sendWaiting().catch(() => undefined);
   }
 
   /** Sends the waiting doses; while some still wait, tries again in a minute. */

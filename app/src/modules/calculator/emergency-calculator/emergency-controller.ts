@@ -92,6 +92,7 @@ export class EmergencyController extends Controller {
       const timeOfDay = this.selectedTimeOfDay;
       let result: EmergencyCalcResultModel;
       try {
+        await this._offline?.sendBeforeCalculating();
         result = await this._calculatorRepository.calculateEmergencyDose({
           timeOfDay,
           currentBloodSugar: reading,

@@ -248,6 +248,7 @@ export class MealCalculatorController extends Controller {
       };
       let result: MealCalcResultModel;
       try {
+        await this._offline?.sendBeforeCalculating();
         result = await this._calculatorRepository.calculateMeal(meal);
         this._offline?.noteServerAnswer(result.engineVersion);
       } catch (error) {
