@@ -1,5 +1,5 @@
 import { ENGINE_VERSION } from '@nurveta/dose-engine';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../src/core/services/storage-service';
 import { CalculationKitModel, KitFoodsModel } from '../../src/data/models/calculation-kit-model';
 import { FoodModel } from '../../src/data/models/food-model';
@@ -11,6 +11,8 @@ import { OfflineService } from '../../src/features/offline/offline-service';
 import { OFFLINE_KEYS, OfflineStore } from '../../src/features/offline/offline-store';
 import { EmergencyController } from '../../src/modules/calculator/emergency-calculator/emergency-controller';
 import { MealCalculatorController } from '../../src/modules/calculator/meal-calculator/meal-calculator-controller';
+import { Connectivity } from '../../src/platform';
+import { ManualConnectivity } from '../../src/platform/connectivity';
 import { apiFor } from '../calculator/support/api';
 import { resetToasts, shownToasts } from '../support/app';
 import { jsonReply, startLocalServer, type LocalServer } from '../support/local-server';
@@ -219,6 +221,30 @@ describe('the calculators without the server', () => {
       '/calculate-emergency-dose',
     ]);
     expect(offline.queue.entries).toEqual([]);
+    offline.stop();
+  });
+
+  it('send what waits at start, and again when the network returns', async () => {
+    const network = new ManualConnectivity(['none']);
+    Connectivity.use(network);
+    let status = 503;
+    stub.reply((request) => jsonReply({}, request.url.endsWith('/confirm-dose') ? status : 503));
+    const offline = service();
+    await offline.queue.enqueue({
+      key: 'kept-at-start-0001',
+      takenAt: new Date().toISOString(),
+      doseType: 'normal',
+      calculatedDose: 2,
+      details: {},
+    });
+    offline.start();
+    await vi.waitFor(() => expect(stub.requests.some((r) => r.url.endsWith('/confirm-dose'))).toBe(true));
+    await offline.queue.flush();
+    expect(offline.queue.waiting).toHaveLength(1);
+
+    status = 201;
+    network.set(['wifi']);
+    await vi.waitFor(() => expect(offline.queue.entries).toEqual([]));
     offline.stop();
   });
 });
