@@ -184,6 +184,11 @@ export class OfflineService {
     };
   }
 
+  /** Whether a confirmation can be kept here: only for a signed-in user whose record is stored. */
+  canKeep(): boolean {
+    return storedUser() !== undefined;
+  }
+
   /** Keeps a confirmation to be sent and tries to send it at once. */
   async keep(dose: NewQueuedDose): Promise<void> {
     await this.queue.enqueue(dose);

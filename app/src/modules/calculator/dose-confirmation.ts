@@ -83,7 +83,7 @@ export async function confirmCalculatedDose<R extends object>(
     try {
       await repository.confirmDose(params);
     } catch (error) {
-      if (offline && error instanceof AppException && error.unreachable) return keep();
+      if (offline && error instanceof AppException && error.unreachable && offline.canKeep()) return keep();
       throw error;
     }
     offline?.noteConfirmed({ doseType: params.doseType, calculatedDose: params.calculatedDose, takenAt });
