@@ -197,11 +197,12 @@ export class OfflineService {
 
   /**
    * Before a calculation by the server: the doses waiting here are sent first, so that its
-   * insulin on board counts them. Never fails; with nothing waiting it returns at once.
+   * insulin on board counts them. Never fails; with nothing waiting there is nothing to wait for
+   * (undefined), so the calculation goes out in the same turn.
    */
-  async sendBeforeCalculating(): Promise<void> {
-    if (this.queue.waiting.length === 0) return;
-    await this.sendWaiting().catch(() => undefined);
+  sendBeforeCalculating(): Promise<void> | undefined {
+    if (this.queue.waiting.length === 0) return undefined;
+    return this.sendWaiting().catch(() => undefined);
   }
 
   /** Sends the waiting doses; while some still wait, tries again in a minute. */

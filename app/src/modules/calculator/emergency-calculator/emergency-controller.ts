@@ -92,7 +92,8 @@ export class EmergencyController extends Controller {
       const timeOfDay = this.selectedTimeOfDay;
       let result: EmergencyCalcResultModel;
       try {
-        await this._offline?.sendBeforeCalculating();
+        const sending = this._offline?.sendBeforeCalculating();
+        if (sending) await sending;
         result = await this._calculatorRepository.calculateEmergencyDose({
           timeOfDay,
           currentBloodSugar: reading,

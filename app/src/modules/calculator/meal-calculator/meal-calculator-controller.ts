@@ -248,7 +248,8 @@ export class MealCalculatorController extends Controller {
       };
       let result: MealCalcResultModel;
       try {
-        await this._offline?.sendBeforeCalculating();
+        const sending = this._offline?.sendBeforeCalculating();
+        if (sending) await sending;
         result = await this._calculatorRepository.calculateMeal(meal);
         this._offline?.noteServerAnswer(result.engineVersion);
       } catch (error) {
