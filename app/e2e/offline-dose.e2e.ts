@@ -178,6 +178,10 @@ describe('a dose without a connection', () => {
     await waitForPath(page, '/home', 30_000);
     await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
     await meal(page).locator('.mc-food-row').first().waitFor();
+    // the kept categories too
+    await expect
+      .poll(() => meal(page).locator('.mc-categories .mc-chip').nth(2).textContent())
+      .toBe('خبز ومعجنات');
     await buildMeal(page, '60', 1);
     await meal(page).locator('.mc-calculate').click();
     await sheet(page).locator('[data-testid="offline-notice"]').waitFor();

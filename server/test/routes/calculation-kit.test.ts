@@ -69,7 +69,7 @@ describe('GET /calculation-kit', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('lists every food with the values a calculation reads, at the catalogue version', async () => {
+  it('lists every food with the values a calculation reads, at the catalogue version, and the categories', async () => {
     const res = await get('/api/calculation-kit/foods');
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -77,6 +77,7 @@ describe('GET /calculation-kit', () => {
     const pita = body.foods.find((food: { id: number }) => food.id === cat.foods.pita);
     expect(pita).toMatchObject({ measurement_type: 'gram', base_quantity: 100, base_carbs: 55.7 });
     expect(Object.keys(pita)).not.toContain('is_favorite');
+    expect(body.categories).toContainEqual(expect.objectContaining({ id: pita.category_id }));
   });
 });
 

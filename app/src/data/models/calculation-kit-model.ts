@@ -1,4 +1,5 @@
 import { toDouble } from '../../core/utils/to-double';
+import { CategoryModel } from './category-model';
 import { asJsonMap, isJsonMap, optionalString, requireInteger, requireString, type JsonMap } from './json-readers';
 
 /** An insulin dose that still counts in insulin on board: its units and when it was taken. */
@@ -88,13 +89,14 @@ export interface KitFood {
   baseCarbs: number;
 }
 
-/** Every food of the catalogue at one version (GET /calculation-kit/foods). */
+/** Every food of the catalogue and its categories at one version (GET /calculation-kit/foods). */
 export class KitFoodsModel {
   private readonly byId: ReadonlyMap<number, KitFood>;
 
   constructor(
     readonly catalogueVersion: string,
     readonly foods: readonly KitFood[],
+    readonly categories: readonly CategoryModel[] = [],
   ) {
     this.byId = new Map(foods.map((food) => [food.id, food]));
   }
@@ -106,6 +108,7 @@ export class KitFoodsModel {
   static fromJson(json: unknown): KitFoodsModel {
     const map = asJsonMap(json, 'catalogue');
     const foods = Array.isArray(map.foods) ? map.foods : [];
+    const categories = Array.isArray(map.categories) ? map.categories : [];
     return new KitFoodsModel(
       requireString(map, 'catalogue_version'),
       foods.map((item) => {
@@ -123,12 +126,14 @@ export class KitFoodsModel {
           baseCarbs: toDouble(food.base_carbs) ?? 0,
         };
       }),
+      categories.map((category) => CategoryModel.fromJson(category)),
     );
   }
 
   toJson(): JsonMap {
     return {
       catalogue_version: this.catalogueVersion,
+      categories: this.categories.map((category) => category.toJson()),
       foods: this.foods.map((food) => {
         const json: JsonMap = { id: food.id, category_id: food.categoryId, name: food.name };
         if (food.nameEn) json.name_en = food.nameEn;

@@ -5,7 +5,8 @@
  *   version moves or they are older than 30 days);
  * - calculates a meal or correction dose on the phone when the server cannot be reached
  *   (`mealOffline`, `emergencyOffline`, see offline-calculator.ts);
- * - pages the kept foods for the meal calculator's list when the server cannot be reached;
+ * - pages the kept foods (and gives the kept categories) for the meal calculator's list when the
+ *   server cannot be reached;
  * - keeps confirmations to be sent (`queue`, see dose-queue.ts) and sends them at start, when
  *   the device's network returns, after each new one, and every minute while some wait.
  */
@@ -14,6 +15,7 @@ import { Get } from '../../core/di/get';
 import { Connectivity } from '../../platform';
 import { LocaleStore } from '../../core/translations/locale-store';
 import type { KitDose } from '../../data/models/calculation-kit-model';
+import type { CategoryModel } from '../../data/models/category-model';
 import { FoodModel } from '../../data/models/food-model';
 import type { FoodsPage, GetFoodsParams } from '../../data/repositories/food-repository';
 import type { CalculationKitRepository } from '../../data/repositories/calculation-kit-repository';
@@ -187,6 +189,12 @@ export class OfflineService {
   /** Whether a confirmation can be kept here: only for a signed-in user whose record is stored. */
   canKeep(): boolean {
     return storedUser() !== undefined;
+  }
+
+  /** The kept categories, or undefined when none are kept. */
+  categories(): CategoryModel[] | undefined {
+    const categories = OfflineStore.foods()?.value.categories;
+    return categories && categories.length > 0 ? [...categories] : undefined;
   }
 
   /** Keeps a confirmation to be sent and tries to send it at once. */

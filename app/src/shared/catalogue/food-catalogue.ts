@@ -24,6 +24,8 @@ export interface FoodCatalogueOptions {
    * calculator's, so that a meal can be built without a connection); undefined when none is kept.
    */
   offlinePage?: (params: GetFoodsParams) => FoodsPage | undefined;
+  /** The categories kept on the phone, likewise. */
+  offlineCategories?: () => CategoryModel[] | undefined;
 }
 
 /**
@@ -110,7 +112,17 @@ export class FoodCatalogue {
 
   async loadCategories(): Promise<void> {
     await attemptRequest(async () => {
-      const categories = await this._repository.getCategories();
+      let categories: CategoryModel[];
+      try {
+        categories = await this._repository.getCategories();
+      } catch (error) {
+        const kept =
+          error instanceof AppException && error.unreachable
+            ? this._options.offlineCategories?.()
+            : undefined;
+        if (!kept) throw error;
+        categories = kept;
+      }
       runInAction(() => {
         this.categories = categories;
       });

@@ -5,13 +5,16 @@
  *   the catalogue's version, when the profile last changed, and the insulin doses of the last
  *   hours that insulin on board counts (units and the time each was taken);
  * - GET /calculation-kit/foods: every food of the catalogue with the values a calculation reads,
- *   at the catalogue's version (the phone fetches it again when the version moves).
+ *   at the catalogue's version (the phone fetches it again when the version moves), and the
+ *   categories, so that the meal calculator lists them without a connection.
  * The profile's figures are those of the user record the phone already keeps (GET /user).
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { ENGINE_VERSION, INSULIN_DOSE_TYPES, RAPID_ACTING_CURVE } from '@nurveta/dose-engine';
+import { CategorySchema, categoryJson } from '../../catalogue/food-json.js';
+import { listCategories } from '../../data/catalogue.js';
 import { findProfile } from '../../data/users.js';
 
 const KitReply = Type.Object({
@@ -35,7 +38,11 @@ const KitFood = Type.Object({
   base_carbs: Type.Number(),
 });
 
-const FoodsReply = Type.Object({ catalogue_version: Type.String(), foods: Type.Array(KitFood) });
+const FoodsReply = Type.Object({
+  catalogue_version: Type.String(),
+  categories: Type.Array(CategorySchema),
+  foods: Type.Array(KitFood),
+});
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -80,6 +87,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const catalogue = await app.catalogue.at(version);
       return {
         catalogue_version: version,
+        categories: (await listCategories(app.db)).map(categoryJson),
         foods: catalogue.list().map(({ categoryId, values: food }) => ({
           id: food.id,
           category_id: categoryId,

@@ -59,6 +59,7 @@ export class MealCalculatorController extends Controller {
     this.catalogue = new FoodCatalogue(foodRepository, {
       onFavoriteChanged: (foodId, isFavorite) => this._markFavorite(foodId, isFavorite),
       offlinePage: (params) => this._offline?.foodsPage(params),
+      offlineCategories: () => this._offline?.categories(),
     });
     makeObservable<MealCalculatorController, '_resetForm'>(this, {
       selectedMealType: observable,
