@@ -84,23 +84,19 @@ describe('GET /calculation-kit', () => {
 describe('POST /confirm-dose with the time the dose was taken', () => {
   it('records the dose at that time, with the details the phone sent, and counts it in insulin on board from then', async () => {
     const takenAt = minutesAgo(90);
-    const sent = await confirm(
-      {
-        dose_type: 'normal',
-        calculated_dose: 5,
-        taken_at: takenAt,
-        details: { calculated_offline: true, engine_version: ENGINE_VERSION },
-      },
-      'offline-key-0001',
-    );
+    const dose = {
+      dose_type: 'normal',
+      calculated_dose: 5,
+      taken_at: takenAt,
+      details: { calculated_offline: true, engine_version: ENGINE_VERSION },
+    };
+    const sent = await confirm(dose, 'offline-key-0001');
     expect(sent.statusCode).toBe(201);
     expect(sent.json().created_at).toBe(takenAt);
     expect(sent.json().details).toMatchObject({ calculated_offline: true });
-    // sent again (its answer was lost): recorded once
-    const again = await confirm(
-      { dose_type: 'normal', calculated_dose: 5, taken_at: takenAt, details: { calculated_offline: true } },
-      'offline-key-0001',
-    );
+    // sent again as it was kept (its answer was lost): recorded once
+    const again = await confirm(dose, 'offline-key-0001');
+    expect(again.statusCode).toBe(201);
     expect(again.json().id).toBe(sent.json().id);
     expect((await get('/api/calculation-kit')).json().insulin_doses).toEqual([
       { units: 5, taken_at: takenAt },
