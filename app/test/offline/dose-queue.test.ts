@@ -160,4 +160,21 @@ describe('the queue of doses confirmed without a connection', () => {
     signOutAfterUnauthorized();
     expect(queue.entries).toEqual([]);
   });
+
+  it.each([
+    [401, 'waiting'],
+    [403, 'waiting'],
+    [429, 'waiting'],
+    [500, 'waiting'],
+    [400, 'refused'],
+    [422, 'refused'],
+  ] as const)('after an answer %i the dose is %s', async (status, kept) => {
+    const queue = new DoseQueue(async () => {
+      throw new AppException(`answer ${status}`, { statusCode: status });
+    });
+    await queue.enqueue(dose(1, minutesAgo(1)));
+    const outcome = await queue.flush();
+    expect(queue.entries.map((entry) => entry.status)).toEqual([kept]);
+    expect(outcome.stopped).toBe(kept === 'waiting');
+  });
 });

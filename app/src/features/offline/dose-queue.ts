@@ -6,7 +6,7 @@
  * one at a time, each with its key as the Idempotency-Key, so a resend after a lost answer is
  * recorded once; a dose the server refuses for good (a 4xx answer such as 422) stays with the
  * server's reason until the user deletes it; no answer (no connection, a time-out, a 503, a
- * 5xx, 429) stops the round, to be tried again later. Only the signed-in user's entries are
+ * 5xx, 429) or one about the account (401, 403) stops the round, to be tried again later. Only the signed-in user's entries are
  * read; the box is erased at sign-out.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
@@ -55,10 +55,13 @@ function isQueuedDose(value: unknown): value is QueuedDose {
   );
 }
 
-/** A refusal that sending again would not change: an answer of 400-499 but 401, 408 and 429. */
+/**
+ * A refusal that sending again would not change: an answer of 400-499 but 401 (signed out), 403
+ * (a phone to prove first), 408 and 429.
+ */
 function isFinalRefusal(error: AppException): boolean {
   const status = error.statusCode;
-  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+  return status !== undefined && status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
 }
 
 export class DoseQueue {
