@@ -63,7 +63,7 @@ export interface Config {
   bodyLimit: number;
   /** lifetime of an access token */
   tokenTtlDays: number;
-  /** requests per minute per address and per phone on sign-in, registration, code and recovery routes */
+  /** requests per minute per address (and per phone on some) on sign-in, registration, code and recovery routes */
   authRateLimitPerMinute: number;
   /** development demo accounts; seeded unless env is production */
   demo: { enabled: boolean; user: DemoAccount; admin: DemoAccount };
@@ -175,7 +175,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   {
     name: 'AUTH_RATE_LIMIT_PER_MINUTE',
     default: '10',
-    meaning: 'sign-in, registration, code and recovery requests per minute per address and per phone',
+    meaning:
+      "sign-in, registration, code and recovery requests per minute per address, and per phone where strangers cannot spend the owner's count (registration, code sending, signed-in code checks)",
   },
   {
     name: 'DEMO_USER_PHONE',

@@ -6,9 +6,10 @@
  *   app.post('/login', { preHandler: app.authRateLimit('login') }, handler)
  *
  * The limit (AUTH_RATE_LIMIT_PER_MINUTE, default 10) is sized for people, not scripts, so a
- * family behind one address is not locked out. Sign-in is limited per address only: a count per
- * phone of every request would let strangers keep the owner out, so it counts wrong passwords per
- * phone and address instead (data/codes.ts, `signInWait`).
+ * family behind one address is not locked out. Sign-in, recovery code checks and resets are
+ * limited per address only: a count per phone of every request would let strangers keep the owner
+ * out, so wrong passwords and wrong codes are counted per phone and address instead, each code
+ * dies after its tries and a reset needs a code that passed (data/codes.ts).
  *
  * Counters live in this process, or in Redis when a client is given (REDIS_URL), so that several
  * instances behind one proxy share every limit (plugins/redis-limit-store.ts).
@@ -22,17 +23,22 @@ import { redisLimitStore } from './redis-limit-store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** `{ byPhone: false }`: per address only (sign-in counts its failures per phone itself) */
+    /** `{ byPhone: false }`: per address only (sign-in and recovery count their failures per phone and address themselves) */
     authRateLimit: (routeName: string, options?: { byPhone?: boolean }) => preHandlerAsyncHookHandler;
     /** `perMinute` requests a minute per signed-in user (after `app.authenticate`) */
     userRateLimit: (routeName: string, perMinute: number) => preHandlerAsyncHookHandler;
   }
 }
 
+/**
+ * The phone a request is counted by: the signed-in account's own (a phone in the body of a
+ * signed-in request would let one account spend another's count), else the body's.
+ */
 function phoneKey(request: FastifyRequest): string | undefined {
+  if (request.user) return request.user.phone;
   const body = request.body as { phone?: unknown } | undefined;
   if (body && typeof body.phone === 'string') return canonicalPhone(body.phone) ?? body.phone.trim();
-  return request.user?.phone;
+  return undefined;
 }
 
 export async function registerRateLimits(

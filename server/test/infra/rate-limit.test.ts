@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../support/test-app.js';
+import { bearer, createTestApp, type TestApp } from '../support/test-app.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -74,5 +74,48 @@ describe('rate limits on account routes', () => {
       payload: { name: 'اسم جديد' },
     });
     expect(other.statusCode).toBe(200);
+  });
+
+  it("never refuse an owner's code check or reset for strangers' requests about the phone", async () => {
+    const owner = await t.signUp();
+    const recover = (path: string, payload: object, remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: `/api/forgot-password/${path}`, payload, remoteAddress });
+    const phone = owner.phone;
+    // A stranger spends the route's count from several addresses without ever trying a code.
+    for (let i = 0; i < 4; i++) {
+      await recover('verify-otp', { phone, code: 'x' }, `10.0.3.${i}`);
+      await recover(
+        'reset',
+        { phone, password: 'whatever1', password_confirmation: 'whatever1' },
+        `10.0.3.${i}`,
+      );
+    }
+    expect((await recover('send-otp', { phone }, '10.0.4.1')).statusCode).toBe(200);
+    const code = (await t.lastCode(phone))!;
+    expect((await recover('verify-otp', { phone, code }, '10.0.4.1')).statusCode).toBe(200);
+    const reset = { phone, password: 'newpass12', password_confirmation: 'newpass12' };
+    expect((await recover('reset', reset, '10.0.4.1')).statusCode).toBe(200);
+  });
+
+  it("count a signed-in route by the account's own phone, never by a phone in the body", async () => {
+    const victim = await t.signUp({ verified: false });
+    const other = await t.signUp({ verified: false });
+    for (let i = 0; i < 4; i++) {
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/otp/verify',
+        headers: bearer(other.token),
+        payload: { code: 'x', phone: victim.phone },
+        remoteAddress: `10.0.5.${i}`,
+      });
+    }
+    const own = await t.app.inject({
+      method: 'POST',
+      url: '/api/otp/verify',
+      headers: bearer(victim.token),
+      payload: { code: '123456' },
+      remoteAddress: '10.0.6.1',
+    });
+    expect(own.statusCode).toBe(422);
   });
 });

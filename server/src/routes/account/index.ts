@@ -316,7 +316,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/forgot-password/verify-otp',
     {
-      preHandler: app.authRateLimit('forgot-verify'),
+      preHandler: app.authRateLimit('forgot-verify', { byPhone: false }),
       schema: {
         body: Type.Object({ phone: TextField(), code: TextField() }),
         response: { 200: MessageReply },
@@ -347,7 +347,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/forgot-password/reset',
     {
-      preHandler: app.authRateLimit('forgot-reset'),
+      preHandler: app.authRateLimit('forgot-reset', { byPhone: false }),
       schema: {
         body: Type.Object({
           phone: TextField(),
