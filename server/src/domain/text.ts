@@ -1,12 +1,11 @@
 /**
  * Whether a text a person typed shows anything. White space and the characters that take no
- * room of their own (the zero-width joiners, fillers that render as blanks) do not count, so a
- * "required" name of only such characters is empty. The characters that `TextField` refuses
- * never get this far.
+ * room of their own do not count, so a "required" name of only such characters is empty:
+ * Unicode's default-ignorable characters (zero-width joiners, variation selectors, tags, fillers
+ * such as U+3164) and the blank braille pattern. The characters that `TextField` refuses never
+ * get this far.
  */
-// (marks that combine with nothing are listed apart: a character class would join them)
-const INVISIBLE =
-  /[\s\u200B-\u200D\u2060\uFEFF\u00AD\u115F\u1160\u180E\u2800\u3164\uFFA0]|\u034F|\u17B4|\u17B5/g;
+const INVISIBLE = /[\s\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 export function isBlank(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';

@@ -110,6 +110,9 @@ describe('invisible and reordering characters', () => {
   it.each([
     ['zero-width joiners only', '\u200C\u200D\u200C'],
     ['spaces and fillers', ' \u3164\u2800 '],
+    ['variation selectors', '\uFE0F\uFE0E\u{E0100}'],
+    ['tag characters', '\u{E0041}\u{E0042}'],
+    ['Mongolian and musical format characters', '\u180B\u{1D173}'],
   ])('a name of %s is empty', async (_case, name) => {
     const res = await put({ name });
     expect(res.statusCode).toBe(422);
