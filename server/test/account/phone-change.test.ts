@@ -46,6 +46,22 @@ describe('PUT /api/user/profile with another phone', () => {
     expect((await getUser(user.token)).json()).toEqual(before);
   });
 
+  it('answers its refusals in English when asked', async () => {
+    const user = await t.signUp();
+    const other = await t.signUp();
+    const english = (payload: object) =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/user/profile',
+        headers: { ...bearer(user.token), 'accept-language': 'en' },
+        payload,
+      });
+    const wrong = await english({ phone: freshPhone(), current_password: 'wrong123' });
+    expect(wrong.json().errors).toEqual({ current_password: ['The current password is not correct'] });
+    const taken = await english({ phone: other.phone, current_password: user.password });
+    expect(taken.json().errors).toEqual({ phone: ['This phone number is already registered'] });
+  });
+
   it('keeps the proven number until the new one is proven, then moves and tells the old one', async () => {
     const user = await t.signUp({ password: 'secret123' });
     const next = freshPhone();
