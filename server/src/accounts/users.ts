@@ -103,7 +103,7 @@ export const ACCOUNT_MESSAGES = {
   emailInvalid: 'البريد الإلكتروني غير صالح',
   passwordLength: 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف',
   passwordsDiffer: 'كلمتا المرور غير متطابقتين',
-  passwordWrong: 'كلمة المرور غير صحيحة',
+  passwordWrong: { ar: 'كلمة المرور غير صحيحة', en: 'The password is not correct' },
   currentPasswordRequired: { ar: 'كلمة المرور الحالية مطلوبة', en: 'The current password is required' },
   currentPasswordWrong: { ar: 'كلمة المرور الحالية غير صحيحة', en: 'The current password is not correct' },
   currentPasswordForPhone: {

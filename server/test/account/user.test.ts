@@ -189,6 +189,13 @@ describe('DELETE /api/user', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().errors.password).toEqual(['كلمة المرور غير صحيحة']);
     expect((await getUser(user.token)).statusCode).toBe(200);
+    const english = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/user',
+      headers: { ...bearer(user.token), 'accept-language': 'en' },
+      payload: { password: 'wrong123' },
+    });
+    expect(english.json().errors.password).toEqual(['The password is not correct']);
   });
 
   it('removes every row of the user and nothing of anyone else', async () => {
