@@ -7,10 +7,13 @@
  * 1. Carbohydrate of a line = quantity ÷ base quantity × base carbohydrate; the meal's
  *    total is the sum of its lines.
  * 2. Burn rate (g per unit): breakfast uses the breakfast burn rate, every other meal the
- *    other-meals one; when the chosen one is missing the other serves. Food dose = total
- *    carbohydrate ÷ burn rate.
+ *    other-meals one; when the chosen one is missing the other serves. Suhoor and iftar use
+ *    their own burn rate of the doctor's Ramadan plan and nothing else: without it they are
+ *    not calculated. Food dose = total carbohydrate ÷ burn rate.
  * 3. Sensitivity (mg/dL per unit): breakfast and the emergency "morning" use the morning
- *    sensitivity, the rest the evening one, with the same fallback. With a blood sugar,
+ *    sensitivity, the rest the evening one, with the same fallback. Suhoor, iftar and the
+ *    emergency "fasting" (the fasting hours) use the Ramadan plan's sensitivity, with no
+ *    fallback. With a blood sugar,
  *    correction = (blood sugar − target) ÷ sensitivity; below target it is negative and
  *    lowers the food dose. Without a blood sugar there is no correction.
  * 4. Insulin on board lowers a positive correction, never below 0, and never the food dose.
@@ -24,7 +27,7 @@
  * rounded figures before it, so that the equation text adds up exactly as it reads.
  */
 
-import type { MealType, TimeOfDay } from './dose-kinds.js';
+import { isRamadanMealType, type MealType, type TimeOfDay } from './dose-kinds.js';
 import { RAPID_ACTING_CURVE } from './insulin-on-board.js';
 import { DEFAULT_LANGUAGE, durationText, type Language, type Localized } from './language.js';
 
@@ -43,6 +46,10 @@ export interface DoseProfile {
   morningSensitivity: number | null;
   eveningSensitivity: number | null;
   targetBloodSugar: number | null;
+  /** the doctor's Ramadan plan: the burn rates of suhoor and iftar, the fasting hours' sensitivity */
+  suhoorBurnRate?: number | null;
+  iftarBurnRate?: number | null;
+  fastingSensitivity?: number | null;
 }
 
 export interface DoseRules {
@@ -122,7 +129,10 @@ export type ProfileField =
   | 'other_meals_burn_rate'
   | 'morning_sensitivity'
   | 'evening_sensitivity'
-  | 'target_blood_sugar';
+  | 'target_blood_sugar'
+  | 'suhoor_burn_rate'
+  | 'iftar_burn_rate'
+  | 'fasting_sensitivity';
 
 /**
  * The profile lacks a value the calculation needs; `field` is the profile key to fill in,
@@ -150,6 +160,18 @@ export const PROFILE_MESSAGES = {
   target: {
     ar: 'الملف الطبي غير مكتمل: أدخل مستوى السكر المستهدف في ملفك الشخصي',
     en: 'The medical profile is incomplete: enter your target blood sugar in your profile',
+  },
+  suhoorBurnRate: {
+    ar: 'خطة رمضان غير مكتملة: أدخل معامل الحرق للسحور من خطة طبيبك لرمضان في ملفك الشخصي',
+    en: "The Ramadan plan is incomplete: enter the suhoor burn rate from your doctor's Ramadan plan in your profile",
+  },
+  iftarBurnRate: {
+    ar: 'خطة رمضان غير مكتملة: أدخل معامل الحرق للإفطار من خطة طبيبك لرمضان في ملفك الشخصي',
+    en: "The Ramadan plan is incomplete: enter the iftar burn rate from your doctor's Ramadan plan in your profile",
+  },
+  fastingSensitivity: {
+    ar: 'خطة رمضان غير مكتملة: أدخل حساسية الأنسولين في رمضان من خطة طبيبك لرمضان في ملفك الشخصي',
+    en: "The Ramadan plan is incomplete: enter the Ramadan insulin sensitivity from your doctor's Ramadan plan in your profile",
   },
 } as const satisfies Record<string, Localized>;
 
@@ -205,20 +227,33 @@ function choose(preferred: number | null, other: number | null): Choice | undefi
   return undefined;
 }
 
-/** Burn rate for a meal type: breakfast's own for breakfast, the other meals' for the rest. */
+/**
+ * Burn rate for a meal type: breakfast's own for breakfast, the other meals' for the rest;
+ * suhoor's and iftar's own only (the Ramadan plan's, never an everyday one).
+ */
 export function burnRateFor(profile: DoseProfile, mealType: MealType): Choice | undefined {
+  if (mealType === 'suhoor') return choose(profile.suhoorBurnRate ?? null, null);
+  if (mealType === 'iftar') return choose(profile.iftarBurnRate ?? null, null);
   return mealType === 'breakfast'
     ? choose(profile.breakfastBurnRate, profile.otherMealsBurnRate)
     : choose(profile.otherMealsBurnRate, profile.breakfastBurnRate);
 }
 
-/** The half of the day whose sensitivity a meal's correction uses: breakfast the morning's. */
+/**
+ * The time whose sensitivity a meal's correction uses: breakfast the morning's, suhoor and
+ * iftar the Ramadan plan's ("fasting"), the rest the evening's.
+ */
 export function timeOfDayForMeal(mealType: MealType): TimeOfDay {
+  if (isRamadanMealType(mealType)) return 'fasting';
   return mealType === 'breakfast' ? 'morning' : 'evening';
 }
 
-/** Sensitivity for the morning (breakfast, emergency "morning") or the evening (the rest). */
+/**
+ * Sensitivity for the morning (breakfast, emergency "morning"), the evening (the rest), or
+ * Ramadan (suhoor, iftar, the fasting hours: the plan's own, no fallback).
+ */
 export function sensitivityFor(profile: DoseProfile, timeOfDay: TimeOfDay): Choice | undefined {
+  if (timeOfDay === 'fasting') return choose(profile.fastingSensitivity ?? null, null);
   return timeOfDay === 'morning'
     ? choose(profile.morningSensitivity, profile.eveningSensitivity)
     : choose(profile.eveningSensitivity, profile.morningSensitivity);
@@ -227,6 +262,12 @@ export function sensitivityFor(profile: DoseProfile, timeOfDay: TimeOfDay): Choi
 function requireBurnRate(profile: DoseProfile, mealType: MealType): Choice {
   const choice = burnRateFor(profile, mealType);
   if (!choice) {
+    if (mealType === 'suhoor') {
+      throw new IncompleteProfileError('suhoor_burn_rate', PROFILE_MESSAGES.suhoorBurnRate);
+    }
+    if (mealType === 'iftar') {
+      throw new IncompleteProfileError('iftar_burn_rate', PROFILE_MESSAGES.iftarBurnRate);
+    }
     throw new IncompleteProfileError(
       mealType === 'breakfast' ? 'breakfast_burn_rate' : 'other_meals_burn_rate',
       PROFILE_MESSAGES.burnRate,
@@ -238,6 +279,9 @@ function requireBurnRate(profile: DoseProfile, mealType: MealType): Choice {
 function requireSensitivity(profile: DoseProfile, timeOfDay: TimeOfDay): Choice {
   const choice = sensitivityFor(profile, timeOfDay);
   if (!choice) {
+    if (timeOfDay === 'fasting') {
+      throw new IncompleteProfileError('fasting_sensitivity', PROFILE_MESSAGES.fastingSensitivity);
+    }
     throw new IncompleteProfileError(
       timeOfDay === 'morning' ? 'morning_sensitivity' : 'evening_sensitivity',
       PROFILE_MESSAGES.sensitivity,
@@ -317,21 +361,27 @@ const ARABIC: EquationTexts = {
     `(عصير أو سكر أو أقراص جلوكوز)، وأعد قياس السكر بعد ${HYPO_RECHECK_MINUTES} دقيقة، ` +
     `ثم احسب الجرعة من جديد. لا تحقن الأنسولين الآن.`,
   burnRate: (mealType, fallback) =>
-    mealType === 'breakfast'
-      ? fallback
-        ? 'معامل الحرق لباقي الوجبات، لعدم وجود معامل للفطور'
-        : 'معامل الحرق للفطور'
-      : fallback
-        ? 'معامل الحرق للفطور، لعدم وجود معامل لباقي الوجبات'
-        : 'معامل الحرق لباقي الوجبات',
+    mealType === 'suhoor'
+      ? 'معامل الحرق للسحور من خطة طبيبك لرمضان'
+      : mealType === 'iftar'
+        ? 'معامل الحرق للإفطار من خطة طبيبك لرمضان'
+        : mealType === 'breakfast'
+          ? fallback
+            ? 'معامل الحرق لباقي الوجبات، لعدم وجود معامل للفطور'
+            : 'معامل الحرق للفطور'
+          : fallback
+            ? 'معامل الحرق للفطور، لعدم وجود معامل لباقي الوجبات'
+            : 'معامل الحرق لباقي الوجبات',
   sensitivity: (timeOfDay, fallback) =>
-    timeOfDay === 'morning'
-      ? fallback
-        ? 'حساسية الأنسولين المسائية، لعدم وجود حساسية صباحية'
-        : 'حساسية الأنسولين الصباحية'
-      : fallback
-        ? 'حساسية الأنسولين الصباحية، لعدم وجود حساسية مسائية'
-        : 'حساسية الأنسولين المسائية',
+    timeOfDay === 'fasting'
+      ? 'حساسية الأنسولين في رمضان من خطة طبيبك لرمضان'
+      : timeOfDay === 'morning'
+        ? fallback
+          ? 'حساسية الأنسولين المسائية، لعدم وجود حساسية صباحية'
+          : 'حساسية الأنسولين الصباحية'
+        : fallback
+          ? 'حساسية الأنسولين الصباحية، لعدم وجود حساسية مسائية'
+          : 'حساسية الأنسولين المسائية',
   correction: (bg, target, sens, label, result) =>
     `جرعة التصحيح = (${bg} − ${target}) ÷ ${sens} (${label}) = ${result} وحدة`,
   negativeCorrection: (bg, target, sens, label, lowering) =>
@@ -373,21 +423,27 @@ const ENGLISH: EquationTexts = {
     `(juice, sugar or glucose tablets), measure your blood sugar again after ${HYPO_RECHECK_MINUTES} minutes, ` +
     `then calculate the dose again. Do not inject insulin now.`,
   burnRate: (mealType, fallback) =>
-    mealType === 'breakfast'
-      ? fallback
-        ? 'burn rate for other meals, as there is none for breakfast'
-        : 'breakfast burn rate'
-      : fallback
-        ? 'breakfast burn rate, as there is none for other meals'
-        : 'burn rate for other meals',
+    mealType === 'suhoor'
+      ? "suhoor burn rate from your doctor's Ramadan plan"
+      : mealType === 'iftar'
+        ? "iftar burn rate from your doctor's Ramadan plan"
+        : mealType === 'breakfast'
+          ? fallback
+            ? 'burn rate for other meals, as there is none for breakfast'
+            : 'breakfast burn rate'
+          : fallback
+            ? 'breakfast burn rate, as there is none for other meals'
+            : 'burn rate for other meals',
   sensitivity: (timeOfDay, fallback) =>
-    timeOfDay === 'morning'
-      ? fallback
-        ? 'evening insulin sensitivity, as there is no morning one'
-        : 'morning insulin sensitivity'
-      : fallback
-        ? 'morning insulin sensitivity, as there is no evening one'
-        : 'evening insulin sensitivity',
+    timeOfDay === 'fasting'
+      ? "Ramadan insulin sensitivity from your doctor's Ramadan plan"
+      : timeOfDay === 'morning'
+        ? fallback
+          ? 'evening insulin sensitivity, as there is no morning one'
+          : 'morning insulin sensitivity'
+        : fallback
+          ? 'morning insulin sensitivity, as there is no evening one'
+          : 'evening insulin sensitivity',
   correction: (bg, target, sens, label, result) =>
     `Correction dose = (${bg} − ${target}) ÷ ${sens} (${label}) = ${result} units`,
   negativeCorrection: (bg, target, sens, label, lowering) =>

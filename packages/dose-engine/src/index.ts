@@ -10,6 +10,7 @@
  *   equation texts in Arabic and English (`EQUATION_TEXTS`);
  * - `insulin-on-board.ts`: the insulin action curve and the units still acting;
  * - `language.ts`: the two languages of the texts;
+ * - `break-fast.ts`: when a reading during the fasting hours of Ramadan means breaking the fast;
  * - `version.ts`: `ENGINE_VERSION`, raised with every change of a rule or a text.
  *
  * Where a new rule goes: a new kind (meal type, dose type) in `dose-kinds.ts`; how it picks
@@ -24,3 +25,4 @@ export * from './dose-engine.js';
 export * from './insulin-on-board.js';
 export * from './language.js';
 export * from './version.js';
+export * from './break-fast.js';

@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   HYPOGLYCAEMIA_THRESHOLD,
+  IncompleteProfileError,
   MEAL_TYPES,
+  RAMADAN_MEAL_TYPES,
+  TIMES_OF_DAY,
   calculateEmergencyDose,
   calculateMealDose,
   doseCap,
@@ -22,6 +25,9 @@ const profile: fc.Arbitrary<DoseProfile> = fc.record({
   morningSensitivity: figure(5, 200),
   eveningSensitivity: figure(5, 200),
   targetBloodSugar: fc.integer({ min: 80, max: 180 }),
+  suhoorBurnRate: figure(1, 50),
+  iftarBurnRate: figure(1, 50),
+  fastingSensitivity: figure(5, 200),
 });
 
 const rules: fc.Arbitrary<DoseRules> = fc.record({
@@ -91,7 +97,7 @@ describe('the dose rules hold for every input', () => {
       fc.property(
         profile,
         fc.integer({ min: 20, max: 600 }),
-        fc.constantFrom('morning' as const, 'evening' as const),
+        fc.constantFrom(...TIMES_OF_DAY),
         figure(0, 20),
         rules,
         (p, bloodSugar, timeOfDay, insulinOnBoard, r) => {
@@ -100,6 +106,33 @@ describe('the dose rules hold for every input', () => {
           expect(result.correctionDose).toBeLessThanOrEqual(doseCap(r));
           expect(onStep(result.correctionDose, r.step)).toBe(true);
           if (bloodSugar <= p.targetBloodSugar!) expect(result.correctionDose).toBe(0);
+        },
+      ),
+    );
+  });
+
+  it("suhoor and iftar use the Ramadan plan's own figures, and nothing else stands in for them", () => {
+    fc.assert(
+      fc.property(
+        profile,
+        meal,
+        rules,
+        fc.constantFrom(...RAMADAN_MEAL_TYPES),
+        (p, { bloodSugar, ...input }, r, mealType) => {
+          const mealInput = { ...input, mealType, ...(bloodSugar !== undefined ? { bloodSugar } : {}) };
+          const result = calculateMealDose(p, mealInput, r);
+          expect(result.burnRateUsed).toBe(mealType === 'suhoor' ? p.suhoorBurnRate : p.iftarBurnRate);
+          if (bloodSugar !== undefined) expect(result.sensitivityUsed).toBe(p.fastingSensitivity);
+          const field = mealType === 'suhoor' ? 'suhoor_burn_rate' : 'iftar_burn_rate';
+          const withoutPlan = { ...p, suhoorBurnRate: null, iftarBurnRate: null };
+          expect(() => calculateMealDose(withoutPlan, mealInput, r)).toThrow(
+            expect.objectContaining({ field }) as IncompleteProfileError,
+          );
+          if (bloodSugar !== undefined) {
+            expect(() => calculateMealDose({ ...p, fastingSensitivity: null }, mealInput, r)).toThrow(
+              expect.objectContaining({ field: 'fasting_sensitivity' }) as IncompleteProfileError,
+            );
+          }
         },
       ),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   IncompleteProfileError,
+  breakFastReason,
   calculateEmergencyDose,
   calculateMealDose,
   doseCap,
@@ -298,5 +299,92 @@ describe('emergency dose', () => {
     expect(() => emergency('morning', 250, 0, { ...PROFILE, ...change })).toThrow(
       expect.objectContaining({ field }),
     );
+  });
+});
+
+describe('the meals of Ramadan', () => {
+  const PLAN: DoseProfile = { ...PROFILE, suhoorBurnRate: 8, iftarBurnRate: 12.5, fastingSensitivity: 60 };
+  const ramadan = (mealType: MealType, grams: number, bloodSugar?: number, profile = PLAN) =>
+    calculateMealDose(
+      profile,
+      {
+        mealType,
+        lines: [bread(grams)],
+        ...(bloodSugar !== undefined ? { bloodSugar } : {}),
+        insulinOnBoard: 0,
+      },
+      RULES,
+    );
+
+  it.each([
+    // 100 g of bread = 50 g carbohydrate
+    { mealType: 'suhoor', grams: 100, bg: undefined, food: 6.25, correction: undefined, total: 6 },
+    { mealType: 'iftar', grams: 100, bg: undefined, food: 4, correction: undefined, total: 4 },
+    { mealType: 'suhoor', grams: 100, bg: 240, food: 6.25, correction: 2, total: 8 },
+    { mealType: 'iftar', grams: 100, bg: 90, food: 4, correction: -0.5, total: 3.5 },
+    { mealType: 'iftar', grams: 100, bg: 65, food: 4, correction: -0.92, total: 0 },
+  ] as const)('$mealType of $grams g at $bg mg/dL: food $food, correction $correction, total $total', (c) => {
+    const result = ramadan(c.mealType, c.grams, c.bg);
+    expect(result.insulinDoseForFood).toBe(c.food);
+    expect(result.correctionDose).toBe(c.correction);
+    expect(result.totalCalculatedDose).toBe(c.total);
+  });
+
+  it('names the plan in the equation, in both languages', () => {
+    const ar = ramadan('suhoor', 100, 240);
+    expect(ar.equationDetails).toContain(
+      'جرعة الطعام = 50 ÷ 8 (معامل الحرق للسحور من خطة طبيبك لرمضان) = 6.25 وحدة',
+    );
+    expect(ar.equationDetails).toContain('(حساسية الأنسولين في رمضان من خطة طبيبك لرمضان)');
+    const en = calculateMealDose(
+      PLAN,
+      { mealType: 'iftar', lines: [bread(100)], insulinOnBoard: 0 },
+      RULES,
+      'en',
+    );
+    expect(en.equationDetails).toContain(
+      "Food dose = 50 ÷ 12.5 (iftar burn rate from your doctor's Ramadan plan) = 4 units",
+    );
+  });
+
+  it.each([
+    { mealType: 'suhoor', bg: undefined, missing: { suhoorBurnRate: null }, field: 'suhoor_burn_rate' },
+    { mealType: 'iftar', bg: undefined, missing: { iftarBurnRate: null }, field: 'iftar_burn_rate' },
+    { mealType: 'iftar', bg: 200, missing: { fastingSensitivity: null }, field: 'fasting_sensitivity' },
+    // the everyday figures never stand in for the plan's
+    { mealType: 'suhoor', bg: undefined, missing: { suhoorBurnRate: undefined }, field: 'suhoor_burn_rate' },
+  ] as const)('$mealType without $field is not calculated', ({ mealType, bg, missing, field }) => {
+    expect(() => ramadan(mealType, 100, bg, { ...PLAN, ...missing })).toThrow(
+      expect.objectContaining({ field }) as IncompleteProfileError,
+    );
+  });
+
+  it('corrects in the fasting hours with the plan’s sensitivity only', () => {
+    const result = calculateEmergencyDose(
+      PLAN,
+      { timeOfDay: 'fasting', bloodSugar: 240, insulinOnBoard: 0 },
+      RULES,
+    );
+    expect(result.sensitivityFactorUsed).toBe(60);
+    expect(result.correctionDose).toBe(2);
+    expect(() =>
+      calculateEmergencyDose(
+        { ...PLAN, fastingSensitivity: null },
+        { timeOfDay: 'fasting', bloodSugar: 240, insulinOnBoard: 0 },
+        RULES,
+      ),
+    ).toThrow(expect.objectContaining({ field: 'fasting_sensitivity' }) as IncompleteProfileError);
+  });
+});
+
+describe('breaking the fast', () => {
+  it.each([
+    [null, null],
+    [69, 'low'],
+    [70, null],
+    [300, null],
+    [301, 'high'],
+  ] as const)('a reading of %s: %s', (reading, reason) => {
+    expect(breakFastReason(reading)).toBe(reason);
   });
 });

@@ -29,6 +29,8 @@ export interface HistoryStrings {
   doseCardLunch: string;
   doseCardDinner: string;
   doseCardSnack: string;
+  doseCardSuhoor: string;
+  doseCardIftar: string;
   doseCardCarbs: string;
   doseCardMgdl: string;
   doseCardDelete: string;
@@ -88,6 +90,8 @@ export const historyEn: HistoryStrings = {
   doseCardLunch: 'Lunch',
   doseCardDinner: 'Dinner',
   doseCardSnack: 'Snack',
+  doseCardSuhoor: 'Suhoor',
+  doseCardIftar: 'Iftar',
   doseCardCarbs: 'Carbs',
   doseCardMgdl: ' mg/dL',
   doseCardDelete: 'Delete',
@@ -144,6 +148,8 @@ export const historyAr: HistoryStrings = {
   doseCardLunch: 'الغداء',
   doseCardDinner: 'العشاء',
   doseCardSnack: 'وجبة خفيفة',
+  doseCardSuhoor: 'السحور',
+  doseCardIftar: 'الإفطار',
   doseCardCarbs: 'الكربوهيدرات',
   doseCardMgdl: ' mg/dL',
   doseCardDelete: 'حذف',

@@ -42,6 +42,8 @@ const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {
   lunch: (l10n) => l10n.doseCardLunch,
   dinner: (l10n) => l10n.doseCardDinner,
   snack: (l10n) => l10n.doseCardSnack,
+  suhoor: (l10n) => l10n.doseCardSuhoor,
+  iftar: (l10n) => l10n.doseCardIftar,
 };
 
 /** Colour and label of a "dose_type"; an unknown type shows its own text in grey. */
