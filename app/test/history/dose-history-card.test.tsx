@@ -70,7 +70,8 @@ describe('DoseHistoryCard', () => {
     ['breakfast', 'Breakfast'],
     ['lunch', 'Lunch'],
     ['snack', 'Snack'],
-    ['suhoor', 'suhoor'],
+    ['suhoor', 'Suhoor'],
+    ['brunch', 'brunch'],
   ])('in English labels the meal "%s" as %s', (mealType, label) => {
     LocaleStore.restore('en');
     render(<DoseHistoryCard dose={dose(1, { details: { meal_type: mealType } })} />);
