@@ -16,6 +16,9 @@ export const ProfileSchema = Type.Object({
   morning_sensitivity: Type.Optional(Type.Number()),
   evening_sensitivity: Type.Optional(Type.Number()),
   target_blood_sugar: Type.Optional(Type.Number()),
+  suhoor_burn_rate: Type.Optional(Type.Number()),
+  iftar_burn_rate: Type.Optional(Type.Number()),
+  fasting_sensitivity: Type.Optional(Type.Number()),
 });
 
 export const UserSchema = Type.Object({
@@ -43,6 +46,9 @@ export type ProfileJson = {
   morning_sensitivity?: number;
   evening_sensitivity?: number;
   target_blood_sugar?: number;
+  suhoor_burn_rate?: number;
+  iftar_burn_rate?: number;
+  fasting_sensitivity?: number;
 };
 
 export interface UserJson {
@@ -67,6 +73,9 @@ export const PROFILE_NUMBER_KEYS = [
   'morning_sensitivity',
   'evening_sensitivity',
   'target_blood_sugar',
+  'suhoor_burn_rate',
+  'iftar_burn_rate',
+  'fasting_sensitivity',
 ] as const;
 
 export type ProfileNumberKey = (typeof PROFILE_NUMBER_KEYS)[number];
@@ -84,6 +93,9 @@ export const PROFILE_LIMITS: Record<
   morning_sensitivity: { min: 5, max: 600, label: 'الحساسية الصباحية', unit: 'ملغ/دل لكل وحدة' },
   evening_sensitivity: { min: 5, max: 600, label: 'الحساسية المسائية', unit: 'ملغ/دل لكل وحدة' },
   target_blood_sugar: { min: 70, max: 250, label: 'مستوى السكر المستهدف', unit: 'ملغ/دل' },
+  suhoor_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للسحور', unit: 'غرام لكل وحدة' },
+  iftar_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للإفطار', unit: 'غرام لكل وحدة' },
+  fasting_sensitivity: { min: 5, max: 600, label: 'حساسية الأنسولين في رمضان', unit: 'ملغ/دل لكل وحدة' },
 };
 
 /** The Arabic message for a profile value out of its range, or undefined when it is fine. */

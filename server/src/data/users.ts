@@ -57,6 +57,9 @@ const EMPTY_PROFILE: Required<ProfileValues> = {
   morning_sensitivity: null,
   evening_sensitivity: null,
   target_blood_sugar: null,
+  suhoor_burn_rate: null,
+  iftar_burn_rate: null,
+  fasting_sensitivity: null,
 };
 
 /**
@@ -480,6 +483,9 @@ export type DoseFigures = Pick<
   | 'morning_sensitivity'
   | 'evening_sensitivity'
   | 'target_blood_sugar'
+  | 'suhoor_burn_rate'
+  | 'iftar_burn_rate'
+  | 'fasting_sensitivity'
 >;
 
 const DOSE_FIGURES = [
@@ -488,6 +494,9 @@ const DOSE_FIGURES = [
   'morning_sensitivity',
   'evening_sensitivity',
   'target_blood_sugar',
+  'suhoor_burn_rate',
+  'iftar_burn_rate',
+  'fasting_sensitivity',
 ] as const satisfies ReadonlyArray<keyof DoseFigures>;
 
 export interface TokenReadValues {

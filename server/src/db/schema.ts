@@ -54,6 +54,10 @@ export interface MedicalProfilesTable {
   morning_sensitivity: number | null;
   evening_sensitivity: number | null;
   target_blood_sugar: number | null;
+  /** the doctor's Ramadan plan (migration 0011) */
+  suhoor_burn_rate: number | null;
+  iftar_burn_rate: number | null;
+  fasting_sensitivity: number | null;
   updated_at: string;
 }
 

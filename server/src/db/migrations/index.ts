@@ -16,6 +16,7 @@ import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
 import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js';
 import { favoriteVersionsMigration } from './0007-favorite-versions.js';
 import { accountSafetyMigration } from './0008-account-safety.js';
+import { ramadanPlanMigration } from './0011-ramadan-plan.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -26,6 +27,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0006_dose_confirmation_keys', doseConfirmationKeysMigration],
   ['0007_favorite_versions', favoriteVersionsMigration],
   ['0008_account_safety', accountSafetyMigration],
+  ['0011_ramadan_plan', ramadanPlanMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

@@ -254,6 +254,9 @@ function doseProfile(figures: DoseFigures | undefined): DoseProfile {
     morningSensitivity: figure(figures?.morning_sensitivity),
     eveningSensitivity: figure(figures?.evening_sensitivity),
     targetBloodSugar: figure(figures?.target_blood_sugar),
+    suhoorBurnRate: figure(figures?.suhoor_burn_rate),
+    iftarBurnRate: figure(figures?.iftar_burn_rate),
+    fastingSensitivity: figure(figures?.fasting_sensitivity),
   };
 }
 

@@ -49,6 +49,9 @@ const UpdateProfileBody = Type.Object({
   morning_sensitivity: OptionalNumber,
   evening_sensitivity: OptionalNumber,
   target_blood_sugar: OptionalNumber,
+  suhoor_burn_rate: OptionalNumber,
+  iftar_burn_rate: OptionalNumber,
+  fasting_sensitivity: OptionalNumber,
 });
 
 const PUSH_TOKEN_INVALID = 'رمز الإشعارات غير صالح';
