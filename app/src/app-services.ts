@@ -21,6 +21,7 @@ import { OfflineService } from './features/offline/offline-service';
 import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
+import { RamadanSettings } from './shared/ramadan/ramadan-settings';
 
 export interface AppServices {
   readonly container: Container;
@@ -117,6 +118,7 @@ export function createApiService(baseUrl?: string): ApiService {
 export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
   Get.put(ThemeController, new ThemeController());
+  Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
   Get.put(AuthenticationService, new AuthenticationService(() => api, new AuthRepository(api)), {
     permanent: true,
   });

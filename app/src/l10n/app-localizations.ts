@@ -6,6 +6,7 @@ import { foodsAr, foodsEn, type FoodsStrings } from './strings/foods';
 import { historyAr, historyEn, type HistoryStrings } from './strings/history';
 import { offlineAr, offlineEn, type OfflineStrings } from './strings/offline';
 import { profileAr, profileEn, type ProfileStrings } from './strings/profile';
+import { ramadanAr, ramadanEn, type RamadanStrings } from './strings/ramadan';
 import { suggestionsAr, suggestionsEn, type SuggestionsStrings } from './strings/suggestions';
 
 /**
@@ -22,7 +23,8 @@ export interface AppLocalizations
     ProfileStrings,
     FoodsStrings,
     SuggestionsStrings,
-    OfflineStrings {
+    OfflineStrings,
+    RamadanStrings {
   /** The language of this provider: "ar" or "en". */
   readonly localeName: string;
 }
@@ -38,6 +40,7 @@ type Areas = [
   FoodsStrings,
   SuggestionsStrings,
   OfflineStrings,
+  RamadanStrings,
 ];
 type KeysOf<U> = U extends unknown ? keyof U : never;
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer Head, ...infer Rest]
@@ -54,6 +57,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...foodsEn,
   ...suggestionsEn,
   ...offlineEn,
+  ...ramadanEn,
   localeName: 'en',
 });
 
@@ -66,6 +70,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...foodsAr,
   ...suggestionsAr,
   ...offlineAr,
+  ...ramadanAr,
   localeName: 'ar',
 });
 

@@ -3,7 +3,10 @@
  * set-up (`test/setup.ts`) starts a fresh set before every test and stops it after.
  */
 import { startAppServices, stopAppServices, type AppServices } from '../../src/app-services';
+import { Get } from '../../src/core/di/get';
+import { StorageService } from '../../src/core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type ToastKind } from '../../src/core/utils/snackbar-helper';
+import { RamadanSettings } from '../../src/shared/ramadan/ramadan-settings';
 
 export interface ShownToast {
   kind: ToastKind;
@@ -23,6 +26,8 @@ export function startTestServices(): AppServices {
   if (services) stopAppServices(services);
   shown = [];
   services = startAppServices({ onToast: record });
+  // Device state that start-up registers after storage has loaded, and the home tabs look up.
+  Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
   return services;
 }
 

@@ -21,6 +21,12 @@ export class ProfileModel {
     readonly eveningSensitivity?: number,
     /** the blood sugar (mg/dL) that corrections aim at */
     readonly targetBloodSugar?: number,
+    /** the doctor's Ramadan plan: grams of carbohydrate one unit covers at suhoor */
+    readonly suhoorBurnRate?: number,
+    /** the same at iftar */
+    readonly iftarBurnRate?: number,
+    /** blood sugar drop (mg/dL) per unit in Ramadan: suhoor, iftar and the fasting hours */
+    readonly fastingSensitivity?: number,
   ) {}
 
   static fromJson(json: unknown): ProfileModel {
@@ -35,6 +41,9 @@ export class ProfileModel {
       toDouble(map.morning_sensitivity),
       toDouble(map.evening_sensitivity),
       toDouble(map.target_blood_sugar),
+      toDouble(map.suhoor_burn_rate),
+      toDouble(map.iftar_burn_rate),
+      toDouble(map.fasting_sensitivity),
     );
   }
 
@@ -49,6 +58,9 @@ export class ProfileModel {
     if (this.morningSensitivity !== undefined) json.morning_sensitivity = this.morningSensitivity;
     if (this.eveningSensitivity !== undefined) json.evening_sensitivity = this.eveningSensitivity;
     if (this.targetBloodSugar !== undefined) json.target_blood_sugar = this.targetBloodSugar;
+    if (this.suhoorBurnRate !== undefined) json.suhoor_burn_rate = this.suhoorBurnRate;
+    if (this.iftarBurnRate !== undefined) json.iftar_burn_rate = this.iftarBurnRate;
+    if (this.fastingSensitivity !== undefined) json.fasting_sensitivity = this.fastingSensitivity;
     return json;
   }
 }

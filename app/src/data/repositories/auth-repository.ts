@@ -118,6 +118,25 @@ export class AuthRepository {
     });
   }
 
+  /**
+   * Stores the doctor's Ramadan plan (a figure left out is cleared); nothing else of the
+   * profile changes.
+   */
+  updateRamadanPlan(plan: RamadanPlan): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.send(ApiEndpoints.updateProfile, {
+        data: {
+          suhoor_burn_rate: plan.suhoorBurnRate ?? null,
+          iftar_burn_rate: plan.iftarBurnRate ?? null,
+          fasting_sensitivity: plan.fastingSensitivity ?? null,
+        },
+      });
+      const user = UserModel.fromJson(response.data);
+      await StorageService.saveUser(user.toJson());
+      return user;
+    });
+  }
+
   /** Deletes the account. Local storage is erased whatever the outcome. */
   async deleteAccount(password: string): Promise<void> {
     try {
@@ -157,4 +176,11 @@ export class AuthRepository {
     await StorageService.saveUser(user.toJson());
     return user;
   }
+}
+
+/** The three figures of the doctor's Ramadan plan; undefined for one not entered. */
+export interface RamadanPlan {
+  suhoorBurnRate?: number;
+  iftarBurnRate?: number;
+  fastingSensitivity?: number;
 }

@@ -29,6 +29,11 @@ import { closeDialog, showConfirmationDialog } from '../../shared/dialogs/confir
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import { PasswordPrompt } from '../../shared/dialogs/password-prompt';
 import { getInitials } from './profile-rows';
+import { RamadanPlanForm } from './ramadan-plan-form';
+import { RamadanSettings } from '../../shared/ramadan/ramadan-settings';
+import { nearestCity } from '../../shared/ramadan/libyan-cities';
+import { currentPosition } from '../../platform/location';
+import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 
 /** The version shown on the profile and about screens (a fixed text, not the installed package's). */
 export const APP_VERSION_TEXT = 'v1.0.0';
@@ -51,17 +56,25 @@ export class ProfileController extends Controller {
   /** true while the deletion request runs */
   isDeleting = false;
 
+  /** the doctor's Ramadan plan as the profile edits it */
+  readonly ramadanPlan: RamadanPlanForm;
+  /** true while the device's position is being asked for */
+  isLocating = false;
+
   constructor(
     private readonly authRepository: AuthRepository,
+    readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
     private readonly box: KeyValueBox = StorageService.box,
     private readonly storeListing: StoreListing = STORE_LISTING,
   ) {
     super();
+    this.ramadanPlan = new RamadanPlanForm(authRepository);
     makeObservable(this, {
       user: observable.ref,
       language: observable,
       isLoading: observable,
       isDeleting: observable,
+      isLocating: observable,
       _loadFromStorage: action,
       setLanguage: action,
     });
@@ -69,7 +82,47 @@ export class ProfileController extends Controller {
 
   override onInit(): void {
     this._loadFromStorage();
+    this.ramadanPlan.load(this.user?.profile);
     void this.fetchProfile();
+  }
+
+  override onClose(): void {
+    this.ramadanPlan.dispose();
+  }
+
+  toggleRamadanMode(): void {
+    this.ramadan.setMode(!this.ramadan.mode);
+  }
+
+  selectRamadanCity(id: string): void {
+    this.ramadan.setCity(id);
+  }
+
+  /** Picks the city nearest to the device, when the user allows the position to be read. */
+  async useLocationForCity(): Promise<void> {
+    if (this.isLocating) return;
+    runInAction(() => (this.isLocating = true));
+    try {
+      const position = await currentPosition();
+      if (position) this.ramadan.setCity(nearestCity(position.latitude, position.longitude).id);
+      else SnackbarHelper.error(AppLocalizations.of().ramadanLocationFailed);
+    } finally {
+      runInAction(() => (this.isLocating = false));
+    }
+  }
+
+  /** Sends the Ramadan plan; the stored user follows the answer. */
+  async saveRamadanPlan(): Promise<void> {
+    if (this.ramadanPlan.isSaving) return;
+    try {
+      const user = await this.ramadanPlan.save();
+      if (!user) return;
+      runInAction(() => (this.user = user));
+      this.ramadanPlan.load(user.profile);
+      SnackbarHelper.success(AppLocalizations.of().ramadanPlanSaved);
+    } catch (error) {
+      onAccountError(error as AppException);
+    }
   }
 
   /** The stored language and user, each ignored when unreadable. */
@@ -97,6 +150,7 @@ export class ProfileController extends Controller {
       async () => {
         const user = await this.authRepository.getProfile();
         runInAction(() => (this.user = user));
+        this.ramadanPlan.load(user.profile);
       },
       { onError: onAccountError },
     );

@@ -23,6 +23,7 @@ import { useController } from '../../core/hooks/controller-hook';
 import { APP_VERSION_TEXT, ProfileController } from './profile-controller';
 import { medicalRows, personalRows, physicalRows, type InfoRow } from './profile-rows';
 import { LangToggle } from './widgets/lang-toggle';
+import { RamadanSection } from './widgets/ramadan-section';
 import './profile.css';
 
 function InfoCard({ title, rows, name }: { title: string; rows: InfoRow[]; name: string }) {
@@ -122,6 +123,8 @@ export const ProfileView = observer(function ProfileView() {
             title={l10n.profileMedicalSettings}
             rows={medicalRows(user?.profile, l10n)}
           />
+
+          <RamadanSection controller={controller} />
 
           <Card className="nv-settings">
             <SettingsRow

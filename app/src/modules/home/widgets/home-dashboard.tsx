@@ -15,6 +15,7 @@ import { FoodsShortcut } from './dashboard/foods-shortcut';
 import { QuickActionCard } from './dashboard/quick-action-card';
 import { SectionHeader } from './dashboard/section-header';
 import { WelcomeCard } from './dashboard/welcome-card';
+import { RamadanCard } from './dashboard/ramadan-card';
 import { Palette } from '../../../core/theme/palette';
 
 const RecentDoses = observer(({ controller }: { controller: DashboardController }) => {
@@ -69,6 +70,7 @@ export const HomeDashboard = observer(() => {
         <div className="nv-dashboard-body">
           <AdvertisementBanner />
           <Welcome controller={controller} />
+          <RamadanCard controller={controller} />
           <div className="nv-quick-actions">
             <QuickActionCard
               icon={restaurant}

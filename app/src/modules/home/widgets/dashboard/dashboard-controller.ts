@@ -5,6 +5,27 @@ import { Routes } from '../../../../routes/app-routes';
 import type { DoseHistoryModel } from '../../../../data/models/dose-history-model';
 import { HistoryController } from '../../../history/history-controller';
 import { HomeController } from '../../home-controller';
+import { RamadanSettings } from '../../../../shared/ramadan/ramadan-settings';
+import { LIBYA_TIME_ZONE } from '../../../../shared/ramadan/fasting-hours';
+
+const clockTime = new Intl.DateTimeFormat('en-GB', {
+  timeZone: LIBYA_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** How often the fasting times' countdown moves on while the dashboard runs. */
+const RAMADAN_TICK_MS = 30_000;
+
+/** Today's fasting times in the user's city, as the dashboard shows them. */
+export interface FastingTimes {
+  suhoorEnds: string;
+  iftar: string;
+  next: 'fajr' | 'maghrib';
+  hoursLeft: number;
+  minutesLeft: number;
+}
 
 /** How many of the latest doses the dashboard lists. */
 export const RECENT_DOSE_COUNT = 3;
@@ -19,6 +40,39 @@ export const RECENT_DOSE_COUNT = 3;
  */
 export class DashboardController {
   private _stopWatching: IReactionDisposer | undefined;
+  private _ramadanTicker: ReturnType<typeof setInterval> | undefined;
+
+  get ramadan(): RamadanSettings {
+    return Get.find(RamadanSettings);
+  }
+
+  /** Today's suhoor end and iftar and the time left until the next, while Ramadan mode runs in a city. */
+  get fastingTimes(): FastingTimes | undefined {
+    const { today, next, now } = this.ramadan;
+    if (!today || !next) return undefined;
+    const left = Math.max(0, Math.ceil((next.at.getTime() - now.getTime()) / 60_000));
+    return {
+      suhoorEnds: clockTime.format(today.fajr),
+      iftar: clockTime.format(today.maghrib),
+      next: next.kind,
+      hoursLeft: Math.floor(left / 60),
+      minutesLeft: left % 60,
+    };
+  }
+
+  /** Ramadan mode is on but no city is chosen yet. */
+  get ramadanNeedsCity(): boolean {
+    return this.ramadan.mode && this.ramadan.city === undefined;
+  }
+
+  answerRamadanOffer(accept: boolean): void {
+    this.ramadan.answerOffer(accept);
+  }
+
+  /** The profile tab, where the city and the doctor's plan are entered. */
+  openRamadanSettings(): void {
+    this.home.changePage(3);
+  }
 
   get home(): HomeController {
     return Get.find(HomeController);
@@ -70,6 +124,8 @@ export class DashboardController {
   /** Starts reloading the history each time the dashboard comes back into view. */
   start(): void {
     this.stop();
+    this.ramadan.tick();
+    this._ramadanTicker = setInterval(() => this.ramadan.tick(), RAMADAN_TICK_MS);
     this._stopWatching = reaction(
       () => this.isVisible,
       (visible) => {
@@ -79,6 +135,8 @@ export class DashboardController {
   }
 
   stop(): void {
+    if (this._ramadanTicker !== undefined) clearInterval(this._ramadanTicker);
+    this._ramadanTicker = undefined;
     this._stopWatching?.();
     this._stopWatching = undefined;
   }

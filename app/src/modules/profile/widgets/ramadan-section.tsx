@@ -1,0 +1,128 @@
+import { IonIcon } from '@ionic/react';
+import { locateOutline, moonOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { IonToggle } from '../../../shared/ionic/screen-elements';
+import { Card } from '../../../shared/widgets/card';
+import { LIBYAN_CITIES } from '../../../shared/ramadan/libyan-cities';
+import { useL10n } from '../../../l10n/use-l10n';
+import type { ProfileController } from '../profile-controller';
+import { RAMADAN_PLAN_FIELDS, type RamadanPlanField } from '../ramadan-plan-form';
+
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+
+const PlanField = observer(function PlanField({
+  controller,
+  field,
+  label,
+}: {
+  controller: ProfileController;
+  field: RamadanPlanField;
+  label: string;
+}) {
+  const text = controller.ramadanPlan.fields[field];
+  const error = controller.ramadanPlan.errors[field];
+  const id = `ramadan-${field}`;
+  return (
+    <div className="nv-ramadan-field" data-field={field}>
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        inputMode="decimal"
+        dir="ltr"
+        value={text.text}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onChange={(event) => text.setText(event.target.value)}
+      />
+      {error && (
+        <span id={`${id}-error`} className="nv-ramadan-error" role="alert">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The profile's Ramadan part: the mode's switch and, while it is on, the city and the doctor's
+ * Ramadan plan (suhoor and iftar burn rates, the fasting hours' sensitivity).
+ */
+export const RamadanSection = observer(function RamadanSection({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const l10n = useL10n();
+  const ramadan = controller.ramadan;
+  const labels: Record<RamadanPlanField, string> = {
+    suhoor_burn_rate: l10n.ramadanSuhoorBurnRate,
+    iftar_burn_rate: l10n.ramadanIftarBurnRate,
+    fasting_sensitivity: l10n.ramadanFastingSensitivity,
+  };
+  return (
+    <>
+      <Card className="nv-settings">
+        <div
+          className="nv-settings-row"
+          data-setting="ramadan-mode"
+          onClick={() => controller.toggleRamadanMode()}
+        >
+          <IonIcon icon={moonOutline} aria-hidden="true" />
+          <span className="nv-settings-label">{l10n.ramadanMode}</span>
+          <IonToggle
+            checked={ramadan.mode}
+            aria-label={l10n.ramadanMode}
+            onClick={stop}
+            onIonChange={() => controller.toggleRamadanMode()}
+          />
+        </div>
+        {ramadan.mode && (
+          <div className="nv-ramadan-city" data-setting="ramadan-city">
+            <label htmlFor="ramadan-city">{l10n.ramadanCity}</label>
+            <div className="nv-ramadan-city-row">
+              <select
+                id="ramadan-city"
+                value={ramadan.cityId ?? ''}
+                onChange={(event) => controller.selectRamadanCity(event.target.value)}
+              >
+                <option value="" disabled>
+                  {l10n.ramadanChooseCity}
+                </option>
+                {LIBYAN_CITIES.map((city) => (
+                  <option key={city.id} value={city.id}>
+                    {l10n.localeName === 'en' ? city.nameEn : city.nameAr}
+                  </option>
+                ))}
+              </select>
+              <button
+                type="button"
+                className="nv-ramadan-locate"
+                disabled={controller.isLocating}
+                onClick={() => void controller.useLocationForCity()}
+              >
+                <IonIcon icon={locateOutline} aria-hidden="true" />
+                {l10n.ramadanUseLocation}
+              </button>
+            </div>
+          </div>
+        )}
+      </Card>
+      {ramadan.mode && (
+        <Card title={l10n.ramadanPlanTitle} name="ramadan-plan">
+          <p className="nv-ramadan-note">{l10n.ramadanPlanFromDoctor}</p>
+          {RAMADAN_PLAN_FIELDS.map((field) => (
+            <PlanField key={field} controller={controller} field={field} label={labels[field]} />
+          ))}
+          <button
+            type="button"
+            className="nv-ramadan-save"
+            disabled={controller.ramadanPlan.isSaving}
+            onClick={() => void controller.saveRamadanPlan()}
+          >
+            {l10n.ramadanPlanSave}
+          </button>
+        </Card>
+      )}
+    </>
+  );
+});
