@@ -33,7 +33,6 @@ import { RamadanPlanForm } from './ramadan-plan-form';
 import { RamadanSettings } from '../../shared/ramadan/ramadan-settings';
 import { nearestCity } from '../../shared/ramadan/libyan-cities';
 import { currentPosition } from '../../platform/location';
-import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 
 /** The version shown on the profile and about screens (a fixed text, not the installed package's). */
 export const APP_VERSION_TEXT = 'v1.0.0';

@@ -4,6 +4,7 @@ import type { Bindings } from '../../../core/navigation/route-types';
 import { EmergencyController } from './emergency-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 import { registeredOfflineService } from '../../../features/offline/offline-service';
+import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
 
 /** "/emergency": the calculation client and the screen's controller, each created on first use. */
 export class EmergencyBinding implements Bindings {
@@ -11,7 +12,12 @@ export class EmergencyBinding implements Bindings {
     lazyPutRepository(CalculatorRepository);
     Get.lazyPut(
       EmergencyController,
-      () => new EmergencyController(Get.find(CalculatorRepository), registeredOfflineService()),
+      () =>
+        new EmergencyController(
+          Get.find(CalculatorRepository),
+          registeredOfflineService(),
+          Get.find(RamadanSettings),
+        ),
     );
   }
 }

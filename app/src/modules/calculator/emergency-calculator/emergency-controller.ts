@@ -1,8 +1,18 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { parseTypedNumber, toAsciiDigits } from '../../../core/utils/number-format';
-import type { TimeOfDay } from '../../../data/models/dose-kinds';
+import {
+  EVERYDAY_TIMES_OF_DAY,
+  breakFastReason,
+  type BreakFastReason,
+  type TimeOfDay,
+} from '../../../data/models/dose-kinds';
+import { StorageService } from '../../../core/services/storage-service';
+import { UserModel } from '../../../data/models/user-model';
+import { AppLocalizations } from '../../../l10n/app-localizations';
+import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
+import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
@@ -30,6 +40,7 @@ export class EmergencyController extends Controller {
     private readonly _calculatorRepository: CalculatorRepository,
     /** calculates and keeps doses on the phone when the server cannot be reached */
     private readonly _offline?: OfflineService,
+    readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
   ) {
     super();
     makeObservable<EmergencyController, '_resetForm'>(this, {
@@ -39,6 +50,8 @@ export class EmergencyController extends Controller {
       calculationResult: observable.ref,
       readingError: observable,
       isResultSheetOpen: observable,
+      timeOfDayChoices: computed,
+      breakFastReason: computed,
       selectTimeOfDay: action,
       validateReading: action,
       calculateEmergencyDose: action,
@@ -52,10 +65,35 @@ export class EmergencyController extends Controller {
 
   override onInit(): void {
     void this._offline?.refresh();
+    // During the fasting hours a correction uses the Ramadan plan's sensitivity.
+    this.ramadan.tick();
+    if (this.ramadan.isFasting) this.selectedTimeOfDay = 'fasting';
   }
 
   override onClose(): void {
     this.bloodSugarController.dispose();
+  }
+
+  /** Morning and evening, and the fasting hours in Ramadan mode. */
+  get timeOfDayChoices(): readonly TimeOfDay[] {
+    return this.ramadan.mode ? [...EVERYDAY_TIMES_OF_DAY, 'fasting'] : EVERYDAY_TIMES_OF_DAY;
+  }
+
+  /** During the fasting hours, whether the typed reading means breaking the fast now. */
+  get breakFastReason(): BreakFastReason | null {
+    return this.ramadan.isFasting ? breakFastReason(parseTypedNumber(this.bloodSugarController.text)) : null;
+  }
+
+  /** The fasting hours' correction needs the doctor's Ramadan sensitivity in the profile. */
+  private _fastingPlanMissing(): boolean {
+    if (this.selectedTimeOfDay !== 'fasting') return false;
+    const stored = StorageService.getUser();
+    try {
+      const sensitivity = stored ? UserModel.fromJson(stored).profile?.fastingSensitivity : undefined;
+      return !(sensitivity !== undefined && sensitivity > 0);
+    } catch {
+      return true;
+    }
   }
 
   /** The reading as typed, with Arabic-Indic digits shown as the digits they are, like every number field. */
@@ -86,6 +124,10 @@ export class EmergencyController extends Controller {
     if (!this.validateReading()) return;
     const reading = parseTypedNumber(this.bloodSugarController.text);
     if (reading === undefined || reading <= 0) return;
+    if (this._fastingPlanMissing()) {
+      SnackbarHelper.error(AppLocalizations.of().ramadanFastingNeedsPlan);
+      return;
+    }
     if (this.isCalculating) return;
     this.calculationResult = undefined;
     await runRequest(this, 'isCalculating', async () => {
@@ -149,7 +191,7 @@ export class EmergencyController extends Controller {
   private _resetForm(): void {
     this.bloodSugarController.clear();
     this.calculationResult = undefined;
-    this.selectedTimeOfDay = 'morning';
+    this.selectedTimeOfDay = this.ramadan.isFasting ? 'fasting' : 'morning';
     this.readingError = undefined;
   }
 }

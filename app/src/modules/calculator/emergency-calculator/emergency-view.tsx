@@ -10,6 +10,7 @@ import { useL10n } from '../../../l10n/use-l10n';
 import { EmergencyController } from './emergency-controller';
 import { EmergencyResultBottomSheet } from './widgets/emergency-result-bottom-sheet';
 import { TimeButton } from './widgets/time-button';
+import { BreakFastNotice } from '../../../shared/ramadan/break-fast-notice';
 import './emergency.css';
 
 /** "/emergency": a correction dose for a high blood sugar without a meal. */
@@ -86,6 +87,7 @@ export const EmergencyView = observer(() => {
                 {errorText}
               </div>
             )}
+            <BreakFastNotice reason={controller.breakFastReason} />
           </section>
 
           <section className="nv-emergency-card">
@@ -103,6 +105,14 @@ export const EmergencyView = observer(() => {
                 selected={controller.selectedTimeOfDay === 'evening'}
                 onTap={() => controller.selectTimeOfDay('evening')}
               />
+              {controller.timeOfDayChoices.includes('fasting') && (
+                <TimeButton
+                  label={l10n.emergencyFasting}
+                  icon="fast"
+                  selected={controller.selectedTimeOfDay === 'fasting'}
+                  onTap={() => controller.selectTimeOfDay('fasting')}
+                />
+              )}
             </div>
           </section>
 

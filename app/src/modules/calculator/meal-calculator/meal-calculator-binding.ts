@@ -5,6 +5,7 @@ import type { Bindings } from '../../../core/navigation/route-types';
 import { MealCalculatorController } from './meal-calculator-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 import { registeredOfflineService } from '../../../features/offline/offline-service';
+import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
 
 /** The meal calculator's registrations; it has no route of its own, the home route runs them. */
 export class MealCalculatorBinding implements Bindings {
@@ -18,6 +19,7 @@ export class MealCalculatorBinding implements Bindings {
           Get.find(FoodRepository),
           Get.find(CalculatorRepository),
           registeredOfflineService(),
+          Get.find(RamadanSettings),
         ),
     );
   }

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 import { Controller } from '../../../core/controllers/controller';
 import { runRequest } from '../../../core/controllers/run-request';
 import { StorageService } from '../../../core/services/storage-service';
@@ -10,7 +18,15 @@ import {
   toAsciiDigits,
   toFixedDigits,
 } from '../../../core/utils/number-format';
-import type { MealType } from '../../../data/models/dose-kinds';
+import {
+  EVERYDAY_MEAL_TYPES,
+  RAMADAN_MEAL_TYPES,
+  breakFastReason,
+  isRamadanMealType,
+  type BreakFastReason,
+  type MealType,
+} from '../../../data/models/dose-kinds';
+import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
 import type { FoodModel } from '../../../data/models/food-model';
 import type { ProfileModel } from '../../../data/models/profile-model';
 import { SelectedFoodItem } from '../../../data/models/selected-food-item';
@@ -49,11 +65,14 @@ export class MealCalculatorController extends Controller {
   private readonly _linesWithoutQuantity = new Set<string>();
   readonly selectedListScrollController = new ScrollPositionController();
 
+  private _stopFollowingRamadan: IReactionDisposer | undefined;
+
   constructor(
     foodRepository: FoodRepository,
     private readonly _calculatorRepository: CalculatorRepository,
     /** calculates and keeps doses on the phone when the server cannot be reached */
     private readonly _offline?: OfflineService,
+    readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
   ) {
     super();
     this.catalogue = new FoodCatalogue(foodRepository, {
@@ -71,6 +90,8 @@ export class MealCalculatorController extends Controller {
       resultSheetSerial: observable,
       shownResult: observable.ref,
       totalSelectedCarbs: computed,
+      mealTypeChoices: computed,
+      breakFastReason: computed,
       addFood: action,
       removeFood: action,
       clearMeal: action,
@@ -92,9 +113,17 @@ export class MealCalculatorController extends Controller {
   override onInit(): void {
     void this._offline?.refresh();
     this.catalogue.start();
+    // Suhoor and iftar are offered only in Ramadan mode: turning it off returns to lunch.
+    this._stopFollowingRamadan = reaction(
+      () => this.ramadan.mode,
+      (on) => {
+        if (!on && isRamadanMealType(this.selectedMealType)) this.selectMealType('lunch');
+      },
+    );
   }
 
   override onClose(): void {
+    this._stopFollowingRamadan?.();
     this.catalogue.dispose();
     this.bloodSugarController.dispose();
     this.selectedListScrollController.dispose();
@@ -162,6 +191,40 @@ export class MealCalculatorController extends Controller {
     this.selectedMealType = type;
   }
 
+  /** The meal types to choose from: suhoor and iftar join the usual four in Ramadan mode. */
+  get mealTypeChoices(): readonly MealType[] {
+    return this.ramadan.mode ? [...EVERYDAY_MEAL_TYPES, ...RAMADAN_MEAL_TYPES] : EVERYDAY_MEAL_TYPES;
+  }
+
+  /**
+   * Why the chosen Ramadan meal cannot be calculated yet: the doctor's figure it needs is not in
+   * the profile (the burn rate of the meal, and the Ramadan sensitivity when a reading is typed).
+   */
+  get ramadanPlanMissing(): string | undefined {
+    const mealType = this.selectedMealType;
+    if (!isRamadanMealType(mealType)) return undefined;
+    const profile = this._storedProfile();
+    const l10n = AppLocalizations.of();
+    if (mealType === 'suhoor' && !(profile?.suhoorBurnRate && profile.suhoorBurnRate > 0)) {
+      return l10n.ramadanSuhoorNeedsPlan;
+    }
+    if (mealType === 'iftar' && !(profile?.iftarBurnRate && profile.iftarBurnRate > 0)) {
+      return l10n.ramadanIftarNeedsPlan;
+    }
+    if (
+      this._bloodSugar() !== undefined &&
+      !(profile?.fastingSensitivity && profile.fastingSensitivity > 0)
+    ) {
+      return l10n.ramadanFastingNeedsPlan;
+    }
+    return undefined;
+  }
+
+  /** During the fasting hours, whether the typed reading means breaking the fast now. */
+  get breakFastReason(): BreakFastReason | null {
+    return this.ramadan.isFasting ? breakFastReason(this._bloodSugar()) : null;
+  }
+
   /** The running carbohydrate total; the server's sum is the one that counts. */
   get totalSelectedCarbs(): number {
     return this.selectedFoods.reduce((sum, line) => sum + line.carbs, 0);
@@ -171,6 +234,7 @@ export class MealCalculatorController extends Controller {
   get sensitivity(): number | undefined {
     const profile = this._storedProfile();
     if (!profile) return undefined;
+    if (isRamadanMealType(this.selectedMealType)) return profile.fastingSensitivity;
     return this.selectedMealType === 'breakfast' ? profile.morningSensitivity : profile.eveningSensitivity;
   }
 
@@ -178,6 +242,8 @@ export class MealCalculatorController extends Controller {
   get burnRate(): number | undefined {
     const profile = this._storedProfile();
     if (!profile) return undefined;
+    if (this.selectedMealType === 'suhoor') return profile.suhoorBurnRate;
+    if (this.selectedMealType === 'iftar') return profile.iftarBurnRate;
     return this.selectedMealType === 'breakfast' ? profile.breakfastBurnRate : profile.otherMealsBurnRate;
   }
 
@@ -236,6 +302,11 @@ export class MealCalculatorController extends Controller {
     }
     if (this.bloodSugarController.text.trim() !== '' && this._bloodSugar() === undefined) {
       SnackbarHelper.error(AppLocalizations.of().mealBloodSugarUnreadable);
+      return;
+    }
+    const missing = this.ramadanPlanMissing;
+    if (missing) {
+      SnackbarHelper.error(missing);
       return;
     }
     if (this.isCalculating) return;

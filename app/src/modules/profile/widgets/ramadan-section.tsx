@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline, moonOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { IonToggle } from '../../../shared/ionic/screen-elements';
+import { IonToggle } from '../../../core/ionic/screen-elements';
 import { Card } from '../../../shared/widgets/card';
 import { LIBYAN_CITIES } from '../../../shared/ramadan/libyan-cities';
 import { useL10n } from '../../../l10n/use-l10n';

@@ -5,6 +5,7 @@ import { shortestDecimal, toFixedDigits } from '../../../../core/utils/number-fo
 import { useL10n } from '../../../../l10n/use-l10n';
 import { BottomSheet, useSheetOpenings } from '../../../../shared/widgets/bottom-sheet';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
+import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
 import { ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
@@ -15,6 +16,7 @@ import { hasCorrectionToInject, type EmergencyController } from '../emergency-co
 type Snapshot = {
   result: EmergencyCalcResultModel;
   timeOfDay: EmergencyController['selectedTimeOfDay'];
+  breakFast: EmergencyController['breakFastReason'];
 };
 
 /**
@@ -32,7 +34,10 @@ export const EmergencyResultBottomSheet = observer(({ controller }: { controller
   const result = controller.calculationResult;
   const timeOfDay = controller.selectedTimeOfDay;
   // read at each opening only
-  const snapshot = useMemo(() => (result ? { result, timeOfDay } : undefined), [openings.serial]);
+  const snapshot = useMemo(
+    () => (result ? { result, timeOfDay, breakFast: controller.breakFastReason } : undefined),
+    [openings.serial],
+  );
   const shown = openings.shown ? snapshot : undefined;
   return (
     <BottomSheet
@@ -54,14 +59,16 @@ const BREAKPOINTS = [0.4, 0.55, 0.9] as const;
 
 const EmergencyResultContent = observer(({ snapshot }: { snapshot: Snapshot }) => {
   const l10n = useL10n();
-  const { result, timeOfDay } = snapshot;
+  const { result, timeOfDay, breakFast } = snapshot;
   const morning = timeOfDay === 'morning';
+  const fasting = timeOfDay === 'fasting';
   const details = result.details;
   return (
     <div className="nv-sheet-body">
       <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
       <OfflineResultNotice result={result} />
 
+      <BreakFastNotice reason={breakFast} />
       <DoseWarningLines warnings={details.warnings} />
 
       <div className="nv-sheet-label">{l10n.correctionDose}</div>
@@ -80,14 +87,20 @@ const EmergencyResultContent = observer(({ snapshot }: { snapshot: Snapshot }) =
       <div className="nv-sheet-rows">
         <ResultRow
           label={l10n.emergencyTimeOfDay}
-          value={morning ? l10n.emergencyMorning : l10n.emergencyEvening}
+          value={fasting ? l10n.emergencyFasting : morning ? l10n.emergencyMorning : l10n.emergencyEvening}
         />
         <ResultRow
           label={l10n.emergencyTargetBloodSugar}
           value={<bdi dir="ltr">{`${shortestDecimal(details.targetBloodSugar)} mg/dL`}</bdi>}
         />
         <ResultRow
-          label={morning ? l10n.morningInsulinSensitivity : l10n.eveningInsulinSensitivity}
+          label={
+            fasting
+              ? l10n.ramadanFastingSensitivity
+              : morning
+                ? l10n.morningInsulinSensitivity
+                : l10n.eveningInsulinSensitivity
+          }
           value={toFixedDigits(details.sensitivityFactorUsed, 1)}
         />
         <InsulinOnBoardRow units={details.insulinOnBoard} />

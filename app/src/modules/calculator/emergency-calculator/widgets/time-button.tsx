@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { moon, sunny } from 'ionicons/icons';
+import { hourglassOutline, moon, sunny } from 'ionicons/icons';
 
 export interface TimeButtonProps {
   label: string;
-  icon: 'sun' | 'moon';
+  icon: 'sun' | 'moon' | 'fast';
   selected: boolean;
   onTap: () => void;
 }
 
-/** A tile choosing morning or evening: the emergency colour when selected, the card colour otherwise. */
+/** A tile choosing morning, evening or the fasting hours: the emergency colour when selected, the card colour otherwise. */
 export const TimeButton = ({ label, icon, selected, onTap }: TimeButtonProps) => (
   <button
     type="button"
@@ -17,7 +17,7 @@ export const TimeButton = ({ label, icon, selected, onTap }: TimeButtonProps) =>
     data-selected={selected}
     onClick={onTap}
   >
-    <IonIcon icon={icon === 'sun' ? sunny : moon} aria-hidden="true" />
+    <IonIcon icon={icon === 'sun' ? sunny : icon === 'moon' ? moon : hourglassOutline} aria-hidden="true" />
     <span className="nv-time-button-label">{label}</span>
   </button>
 );

@@ -3,6 +3,7 @@ import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
+import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
 import '../meal-calculator.css';
 import './blood-sugar-card.css';
 
@@ -61,6 +62,7 @@ export const BloodSugarCard = observer(function BloodSugarCard({
             onTap={() => controller.increaseBloodSugar()}
           />
         </div>
+        <BreakFastNotice reason={controller.breakFastReason} />
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import type { MealCalcResultModel } from '../../../../data/models/meal-calc-resu
 import { useL10n } from '../../../../l10n/use-l10n';
 import { DoseAmount } from '../../../../shared/widgets/dose-amount';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
+import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
 import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { BottomSheet } from '../../../../shared/widgets/bottom-sheet';
@@ -41,6 +42,7 @@ export function MealResultContent({
     <div className="mr-content">
       <div className="mr-title">{l10n.mealCalculationResults}</div>
       <OfflineResultNotice result={result} />
+      <BreakFastNotice reason={controller.breakFastReason} />
       <ResultRow
         label={l10n.mealResultTotalCarbs}
         value={<Figure text={figure(result?.totalCarbs, 1)} />}

@@ -7,23 +7,36 @@ import { toFixedDigits } from '../../../../core/utils/number-format';
 import '../meal-calculator.css';
 import './meal-type-selector.css';
 
-const MEAL_TYPE_CHOICES: ReadonlyArray<{ value: MealType; label: (l10n: AppLocalizations) => string }> = [
-  { value: 'breakfast', label: (l10n) => l10n.mealTypeBreakfast },
-  { value: 'lunch', label: (l10n) => l10n.mealTypeLunch },
-  { value: 'dinner', label: (l10n) => l10n.mealTypeDinner },
-  { value: 'snack', label: (l10n) => l10n.mealTypeSnack },
-];
+const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {
+  breakfast: (l10n) => l10n.mealTypeBreakfast,
+  lunch: (l10n) => l10n.mealTypeLunch,
+  dinner: (l10n) => l10n.mealTypeDinner,
+  snack: (l10n) => l10n.mealTypeSnack,
+  suhoor: (l10n) => l10n.mealTypeSuhoor,
+  iftar: (l10n) => l10n.mealTypeIftar,
+};
 
 /** The figures the server will apply, shown only when both are known. */
 const ProfileLine = observer(function ProfileLine({ controller }: { controller: MealCalculatorController }) {
   const l10n = useL10n();
+  const missing = controller.ramadanPlanMissing;
+  if (missing) {
+    return (
+      <div className="mc-profile-line mc-plan-missing" data-testid="ramadan-plan-missing">
+        {missing}
+      </div>
+    );
+  }
   const sensitivity = controller.sensitivity;
   const burnRate = controller.burnRate;
   if (sensitivity === undefined || burnRate === undefined) return null;
+  const mealType = controller.selectedMealType;
   const label =
-    controller.selectedMealType === 'breakfast'
-      ? l10n.morningInsulinSensitivity
-      : l10n.eveningInsulinSensitivity;
+    mealType === 'suhoor' || mealType === 'iftar'
+      ? l10n.ramadanFastingSensitivity
+      : mealType === 'breakfast'
+        ? l10n.morningInsulinSensitivity
+        : l10n.eveningInsulinSensitivity;
   return (
     <div className="mc-profile-line" data-testid="profile-line">
       {`${label} ${toFixedDigits(sensitivity, 0)}, ${l10n.mealBurnFactor}: ${toFixedDigits(burnRate, 0)}`}
@@ -31,7 +44,7 @@ const ProfileLine = observer(function ProfileLine({ controller }: { controller: 
   );
 });
 
-/** Four chips of equal width for the meal type, and the profile line under them. */
+/** Chips of equal width for the meal type (six in Ramadan mode), and the profile line under them. */
 export const MealTypeSelector = observer(function MealTypeSelector({
   controller,
 }: {
@@ -41,7 +54,7 @@ export const MealTypeSelector = observer(function MealTypeSelector({
   return (
     <div className="mc-section">
       <div className="mc-meal-types" role="group">
-        {MEAL_TYPE_CHOICES.map(({ value, label }) => (
+        {controller.mealTypeChoices.map((value) => (
           <button
             key={value}
             type="button"
@@ -50,7 +63,7 @@ export const MealTypeSelector = observer(function MealTypeSelector({
             data-meal-type={value}
             onClick={() => controller.selectMealType(value)}
           >
-            {label(l10n)}
+            {MEAL_TYPE_LABELS[value](l10n)}
           </button>
         ))}
       </div>
