@@ -84,6 +84,15 @@ export class RamadanSettings {
     return this.mode && city !== undefined && isFastingHour(city, this.now);
   }
 
+  /**
+   * Whether the clock says the fasting hours right now (the mode on, a city chosen): read
+   * afresh at each call, for a rule that must not wait for the next tick (a reading typed).
+   */
+  isFastingNow(): boolean {
+    const city = this.city;
+    return this.mode && city !== undefined && isFastingHour(city, this.clock());
+  }
+
   /** The next suhoor end or iftar, when the mode is on in a chosen city. */
   get next(): { kind: 'fajr' | 'maghrib'; at: Date } | undefined {
     const city = this.city;

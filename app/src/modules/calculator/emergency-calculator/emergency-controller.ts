@@ -51,7 +51,6 @@ export class EmergencyController extends Controller {
       readingError: observable,
       isResultSheetOpen: observable,
       timeOfDayChoices: computed,
-      breakFastReason: computed,
       selectTimeOfDay: action,
       validateReading: action,
       calculateEmergencyDose: action,
@@ -66,8 +65,7 @@ export class EmergencyController extends Controller {
   override onInit(): void {
     void this._offline?.refresh();
     // During the fasting hours a correction uses the Ramadan plan's sensitivity.
-    this.ramadan.tick();
-    if (this.ramadan.isFasting) this.selectedTimeOfDay = 'fasting';
+    if (this.ramadan.isFastingNow()) this.selectedTimeOfDay = 'fasting';
   }
 
   override onClose(): void {
@@ -79,9 +77,11 @@ export class EmergencyController extends Controller {
     return this.ramadan.mode ? [...EVERYDAY_TIMES_OF_DAY, 'fasting'] : EVERYDAY_TIMES_OF_DAY;
   }
 
-  /** During the fasting hours, whether the typed reading means breaking the fast now. */
+  /** During the fasting hours (by the clock now), whether the typed reading means breaking the fast. */
   get breakFastReason(): BreakFastReason | null {
-    return this.ramadan.isFasting ? breakFastReason(parseTypedNumber(this.bloodSugarController.text)) : null;
+    return this.ramadan.isFastingNow()
+      ? breakFastReason(parseTypedNumber(this.bloodSugarController.text))
+      : null;
   }
 
   /** The fasting hours' correction needs the doctor's Ramadan sensitivity in the profile. */
@@ -191,7 +191,7 @@ export class EmergencyController extends Controller {
   private _resetForm(): void {
     this.bloodSugarController.clear();
     this.calculationResult = undefined;
-    this.selectedTimeOfDay = this.ramadan.isFasting ? 'fasting' : 'morning';
+    this.selectedTimeOfDay = this.ramadan.isFastingNow() ? 'fasting' : 'morning';
     this.readingError = undefined;
   }
 }

@@ -91,7 +91,6 @@ export class MealCalculatorController extends Controller {
       shownResult: observable.ref,
       totalSelectedCarbs: computed,
       mealTypeChoices: computed,
-      breakFastReason: computed,
       addFood: action,
       removeFood: action,
       clearMeal: action,
@@ -220,9 +219,9 @@ export class MealCalculatorController extends Controller {
     return undefined;
   }
 
-  /** During the fasting hours, whether the typed reading means breaking the fast now. */
+  /** During the fasting hours (by the clock now), whether the typed reading means breaking the fast. */
   get breakFastReason(): BreakFastReason | null {
-    return this.ramadan.isFasting ? breakFastReason(this._bloodSugar()) : null;
+    return this.ramadan.isFastingNow() ? breakFastReason(this._bloodSugar()) : null;
   }
 
   /** The running carbohydrate total; the server's sum is the one that counts. */
