@@ -26,11 +26,14 @@ export function isRamadanMealType(mealType: MealType): mealType is RamadanMealTy
 }
 
 /**
- * The kinds of a confirmed dose: a meal dose, a correction dose, or a meal recorded without
- * insulin ("food_only").
+ * The kinds of a confirmed dose: a meal dose, a correction dose, a meal recorded without
+ * insulin ("food_only"), or the day's long-acting insulin ("basal").
  */
-export const DOSE_TYPES = ['normal', 'emergency', 'food_only'] as const;
+export const DOSE_TYPES = ['normal', 'emergency', 'food_only', 'basal'] as const;
 export type DoseType = (typeof DOSE_TYPES)[number];
 
-/** The confirmed doses whose rapid-acting insulin counts in insulin on board. */
+/**
+ * The confirmed doses whose rapid-acting insulin counts in insulin on board. A basal dose is
+ * long-acting insulin: it never counts there.
+ */
 export const INSULIN_DOSE_TYPES = ['normal', 'emergency'] as const satisfies readonly DoseType[];

@@ -10,6 +10,7 @@
  *   equation texts in Arabic and English (`EQUATION_TEXTS`);
  * - `insulin-on-board.ts`: the insulin action curve and the units still acting;
  * - `language.ts`: the two languages of the texts;
+ * - `basal.ts`: the long-acting insulin's bounds and the check before a second one;
  * - `break-fast.ts`: when a reading during the fasting hours of Ramadan means breaking the fast;
  * - `version.ts`: `ENGINE_VERSION`, raised with every change of a rule or a text.
  *
@@ -26,3 +27,4 @@ export * from './insulin-on-board.js';
 export * from './language.js';
 export * from './version.js';
 export * from './break-fast.js';
+export * from './basal.js';

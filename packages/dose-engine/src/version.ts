@@ -3,4 +3,4 @@
  * changes, so that a phone can tell that its engine is older than the server's. The server
  * sends it with every calculation answer (`engine_version`); the app compares it with its own.
  */
-export const ENGINE_VERSION = 2;
+export const ENGINE_VERSION = 3;

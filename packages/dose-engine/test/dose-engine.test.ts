@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  INSULIN_DOSE_TYPES,
   IncompleteProfileError,
+  basalUnitsProblem,
   breakFastReason,
+  recentBasal,
   calculateEmergencyDose,
   calculateMealDose,
   doseCap,
@@ -386,5 +389,35 @@ describe('breaking the fast', () => {
     [301, 'high'],
   ] as const)('a reading of %s: %s', (reading, reason) => {
     expect(breakFastReason(reading)).toBe(reason);
+  });
+});
+
+describe('the long-acting insulin', () => {
+  it.each([
+    [0, false],
+    [0.4, false],
+    [0.5, true],
+    [22, true],
+    [100, true],
+    [100.5, false],
+    [Number.NaN, false],
+  ])('%f units: %s', (units, fine) => {
+    expect(basalUnitsProblem(units) === undefined).toBe(fine);
+  });
+
+  it('never counts in insulin on board', () => {
+    expect(INSULIN_DOSE_TYPES).not.toContain('basal');
+  });
+
+  it('finds a basal dose of the last 12 hours, and nothing older or of another kind', () => {
+    const now = new Date('2027-01-03T21:00:00Z');
+    const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * 3_600_000);
+    const doses = [
+      { doseType: 'normal', takenAt: at(1) },
+      { doseType: 'basal', takenAt: at(13) },
+      { doseType: 'basal', takenAt: at(11.5) },
+    ];
+    expect(recentBasal(doses, now)?.takenAt).toEqual(at(11.5));
+    expect(recentBasal(doses.slice(0, 2), now)).toBeUndefined();
   });
 });

@@ -19,6 +19,9 @@ export const ProfileSchema = Type.Object({
   suhoor_burn_rate: Type.Optional(Type.Number()),
   iftar_burn_rate: Type.Optional(Type.Number()),
   fasting_sensitivity: Type.Optional(Type.Number()),
+  basal_insulin_name: Type.Optional(Type.String()),
+  basal_units: Type.Optional(Type.Number()),
+  basal_times: Type.Optional(Type.Array(Type.String())),
 });
 
 export const UserSchema = Type.Object({
@@ -49,6 +52,9 @@ export type ProfileJson = {
   suhoor_burn_rate?: number;
   iftar_burn_rate?: number;
   fasting_sensitivity?: number;
+  basal_insulin_name?: string;
+  basal_units?: number;
+  basal_times?: string[];
 };
 
 export interface UserJson {
@@ -76,6 +82,7 @@ export const PROFILE_NUMBER_KEYS = [
   'suhoor_burn_rate',
   'iftar_burn_rate',
   'fasting_sensitivity',
+  'basal_units',
 ] as const;
 
 export type ProfileNumberKey = (typeof PROFILE_NUMBER_KEYS)[number];
@@ -96,7 +103,12 @@ export const PROFILE_LIMITS: Record<
   suhoor_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للسحور', unit: 'غرام لكل وحدة' },
   iftar_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للإفطار', unit: 'غرام لكل وحدة' },
   fasting_sensitivity: { min: 5, max: 600, label: 'حساسية الأنسولين في رمضان', unit: 'ملغ/دل لكل وحدة' },
+  basal_units: { min: 0.5, max: 100, label: 'جرعة الأنسولين طويل المفعول', unit: 'وحدة' },
 };
+
+/** A time of day of the long-acting insulin: "HH:MM", 24 hours. */
+export const BASAL_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+export const BASAL_NAME_MAX_LENGTH = 60;
 
 /** The Arabic message for a profile value out of its range, or undefined when it is fine. */
 export function profileValueProblem(key: ProfileNumberKey, value: number): string | undefined {
@@ -124,6 +136,8 @@ export const ACCOUNT_MESSAGES = {
   },
   genderInvalid: 'الجنس يجب أن يكون ذكراً أو أنثى',
   badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+  basalNameTooLong: 'اسم الأنسولين يجب ألا يزيد عن 60 حرفاً',
+  basalTimesInvalid: 'أوقات الأنسولين طويل المفعول: وقت أو وقتان بصيغة 21:00',
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -147,6 +161,8 @@ export function toProfileJson(row: MedicalProfileRow): ProfileJson {
     const value = row[key];
     if (value !== null && value !== undefined) profile[key] = Number(value);
   }
+  if (row.basal_insulin_name) profile.basal_insulin_name = row.basal_insulin_name;
+  if (row.basal_times) profile.basal_times = row.basal_times.split(',');
   return profile;
 }
 

@@ -60,6 +60,9 @@ const EMPTY_PROFILE: Required<ProfileValues> = {
   suhoor_burn_rate: null,
   iftar_burn_rate: null,
   fasting_sensitivity: null,
+  basal_insulin_name: null,
+  basal_units: null,
+  basal_times: null,
 };
 
 /**

@@ -58,6 +58,10 @@ export interface MedicalProfilesTable {
   suhoor_burn_rate: number | null;
   iftar_burn_rate: number | null;
   fasting_sensitivity: number | null;
+  /** the long-acting insulin (migration 0012): name, usual units, "HH:MM" times comma-separated */
+  basal_insulin_name: string | null;
+  basal_units: number | null;
+  basal_times: string | null;
   updated_at: string;
 }
 

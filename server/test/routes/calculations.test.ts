@@ -437,7 +437,7 @@ describe('POST /confirm-dose', () => {
   });
 
   it.each([
-    ['an unknown dose type', { dose_type: 'basal', calculated_dose: 1, details: {} }, 'dose_type'],
+    ['an unknown dose type', { dose_type: 'bolus', calculated_dose: 1, details: {} }, 'dose_type'],
     ['a dose below 0', { dose_type: 'normal', calculated_dose: -0.5, details: {} }, 'calculated_dose'],
     [
       'a dose above the maximum single dose',

@@ -17,6 +17,7 @@ import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js'
 import { favoriteVersionsMigration } from './0007-favorite-versions.js';
 import { accountSafetyMigration } from './0008-account-safety.js';
 import { ramadanPlanMigration } from './0011-ramadan-plan.js';
+import { basalInsulinMigration } from './0012-basal-insulin.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -28,6 +29,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0007_favorite_versions', favoriteVersionsMigration],
   ['0008_account_safety', accountSafetyMigration],
   ['0011_ramadan_plan', ramadanPlanMigration],
+  ['0012_basal_insulin', basalInsulinMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server

@@ -17,8 +17,10 @@ import {
   DOSE_TYPES,
   ENGINE_VERSION,
   INSULIN_DOSE_TYPES,
+  BASAL_UNITS_RANGE,
   IncompleteProfileError,
   MEAL_TYPES,
+  basalUnitsProblem,
   RAPID_ACTING_CURVE,
   TIMES_OF_DAY,
   calculateEmergencyDose,
@@ -191,9 +193,10 @@ function confirmBody(maxSingleDose: number) {
       DOSE_TYPES.map((t) => Type.Literal(t)),
       { errorMessage: CALC_MESSAGES.doseType },
     ),
+    // the range of each dose type is checked by the handler (a basal dose may be larger)
     calculated_dose: Type.Number({
       minimum: 0,
-      maximum: maxSingleDose,
+      maximum: Math.max(maxSingleDose, BASAL_UNITS_RANGE.max),
       errorMessage: doseRangeMessage(maxSingleDose),
     }),
     details: Type.Optional(
@@ -451,6 +454,15 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       if (body.taken_at !== undefined && takenAt === undefined) {
         throw validationError({ taken_at: [CALC_MESSAGES.takenAt] });
       }
+      // Long-acting insulin is recorded within its own bounds; every other dose within the
+      // largest single dose.
+      const rangeProblem =
+        body.dose_type === 'basal'
+          ? basalUnitsProblem(body.calculated_dose)
+          : body.calculated_dose > rules.maxSingleDose
+            ? doseRangeMessage(rules.maxSingleDose)
+            : undefined;
+      if (rangeProblem) throw validationError({ calculated_dose: [rangeProblem] });
 
       let row;
       try {

@@ -15,6 +15,8 @@ import {
   isGender,
   isValidPassword,
   profileValueProblem,
+  BASAL_NAME_MAX_LENGTH,
+  BASAL_TIME,
 } from '../../accounts/users.js';
 import {
   deleteUser,
@@ -52,6 +54,9 @@ const UpdateProfileBody = Type.Object({
   suhoor_burn_rate: OptionalNumber,
   iftar_burn_rate: OptionalNumber,
   fasting_sensitivity: OptionalNumber,
+  basal_insulin_name: OptionalText,
+  basal_units: OptionalNumber,
+  basal_times: Type.Optional(Type.Union([Type.Array(TextField(), { maxItems: 4 }), Type.Null()])),
 });
 
 const PUSH_TOKEN_INVALID = 'رمز الإشعارات غير صالح';
@@ -166,6 +171,19 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         const problem = profileValueProblem(key, value);
         if (problem) errors.add(key, problem);
         else profileChanges[key] = value;
+      }
+      if (body.basal_insulin_name !== undefined) {
+        const name = body.basal_insulin_name?.trim() || null;
+        if (name !== null && name.length > BASAL_NAME_MAX_LENGTH)
+          errors.add('basal_insulin_name', M.basalNameTooLong);
+        else profileChanges.basal_insulin_name = name;
+      }
+      if (body.basal_times !== undefined) {
+        const times = body.basal_times ?? [];
+        const distinct = new Set(times);
+        if (times.length > 2 || distinct.size !== times.length || !times.every((t) => BASAL_TIME.test(t))) {
+          errors.add('basal_times', M.basalTimesInvalid);
+        } else profileChanges.basal_times = times.length === 0 ? null : [...times].sort().join(',');
       }
       errors.throwIfAny();
 
