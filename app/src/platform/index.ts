@@ -20,6 +20,7 @@ import {
   SecureStorage,
 } from './secure-storage';
 import { HardwareBackButton } from './back-button';
+import { CapacitorLocalNotifier, LocalNotifier, QueuedLocalNotifier } from './local-notifications';
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -67,6 +68,7 @@ export function installPlatformAdapters(settings: PlatformSettings): void {
   PackageInfo.use(native ? new CapacitorPackageInfo() : new BuildPackageInfo());
   LinkOpener.use(native ? new CapacitorLinkOpener() : new BrowserLinkOpener());
   FileSharing.use(native ? new CapacitorFileSharing() : new BrowserFileDownload());
+  LocalNotifier.use(native ? new CapacitorLocalNotifier() : new QueuedLocalNotifier());
 
   // The native Firebase app starts itself from google-services.json.
   CloudServices.use(new LocalCloudServicesClient());
@@ -97,6 +99,7 @@ export interface MemoryPlatform {
   files: RecordingFileSharing;
   messaging: LocalMessagingClient;
   crash: ConsoleCrashReportingClient;
+  notifier: QueuedLocalNotifier;
 }
 
 /**
@@ -118,6 +121,7 @@ export function installMemoryPlatform(seed: { preferences?: Record<string, unkno
     files: new RecordingFileSharing(),
     messaging: new LocalMessagingClient(),
     crash: new ConsoleCrashReportingClient(),
+    notifier: new QueuedLocalNotifier(null),
   };
   AppPreferences.use(platform.preferences);
   SecureStorage.use(platform.secure);
@@ -126,6 +130,7 @@ export function installMemoryPlatform(seed: { preferences?: Record<string, unkno
   FileSharing.use(platform.files);
   Messaging.use(platform.messaging);
   CrashReporting.use(platform.crash);
+  LocalNotifier.use(platform.notifier);
   CloudServices.use(new LocalCloudServicesClient());
   PackageInfo.use(new BuildPackageInfo());
   RemoteConfig.use(new LocalRemoteConfigClient());
@@ -140,6 +145,7 @@ export { CloudServices } from './cloud-services';
 export { LinkOpener } from './link-opener';
 export { FileSharing, type SharedFile } from './file-sharing';
 export { Messaging } from './messaging';
+export { LocalNotifier, type Reminder, type LocalNotifierAdapter } from './local-notifications';
 export { PackageInfo } from './package-info';
 export { RemoteConfig } from './remote-config';
 export { BackPriority, HardwareBackButton, listenForBackButton } from './back-button';

@@ -58,7 +58,8 @@ describe('DoseHistoryCard', () => {
     ['normal', 'جرعة طعام', 'rgb(117, 184, 235)'],
     ['emergency', 'طوارئ', 'rgb(251, 140, 0)'],
     ['food_only', 'طعام فقط', 'rgb(67, 160, 71)'],
-    ['basal', 'basal', 'rgb(204, 204, 204)'],
+    ['basal', 'أنسولين طويل المفعول', 'rgb(126, 87, 194)'],
+    ['bolus', 'bolus', 'rgb(204, 204, 204)'],
   ])('labels "%s" as %s in its colour', (doseType, label, colour) => {
     render(<DoseHistoryCard dose={dose(1, { dose_type: doseType })} />);
     const chip = card().querySelector('.nv-dose-card-chip') as HTMLElement;

@@ -202,12 +202,27 @@ describe('chartData', () => {
     expect(bars.map((bar) => bar.label)).toEqual(['خميس', 'جمعة', 'سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء']);
   });
 
+  it('keeps the long-acting units out of the bars, beside them', async () => {
+    const c = start();
+    repo
+      .lastHistoryCall()
+      .resolve(
+        page([
+          dose(1, { calculated_dose: 4, created_at: at(15, 9) }),
+          dose(2, { dose_type: 'basal', calculated_dose: 22, created_at: at(15, 8) }),
+        ]),
+      );
+    await settle();
+    const today = c.chartData(now).at(-1)!;
+    expect([today.value, today.basal]).toEqual([4, 22]);
+  });
+
   it('names the days in English when the language is English, with seven zero bars for no doses', async () => {
     LocaleStore.restore('en');
     const c = await loaded([]);
     const bars = c.chartData(now);
     expect(bars).toEqual(
-      ['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed'].map((label) => ({ label, value: 0 })),
+      ['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed'].map((label) => ({ label, value: 0, basal: 0 })),
     );
   });
 
@@ -243,7 +258,7 @@ describe('chartData', () => {
     [[0, 0, 0], { max: 1, step: 1 }],
     [[2, 8, 5], { max: 9.6, step: 2 }],
   ])('sets the axis of %j to %j', (values, axis) => {
-    const result = chartAxis(values.map((value) => ({ label: '', value })));
+    const result = chartAxis(values.map((value) => ({ label: '', value, basal: 0 })));
     expect(result.max).toBeCloseTo(axis.max);
     expect(result.step).toBeCloseTo(axis.step);
   });
@@ -255,7 +270,7 @@ describe('chartData', () => {
     [21, ['0', '6', '12', '18', '24']],
     [0.5, ['0', '1']],
   ])('labels the axis of a largest bar of %s with whole numbers at their own values', (largest, labels) => {
-    const axis = chartAxis([{ label: '', value: largest }]);
+    const axis = chartAxis([{ label: '', value: largest, basal: 0 }]);
     const lines = [];
     for (let i = 0; i * axis.step <= axis.max + 1e-9; i++) lines.push(axisLabel(i * axis.step));
     expect(lines).toEqual(labels);

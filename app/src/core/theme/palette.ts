@@ -15,4 +15,6 @@ export const Palette = {
   red: '#E53935',
   orange: '#FB8C00',
   green: '#43A047',
+  /** the long-acting insulin's records */
+  purple: '#7E57C2',
 } as const;

@@ -23,6 +23,8 @@ export interface HistoryStrings {
   doseCardFoodDose: string;
   doseCardEmergency: string;
   doseCardFoodOnly: string;
+  /** the long-acting insulin's chip */
+  doseCardBasal: string;
   /** shown instead of the units of a meal recorded without insulin */
   doseCardMealWithoutInsulin: string;
   doseCardBreakfast: string;
@@ -85,6 +87,7 @@ export const historyEn: HistoryStrings = {
   doseCardFoodDose: 'Food Dose',
   doseCardEmergency: 'Emergency',
   doseCardFoodOnly: 'Food Only',
+  doseCardBasal: 'Long-acting insulin',
   doseCardMealWithoutInsulin: 'Meal without insulin',
   doseCardBreakfast: 'Breakfast',
   doseCardLunch: 'Lunch',
@@ -143,6 +146,7 @@ export const historyAr: HistoryStrings = {
   doseCardFoodDose: 'جرعة طعام',
   doseCardEmergency: 'طوارئ',
   doseCardFoodOnly: 'طعام فقط',
+  doseCardBasal: 'أنسولين طويل المفعول',
   doseCardMealWithoutInsulin: 'وجبة بدون أنسولين',
   doseCardBreakfast: 'الفطور',
   doseCardLunch: 'الغداء',

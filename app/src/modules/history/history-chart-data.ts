@@ -8,15 +8,18 @@ import type { DoseHistoryModel } from '../../data/models/dose-history-model';
 export interface ChartData {
   /** abbreviated weekday in the current language */
   label: string;
-  /** insulin units recorded that day */
+  /** rapid-acting insulin units recorded that day (the bar) */
   value: number;
+  /** long-acting (basal) units recorded that day: beside the bar, never in it */
+  basal: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The seven bars of the history chart, oldest first: for each of the last seven local calendar days
- * (today included) the sum of the doses recorded on that day. Older entries are not counted.
+ * (today included) the sum of the rapid-acting doses recorded on that day, and apart from it the
+ * day's long-acting units (the tooltip's). Older entries are not counted.
  */
 export function buildChartData(
   doses: readonly DoseHistoryModel[],
@@ -30,6 +33,7 @@ export function buildChartData(
   const starts = days.map((day) => startOfDay(day).getTime());
   const ends = days.map((day) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime());
   const values = days.map(() => 0);
+  const basal = days.map(() => 0);
   const first = Math.min(...starts);
   const last = Math.max(...ends);
   // one pass over the doses without a date made per dose, so that a long history stays quick
@@ -37,10 +41,13 @@ export function buildChartData(
     const at = dose.createdAt.getTime();
     if (at < first || at >= last) continue;
     for (let i = 0; i < 7; i += 1) {
-      if (at >= starts[i] && at < ends[i]) values[i] += dose.calculatedDose;
+      if (at >= starts[i] && at < ends[i]) {
+        if (dose.doseType === 'basal') basal[i] += dose.calculatedDose;
+        else values[i] += dose.calculatedDose;
+      }
     }
   }
-  return days.map((day, i) => ({ label: format(day, 'E', { locale }), value: values[i] }));
+  return days.map((day, i) => ({ label: format(day, 'E', { locale }), value: values[i], basal: basal[i] }));
 }
 
 /**

@@ -78,7 +78,15 @@ export const HistoryView = observer(() => {
                   bars={chart.current.bars}
                   dark={isDark()}
                   title={l10n.historyLast7Days}
-                  describe={(bar) => `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.insulinUnits}`}
+                  describe={(bar) =>
+                    `${bar.label}: ${toFixedDigits(bar.value, 1)} ${l10n.insulinUnits}` +
+                    (bar.basal > 0
+                      ? `, ${l10n.doseCardBasal}: ${toFixedDigits(bar.basal, 1)} ${l10n.insulinUnits}`
+                      : '')
+                  }
+                  basalLine={(units) =>
+                    `${l10n.doseCardBasal}: ${toFixedDigits(units, 1)} ${l10n.insulinUnits}`
+                  }
                 />
               </section>
             </div>

@@ -35,6 +35,7 @@ const DOSE_KINDS: Record<DoseType, { color: string; label: (l10n: AppLocalizatio
   normal: { color: Palette.blue, label: (l10n) => l10n.doseCardFoodDose },
   emergency: { color: Palette.orange, label: (l10n) => l10n.doseCardEmergency },
   food_only: { color: Palette.green, label: (l10n) => l10n.doseCardFoodOnly },
+  basal: { color: Palette.purple, label: (l10n) => l10n.doseCardBasal },
 };
 
 const MEAL_TYPE_LABELS: Record<MealType, (l10n: AppLocalizations) => string> = {

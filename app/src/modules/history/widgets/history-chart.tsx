@@ -21,6 +21,8 @@ export interface HistoryChartProps {
   title: string;
   /** text for assistive technology: each bar's label and value */
   describe: (bar: ChartData) => string;
+  /** the tooltip's line of a day's long-acting units, for a day that has some */
+  basalLine?: (units: number) => string;
 }
 
 const BAR_COLOUR = Palette.blue;
@@ -51,6 +53,7 @@ function useAfterTwoFrames(): boolean {
 function chartConfig(
   bars: readonly ChartData[],
   dark: boolean,
+  basalLine?: (units: number) => string,
 ): { data: ChartJsData<'bar'>; options: ChartOptions<'bar'> } {
   const axis = chartAxis(bars);
   const labelColour = dark ? Palette.greyLight : Palette.grey;
@@ -71,7 +74,18 @@ function chartConfig(
     responsive: true,
     maintainAspectRatio: false,
     animation: { duration: 150, easing: 'linear' },
-    plugins: { legend: { display: false }, tooltip: { enabled: true } },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        enabled: true,
+        callbacks: {
+          afterLabel: (item) => {
+            const units = bars[item.dataIndex]?.basal ?? 0;
+            return units > 0 && basalLine ? basalLine(units) : '';
+          },
+        },
+      },
+    },
     scales: {
       x: {
         grid: { display: false },
@@ -107,12 +121,13 @@ function chartConfig(
 }
 
 /** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
-export const HistoryChart = ({ bars, dark, title, describe }: HistoryChartProps) => {
+export const HistoryChart = ({ bars, dark, title, describe, basalLine }: HistoryChartProps) => {
   const drawn = useAfterTwoFrames();
   // The same bars give the same data and options, so that Chart.js leaves a drawn chart alone
   // (new objects would make it lay the chart out and draw it again).
-  const key = bars.map((bar) => `${bar.label}\u0000${bar.value}`).join('\u0001');
-  const { data, options } = useMemo(() => chartConfig(bars, dark), [key, dark]);
+  const key = bars.map((bar) => `${bar.label}\u0000${bar.value}\u0000${bar.basal}`).join('\u0001');
+  const line = basalLine?.(1) ?? '';
+  const { data, options } = useMemo(() => chartConfig(bars, dark, basalLine), [key, dark, line]);
   return (
     <div className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
       {drawn && <Bar data={data} options={options} aria-hidden="true" />}
