@@ -22,6 +22,13 @@ import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
 import { RamadanSettings } from './shared/ramadan/ramadan-settings';
+import { ReminderService, type UnconfirmedDose } from './shared/reminders/reminder-service';
+import { BasalRecorder } from './shared/reminders/basal-recorder';
+import { DoseRepository } from './data/repositories/dose-repository';
+import { LocalNotifier } from './platform/local-notifications';
+import { AppLocalizations } from './l10n/app-localizations';
+import type { JsonMap } from './data/models/json-readers';
+import type { DoseType } from './data/models/dose-kinds';
 
 export interface AppServices {
   readonly container: Container;
@@ -76,6 +83,7 @@ export function uploadPushToken(token: string): Promise<number> {
  * sign-in. Neither step may throw at the request that received the 401.
  */
 export function signOutAfterUnauthorized(): void {
+  cancelReminders();
   try {
     StorageService.clearAll().catch(() => undefined);
   } catch {
@@ -86,6 +94,74 @@ export function signOutAfterUnauthorized(): void {
   } catch (navigationError) {
     ApiService.logSink(`Could not open ${Routes.LOGIN}: ${String(navigationError)}`);
   }
+}
+
+/** Sign-out (either way): the reminders of this user go with it. */
+function cancelReminders(): void {
+  try {
+    if (Get.isRegistered(ReminderService))
+      void Get.find(ReminderService)
+        .cancelAll()
+        .catch(() => undefined);
+  } catch {
+    // the sign-out goes on
+  }
+}
+
+/** The localised name of a meal type, as a reminder's question names it ("your lunch"). */
+function mealName(mealType: string): string {
+  const l10n = AppLocalizations.of();
+  const names: Record<string, string> = {
+    breakfast: l10n.mealTypeBreakfast,
+    lunch: l10n.mealTypeLunch,
+    dinner: l10n.mealTypeDinner,
+    snack: l10n.mealTypeSnack,
+    suhoor: l10n.mealTypeSuhoor,
+    iftar: l10n.mealTypeIftar,
+  };
+  const name = names[mealType] ?? mealType;
+  return l10n.localeName === 'en' ? name.toLowerCase() : name;
+}
+
+/** "I injected": the dose as it was calculated, taken at the calculation's time, under its key. */
+async function recordUnconfirmed(calculator: CalculatorRepository, dose: UnconfirmedDose): Promise<void> {
+  const c = dose.confirmation;
+  try {
+    await calculator.confirmDose({
+      doseType: c.doseType as DoseType,
+      calculatedDose: dose.units,
+      details: (c.details ?? {}) as JsonMap,
+      ...(typeof c.totalCarbs === 'number' ? { totalCarbs: c.totalCarbs } : {}),
+      ...(typeof c.bloodSugarReading === 'number' ? { bloodSugarReading: c.bloodSugarReading } : {}),
+      confirmationKey: dose.confirmationKey,
+      takenAt: dose.calculatedAt,
+    });
+    SnackbarHelper.success(AppLocalizations.of().unconfirmedRecorded);
+  } catch (error) {
+    SnackbarHelper.error(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The reminders and the long-acting insulin's recorder, over the app's HTTP client. */
+function registerReminders(api: ApiService): void {
+  const calculator = new CalculatorRepository(api);
+  const basal = Get.put(BasalRecorder, new BasalRecorder(calculator, new DoseRepository(api)), {
+    permanent: true,
+  });
+  const reminders: ReminderService = Get.put(
+    ReminderService,
+    new ReminderService(LocalNotifier.client, StorageService.box, {
+      openMealCalculatorForReading: () => {
+        while (Nav.canPop && Nav.currentRoute !== Routes.HOME) Nav.back();
+        if (Nav.currentRoute === Routes.HOME) reminders.requestReadingFocus();
+      },
+      recordBasal: () => basal.record(),
+      recordUnconfirmed: (dose) => recordUnconfirmed(calculator, dose),
+      mealName,
+    }),
+    { permanent: true },
+  );
+  reminders.start();
 }
 
 /**
@@ -119,9 +195,12 @@ export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
   Get.put(ThemeController, new ThemeController());
   Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
-  Get.put(AuthenticationService, new AuthenticationService(() => api, new AuthRepository(api)), {
-    permanent: true,
-  });
+  registerReminders(api);
+  Get.put(
+    AuthenticationService,
+    new AuthenticationService(() => api, new AuthRepository(api), cancelReminders),
+    { permanent: true },
+  );
   Get.put(
     AppUpdateService,
     new AppUpdateService(new RemoteConfigService(RemoteConfig.client), {

@@ -12,6 +12,7 @@ import { ToastHost } from './core/widgets/toast-host';
 import { AppPages } from './routes/app-pages';
 import { ConfirmationDialogHost } from './shared/dialogs/confirmation-dialog-host';
 import { UpdateDialogHost } from './shared/dialogs/update-dialog-host';
+import { ReminderBanner } from './shared/reminders/reminder-banner';
 import { APP_TITLE, readStartupLanguageCode, startStackFor } from './shell-settings';
 
 import '@ionic/react/css/core.css';
@@ -107,6 +108,7 @@ export const MyApp = observer(function MyApp() {
       <ToastHost />
       <ConfirmationDialogHost />
       <UpdateDialogHost />
+      <ReminderBanner />
     </IonApp>
   );
 });

@@ -7,6 +7,7 @@ import { historyAr, historyEn, type HistoryStrings } from './strings/history';
 import { offlineAr, offlineEn, type OfflineStrings } from './strings/offline';
 import { profileAr, profileEn, type ProfileStrings } from './strings/profile';
 import { ramadanAr, ramadanEn, type RamadanStrings } from './strings/ramadan';
+import { remindersAr, remindersEn, type RemindersStrings } from './strings/reminders';
 import { suggestionsAr, suggestionsEn, type SuggestionsStrings } from './strings/suggestions';
 
 /**
@@ -24,7 +25,8 @@ export interface AppLocalizations
     FoodsStrings,
     SuggestionsStrings,
     OfflineStrings,
-    RamadanStrings {
+    RamadanStrings,
+    RemindersStrings {
   /** The language of this provider: "ar" or "en". */
   readonly localeName: string;
 }
@@ -41,6 +43,7 @@ type Areas = [
   SuggestionsStrings,
   OfflineStrings,
   RamadanStrings,
+  RemindersStrings,
 ];
 type KeysOf<U> = U extends unknown ? keyof U : never;
 type Clashes<T extends readonly unknown[]> = T extends readonly [infer Head, ...infer Rest]
@@ -58,6 +61,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...suggestionsEn,
   ...offlineEn,
   ...ramadanEn,
+  ...remindersEn,
   localeName: 'en',
 });
 
@@ -71,6 +75,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...suggestionsAr,
   ...offlineAr,
   ...ramadanAr,
+  ...remindersAr,
   localeName: 'ar',
 });
 

@@ -7,6 +7,8 @@ import { Get } from '../../src/core/di/get';
 import { StorageService } from '../../src/core/services/storage-service';
 import { SnackbarHelper, ToastQueue, type ToastKind } from '../../src/core/utils/snackbar-helper';
 import { RamadanSettings } from '../../src/shared/ramadan/ramadan-settings';
+import { ReminderService } from '../../src/shared/reminders/reminder-service';
+import { LocalNotifier } from '../../src/platform/local-notifications';
 
 export interface ShownToast {
   kind: ToastKind;
@@ -28,6 +30,9 @@ export function startTestServices(): AppServices {
   services = startAppServices({ onToast: record });
   // Device state that start-up registers after storage has loaded, and the home tabs look up.
   Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
+  Get.put(ReminderService, ReminderService.withoutActions(LocalNotifier.client, StorageService.box), {
+    permanent: true,
+  });
   return services;
 }
 

@@ -27,6 +27,10 @@ export class ProfileModel {
     readonly iftarBurnRate?: number,
     /** blood sugar drop (mg/dL) per unit in Ramadan: suhoor, iftar and the fasting hours */
     readonly fastingSensitivity?: number,
+    /** the long-acting insulin: its name (free text), usual units and times of day ("HH:MM") */
+    readonly basalInsulinName?: string,
+    readonly basalUnits?: number,
+    readonly basalTimes?: readonly string[],
   ) {}
 
   static fromJson(json: unknown): ProfileModel {
@@ -44,6 +48,11 @@ export class ProfileModel {
       toDouble(map.suhoor_burn_rate),
       toDouble(map.iftar_burn_rate),
       toDouble(map.fasting_sensitivity),
+      optionalString(map, 'basal_insulin_name'),
+      toDouble(map.basal_units),
+      Array.isArray(map.basal_times)
+        ? map.basal_times.filter((t): t is string => typeof t === 'string')
+        : undefined,
     );
   }
 
@@ -61,6 +70,9 @@ export class ProfileModel {
     if (this.suhoorBurnRate !== undefined) json.suhoor_burn_rate = this.suhoorBurnRate;
     if (this.iftarBurnRate !== undefined) json.iftar_burn_rate = this.iftarBurnRate;
     if (this.fastingSensitivity !== undefined) json.fasting_sensitivity = this.fastingSensitivity;
+    if (this.basalInsulinName !== undefined) json.basal_insulin_name = this.basalInsulinName;
+    if (this.basalUnits !== undefined) json.basal_units = this.basalUnits;
+    if (this.basalTimes !== undefined) json.basal_times = [...this.basalTimes];
     return json;
   }
 }

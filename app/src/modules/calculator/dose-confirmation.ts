@@ -20,7 +20,7 @@ export interface DoseConfirmationHost<R> {
 /** The key of each result's confirmation: a retry of the same result sends the same key. */
 const confirmationKeys = new WeakMap<object, string>();
 
-function confirmationKeyOf(result: object): string {
+export function confirmationKeyOf(result: object): string {
   let key = confirmationKeys.get(result);
   if (!key) {
     // getRandomValues, unlike randomUUID, works outside secure contexts too (a dev server on the LAN)

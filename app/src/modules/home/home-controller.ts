@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Controller } from '../../core/controllers/controller';
 import { Get } from '../../core/di/get';
 import { StorageService } from '../../core/services/storage-service';
@@ -9,6 +9,7 @@ import { Connectivity, type ConnectivityKind } from '../../platform/connectivity
 import { closeDialog, isDialogOpen, showConfirmationDialog } from '../../shared/dialogs/confirmation-dialog';
 import { MealCalculatorController } from '../calculator/meal-calculator/meal-calculator-controller';
 import { HistoryController, type HistoryShell } from '../history/history-controller';
+import { ReminderService } from '../../shared/reminders/reminder-service';
 
 /** The tabs of the home shell, in the order of the bottom bar. */
 export const HomeTab = { dashboard: 0, mealCalculator: 1, history: 2, profile: 3 } as const;
@@ -22,6 +23,7 @@ export class HomeController extends Controller implements HistoryShell {
   isConnected = true;
 
   private _connectivitySubscription: (() => void) | undefined;
+  private _stopFollowingReminders: (() => void) | undefined;
 
   constructor() {
     super();
@@ -37,9 +39,18 @@ export class HomeController extends Controller implements HistoryShell {
   override onInit(): void {
     this._loadUser();
     void this._initConnectivity();
+    // a reminder to measure again opens the meal calculator (its reading field takes the focus)
+    if (Get.isRegistered(ReminderService)) {
+      const reminders = Get.find(ReminderService);
+      this._stopFollowingReminders = reaction(
+        () => reminders.readingFocusRequests,
+        () => this.changePage(HomeTab.mealCalculator),
+      );
+    }
   }
 
   override onClose(): void {
+    this._stopFollowingReminders?.();
     this._connectivitySubscription?.();
     this._connectivitySubscription = undefined;
   }

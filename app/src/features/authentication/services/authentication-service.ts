@@ -18,6 +18,8 @@ export class AuthenticationService extends Controller {
   constructor(
     private readonly _api: () => ApiService,
     private readonly authRepository?: AuthRepository,
+    /** what else a sign-out ends on this device (the user's reminders) */
+    private readonly onSignOut: () => void = () => undefined,
   ) {
     super();
     makeObservable(this, { userType: observable });
@@ -45,6 +47,7 @@ export class AuthenticationService extends Controller {
   async logout(): Promise<void> {
     try {
       this._endServerSession();
+      this.onSignOut();
       for (const key of ['token', 'userType', 'userId', 'userName']) await StorageService.remove(key);
       runInAction(() => (this.userType = ''));
       this._api().clearToken();

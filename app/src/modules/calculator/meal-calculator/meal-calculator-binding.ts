@@ -6,6 +6,7 @@ import { MealCalculatorController } from './meal-calculator-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 import { registeredOfflineService } from '../../../features/offline/offline-service';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { ReminderService } from '../../../shared/reminders/reminder-service';
 
 /** The meal calculator's registrations; it has no route of its own, the home route runs them. */
 export class MealCalculatorBinding implements Bindings {
@@ -20,6 +21,7 @@ export class MealCalculatorBinding implements Bindings {
           Get.find(CalculatorRepository),
           registeredOfflineService(),
           Get.find(RamadanSettings),
+          Get.find(ReminderService),
         ),
     );
   }

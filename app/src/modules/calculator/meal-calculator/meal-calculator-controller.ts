@@ -27,6 +27,9 @@ import {
   type MealType,
 } from '../../../data/models/dose-kinds';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { ReminderService } from '../../../shared/reminders/reminder-service';
+import { RecheckOffer } from '../../../shared/reminders/recheck-offer';
+import { confirmationKeyOf } from '../dose-confirmation';
 import type { FoodModel } from '../../../data/models/food-model';
 import type { ProfileModel } from '../../../data/models/profile-model';
 import { SelectedFoodItem } from '../../../data/models/selected-food-item';
@@ -66,6 +69,10 @@ export class MealCalculatorController extends Controller {
   readonly selectedListScrollController = new ScrollPositionController();
 
   private _stopFollowingRamadan: IReactionDisposer | undefined;
+  /** "Remind me in 15 minutes" of a result that shows the advice for a low */
+  readonly recheck: RecheckOffer;
+  /** when this result was calculated: a dose confirmed later from a reminder is taken then */
+  private _calculatedAt: string | undefined;
 
   constructor(
     foodRepository: FoodRepository,
@@ -73,8 +80,10 @@ export class MealCalculatorController extends Controller {
     /** calculates and keeps doses on the phone when the server cannot be reached */
     private readonly _offline?: OfflineService,
     readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
+    private readonly reminders: ReminderService = ReminderService.registeredOrInert(),
   ) {
     super();
+    this.recheck = new RecheckOffer(reminders);
     this.catalogue = new FoodCatalogue(foodRepository, {
       onFavoriteChanged: (foodId, isFavorite) => this._markFavorite(foodId, isFavorite),
       offlinePage: (params) => this._offline?.foodsPage(params),
@@ -264,6 +273,13 @@ export class MealCalculatorController extends Controller {
   /** The blood sugar field's text as typed; digits of an Arabic keyboard are kept as ASCII digits. */
   setBloodSugarText(text: string): void {
     this.bloodSugarController.setText(toAsciiDigits(text));
+    // a new reading makes the re-check after a low pointless
+    if (text.trim() !== '') void this.reminders.cancelRecheck();
+  }
+
+  /** Counts the reminders that asked for the reading field (the view focuses it on a change). */
+  get readingFocusRequests(): number {
+    return this.reminders.readingFocusRequests;
   }
 
   /** Plus: the field's value (0 when empty or no number) plus 1, written as a whole number. */
@@ -338,6 +354,7 @@ export class MealCalculatorController extends Controller {
       }
       runInAction(() => {
         this.calculationResult = result;
+        this._calculatedAt = new Date().toISOString();
         if (openSheet?.()) {
           this.isCalculating = false;
           this.openResultSheet();
@@ -350,6 +367,7 @@ export class MealCalculatorController extends Controller {
     if (!this.calculationResult || this.isResultSheetOpen) return;
     this.shownResult = this.calculationResult;
     this.isResultSheetOpen = true;
+    if (this.calculationResult.details.warnings.includes('hypoglycaemia')) void this.recheck.offer();
   }
 
   /** Starts closing the sheet; it keeps its figures while it slides away. */
@@ -359,6 +377,22 @@ export class MealCalculatorController extends Controller {
 
   /** The sheet has left the screen, however it was closed. */
   resultSheetGone(): void {
+    // Closed with a dose to inject and never confirmed: ask in 30 minutes whether it was injected.
+    const unconfirmed = this.calculationResult;
+    if (unconfirmed && unconfirmed.totalCalculatedDose > 0) {
+      void this.reminders.scheduleUnconfirmed({
+        units: unconfirmed.totalCalculatedDose,
+        mealType: unconfirmed.details.mealType,
+        confirmationKey: confirmationKeyOf(unconfirmed),
+        calculatedAt: this._calculatedAt ?? new Date().toISOString(),
+        confirmation: {
+          doseType: 'normal',
+          totalCarbs: unconfirmed.totalCarbs,
+          ...(this._bloodSugar() !== undefined ? { bloodSugarReading: this._bloodSugar() } : {}),
+          details: this._confirmationDetails(unconfirmed),
+        },
+      });
+    }
     this.isResultSheetOpen = false;
     this.shownResult = undefined;
     this.resultSheetSerial += 1;
@@ -377,16 +411,23 @@ export class MealCalculatorController extends Controller {
         calculatedDose: result.totalCalculatedDose,
         totalCarbs: result.totalCarbs,
         bloodSugarReading: this._bloodSugar(),
-        details: {
-          meal_type: result.details.mealType,
-          insulin_dose_for_food: result.insulinDoseForFood,
-          correction_dose: result.correctionDose ?? null,
-          equation_details: result.equationDetails,
-        },
+        details: this._confirmationDetails(result),
       }),
-      () => this._resetForm(),
+      () => {
+        void this.reminders.cancelUnconfirmed();
+        this._resetForm();
+      },
       this._offline,
     );
+  }
+
+  private _confirmationDetails(result: MealCalcResultModel) {
+    return {
+      meal_type: result.details.mealType,
+      insulin_dose_for_food: result.insulinDoseForFood,
+      correction_dose: result.correctionDose ?? null,
+      equation_details: result.equationDetails,
+    };
   }
 
   /** Empties the meal and the result; the filters, the loaded foods and the pager stay. */

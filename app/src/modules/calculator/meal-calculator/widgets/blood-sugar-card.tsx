@@ -1,6 +1,7 @@
 import { add, remove, water } from 'ionicons/icons';
 import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
@@ -30,6 +31,14 @@ export const BloodSugarCard = observer(function BloodSugarCard({
 }) {
   const l10n = useL10n();
   const field = controller.bloodSugarController;
+  const input = useRef<HTMLInputElement>(null);
+  // a reminder to measure again opens the tab with the reading field ready to type in
+  const focusRequests = controller.readingFocusRequests;
+  useEffect(() => {
+    if (focusRequests === 0) return;
+    input.current?.focus();
+    input.current?.scrollIntoView({ block: 'center' });
+  }, [focusRequests]);
   return (
     <div className="mc-section">
       <div className="mc-card">
@@ -46,6 +55,7 @@ export const BloodSugarCard = observer(function BloodSugarCard({
           {/* the figure and its unit read left to right in either language; the buttons follow the page */}
           <label className="mc-field mc-bs-field" dir="ltr">
             <input
+              ref={input}
               name="blood-sugar"
               inputMode="decimal"
               autoComplete="off"

@@ -7,6 +7,7 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import { DoseAmount } from '../../../../shared/widgets/dose-amount';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
+import { RecheckToggle } from '../../../../shared/reminders/recheck-toggle';
 import { EquationSection, ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { BottomSheet } from '../../../../shared/widgets/bottom-sheet';
@@ -61,6 +62,7 @@ export function MealResultContent({
       <InsulinOnBoardRow units={result ? result.details.insulinOnBoard : null} testId="result-iob" />
       <div className="mr-divider" />
       <DoseWarningLines warnings={result?.details.warnings ?? []} />
+      {result?.details.warnings.includes('hypoglycaemia') && <RecheckToggle offer={controller.recheck} />}
       <div className="mr-total">
         <div className="mr-total-label">{l10n.mealResultTotalDose}</div>
         <div className="mr-total-value" data-testid="result-total">
