@@ -137,6 +137,22 @@ export class AuthRepository {
     });
   }
 
+  /** Stores the long-acting insulin (a value left out is cleared); nothing else changes. */
+  updateBasal(basal: { name?: string; units?: number; times: readonly string[] }): Promise<UserModel> {
+    return guardRequest(AUTH_ERRORS, async () => {
+      const response = await this.api.send(ApiEndpoints.updateProfile, {
+        data: {
+          basal_insulin_name: basal.name ?? null,
+          basal_units: basal.units ?? null,
+          basal_times: basal.times.length > 0 ? [...basal.times] : null,
+        },
+      });
+      const user = UserModel.fromJson(response.data);
+      await StorageService.saveUser(user.toJson());
+      return user;
+    });
+  }
+
   /** Deletes the account. Local storage is erased whatever the outcome. */
   async deleteAccount(password: string): Promise<void> {
     try {

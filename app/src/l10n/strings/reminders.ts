@@ -18,6 +18,7 @@ export interface RemindersStrings {
   basalUnits: string;
   basalFirstTime: string;
   basalSecondTime: string;
+  basalTimeInvalid: string;
   basalSave: string;
   basalSaved: string;
   basalNotSet: string;
@@ -55,6 +56,7 @@ export const remindersEn: RemindersStrings = {
   basalUnits: 'Usual units (0.5 to 100)',
   basalFirstTime: 'Time of the dose',
   basalSecondTime: 'Second time (optional)',
+  basalTimeInvalid: 'Enter a time such as 21:00',
   basalSave: 'Save long-acting insulin',
   basalSaved: 'Long-acting insulin saved',
   basalNotSet: 'Enter your long-acting insulin in the profile to record it here.',
@@ -92,6 +94,7 @@ export const remindersAr: RemindersStrings = {
   basalUnits: 'الوحدات المعتادة (من 0.5 إلى 100)',
   basalFirstTime: 'موعد الجرعة',
   basalSecondTime: 'الموعد الثاني (اختياري)',
+  basalTimeInvalid: 'أدخل وقتاً مثل 21:00',
   basalSave: 'حفظ الأنسولين طويل المفعول',
   basalSaved: 'تم حفظ الأنسولين طويل المفعول',
   basalNotSet: 'أدخل الأنسولين طويل المفعول في ملفك الشخصي لتسجيله هنا.',

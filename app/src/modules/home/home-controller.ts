@@ -10,6 +10,8 @@ import { closeDialog, isDialogOpen, showConfirmationDialog } from '../../shared/
 import { MealCalculatorController } from '../calculator/meal-calculator/meal-calculator-controller';
 import { HistoryController, type HistoryShell } from '../history/history-controller';
 import { ReminderService } from '../../shared/reminders/reminder-service';
+import { RamadanSettings } from '../../shared/ramadan/ramadan-settings';
+import { measurementTimes } from '../../shared/ramadan/fasting-hours';
 
 /** The tabs of the home shell, in the order of the bottom bar. */
 export const HomeTab = { dashboard: 0, mealCalculator: 1, history: 2, profile: 3 } as const;
@@ -42,10 +44,40 @@ export class HomeController extends Controller implements HistoryShell {
     // a reminder to measure again opens the meal calculator (its reading field takes the focus)
     if (Get.isRegistered(ReminderService)) {
       const reminders = Get.find(ReminderService);
-      this._stopFollowingReminders = reaction(
-        () => reminders.readingFocusRequests,
-        () => this.changePage(HomeTab.mealCalculator),
-      );
+      const stops = [
+        reaction(
+          () => reminders.readingFocusRequests,
+          () => this.changePage(HomeTab.mealCalculator),
+        ),
+      ];
+      // the daily long-acting insulin of the stored profile, scheduled afresh at each opening
+      const profile = this.user?.profile;
+      void reminders
+        .scheduleBasal(profile?.basalTimes ?? [], profile?.basalUnits, profile?.basalInsulinName)
+        .catch(() => undefined);
+      if (Get.isRegistered(RamadanSettings)) {
+        const ramadan = Get.find(RamadanSettings);
+        // Ramadan's measurements of today and tomorrow, whenever the mode, the city or the switch changes
+        stops.push(
+          reaction(
+            () => [ramadan.mode, ramadan.cityId, reminders.settings.ramadan] as const,
+            ([mode]) => {
+              const city = ramadan.city;
+              const now = new Date();
+              const instants =
+                mode && city
+                  ? [
+                      ...measurementTimes(city, now),
+                      ...measurementTimes(city, new Date(now.getTime() + 86_400_000)),
+                    ]
+                  : [];
+              void reminders.scheduleRamadan(instants.map((d) => d.getTime())).catch(() => undefined);
+            },
+            { fireImmediately: true },
+          ),
+        );
+      }
+      this._stopFollowingReminders = () => stops.forEach((stop) => stop());
     }
   }
 

@@ -30,6 +30,8 @@ import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import { PasswordPrompt } from '../../shared/dialogs/password-prompt';
 import { getInitials } from './profile-rows';
 import { RamadanPlanForm } from './ramadan-plan-form';
+import { BasalForm } from './basal-form';
+import { ReminderService, type ReminderKind } from '../../shared/reminders/reminder-service';
 import { RamadanSettings } from '../../shared/ramadan/ramadan-settings';
 import { nearestCity } from '../../shared/ramadan/libyan-cities';
 import { currentPosition } from '../../platform/location';
@@ -57,6 +59,8 @@ export class ProfileController extends Controller {
 
   /** the doctor's Ramadan plan as the profile edits it */
   readonly ramadanPlan: RamadanPlanForm;
+  /** the long-acting insulin as the profile edits it */
+  readonly basal: BasalForm;
   /** true while the device's position is being asked for */
   isLocating = false;
 
@@ -65,9 +69,11 @@ export class ProfileController extends Controller {
     readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
     private readonly box: KeyValueBox = StorageService.box,
     private readonly storeListing: StoreListing = STORE_LISTING,
+    readonly reminders: ReminderService = ReminderService.registeredOrInert(),
   ) {
     super();
     this.ramadanPlan = new RamadanPlanForm(authRepository);
+    this.basal = new BasalForm(authRepository);
     makeObservable(this, {
       user: observable.ref,
       language: observable,
@@ -82,11 +88,47 @@ export class ProfileController extends Controller {
   override onInit(): void {
     this._loadFromStorage();
     this.ramadanPlan.load(this.user?.profile);
+    this.basal.load(this.user?.profile);
     void this.fetchProfile();
   }
 
   override onClose(): void {
     this.ramadanPlan.dispose();
+    this.basal.dispose();
+  }
+
+  /** Saves the long-acting insulin; its daily reminders follow the saved times. */
+  async saveBasal(): Promise<void> {
+    if (this.basal.isSaving) return;
+    try {
+      const user = await this.basal.save();
+      if (!user) return;
+      runInAction(() => (this.user = user));
+      this.basal.load(user.profile);
+      await this.reminders.scheduleBasal(
+        user.profile?.basalTimes ?? [],
+        user.profile?.basalUnits,
+        user.profile?.basalInsulinName,
+      );
+      SnackbarHelper.success(AppLocalizations.of().basalSaved);
+    } catch (error) {
+      onAccountError(error as AppException);
+    }
+  }
+
+  /** A reminder kind's switch in the settings (turning on asks for the permission to notify). */
+  async toggleReminder(kind: ReminderKind): Promise<void> {
+    const on = !this.reminders.isOn(kind);
+    if (on) await this.reminders.requestPermission();
+    await this.reminders.setOn(kind, on);
+    if (on && kind === 'basal') {
+      const profile = this.user?.profile;
+      await this.reminders.scheduleBasal(
+        profile?.basalTimes ?? [],
+        profile?.basalUnits,
+        profile?.basalInsulinName,
+      );
+    }
   }
 
   toggleRamadanMode(): void {
@@ -150,6 +192,7 @@ export class ProfileController extends Controller {
         const user = await this.authRepository.getProfile();
         runInAction(() => (this.user = user));
         this.ramadanPlan.load(user.profile);
+        this.basal.load(user.profile);
       },
       { onError: onAccountError },
     );

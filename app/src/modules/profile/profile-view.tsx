@@ -24,6 +24,7 @@ import { APP_VERSION_TEXT, ProfileController } from './profile-controller';
 import { medicalRows, personalRows, physicalRows, type InfoRow } from './profile-rows';
 import { LangToggle } from './widgets/lang-toggle';
 import { RamadanSection } from './widgets/ramadan-section';
+import { BasalSection } from './widgets/basal-section';
 import './profile.css';
 
 function InfoCard({ title, rows, name }: { title: string; rows: InfoRow[]; name: string }) {
@@ -124,6 +125,7 @@ export const ProfileView = observer(function ProfileView() {
             rows={medicalRows(user?.profile, l10n)}
           />
 
+          <BasalSection controller={controller} />
           <RamadanSection controller={controller} />
 
           <Card className="nv-settings">

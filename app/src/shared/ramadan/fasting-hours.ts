@@ -78,3 +78,22 @@ export function isRamadan(at: Date): boolean {
   const month = hijriParts.formatToParts(at).find((p) => p.type === 'month')?.value;
   return Number(month) === RAMADAN_MONTH;
 }
+
+/**
+ * When the Ramadan guidelines (IDF and DAR, 2021) advise measuring on a fasting day: before
+ * suhoor (45 minutes before fajr), mid-morning, midday and mid-afternoon (a quarter, half and
+ * three quarters of the fast), before iftar (30 minutes before maghrib) and two hours after it.
+ */
+export function measurementTimes(city: LibyanCity, at: Date): Date[] {
+  const { fajr, maghrib } = fastingDay(city, at);
+  const span = maghrib.getTime() - fajr.getTime();
+  const minute = 60_000;
+  return [
+    fajr.getTime() - 45 * minute,
+    fajr.getTime() + span / 4,
+    fajr.getTime() + span / 2,
+    fajr.getTime() + (3 * span) / 4,
+    maghrib.getTime() - 30 * minute,
+    maghrib.getTime() + 120 * minute,
+  ].map((ms) => new Date(Math.round(ms / minute) * minute));
+}

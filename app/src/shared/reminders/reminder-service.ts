@@ -85,6 +85,8 @@ export class ReminderService {
   shown: Reminder | undefined = undefined;
   /** raised when a reminder asks for the meal calculator's reading field (the home shell follows it) */
   readingFocusRequests = 0;
+  /** the profile's long-acting insulin as last scheduled (the dashboard's card shows it) */
+  basalPlan: { name?: string; units: number } | undefined = undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -98,6 +100,7 @@ export class ReminderService {
       settings: observable.ref,
       shown: observable.ref,
       readingFocusRequests: observable,
+      basalPlan: observable.ref,
       show: action,
       dismiss: action,
       requestReadingFocus: action,
@@ -216,7 +219,8 @@ export class ReminderService {
    * The daily reminders at the profile's times ("HH:MM", the phone's own time), with the usual
    * units in their text; none without times or with the switch off.
    */
-  async scheduleBasal(times: readonly string[], units: number | undefined): Promise<void> {
+  async scheduleBasal(times: readonly string[], units: number | undefined, name?: string): Promise<void> {
+    runInAction(() => (this.basalPlan = units ? { name, units } : undefined));
     await this.notifier.cancel(REMINDER_IDS.basal);
     if (!this.isOn('basal')) return;
     const l10n = AppLocalizations.of();

@@ -16,6 +16,7 @@ import { QuickActionCard } from './dashboard/quick-action-card';
 import { SectionHeader } from './dashboard/section-header';
 import { WelcomeCard } from './dashboard/welcome-card';
 import { RamadanCard } from './dashboard/ramadan-card';
+import { BasalCard } from './dashboard/basal-card';
 import { Palette } from '../../../core/theme/palette';
 
 const RecentDoses = observer(({ controller }: { controller: DashboardController }) => {
@@ -71,6 +72,7 @@ export const HomeDashboard = observer(() => {
           <AdvertisementBanner />
           <Welcome controller={controller} />
           <RamadanCard controller={controller} />
+          <BasalCard controller={controller} />
           <div className="nv-quick-actions">
             <QuickActionCard
               icon={restaurant}

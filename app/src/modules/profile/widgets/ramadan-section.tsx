@@ -23,7 +23,7 @@ const PlanField = observer(function PlanField({
   const error = controller.ramadanPlan.errors[field];
   const id = `ramadan-${field}`;
   return (
-    <div className="nv-ramadan-field" data-field={field}>
+    <div className="nv-profile-field" data-field={field}>
       <label htmlFor={id}>{label}</label>
       <input
         id={id}
@@ -35,7 +35,7 @@ const PlanField = observer(function PlanField({
         onChange={(event) => text.setText(event.target.value)}
       />
       {error && (
-        <span id={`${id}-error`} className="nv-ramadan-error" role="alert">
+        <span id={`${id}-error`} className="nv-profile-field-error" role="alert">
           {error}
         </span>
       )}
@@ -109,13 +109,13 @@ export const RamadanSection = observer(function RamadanSection({
       </Card>
       {ramadan.mode && (
         <Card title={l10n.ramadanPlanTitle} name="ramadan-plan">
-          <p className="nv-ramadan-note">{l10n.ramadanPlanFromDoctor}</p>
+          <p className="nv-profile-note">{l10n.ramadanPlanFromDoctor}</p>
           {RAMADAN_PLAN_FIELDS.map((field) => (
             <PlanField key={field} controller={controller} field={field} label={labels[field]} />
           ))}
           <button
             type="button"
-            className="nv-ramadan-save"
+            className="nv-profile-save"
             disabled={controller.ramadanPlan.isSaving}
             onClick={() => void controller.saveRamadanPlan()}
           >

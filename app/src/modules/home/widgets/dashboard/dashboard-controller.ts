@@ -6,6 +6,8 @@ import type { DoseHistoryModel } from '../../../../data/models/dose-history-mode
 import { HistoryController } from '../../../history/history-controller';
 import { HomeController } from '../../home-controller';
 import { RamadanSettings } from '../../../../shared/ramadan/ramadan-settings';
+import { BasalRecorder } from '../../../../shared/reminders/basal-recorder';
+import { ReminderService } from '../../../../shared/reminders/reminder-service';
 import { LIBYA_TIME_ZONE } from '../../../../shared/ramadan/fasting-hours';
 
 const clockTime = new Intl.DateTimeFormat('en-GB', {
@@ -58,6 +60,18 @@ export class DashboardController {
       hoursLeft: Math.floor(left / 60),
       minutesLeft: left % 60,
     };
+  }
+
+  /** The profile's long-acting insulin, when its units are entered (the dashboard's card). */
+  get basal(): { name?: string; units: number } | undefined {
+    return Get.isRegistered(ReminderService) ? Get.find(ReminderService).basalPlan : BasalRecorder.basalOf();
+  }
+
+  /** "I took it": records the long-acting insulin, and the history shows it. */
+  async takeBasal(): Promise<void> {
+    if (!Get.isRegistered(BasalRecorder)) return;
+    await Get.find(BasalRecorder).record();
+    if (Get.isRegistered(HistoryController)) void this.history.loadHistory({ reset: true });
   }
 
   /** Ramadan mode is on but no city is chosen yet. */
