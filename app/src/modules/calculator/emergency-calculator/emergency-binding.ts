@@ -5,6 +5,7 @@ import { EmergencyController } from './emergency-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 import { registeredOfflineService } from '../../../features/offline/offline-service';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { ReminderService } from '../../../shared/reminders/reminder-service';
 
 /** "/emergency": the calculation client and the screen's controller, each created on first use. */
 export class EmergencyBinding implements Bindings {
@@ -17,6 +18,7 @@ export class EmergencyBinding implements Bindings {
           Get.find(CalculatorRepository),
           registeredOfflineService(),
           Get.find(RamadanSettings),
+          Get.find(ReminderService),
         ),
     );
   }

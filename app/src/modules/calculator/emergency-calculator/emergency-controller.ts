@@ -13,6 +13,8 @@ import { UserModel } from '../../../data/models/user-model';
 import { AppLocalizations } from '../../../l10n/app-localizations';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { ReminderService } from '../../../shared/reminders/reminder-service';
+import { RecheckOffer } from '../../../shared/reminders/recheck-offer';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
 import { confirmCalculatedDose } from '../dose-confirmation';
@@ -27,6 +29,8 @@ export type ReadingError = 'required' | 'invalid';
 /** State of the emergency (correction dose) calculator and its result sheet. */
 export class EmergencyController extends Controller {
   readonly bloodSugarController = new TextFieldController();
+  /** "Remind me in 15 minutes" of a result that shows the advice for a low */
+  readonly recheck: RecheckOffer;
   selectedTimeOfDay: TimeOfDay = 'morning';
   isCalculating = false;
   isConfirming = false;
@@ -41,8 +45,10 @@ export class EmergencyController extends Controller {
     /** calculates and keeps doses on the phone when the server cannot be reached */
     private readonly _offline?: OfflineService,
     readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
+    private readonly reminders: ReminderService = ReminderService.registeredOrInert(),
   ) {
     super();
+    this.recheck = new RecheckOffer(reminders);
     makeObservable<EmergencyController, '_resetForm'>(this, {
       selectedTimeOfDay: observable,
       isCalculating: observable,
@@ -99,6 +105,8 @@ export class EmergencyController extends Controller {
   /** The reading as typed, with Arabic-Indic digits shown as the digits they are, like every number field. */
   setReadingText(text: string): void {
     this.bloodSugarController.setText(toAsciiDigits(text));
+    // a new reading makes the re-check after a low pointless
+    if (text.trim() !== '') void this.reminders.cancelRecheck();
   }
 
   selectTimeOfDay(value: TimeOfDay): void {
@@ -157,7 +165,9 @@ export class EmergencyController extends Controller {
   }
 
   openResultSheet(): void {
-    if (this.calculationResult) this.isResultSheetOpen = true;
+    if (!this.calculationResult) return;
+    this.isResultSheetOpen = true;
+    if (this.calculationResult.details.warnings.includes('hypoglycaemia')) void this.recheck.offer();
   }
 
   /** "Recalculate" and the back gesture: the reading, the time of day and the result remain. */

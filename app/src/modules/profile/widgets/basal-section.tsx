@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonToggle } from '../../../shared/ionic/screen-elements';
+import { IonToggle } from '../../../core/ionic/screen-elements';
 import { Card } from '../../../shared/widgets/card';
 import { REMINDER_KINDS, type ReminderKind } from '../../../shared/reminders/reminder-service';
 import { useL10n } from '../../../l10n/use-l10n';

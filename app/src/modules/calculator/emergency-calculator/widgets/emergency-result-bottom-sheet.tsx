@@ -6,6 +6,7 @@ import { useL10n } from '../../../../l10n/use-l10n';
 import { BottomSheet, useSheetOpenings } from '../../../../shared/widgets/bottom-sheet';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
+import { RecheckToggle } from '../../../../shared/reminders/recheck-toggle';
 import { ExpandableSection } from '../../../../shared/widgets/expandable-section';
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
@@ -50,64 +51,67 @@ export const EmergencyResultBottomSheet = observer(({ controller }: { controller
       onGone={openings.gone}
       footer={shown && <EmergencyResultActions snapshot={shown} controller={controller} />}
     >
-      {shown && <EmergencyResultContent key={openings.serial} snapshot={shown} />}
+      {shown && <EmergencyResultContent key={openings.serial} snapshot={shown} controller={controller} />}
     </BottomSheet>
   );
 });
 
 const BREAKPOINTS = [0.4, 0.55, 0.9] as const;
 
-const EmergencyResultContent = observer(({ snapshot }: { snapshot: Snapshot }) => {
-  const l10n = useL10n();
-  const { result, timeOfDay, breakFast } = snapshot;
-  const morning = timeOfDay === 'morning';
-  const fasting = timeOfDay === 'fasting';
-  const details = result.details;
-  return (
-    <div className="nv-sheet-body">
-      <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
-      <OfflineResultNotice result={result} />
+const EmergencyResultContent = observer(
+  ({ snapshot, controller }: { snapshot: Snapshot; controller: EmergencyController }) => {
+    const l10n = useL10n();
+    const { result, timeOfDay, breakFast } = snapshot;
+    const morning = timeOfDay === 'morning';
+    const fasting = timeOfDay === 'fasting';
+    const details = result.details;
+    return (
+      <div className="nv-sheet-body">
+        <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
+        <OfflineResultNotice result={result} />
 
-      <BreakFastNotice reason={breakFast} />
-      <DoseWarningLines warnings={details.warnings} />
+        <BreakFastNotice reason={breakFast} />
+        <DoseWarningLines warnings={details.warnings} />
+        {details.warnings.includes('hypoglycaemia') && <RecheckToggle offer={controller.recheck} />}
 
-      <div className="nv-sheet-label">{l10n.correctionDose}</div>
-      <div className="nv-sheet-dose">
-        <bdi dir="ltr">{toFixedDigits(result.correctionDose, 2)}</bdi>
-      </div>
-      <div className="nv-sheet-units">{l10n.insulinUnits}</div>
-
-      <ExpandableSection title={l10n.viewEquation}>
-        {/* Its direction follows the server's text (Arabic reads right to left on any screen). */}
-        <div className="nv-equation-box" dir="auto">
-          {result.equationDetails}
+        <div className="nv-sheet-label">{l10n.correctionDose}</div>
+        <div className="nv-sheet-dose">
+          <bdi dir="ltr">{toFixedDigits(result.correctionDose, 2)}</bdi>
         </div>
-      </ExpandableSection>
+        <div className="nv-sheet-units">{l10n.insulinUnits}</div>
 
-      <div className="nv-sheet-rows">
-        <ResultRow
-          label={l10n.emergencyTimeOfDay}
-          value={fasting ? l10n.emergencyFasting : morning ? l10n.emergencyMorning : l10n.emergencyEvening}
-        />
-        <ResultRow
-          label={l10n.emergencyTargetBloodSugar}
-          value={<bdi dir="ltr">{`${shortestDecimal(details.targetBloodSugar)} mg/dL`}</bdi>}
-        />
-        <ResultRow
-          label={
-            fasting
-              ? l10n.ramadanFastingSensitivity
-              : morning
-                ? l10n.morningInsulinSensitivity
-                : l10n.eveningInsulinSensitivity
-          }
-          value={toFixedDigits(details.sensitivityFactorUsed, 1)}
-        />
-        <InsulinOnBoardRow units={details.insulinOnBoard} />
+        <ExpandableSection title={l10n.viewEquation}>
+          {/* Its direction follows the server's text (Arabic reads right to left on any screen). */}
+          <div className="nv-equation-box" dir="auto">
+            {result.equationDetails}
+          </div>
+        </ExpandableSection>
+
+        <div className="nv-sheet-rows">
+          <ResultRow
+            label={l10n.emergencyTimeOfDay}
+            value={fasting ? l10n.emergencyFasting : morning ? l10n.emergencyMorning : l10n.emergencyEvening}
+          />
+          <ResultRow
+            label={l10n.emergencyTargetBloodSugar}
+            value={<bdi dir="ltr">{`${shortestDecimal(details.targetBloodSugar)} mg/dL`}</bdi>}
+          />
+          <ResultRow
+            label={
+              fasting
+                ? l10n.ramadanFastingSensitivity
+                : morning
+                  ? l10n.morningInsulinSensitivity
+                  : l10n.eveningInsulinSensitivity
+            }
+            value={toFixedDigits(details.sensitivityFactorUsed, 1)}
+          />
+          <InsulinOnBoardRow units={details.insulinOnBoard} />
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+);
 
 const EmergencyResultActions = observer(
   ({ snapshot, controller }: { snapshot: Snapshot; controller: EmergencyController }) => {
