@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { StorageService } from '../../src/core/services/storage-service';
 import { QueuedLocalNotifier } from '../../src/platform/local-notifications';
 import {
@@ -14,9 +14,9 @@ const MINUTE = 60_000;
 
 let notifier: QueuedLocalNotifier;
 let actions: {
-  openMealCalculatorForReading: ReturnType<typeof vi.fn>;
-  recordBasal: ReturnType<typeof vi.fn>;
-  recordUnconfirmed: ReturnType<typeof vi.fn>;
+  openMealCalculatorForReading: Mock<() => void>;
+  recordBasal: Mock<() => Promise<void>>;
+  recordUnconfirmed: Mock<(dose: UnconfirmedDose) => Promise<void>>;
   mealName: (mealType: string) => string;
 };
 let reminders: ReminderService;
@@ -26,9 +26,9 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   notifier = new QueuedLocalNotifier(null);
   actions = {
-    openMealCalculatorForReading: vi.fn(),
+    openMealCalculatorForReading: vi.fn<() => void>(),
     recordBasal: vi.fn(async () => undefined),
-    recordUnconfirmed: vi.fn(async () => undefined),
+    recordUnconfirmed: vi.fn(async (_dose: UnconfirmedDose) => undefined),
     mealName: (mealType) => mealType,
   };
   reminders = new ReminderService(notifier, StorageService.box, actions);
