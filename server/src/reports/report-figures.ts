@@ -19,6 +19,10 @@
  *   `DOSE_TYPE_PARTS`: a meal dose gives its food dose and its correction as calculated (before
  *   the total was rounded to the pen step), a correction dose its units; a new dose type joins
  *   there with the parts it gives.
+ * - Long-acting (basal) insulin is counted apart: a day's `units` and the per-day total are the
+ *   rapid-acting insulin; `basal` is the long-acting units of the day (and their average).
+ * - Days of Ramadan (the Umm al-Qura calendar, on Libya's local day) are marked, so that the
+ *   doctor reads suhoor and iftar (meal types of their own) against the fasting days.
  * - Per meal type (the entry's "details"."meal_type"): entries, average carbohydrate (over those
  *   with a carbohydrate) and average total units (a meal recorded without insulin counts 0).
  *   Known meal types in their order (`MEAL_TYPES`), any other after them by name.
@@ -123,7 +127,10 @@ export interface ReportFigures {
   gmi: { value: number | null; daysWithEnoughReadings: number };
   /** averages per day with entries; null without entries */
   perDay: {
+    /** rapid-acting insulin */
     units: number;
+    /** long-acting (basal) insulin */
+    basal: number;
     parts: Record<InsulinPart, number>;
     carbs: number;
     /** meal doses whose food dose and correction are not recorded (not in the parts) */
@@ -132,8 +139,17 @@ export interface ReportFigures {
   meals: Array<{ mealType: string; count: number; meanCarbs: number | null; meanUnits: number }>;
   /** each reading at its local hour of the day (0 to 24), for the chart by hour */
   readingsByHour: Array<{ hour: number; reading: number }>;
-  /** every day of the period, oldest first */
-  daily: Array<{ day: string; units: number; carbs: number; entries: number }>;
+  /** every day of the period, oldest first; `units` rapid-acting, `basal` long-acting */
+  daily: Array<{
+    day: string;
+    units: number;
+    basal: number;
+    carbs: number;
+    entries: number;
+    ramadan: boolean;
+  }>;
+  /** the local days of the period that fall in Ramadan, oldest first */
+  ramadanDays: string[];
   /** every entry of the period, oldest first */
   rows: EntryRow[];
 }
@@ -192,9 +208,17 @@ function mealTypeOf(entry: ReportEntry): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Calculated on the phone without the server: "details"."offline" true. */
+/** Calculated on the phone without the server: "details"."calculated_offline" (or "offline") true. */
 function isOffline(entry: ReportEntry): boolean {
-  return entry.details.offline === true;
+  return entry.details.calculated_offline === true || entry.details.offline === true;
+}
+
+const hijriMonth = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { timeZone: 'UTC', month: 'numeric' });
+
+/** Whether a local day ("2027-02-09") falls in Ramadan, the ninth month of the Umm al-Qura calendar. */
+export function isRamadanDay(day: string): boolean {
+  const month = hijriMonth.formatToParts(new Date(`${day}T12:00:00.000Z`)).find((p) => p.type === 'month');
+  return Number(month?.value) === 9;
 }
 
 function mean(values: readonly number[]): number {
@@ -284,18 +308,24 @@ export function reportFigures(
   for (let i = 0; i < period.days; i += 1) {
     const day = new Date(firstMs + i * DAY_MS).toISOString().slice(0, 10);
     dayIndex.set(day, i);
-    daily.push({ day, units: 0, carbs: 0, entries: 0 });
+    daily.push({ day, units: 0, basal: 0, carbs: 0, entries: 0, ramadan: isRamadanDay(day) });
   }
   const partSums = Object.fromEntries(INSULIN_PARTS.map((part) => [part, 0])) as Record<InsulinPart, number>;
   let unitSum = 0;
+  let basalSum = 0;
   let carbSum = 0;
   let mealDosesWithoutParts = 0;
   for (const [i, row] of rows.entries()) {
     const today = daily[dayIndex.get(row.day)!];
     today.entries += 1;
-    today.units += row.units;
+    if (row.doseType === 'basal') {
+      today.basal += row.units;
+      basalSum += row.units;
+    } else {
+      today.units += row.units;
+      unitSum += row.units;
+    }
     today.carbs += row.carbs ?? 0;
-    unitSum += row.units;
     carbSum += row.carbs ?? 0;
     const parts = DOSE_TYPE_PARTS[row.doseType]?.(inPeriod[i]) ?? {};
     for (const part of INSULIN_PARTS) partSums[part] += parts[part] ?? 0;
@@ -303,6 +333,7 @@ export function reportFigures(
   }
   for (const day of daily) {
     day.units = roundTo(day.units, DECIMALS.units);
+    day.basal = roundTo(day.basal, DECIMALS.units);
     day.carbs = roundTo(day.carbs, DECIMALS.carbs);
   }
   const daysWithEntries = daily.filter((day) => day.entries > 0).length;
@@ -311,6 +342,7 @@ export function reportFigures(
       ? null
       : {
           units: roundTo(unitSum / daysWithEntries, DECIMALS.units),
+          basal: roundTo(basalSum / daysWithEntries, DECIMALS.units),
           parts: Object.fromEntries(
             INSULIN_PARTS.map((part) => [part, roundTo(partSums[part] / daysWithEntries, DECIMALS.units)]),
           ) as Record<InsulinPart, number>,
@@ -361,6 +393,7 @@ export function reportFigures(
     meals,
     readingsByHour,
     daily,
+    ramadanDays: daily.filter((day) => day.ramadan).map((day) => day.day),
     rows,
   };
 }

@@ -239,6 +239,12 @@ class ReportWriter {
     this.heading(T.summary);
     this.pair(T.entries, String(figures.entryCount));
     this.pair(T.daysWithEntries, T.daysOf(figures.daysWithEntries, figures.period.days));
+    if (figures.ramadanDays.length > 0) {
+      this.pair(
+        T.ramadanDays,
+        T.ramadanDaysValue(figures.ramadanDays.length, figures.ramadanDays[0], figures.ramadanDays.at(-1)!),
+      );
+    }
     if (figures.entryCount === 0) {
       this.note(T.noEntries, BODY);
     }
@@ -301,12 +307,14 @@ class ReportWriter {
       this.note(T.noEntries, BODY);
     } else {
       this.pair(T.totalUnits, fixed(perDay.units, DECIMALS.units));
+      if (perDay.basal > 0) this.pair(T.basalUnits, fixed(perDay.basal, DECIMALS.units));
       for (const part of INSULIN_PARTS) {
         this.pair(PART_LABELS[part][language], fixed(perDay.parts[part], DECIMALS.units));
       }
       this.pair(T.carbsPerDay, fixed(perDay.carbs, DECIMALS.carbs));
       this.note(`${T.perDayNote} ${T.partsNote}`);
       if (perDay.mealDosesWithoutParts > 0) this.note(T.withoutParts(perDay.mealDosesWithoutParts));
+      if (perDay.basal > 0) this.note(T.basalNote);
     }
 
     this.heading(T.meals);
@@ -479,6 +487,8 @@ class ReportWriter {
       this.note(T.noEntries, BODY);
       return;
     }
+    const ramadanDays = new Set(figures.ramadanDays);
+    if (ramadanDays.size > 0) this.note(T.ramadanMark);
     this.table(
       [
         { title: T.date, width: 58 },
@@ -493,7 +503,7 @@ class ReportWriter {
         { title: T.offline, width: WIDTH - 456, align: 'center' },
       ],
       figures.rows.map((row) => [
-        row.day,
+        ramadanDays.has(row.day) ? `${row.day}*` : row.day,
         row.time,
         doseTypeLabel(row.doseType, language),
         row.mealType === '' ? '' : mealTypeLabel(row.mealType, language),

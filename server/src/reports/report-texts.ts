@@ -50,6 +50,11 @@ const EN = {
   reading: 'Reading (mg/dL)',
   insulin: 'Insulin and carbohydrate per day',
   perDayNote: 'Averages over the days with entries.',
+  basalUnits: 'Long-acting (basal) insulin (units)',
+  basalNote: 'The total counts rapid-acting insulin; long-acting insulin is given apart.',
+  ramadanDays: 'Days of Ramadan',
+  ramadanDaysValue: (n: number, first: string, last: string) => `${n} (${first} to ${last})`,
+  ramadanMark: '* a day of Ramadan (suhoor and iftar are meal types of their own).',
   totalUnits: 'Total insulin (units)',
   carbsPerDay: 'Carbohydrate (g)',
   partsNote: 'Food doses and corrections as calculated, before rounding to the pen step.',
@@ -130,6 +135,11 @@ const AR: ReportTexts = {
   reading: 'القراءة (ملغ/دل)',
   insulin: 'الأنسولين والكربوهيدرات في اليوم',
   perDayNote: 'متوسطات الأيام التي فيها سجلات.',
+  basalUnits: 'الأنسولين طويل المفعول (وحدة)',
+  basalNote: 'المجموع للأنسولين سريع المفعول؛ والأنسولين طويل المفعول مذكور وحده.',
+  ramadanDays: 'أيام رمضان',
+  ramadanDaysValue: (n, first, last) => `${n} (من ${first} إلى ${last})`,
+  ramadanMark: '* يوم من أيام رمضان (السحور والإفطار نوعا وجبات مستقلان).',
   totalUnits: 'مجموع الأنسولين (وحدة)',
   carbsPerDay: 'الكربوهيدرات (غرام)',
   partsNote: 'جرعات الطعام والتصحيح كما حسبت، قبل التقريب إلى خطوة القلم.',
@@ -196,6 +206,7 @@ const DOSE_TYPE_LABELS: Record<string, Localized> = {
   normal: { ar: 'جرعة طعام', en: 'Food dose' },
   emergency: { ar: 'طوارئ', en: 'Emergency' },
   food_only: { ar: 'طعام فقط', en: 'Food only' },
+  basal: { ar: 'طويل المفعول', en: 'Long-acting' },
 };
 
 const MEAL_TYPE_LABELS: Record<string, Localized> = {
@@ -203,6 +214,8 @@ const MEAL_TYPE_LABELS: Record<string, Localized> = {
   lunch: { ar: 'الغداء', en: 'Lunch' },
   dinner: { ar: 'العشاء', en: 'Dinner' },
   snack: { ar: 'وجبة خفيفة', en: 'Snack' },
+  suhoor: { ar: 'السحور', en: 'Suhoor' },
+  iftar: { ar: 'الإفطار', en: 'Iftar' },
 };
 
 /** The bands' ranges: an ASCII hyphen keeps "54-69" one left-to-right number in Arabic too. */

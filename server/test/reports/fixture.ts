@@ -187,6 +187,7 @@ export const EXPECTED = {
   gmi: { value: 7.0, daysWithEnoughReadings: 10 },
   perDay: {
     units: 12.1,
+    basal: 0,
     parts: { food: 10.4, correction: 1.0, emergency: 0.4 },
     carbs: 116,
     mealDosesWithoutParts: 1,
@@ -198,18 +199,25 @@ export const EXPECTED = {
     { mealType: 'snack', count: 1, meanCarbs: 20, meanUnits: 2.0 },
     { mealType: '=SUM(A1)', count: 1, meanCarbs: 30, meanUnits: 0.0 },
   ],
+  ramadanDays: [],
 } as const;
 
 /** The days with entries and their sums, worked out by hand. */
-export const EXPECTED_DAYS: Record<string, { units: number; carbs: number; entries: number }> = {
-  '2027-01-01': { units: 2, carbs: 45, entries: 2 },
-  '2027-01-05': { units: 7.5, carbs: 140, entries: 2 },
-  '2027-01-10': { units: 2, carbs: 20, entries: 1 },
-  '2027-01-11': { units: 18, carbs: 150, entries: 4 },
+export const EXPECTED_DAYS: Record<
+  string,
+  { units: number; basal: number; carbs: number; entries: number; ramadan: boolean }
+> = {
+  '2027-01-01': { units: 2, basal: 0, carbs: 45, entries: 2, ramadan: false },
+  '2027-01-05': { units: 7.5, basal: 0, carbs: 140, entries: 2, ramadan: false },
+  '2027-01-10': { units: 2, basal: 0, carbs: 20, entries: 1, ramadan: false },
+  '2027-01-11': { units: 18, basal: 0, carbs: 150, entries: 4, ramadan: false },
   ...Object.fromEntries(
-    Array.from({ length: 9 }, (_, i) => [`2027-01-${12 + i}`, { units: 16.5, carbs: 150, entries: 3 }]),
+    Array.from({ length: 9 }, (_, i) => [
+      `2027-01-${12 + i}`,
+      { units: 16.5, basal: 0, carbs: 150, entries: 3, ramadan: false },
+    ]),
   ),
-  '2027-01-25': { units: 7, carbs: 100, entries: 2 },
-  '2027-01-28': { units: 5, carbs: 50, entries: 1 },
-  '2027-01-30': { units: 3, carbs: 0, entries: 1 },
+  '2027-01-25': { units: 7, basal: 0, carbs: 100, entries: 2, ramadan: false },
+  '2027-01-28': { units: 5, basal: 0, carbs: 50, entries: 1, ramadan: false },
+  '2027-01-30': { units: 3, basal: 0, carbs: 0, entries: 1, ramadan: false },
 };

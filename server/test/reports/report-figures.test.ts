@@ -29,6 +29,41 @@ describe('reportFigures', () => {
     expect(rows.some((r) => r.at === '2026-12-31T21:59:00.000Z')).toBe(false);
   });
 
+  it('counts long-acting insulin apart, and marks the days of Ramadan with suhoor and iftar as meal types', () => {
+    // 1 Ramadan 1448 is 8 February 2027; the period of 14 days ends on 10 February (local)
+    const entry = (
+      id: number,
+      at: string,
+      doseType: string,
+      units: number,
+      mealType?: string,
+    ): ReportEntry => ({
+      id,
+      doseType,
+      units,
+      carbs: mealType ? 60 : null,
+      reading: null,
+      details: mealType ? { meal_type: mealType } : {},
+      createdAt: at,
+    });
+    const figures = reportFigures(
+      [
+        entry(1, '2027-02-06T19:00:00.000Z', 'basal', 22),
+        entry(2, '2027-02-09T02:30:00.000Z', 'normal', 6, 'suhoor'),
+        entry(3, '2027-02-09T16:50:00.000Z', 'normal', 8, 'iftar'),
+        entry(4, '2027-02-09T19:00:00.000Z', 'basal', 20),
+        entry(5, '2027-02-09T19:30:00.000Z', 'normal', 2, 'lunch'),
+      ],
+      reportPeriod(14, new Date('2027-02-10T10:00:00.000Z')),
+    );
+    expect(figures.ramadanDays).toEqual(['2027-02-08', '2027-02-09', '2027-02-10']);
+    const ninth = figures.daily.find((d) => d.day === '2027-02-09')!;
+    expect(ninth).toMatchObject({ units: 16, basal: 20, ramadan: true });
+    // two days with entries: 16 rapid units and 42 basal units over them
+    expect(figures.perDay).toMatchObject({ units: 8, basal: 21 });
+    expect(figures.meals.map((m) => m.mealType)).toEqual(['lunch', 'suhoor', 'iftar']);
+  });
+
   it('gives no GMI over the last 14 days, where only 4 days hold 3 readings', () => {
     const figures = reportFigures(fixtureEntries(), reportPeriod(14, NOW));
     expect(figures.period).toEqual({ days: 14, firstDay: '2027-01-17', lastDay: '2027-01-30' });
