@@ -67,11 +67,14 @@ const profile = fc.record({
   morning_sensitivity: maybe(fc.integer({ min: 5, max: 600 })),
   evening_sensitivity: maybe(fc.integer({ min: 5, max: 600 })),
   target_blood_sugar: fc.option(fc.integer({ min: 70, max: 250 }), { nil: null, freq: 10 }),
+  suhoor_burn_rate: maybe(tenth(1, 150)),
+  iftar_burn_rate: maybe(tenth(1, 150)),
+  fasting_sensitivity: maybe(fc.integer({ min: 5, max: 600 })),
 });
 
 const history = fc.array(
   fc.record({
-    dose_type: fc.constantFrom('normal', 'emergency', 'food_only'),
+    dose_type: fc.constantFrom('normal', 'emergency', 'food_only', 'basal'),
     calculated_dose: tenth(0, 20),
     minutesAgo: fc.integer({ min: 0, max: 400 }),
   }),

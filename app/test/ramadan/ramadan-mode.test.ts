@@ -8,9 +8,7 @@ import { MealCalculatorController } from '../../src/modules/calculator/meal-calc
 import { RamadanSettings } from '../../src/shared/ramadan/ramadan-settings';
 import { FakeCalculatorRepository, FakeFoodRepository, foods, settle } from '../calculator/support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
-import { AppLocalizations } from '../../src/l10n/app-localizations';
-
-const ramadanTexts = () => AppLocalizations.of();
+import { PROFILE_MESSAGES } from '@nurveta/dose-engine';
 
 // Instants in Libya's time (UTC+2): 1 Ramadan 1448 is 8 February 2027; fajr in Tripoli on
 // 9 February is about 06:26 and maghrib about 18:47.
@@ -83,7 +81,10 @@ describe('the calculators in Ramadan mode', () => {
     const calcRepo = new FakeCalculatorRepository();
     Get.put(FoodRepository, foodRepo);
     Get.put(CalculatorRepository, calcRepo);
-    const c = Get.put(MealCalculatorController, new MealCalculatorController(foodRepo, calcRepo, ramadan));
+    const c = Get.put(
+      MealCalculatorController,
+      new MealCalculatorController(foodRepo, calcRepo, undefined, ramadan),
+    );
     await settle();
     return { c, calcRepo };
   }
@@ -97,7 +98,7 @@ describe('the calculators in Ramadan mode', () => {
     await StorageService.saveUser(PLANLESS);
     c.selectMealType('suhoor');
     c.addFood(foods(1)[0]);
-    expect(c.ramadanPlanMissing).toBe(ramadanTexts().ramadanSuhoorNeedsPlan);
+    expect(c.ramadanPlanMissing).toBe(PROFILE_MESSAGES.suhoorBurnRate.ar);
     await c.calculateMeal();
     expect(calcRepo.mealCalls).toHaveLength(0);
     expect(shownToasts().map((t) => t.message)).toEqual([c.ramadanPlanMissing]);
@@ -107,7 +108,7 @@ describe('the calculators in Ramadan mode', () => {
     expect(c.burnRate).toBe(8);
     c.setBloodSugarText('150');
     // with a reading, the correction needs the plan's sensitivity too
-    expect(c.ramadanPlanMissing).toBe(ramadanTexts().ramadanFastingNeedsPlan);
+    expect(c.ramadanPlanMissing).toBe(PROFILE_MESSAGES.fastingSensitivity.ar);
     ramadan.setMode(false);
     expect(c.selectedMealType).toBe('lunch');
   });
@@ -125,7 +126,7 @@ describe('the calculators in Ramadan mode', () => {
     const { c } = await mealCalculator(ramadan);
     c.setBloodSugarText(reading);
     expect(c.breakFastReason).toBe(reason);
-    const emergency = new EmergencyController(new FakeCalculatorRepository(), ramadan);
+    const emergency = new EmergencyController(new FakeCalculatorRepository(), undefined, ramadan);
     emergency.onInit();
     emergency.setReadingText(reading);
     expect(emergency.breakFastReason).toBe(reason);

@@ -31,7 +31,13 @@ async function calculator(): Promise<MealCalculatorController> {
   Get.put(CalculatorRepository, calcRepo);
   const c = Get.put(
     MealCalculatorController,
-    new MealCalculatorController(foodRepo, calcRepo, new RamadanSettings(StorageService.box), reminders),
+    new MealCalculatorController(
+      foodRepo,
+      calcRepo,
+      undefined,
+      new RamadanSettings(StorageService.box),
+      reminders,
+    ),
   );
   c.addFood(foods(1)[0]);
   await settle();

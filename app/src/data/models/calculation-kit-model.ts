@@ -1,6 +1,13 @@
 import { toDouble } from '../../core/utils/to-double';
 import { CategoryModel } from './category-model';
-import { asJsonMap, isJsonMap, optionalString, requireInteger, requireString, type JsonMap } from './json-readers';
+import {
+  asJsonMap,
+  isJsonMap,
+  optionalString,
+  requireInteger,
+  requireString,
+  type JsonMap,
+} from './json-readers';
 
 /** An insulin dose that still counts in insulin on board: its units and when it was taken. */
 export interface KitDose {

@@ -41,7 +41,8 @@ export class ReportRepository {
       });
       const disposition = String(response.headers['content-disposition'] ?? '');
       const name = FILE_NAME.exec(disposition)?.[1] ?? `nurveta-report-${days}-days.${format}`;
-      const mimeType = String(response.headers['content-type'] ?? '').split(';')[0] || 'application/octet-stream';
+      const mimeType =
+        String(response.headers['content-type'] ?? '').split(';')[0] || 'application/octet-stream';
       return { name, mimeType, bytes: new Uint8Array(response.data) };
     });
   }

@@ -71,6 +71,9 @@ export function doseProfileOf(user: UserModel): DoseProfile {
     morningSensitivity: p?.morningSensitivity ?? null,
     eveningSensitivity: p?.eveningSensitivity ?? null,
     targetBloodSugar: p?.targetBloodSugar ?? null,
+    suhoorBurnRate: p?.suhoorBurnRate ?? null,
+    iftarBurnRate: p?.iftarBurnRate ?? null,
+    fastingSensitivity: p?.fastingSensitivity ?? null,
   };
 }
 

@@ -29,9 +29,6 @@ export interface RamadanStrings {
   ramadanPlanNotEntered: string;
   mealTypeSuhoor: string;
   mealTypeIftar: string;
-  ramadanSuhoorNeedsPlan: string;
-  ramadanIftarNeedsPlan: string;
-  ramadanFastingNeedsPlan: string;
   emergencyFasting: string;
   breakFastTitle: string;
   breakFastLow: string;
@@ -66,12 +63,6 @@ export const ramadanEn: RamadanStrings = {
   ramadanPlanNotEntered: 'Not entered',
   mealTypeSuhoor: 'Suhoor',
   mealTypeIftar: 'Iftar',
-  ramadanSuhoorNeedsPlan:
-    "Enter the suhoor burn rate from your doctor's Ramadan plan in your profile to calculate suhoor.",
-  ramadanIftarNeedsPlan:
-    "Enter the iftar burn rate from your doctor's Ramadan plan in your profile to calculate iftar.",
-  ramadanFastingNeedsPlan:
-    "Enter the Ramadan insulin sensitivity from your doctor's Ramadan plan in your profile to correct during the fast.",
   emergencyFasting: 'Fasting hours',
   breakFastTitle: 'Break your fast now',
   breakFastLow:
@@ -108,10 +99,6 @@ export const ramadanAr: RamadanStrings = {
   ramadanPlanNotEntered: 'غير مُدخل',
   mealTypeSuhoor: 'السحور',
   mealTypeIftar: 'الإفطار',
-  ramadanSuhoorNeedsPlan: 'أدخل معامل الحرق للسحور من خطة طبيبك لرمضان في ملفك الشخصي لحساب السحور.',
-  ramadanIftarNeedsPlan: 'أدخل معامل الحرق للإفطار من خطة طبيبك لرمضان في ملفك الشخصي لحساب الإفطار.',
-  ramadanFastingNeedsPlan:
-    'أدخل حساسية الأنسولين في رمضان من خطة طبيبك لرمضان في ملفك الشخصي للتصحيح أثناء الصيام.',
   emergencyFasting: 'ساعات الصيام',
   breakFastTitle: 'أفطر الآن',
   breakFastLow:

@@ -13,6 +13,7 @@ import { UserModel } from '../../../data/models/user-model';
 import { AppLocalizations } from '../../../l10n/app-localizations';
 import { SnackbarHelper } from '../../../core/utils/snackbar-helper';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { PROFILE_MESSAGES } from '@nurveta/dose-engine';
 import { ReminderService } from '../../../shared/reminders/reminder-service';
 import { RecheckOffer } from '../../../shared/reminders/recheck-offer';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
@@ -133,7 +134,9 @@ export class EmergencyController extends Controller {
     const reading = parseTypedNumber(this.bloodSugarController.text);
     if (reading === undefined || reading <= 0) return;
     if (this._fastingPlanMissing()) {
-      SnackbarHelper.error(AppLocalizations.of().ramadanFastingNeedsPlan);
+      SnackbarHelper.error(
+        PROFILE_MESSAGES.fastingSensitivity[AppLocalizations.of().localeName === 'en' ? 'en' : 'ar'],
+      );
       return;
     }
     if (this.isCalculating) return;

@@ -27,6 +27,7 @@ import {
   type MealType,
 } from '../../../data/models/dose-kinds';
 import { RamadanSettings } from '../../../shared/ramadan/ramadan-settings';
+import { PROFILE_MESSAGES } from '@nurveta/dose-engine';
 import { ReminderService } from '../../../shared/reminders/reminder-service';
 import { RecheckOffer } from '../../../shared/reminders/recheck-offer';
 import { confirmationKeyOf } from '../dose-confirmation';
@@ -212,18 +213,18 @@ export class MealCalculatorController extends Controller {
     const mealType = this.selectedMealType;
     if (!isRamadanMealType(mealType)) return undefined;
     const profile = this._storedProfile();
-    const l10n = AppLocalizations.of();
+    const language = AppLocalizations.of().localeName === 'en' ? 'en' : 'ar';
     if (mealType === 'suhoor' && !(profile?.suhoorBurnRate && profile.suhoorBurnRate > 0)) {
-      return l10n.ramadanSuhoorNeedsPlan;
+      return PROFILE_MESSAGES.suhoorBurnRate[language];
     }
     if (mealType === 'iftar' && !(profile?.iftarBurnRate && profile.iftarBurnRate > 0)) {
-      return l10n.ramadanIftarNeedsPlan;
+      return PROFILE_MESSAGES.iftarBurnRate[language];
     }
     if (
       this._bloodSugar() !== undefined &&
       !(profile?.fastingSensitivity && profile.fastingSensitivity > 0)
     ) {
-      return l10n.ramadanFastingNeedsPlan;
+      return PROFILE_MESSAGES.fastingSensitivity[language];
     }
     return undefined;
   }
