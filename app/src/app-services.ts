@@ -123,18 +123,22 @@ function mealName(mealType: string): string {
   return l10n.localeName === 'en' ? name.toLowerCase() : name;
 }
 
-/** "I injected": the dose as it was calculated, taken at the calculation's time, under its key. */
-async function recordUnconfirmed(calculator: CalculatorRepository, dose: UnconfirmedDose): Promise<void> {
+/**
+ * "I injected": the dose as it was calculated, taken at the calculation's time, under the
+ * result's own confirmation key, through the phone's queue of doses (sent at once when the
+ * server can be reached, kept and marked in the history when it cannot; the key records it once).
+ */
+async function recordUnconfirmed(dose: UnconfirmedDose): Promise<void> {
   const c = dose.confirmation;
   try {
-    await calculator.confirmDose({
+    await Get.find(OfflineService).keep({
+      key: dose.confirmationKey,
+      takenAt: dose.calculatedAt,
       doseType: c.doseType as DoseType,
       calculatedDose: dose.units,
       details: (c.details ?? {}) as JsonMap,
       ...(typeof c.totalCarbs === 'number' ? { totalCarbs: c.totalCarbs } : {}),
       ...(typeof c.bloodSugarReading === 'number' ? { bloodSugarReading: c.bloodSugarReading } : {}),
-      confirmationKey: dose.confirmationKey,
-      takenAt: dose.calculatedAt,
     });
     SnackbarHelper.success(AppLocalizations.of().unconfirmedRecorded);
   } catch (error) {
@@ -156,7 +160,7 @@ function registerReminders(api: ApiService): void {
         if (Nav.currentRoute === Routes.HOME) reminders.requestReadingFocus();
       },
       recordBasal: () => basal.record(),
-      recordUnconfirmed: (dose) => recordUnconfirmed(calculator, dose),
+      recordUnconfirmed: (dose) => recordUnconfirmed(dose),
       mealName,
     }),
     { permanent: true },

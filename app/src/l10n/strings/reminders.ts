@@ -71,7 +71,7 @@ export const remindersEn: RemindersStrings = {
   unconfirmedQuestion: 'Did you inject {units} units for your {meal}?',
   unconfirmedInjected: 'I injected',
   unconfirmedNotInjected: 'I did not',
-  unconfirmedRecorded: 'Dose recorded at the time it was calculated',
+  unconfirmedRecorded: 'Dose saved with the time it was calculated',
   ramadanMeasureTitle: 'Measure your blood sugar',
   ramadanMeasureBody: 'A measurement of your fasting day, as the Ramadan guidelines advise.',
 };
@@ -109,7 +109,7 @@ export const remindersAr: RemindersStrings = {
   unconfirmedQuestion: 'هل حقنت {units} وحدة مع {meal}؟',
   unconfirmedInjected: 'حقنتها',
   unconfirmedNotInjected: 'لم أحقنها',
-  unconfirmedRecorded: 'تم تسجيل الجرعة في وقت حسابها',
+  unconfirmedRecorded: 'حُفظت الجرعة بوقت حسابها',
   ramadanMeasureTitle: 'قِس السكر',
   ramadanMeasureBody: 'قياس من قياسات يوم الصيام كما توصي إرشادات رمضان.',
 };
