@@ -6,6 +6,7 @@ import { useL10n } from '../../../l10n/use-l10n';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { ProfileController } from '../profile-controller';
 import type { BasalField } from '../basal-form';
+import { ProfileField } from './profile-field';
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
@@ -20,29 +21,15 @@ const BasalInput = observer(function BasalInput({
   label: string;
   type: 'text' | 'decimal' | 'time';
 }) {
-  const text = controller.basal.fields[field];
-  const error = controller.basal.errors[field];
-  const id = `basal-${field}`;
   return (
-    <div className="nv-profile-field" data-field={field}>
-      <label htmlFor={id}>{label}</label>
-      <input
-        id={id}
-        type={type === 'time' ? 'time' : 'text'}
-        inputMode={type === 'decimal' ? 'decimal' : undefined}
-        dir={type === 'text' ? 'auto' : 'ltr'}
-        maxLength={type === 'text' ? 60 : undefined}
-        value={text.text}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${id}-error` : undefined}
-        onChange={(event) => text.setText(event.target.value)}
-      />
-      {error && (
-        <span id={`${id}-error`} className="nv-profile-field-error" role="alert">
-          {error}
-        </span>
-      )}
-    </div>
+    <ProfileField
+      id={`basal-${field}`}
+      name={field}
+      label={label}
+      text={controller.basal.fields[field]}
+      error={controller.basal.errors[field]}
+      kind={type}
+    />
   );
 });
 

@@ -7,6 +7,7 @@ import { LIBYAN_CITIES } from '../../../shared/ramadan/libyan-cities';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { ProfileController } from '../profile-controller';
 import { RAMADAN_PLAN_FIELDS, type RamadanPlanField } from '../ramadan-plan-form';
+import { ProfileField } from './profile-field';
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
@@ -19,27 +20,15 @@ const PlanField = observer(function PlanField({
   field: RamadanPlanField;
   label: string;
 }) {
-  const text = controller.ramadanPlan.fields[field];
-  const error = controller.ramadanPlan.errors[field];
-  const id = `ramadan-${field}`;
   return (
-    <div className="nv-profile-field" data-field={field}>
-      <label htmlFor={id}>{label}</label>
-      <input
-        id={id}
-        inputMode="decimal"
-        dir="ltr"
-        value={text.text}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${id}-error` : undefined}
-        onChange={(event) => text.setText(event.target.value)}
-      />
-      {error && (
-        <span id={`${id}-error`} className="nv-profile-field-error" role="alert">
-          {error}
-        </span>
-      )}
-    </div>
+    <ProfileField
+      id={`ramadan-${field}`}
+      name={field}
+      label={label}
+      text={controller.ramadanPlan.fields[field]}
+      error={controller.ramadanPlan.errors[field]}
+      kind="decimal"
+    />
   );
 });
 
