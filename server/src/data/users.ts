@@ -19,7 +19,6 @@ import type {
   UserRow,
   UserUpdate,
 } from '../db/schema.js';
-import type { PushTarget, StoredPushTarget } from '../push/push-tokens.js';
 import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
 import { catalogueVersionColumn, favoritesAt, versionText, type Favorites } from './catalogue.js';
@@ -345,6 +344,13 @@ export async function userRowCounts(db: DB, userId: number) {
 
 /** The devices a user keeps at most; a further one drops the one heard from longest ago. */
 export const MAX_DEVICES = 10;
+
+/** A device's push address: an FCM registration token, or a browser's Web Push subscription. */
+export type PushTarget =
+  | { kind: 'fcm'; token: string }
+  | { kind: 'webpush'; endpoint: string; p256dh: string; auth: string };
+
+export type StoredPushTarget = PushTarget & { id: number; userId: number };
 
 /**
  * Records a device's push target for the user; a token seen before moves to this user (the

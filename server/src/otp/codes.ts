@@ -2,6 +2,7 @@
  * Sending a one-time code and the texts of the code answers. The codes themselves (issue,
  * check, limits) are kept by data/codes.ts.
  */
+import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import {
   discardCode,
@@ -12,7 +13,14 @@ import {
 } from '../data/codes.js';
 import { waitText } from '../domain/language.js';
 import { HttpError, validationError } from '../plugins/errors.js';
+import { OutboxSender } from './outbox-sender.js';
 import { codeText, type CodeSender } from './sender.js';
+import { WhatsAppSender } from './whatsapp-sender.js';
+
+/** WhatsApp when its settings are given, else the outbox file in the data folder. */
+export function createCodeSender(config: Pick<Config, 'whatsapp' | 'dataDir'>): CodeSender {
+  return config.whatsapp ? new WhatsAppSender(config.whatsapp) : new OutboxSender(config.dataDir);
+}
 
 export const CODE_MESSAGES = {
   sent: 'تم إرسال رمز التحقق',

@@ -1,6 +1,7 @@
-import type { Config } from '../config.js';
-import { OutboxSender } from './outbox-sender.js';
-import { WhatsAppSender } from './whatsapp-sender.js';
+/**
+ * What a code delivery takes and the code's text. The two deliveries: outbox-sender.ts and
+ * whatsapp-sender.ts, chosen by `createCodeSender` (codes.ts).
+ */
 
 export interface CodeMessage {
   /** canonical "+2189xxxxxxxx" */
@@ -28,11 +29,6 @@ export interface NoticeMessage {
 export interface CodeSender {
   send(message: CodeMessage): Promise<void>;
   notify(message: NoticeMessage): Promise<void>;
-}
-
-/** WhatsApp when its settings are given, else the outbox file in the data folder. */
-export function createCodeSender(config: Pick<Config, 'whatsapp' | 'dataDir'>): CodeSender {
-  return config.whatsapp ? new WhatsAppSender(config.whatsapp) : new OutboxSender(config.dataDir);
 }
 
 export function codeText(code: string): string {

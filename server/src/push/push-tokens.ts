@@ -9,13 +9,15 @@
  * stand-ins. A token never reaches a log in the clear: use `maskToken`.
  */
 import type { Config } from '../config.js';
-import { forgetPushToken, forgetUserPushToken, pushTargetsOf, savePushTarget } from '../data/users.js';
+import {
+  forgetPushToken,
+  forgetUserPushToken,
+  pushTargetsOf,
+  savePushTarget,
+  type PushTarget,
+  type StoredPushTarget,
+} from '../data/users.js';
 import type { DB } from '../db/database.js';
-
-export type PushTarget =
-  { kind: 'fcm'; token: string } | { kind: 'webpush'; endpoint: string; p256dh: string; auth: string };
-
-export type StoredPushTarget = PushTarget & { id: number; userId: number };
 
 export interface EndpointPolicy {
   /** host names, "*.example.com" for any subdomain of example.com */
@@ -108,7 +110,7 @@ export async function savePushToken(
   return true;
 }
 
-export { forgetPushToken, pushTargetsOf };
+export { forgetPushToken, pushTargetsOf, type PushTarget, type StoredPushTarget };
 
 /**
  * Sign-out: the device stops receiving the user's notifications. An unusable token forgets
