@@ -2,10 +2,12 @@
  * GET /push/web-push-key (public): the VAPID public key that a browser subscribes with, so that
  * this server can send it notifications; null when Web Push is off.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-export default async function pushRoutes(app: FastifyInstance): Promise<void> {
+export default async function pushRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/push/web-push-key',
     {
