@@ -18,28 +18,29 @@
  * - Rows cross as copies (structured clone): for reads of text and numbers.
  * - The thread holds the process open only while a read is in flight.
  */
-import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import type { BatchAnswers, ReadAnswer, ReadBatch, ReaderSetup } from './sqlite-reader-thread.js';
 
-/** the reader thread's code: plain JavaScript, so that it runs wherever the server runs (tsx, tests) */
-const READER_CODE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const SQLite = require(workerData.driver);
-const sqlite = new SQLite(workerData.file, { fileMustExist: true, timeout: workerData.timeoutMs });
-sqlite.pragma('query_only = ON');
-const statements = [];
-parentPort.on('message', ({ batch, texts, reads }) => {
-  for (const [number, text] of texts) statements[number] = sqlite.prepare(text);
-  const answers = reads.map(([number, parameters]) => {
-    try {
-      return { rows: statements[number].all(parameters) };
-    } catch (error) {
-      return { error: { code: error.code, message: error.message } };
-    }
+/**
+ * The thread's module, beside this one. Run from TypeScript (tsx in development, the tests and
+ * the production start), Node 20 does not hand a loader's hooks to a worker thread's entry, so
+ * the thread starts from one line that loads its module through tsx's API; run from JavaScript,
+ * it starts from the module itself.
+ */
+const THREAD_MODULE = new URL(
+  import.meta.url.endsWith('.ts') ? './sqlite-reader-thread.ts' : './sqlite-reader-thread.js',
+  import.meta.url,
+);
+
+function startThread(setup: ReaderSetup): Worker {
+  if (!THREAD_MODULE.pathname.endsWith('.ts')) return new Worker(THREAD_MODULE, { workerData: setup });
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const entry = JSON.stringify(THREAD_MODULE.href);
+  return new Worker(`import(${tsx}).then(({ tsImport }) => tsImport(${entry}, ${entry}));`, {
+    eval: true,
+    workerData: setup,
   });
-  parentPort.postMessage({ batch, answers });
-});
-`;
+}
 
 export const READER_GONE = 'NURVETA_READER_GONE';
 
@@ -50,11 +51,6 @@ function readerGone(): Error {
 interface Waiting {
   resolve(rows: unknown[]): void;
   reject(error: Error): void;
-}
-
-interface Answer {
-  rows?: unknown[];
-  error?: { code?: string; message: string };
 }
 
 export class SqliteReader {
@@ -107,7 +103,7 @@ export class SqliteReader {
     const batch = this.nextBatch++;
     this.inFlight.set(batch, this.waiting);
     if (this.gone) return this.failAll();
-    const message = { batch, texts: this.newTexts, reads: this.reads };
+    const message: ReadBatch = { batch, texts: this.newTexts, reads: this.reads };
     this.waiting = [];
     this.newTexts = [];
     this.reads = [];
@@ -118,20 +114,13 @@ export class SqliteReader {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(READER_CODE, {
-      eval: true,
-      workerData: {
-        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-        file: this.file,
-        timeoutMs: this.timeoutMs,
-      },
-    });
-    worker.on('message', ({ batch, answers }: { batch: number; answers: Answer[] }) => {
+    const worker = startThread({ file: this.file, timeoutMs: this.timeoutMs });
+    worker.on('message', ({ batch, answers }: BatchAnswers) => {
       const waiting = this.inFlight.get(batch);
       this.inFlight.delete(batch);
       if (this.inFlight.size === 0) worker.unref();
       waiting?.forEach((w, i) => {
-        const { rows, error } = answers[i];
+        const { rows, error }: ReadAnswer = answers[i];
         if (error) w.reject(Object.assign(new Error(error.message), { code: error.code }));
         else w.resolve(rows!);
       });
