@@ -1,6 +1,6 @@
 /**
- * The food catalogue held in memory for "/foods": every food in id order, already written as
- * JSON, with an index of its search texts.
+ * The food catalogue held in memory for "/foods": every food in id order, as the app reads it,
+ * with an index of its search texts.
  *
  * Matching a word anywhere inside a name cannot use a B-tree index, so the database would read
  * every food for every search, and a deep page would make it step over every food before it.
@@ -14,8 +14,9 @@
  * for every user; the caller's favourites are never kept here.
  *
  * A snapshot keeps the answers of the searches made on it (the ranked matches of a text and a
- * category, the same for every caller; a caller's favourites filter them afterwards): a new
- * snapshot, made when the counter moves, starts with none.
+ * category, the same for every caller; a caller's favourites filter them afterwards), and the
+ * pages written on it that show no caller's favourite: a new snapshot, made when the counter
+ * moves, starts with none.
  *
  * Each food's text is its stored search text followed by the other names of its words
  * (`SearchAliases`: other spellings, dialect words), so "ارز" finds "رز أبيض".
@@ -23,7 +24,7 @@
 import { catalogueFoods, catalogueVersion } from '../data/catalogue.js';
 import type { DB } from '../db/database.js';
 import { normalizeSearchText } from '../domain/arabic.js';
-import { foodJson, type FoodFields } from './food-json.js';
+import { foodJson, type FoodFields, type FoodJson } from './food-json.js';
 import { SearchAliases } from './search-aliases.js';
 
 /** A food's own values, for a calculation. */
@@ -37,12 +38,8 @@ export interface ListedFood {
   names: readonly string[];
   /** the stored search text and the other names of its words */
   text: string;
-  /**
-   * the food's JSON (UTF-8) before its favourite mark, and after it (the closing brace
-   * included): a page is put together from these without encoding any text again
-   */
-  jsonHead: Buffer;
-  jsonTail: Buffer;
+  /** the food as the app reads it, not marked as a favourite */
+  json: FoodJson;
 }
 
 /** Ranks of a match, best first. */
@@ -62,6 +59,11 @@ export const KEPT_MATCHES = 500_000;
 
 /** One state of the catalogue, as read at one value of its change counter. */
 export class CatalogueSnapshot {
+  /**
+   * The food pages written on this snapshot that show no caller's favourite, by origin and
+   * address: the same bytes for every caller (routes/foods).
+   */
+  readonly pages = new Map<string, Buffer>();
   private readonly byId = new Map<number, ListedFood>();
   /** search answers, least recently used first: "text\u0000category" → the ranked matches */
   private readonly searches = new Map<string, readonly ListedFood[]>();
@@ -176,8 +178,6 @@ export class CatalogueSnapshot {
   }
 }
 
-const FAVORITE_MARK = ',"is_favorite":false';
-
 export class FoodSearchIndex {
   private snapshot: CatalogueSnapshot | undefined;
   private version: string | undefined;
@@ -222,8 +222,6 @@ export class FoodSearchIndex {
         name_en: row.category_name_en,
         description: row.category_description,
       };
-      const json = JSON.stringify(foodJson(row, category, false));
-      const mark = json.indexOf(FAVORITE_MARK);
       return {
         id: row.id,
         categoryId: row.category_id,
@@ -238,8 +236,7 @@ export class FoodSearchIndex {
         },
         names: [row.name, row.name_en ?? ''].map(normalizeSearchText).filter(Boolean),
         text: extra.length > 0 ? `${row.search_text} ${extra.join(' ')}` : row.search_text,
-        jsonHead: Buffer.from(json.slice(0, mark)),
-        jsonTail: Buffer.from(json.slice(mark + FAVORITE_MARK.length)),
+        json: foodJson(row, category, false),
       };
     });
     this.snapshot = new CatalogueSnapshot(foods);

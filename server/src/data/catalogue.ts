@@ -241,14 +241,10 @@ const favoriteRows = preparedFor<{ userId: number }, { food_id: number }, DB>((d
   db.selectFrom('favorites').select('food_id').where('user_id', '=', p('userId')).orderBy('food_id'),
 );
 
-export async function favoriteFoodIds(db: DB, userId: number): Promise<Set<number>> {
-  const rows = await favoriteRows(db, { userId });
-  return new Set(rows.map((row) => row.food_id));
-}
-
 /**
- * A user's favourite foods as kept in memory (kept-per-user.ts), with the food pages built
- * with them: a new reading of the favourites (after any change) starts with no page.
+ * A user's favourite foods as kept in memory (kept-per-user.ts), with the food pages written
+ * with them (the pages that show the user's marks): a new reading of the favourites (after any
+ * change) starts with no page.
  */
 export class Favorites {
   readonly ids: ReadonlySet<number>;

@@ -1,4 +1,11 @@
-/** The dose history aggregate: the doses each user confirmed. Every read and write of its table goes through here. */
+/**
+ * The dose history aggregate: the doses each user confirmed. Every read and write of its table
+ * goes through here. Two reads are kept per user between requests (kept-per-user.ts), each under
+ * the user's history stamp: the recent doses of a calculation, and the whole history as written
+ * for the app (`writtenHistory`).
+ */
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { sha256 } from '../accounts/secrets.js';
 import type { DB } from '../db/database.js';
 import { nowIso } from '../db/database.js';
@@ -148,7 +155,12 @@ export async function recentDoses(
 }
 
 /** The user's doses recorded from `from` (included) to `to` (excluded), ISO texts, oldest first. */
-export async function listDosesBetween(db: DB, userId: number, from: string, to: string): Promise<DoseHistoryRow[]> {
+export async function listDosesBetween(
+  db: DB,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<DoseHistoryRow[]> {
   return db
     .selectFrom('dose_history')
     .selectAll()
@@ -158,4 +170,55 @@ export async function listDosesBetween(db: DB, userId: number, from: string, to:
     .orderBy('created_at', 'asc')
     .orderBy('id', 'asc')
     .execute();
+}
+
+const gzip = promisify(zlib.gzip);
+
+/** A user's whole history as written for the app, and its gzip-compressed copy once made. */
+interface WrittenHistory {
+  json: Buffer;
+  gzipped?: Promise<Buffer>;
+  /** the memory it holds, plain and compressed */
+  bytes: number;
+}
+
+/** memory for kept histories, plain and compressed together */
+const HISTORY_BUDGET_BYTES = 64 * 1024 * 1024;
+
+const keptHistories = perDatabase(
+  () => new PerUserCache<WrittenHistory>(10_000, { budget: HISTORY_BUDGET_BYTES, of: (h) => h.bytes }),
+);
+
+export interface HistoryBody {
+  body: Buffer;
+  /** "gzip" when `body` is compressed */
+  encoding?: 'gzip';
+}
+
+/**
+ * The user's whole history, newest first, as `write` writes its rows (the route's answer
+ * schema), gzip-compressed when `gzipped` (made on the thread pool at its first use: level 6
+ * shrinks a history about tenfold). `stamp` is the user's history stamp (kept-per-user.ts), read
+ * with the token just before. The history goes out whole, thousands of entries for a long-time
+ * user, every time the app's history tab opens: it is written (and compressed) once per change.
+ */
+export async function writtenHistory(
+  db: DB,
+  userId: number,
+  stamp: string,
+  write: (rows: DoseHistoryRow[]) => Buffer,
+  gzipped: boolean,
+): Promise<HistoryBody> {
+  const cache = keptHistories(db);
+  const history = await cache.at(userId, stamp, async () => {
+    const json = write(await listDoses(db, userId));
+    return { json, bytes: json.length };
+  });
+  if (!gzipped) return { body: history.json };
+  history.gzipped ??= gzip(history.json, { level: 6 }).then((bytes) => {
+    history.bytes += bytes.length;
+    if (cache.holds(userId, history)) cache.set(userId, stamp, history); // counted from now on
+    return bytes;
+  });
+  return { body: await history.gzipped, encoding: 'gzip' };
 }

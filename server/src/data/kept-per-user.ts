@@ -3,7 +3,7 @@
  * favourites of a food listing, the recent doses of a calculation), each value with the stamp it
  * was read at, `userStamp`: the account's creation time and the user's change counter of that
  * data in `data_versions`, which the database itself raises on any change (triggers of
- * migrations 0004 and 0007), whoever makes it (this server, another one, the administrators'
+ * migrations 0004, 0007 and 0009), whoever makes it (this server, another one, the administrators'
  * command line). A request reads the stamp in the token lookup's own statement, a primary-key
  * lookup, and uses the kept value only when the stamp is the same, else reads the data again.
  *
@@ -18,8 +18,8 @@ import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
-/** The prefix of a user's counter key in `data_versions` ("history:7", "favorites:7"). */
-export type UserCounter = 'history' | 'favorites';
+/** The prefix of a user's counter key in `data_versions` ("history:7", "favorites:7", "profile:7"). */
+export type UserCounter = 'history' | 'favorites' | 'profile';
 
 /**
  * The counter of the user `userId` names, as a subquery, for a statement that reads it beside
@@ -41,11 +41,18 @@ export function userStamp(accountCreatedAt: string, counter: unknown): string {
   return `${accountCreatedAt} ${String(counter ?? 0)}`;
 }
 
-/** At most `capacity` users' values, the least recently used dropped first. */
+/**
+ * At most `capacity` users' values (and, with `bytes`, at most `bytes.budget` of them by
+ * `bytes.of`), the least recently used dropped first.
+ */
 export class PerUserCache<T> {
-  private readonly entries = new Map<number, { stamp: string; value: T }>();
+  private readonly entries = new Map<number, { stamp: string; value: T; size: number }>();
+  private size = 0;
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly capacity: number,
+    private readonly bytes?: { budget: number; of: (value: T) => number },
+  ) {}
 
   /** The value kept for the user at this stamp, or undefined. */
   get(userId: number, stamp: string): T | undefined {
@@ -56,13 +63,21 @@ export class PerUserCache<T> {
     return entry.value;
   }
 
+  /** Keeps the value (measured again when it is the one kept already, which may have grown). */
   set(userId: number, stamp: string, value: T): void {
-    this.entries.delete(userId);
-    if (this.entries.size >= this.capacity) {
-      const [oldest] = this.entries.keys();
-      this.entries.delete(oldest);
+    this.forget(userId);
+    const size = this.bytes?.of(value) ?? 0;
+    this.entries.set(userId, { stamp, value, size });
+    this.size += size;
+    for (const [oldest] of this.entries) {
+      if (this.entries.size <= this.capacity && (!this.bytes || this.size <= this.bytes.budget)) break;
+      this.forget(oldest);
     }
-    this.entries.set(userId, { stamp, value });
+  }
+
+  /** Whether this very value is the one kept for the user. */
+  holds(userId: number, value: T): boolean {
+    return this.entries.get(userId)?.value === value;
   }
 
   /** The user's kept value at this stamp, else `read()` kept at it. */
@@ -72,6 +87,13 @@ export class PerUserCache<T> {
     const value = await read();
     this.set(userId, stamp, value);
     return value;
+  }
+
+  private forget(userId: number): void {
+    const entry = this.entries.get(userId);
+    if (!entry) return;
+    this.size -= entry.size;
+    this.entries.delete(userId);
   }
 }
 

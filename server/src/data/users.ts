@@ -6,7 +6,7 @@
  * Functions take a `DB`, which may be a transaction: a caller that writes several things for
  * one request runs them in `inTransaction` and passes the transaction down.
  */
-import { sql, type ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/database.js';
 import { inTransaction, nowIso } from '../db/database.js';
 import { preparedFor } from '../db/prepared.js';
@@ -21,10 +21,9 @@ import type {
 } from '../db/schema.js';
 import { hashSecret, newAccessToken, sha256 } from '../accounts/secrets.js';
 import { toUserJson, type UserJson } from '../accounts/users.js';
-import { catalogueVersionColumn, favoritesAt, versionText, type Favorites } from './catalogue.js';
+import { catalogueVersionColumn, versionText } from './catalogue.js';
 import { CODE_TTL_MS } from './codes.js';
-import { recentDoses, type RecentDose } from './doses.js';
-import { userCounterColumn, userStamp } from './kept-per-user.js';
+import { PerUserCache, perDatabase, userCounterColumn, userStamp } from './kept-per-user.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -120,10 +119,30 @@ const profileRows = preparedFor<{ userId: number }, MedicalProfileRow, DB>((db, 
   db.selectFrom('medical_profiles').selectAll().where('user_id', '=', p('userId')),
 );
 
-/** The user's medical profile (every calculation reads it: compiled once per database). */
+/** The user's medical profile. */
 export async function findProfile(db: DB, userId: number): Promise<MedicalProfileRow | undefined> {
   const [row] = await profileRows(db, { userId });
   return row;
+}
+
+/** each user's medical profile (null: none), as last read, with the stamp it was read at */
+const keptProfiles = perDatabase(() => new PerUserCache<MedicalProfileRow | null>(5000));
+
+/**
+ * The user's medical profile, undefined for none: what every calculation reads. `stamp` is the
+ * user's profile stamp (kept-per-user.ts), read with the token just before.
+ */
+export async function profileAt(
+  db: DB,
+  userId: number,
+  stamp: string,
+): Promise<MedicalProfileRow | undefined> {
+  const profile = await keptProfiles(db).at(
+    userId,
+    stamp,
+    async () => (await findProfile(db, userId)) ?? null,
+  );
+  return profile ?? undefined;
 }
 
 /** The user record of the app, or undefined when the user is gone. */
@@ -347,8 +366,7 @@ export const MAX_DEVICES = 10;
 
 /** A device's push address: an FCM registration token, or a browser's Web Push subscription. */
 export type PushTarget =
-  | { kind: 'fcm'; token: string }
-  | { kind: 'webpush'; endpoint: string; p256dh: string; auth: string };
+  { kind: 'fcm'; token: string } | { kind: 'webpush'; endpoint: string; p256dh: string; auth: string };
 
 export type StoredPushTarget = PushTarget & { id: number; userId: number };
 
@@ -464,88 +482,24 @@ export interface TokenOwner {
 }
 
 /**
- * What a route may have read in the token lookup's own statement, for the data it needs on every
- * request: one statement instead of several (each costs a read transaction on SQLite and a round
- * trip on PostgreSQL), as fresh as a read of its own.
+ * The stamps a route may have read in the token lookup's own statement, for the data it reads
+ * on every request (one statement instead of several: each costs a read transaction on SQLite
+ * and a round trip on PostgreSQL, as fresh as a read of its own). The data functions take them:
+ * - `catalogue`: the catalogue's change counter (`app.catalogue.at`, catalogue/search-index.ts);
+ * - `favorites`: the user's favourites stamp (`favoritesAt`, data/catalogue.ts);
+ * - `history`: the user's history stamp (`recentDoses`, `writtenHistory`, data/doses.ts);
+ * - `profile`: the user's medical profile stamp (`profileAt`).
  */
-export interface TokenReads {
-  /** the catalogue's change counter (data/catalogue.ts) */
-  catalogueVersion?: boolean;
-  /** the user's favourite foods (kept in memory while the user's favourites stamp stays the same) */
-  favorites?: boolean;
-  /** the user's history stamp (data/kept-per-user.ts) */
-  historyVersion?: boolean;
-  /** the figures of the user's medical profile that a dose is calculated from */
-  doseFigures?: boolean;
-  /**
-   * the user's doses of these types confirmed within the last `minutes` (data/doses.ts; kept in
-   * memory while the user's history stamp stays the same)
-   */
-  recentDoses?: { types: readonly string[]; minutes: number };
-}
+export type StampName = 'catalogue' | 'favorites' | 'history' | 'profile';
+export type Stamps = Partial<Record<StampName, string>>;
 
-/** The figures of a medical profile that a dose is calculated from. */
-export type DoseFigures = Pick<
-  MedicalProfileRow,
-  | 'breakfast_burn_rate'
-  | 'other_meals_burn_rate'
-  | 'morning_sensitivity'
-  | 'evening_sensitivity'
-  | 'target_blood_sugar'
-  | 'suhoor_burn_rate'
-  | 'iftar_burn_rate'
-  | 'fasting_sensitivity'
->;
+type OwnerRow = TokenOwner & { createdAt: string } & Partial<Record<StampName, unknown>>;
 
-const DOSE_FIGURES = [
-  'breakfast_burn_rate',
-  'other_meals_burn_rate',
-  'morning_sensitivity',
-  'evening_sensitivity',
-  'target_blood_sugar',
-  'suhoor_burn_rate',
-  'iftar_burn_rate',
-  'fasting_sensitivity',
-] as const satisfies ReadonlyArray<keyof DoseFigures>;
-
-export interface TokenReadValues {
-  catalogueVersion?: string;
-  favorites?: Favorites;
-  historyVersion?: string;
-  /** undefined for a user without a profile */
-  doseFigures?: DoseFigures;
-  recentDoses?: RecentDose[];
-}
-
-/** The prefix of a dose figure's column in the token lookup's row ("figure_target_blood_sugar"). */
-const FIGURE = 'figure_';
-
-type OwnerRow = TokenOwner & { createdAt: string } & Partial<
-    Record<
-      | 'catalogueVersion'
-      | 'historyCounter'
-      | 'favoritesCounter'
-      | 'profileUserId'
-      | `${typeof FIGURE}${keyof DoseFigures}`,
-      unknown
-    >
-  >;
-
-function doseFiguresOf(row: OwnerRow): DoseFigures {
-  const figures = {} as Record<keyof DoseFigures, number | null>;
-  for (const column of DOSE_FIGURES) figures[column] = (row[`${FIGURE}${column}`] as number | null) ?? null;
-  return figures;
-}
-
-function ownerQuery(reads: TokenReads) {
+function ownerQuery(stamps: readonly StampName[]) {
   return preparedFor<{ hash: string; now: string }, OwnerRow, DB>((db, p) =>
     db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
-      // the profile's figures as columns of the row (at most one profile per user)
-      .$if(reads.doseFigures === true, (q) =>
-        q.leftJoin('medical_profiles', 'medical_profiles.user_id', 'users.id'),
-      )
       .select([
         'access_tokens.id as tokenId',
         'users.id as id',
@@ -557,80 +511,59 @@ function ownerQuery(reads: TokenReads) {
       .select((eb) => {
         const userId = eb.ref('users.id');
         const outer = eb as unknown as ExpressionBuilder<Database, never>;
-        return [
-          ...(reads.catalogueVersion ? [catalogueVersionColumn(outer).as('catalogueVersion')] : []),
-          ...(reads.favorites ? [userCounterColumn(outer, 'favorites', userId).as('favoritesCounter')] : []),
-          ...(reads.historyVersion || reads.recentDoses
-            ? [userCounterColumn(outer, 'history', userId).as('historyCounter')]
-            : []),
-          ...(reads.doseFigures
-            ? [
-                sql.ref<number | null>('medical_profiles.user_id').as('profileUserId'),
-                ...DOSE_FIGURES.map((column) =>
-                  sql.ref<number | null>(`medical_profiles.${column}`).as(`${FIGURE}${column}`),
-                ),
-              ]
-            : []),
-        ];
+        // the counters by subqueries, each a primary-key lookup
+        return stamps.map((stamp) =>
+          (stamp === 'catalogue'
+            ? catalogueVersionColumn(outer)
+            : userCounterColumn(outer, stamp, userId)
+          ).as(stamp),
+        );
       })
       .where('access_tokens.token_hash', '=', p('hash'))
       .where('access_tokens.expires_at', '>', p('now')),
   );
 }
 
-/** the token lookup of each combination of reads, compiled at its first use */
+/** the token lookup of each set of stamps, compiled at its first use */
 const ownerQueries = new Map<string, ReturnType<typeof ownerQuery>>();
-/** the same, by the routes' own `TokenReads` objects (found without building a key) */
-const ownerQueriesByReads = new WeakMap<TokenReads, ReturnType<typeof ownerQuery>>();
+/** the same, by the routes' own lists (found without building a key) */
+const ownerQueriesByStamps = new WeakMap<readonly StampName[], ReturnType<typeof ownerQuery>>();
 
-function ownerQueryFor(reads: TokenReads): ReturnType<typeof ownerQuery> {
-  let query = ownerQueriesByReads.get(reads);
+function ownerQueryFor(stamps: readonly StampName[]): ReturnType<typeof ownerQuery> {
+  let query = ownerQueriesByStamps.get(stamps);
   if (query) return query;
-  const key = JSON.stringify({ ...reads, recentDoses: reads.recentDoses?.types });
+  const key = [...stamps].sort().join(' ');
   query = ownerQueries.get(key);
-  if (!query) ownerQueries.set(key, (query = ownerQuery(reads)));
-  ownerQueriesByReads.set(reads, query);
+  if (!query) ownerQueries.set(key, (query = ownerQuery(stamps)));
+  ownerQueriesByStamps.set(stamps, query);
   return query;
 }
 
-/** `nowIso` of a time, kept for the millisecond (several requests arrive in the same one). */
-function lastIsoText(): (ms: number) => string {
-  let last = { ms: Number.NaN, text: '' };
-  return (ms) => {
-    if (ms !== last.ms) last = { ms, text: nowIso(new Date(ms)) };
-    return last.text;
-  };
+/** `nowIso` of the time, kept for the millisecond (several requests arrive in the same one). */
+let lastNow = { ms: Number.NaN, text: '' };
+function isoOfNow(ms: number): string {
+  if (ms !== lastNow.ms) lastNow = { ms, text: nowIso(new Date(ms)) };
+  return lastNow.text;
 }
-const isoOfNow = lastIsoText();
-const isoOfSince = lastIsoText();
 
-const NO_READS: TokenReads = {};
+const NO_STAMPS: readonly StampName[] = [];
 
 /**
  * The user behind a valid, unexpired token, or undefined. Every request asks the database, so a
  * token revoked by any process is refused at once; the query is compiled once per database.
- * `reads` names what else to read in the same statement (its values in `reads` of the answer).
+ * `stamps` names the stamps to read in the same statement (their values in `stamps` of the answer).
  */
 export async function findTokenOwner(
   db: DB,
   token: string,
   now = new Date(),
-  reads: TokenReads = NO_READS,
-): Promise<(TokenOwner & { reads: TokenReadValues }) | undefined> {
-  const ms = now.getTime();
-  const [row] = await ownerQueryFor(reads)(db, { hash: sha256(token), now: isoOfNow(ms) });
+  stamps: readonly StampName[] = NO_STAMPS,
+): Promise<(TokenOwner & { stamps: Stamps }) | undefined> {
+  const [row] = await ownerQueryFor(stamps)(db, { hash: sha256(token), now: isoOfNow(now.getTime()) });
   if (!row) return undefined;
-  const values: TokenReadValues = {};
-  if (reads.catalogueVersion) values.catalogueVersion = versionText(row.catalogueVersion);
-  if (reads.favorites) {
-    values.favorites = await favoritesAt(db, row.id, userStamp(row.createdAt, row.favoritesCounter));
-  }
-  if (reads.historyVersion) values.historyVersion = userStamp(row.createdAt, row.historyCounter);
-  if (reads.doseFigures && row.profileUserId !== null) values.doseFigures = doseFiguresOf(row);
-  if (reads.recentDoses) {
-    const { types, minutes } = reads.recentDoses;
-    const stamp = values.historyVersion ?? userStamp(row.createdAt, row.historyCounter);
-    values.recentDoses = await recentDoses(db, row.id, stamp, types, isoOfSince(ms - minutes * 60_000));
+  const values: Stamps = {};
+  for (const stamp of stamps) {
+    values[stamp] = stamp === 'catalogue' ? versionText(row.catalogue) : userStamp(row.createdAt, row[stamp]);
   }
   return {
     tokenId: row.tokenId,
@@ -638,7 +571,7 @@ export async function findTokenOwner(
     role: row.role,
     phone: row.phone,
     phoneVerifiedAt: row.phoneVerifiedAt,
-    reads: values,
+    stamps: values,
   };
 }
 

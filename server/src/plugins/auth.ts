@@ -13,10 +13,10 @@
  *
  * or for one route: `app.post('/x', { onRequest: app.authenticate }, handler)`.
  *
- * A route that needs a change counter or the caller's favourites on every request names them in
- * `config: { withToken: { catalogueVersion: true } }`: they are read in the token lookup's own
- * statement (a user's data from memory while its counter stays the same: data/kept-per-user.ts)
- * and handed over in `request.withToken`.
+ * A route that reads data kept in memory between requests names the stamps it needs in
+ * `config: { stamps: ['catalogue', 'favorites'] }`: they are read in the token lookup's own
+ * statement and handed over in `request.stamps`, for the data functions that take them
+ * (`favoritesAt(db, userId, request.stamps.favorites)`: data/kept-per-user.ts).
  *
  * Without a valid, unexpired token the request ends with 401 `{"message": ...}` before its
  * body is read. An account whose phone is not verified gets 403 (with `"reason": "phone_unverified"`) on every route but those that
@@ -27,7 +27,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import type { UserRole } from '../db/schema.js';
-import { findTokenOwner, type TokenReadValues, type TokenReads } from '../data/users.js';
+import { findTokenOwner, type StampName, type Stamps } from '../data/users.js';
 import type { Language } from '../domain/language.js';
 import { HttpError, MESSAGES } from './errors.js';
 
@@ -48,8 +48,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: AuthUser;
-    /** what the route's `withToken` asked to read with the token */
-    withToken: TokenReadValues;
+    /** the stamps the route's `config.stamps` asked to read with the token */
+    stamps: Stamps;
   }
   interface FastifyContextConfig {
     /**
@@ -58,10 +58,10 @@ declare module 'fastify' {
      */
     allowUnverified?: boolean;
     /**
-     * Data the route needs on every request (a change counter, the caller's favourites), read in
-     * the token lookup's own statement; the values are in `request.withToken`.
+     * The stamps of the data the route reads on every request (data/users.ts `StampName`),
+     * read in the token lookup's own statement; the values are in `request.stamps`.
      */
-    withToken?: TokenReads;
+    stamps?: readonly StampName[];
   }
 }
 
@@ -85,6 +85,14 @@ export class PhoneUnverifiedError extends HttpError {
   }
 }
 
+/** The stamp the route named in `config.stamps` (one it did not name is a fault of the route). */
+export function stampOf(request: FastifyRequest, name: StampName): string {
+  const stamp = request.stamps[name];
+  if (stamp === undefined)
+    throw new Error(`the route reads the stamp "${name}" without naming it in config.stamps`);
+  return stamp;
+}
+
 export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -93,16 +101,16 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 export function registerAuth(app: FastifyInstance, db: DB): void {
   app.decorateRequest('user', null as unknown as AuthUser);
-  app.decorateRequest('withToken', null as unknown as TokenReadValues);
+  app.decorateRequest('stamps', null as unknown as Stamps);
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
     const { config } = request.routeOptions;
-    const owner = token ? await findTokenOwner(db, token, new Date(), config.withToken) : undefined;
+    const owner = token ? await findTokenOwner(db, token, new Date(), config.stamps) : undefined;
     if (!owner) throw new HttpError(401, MESSAGES.unauthorized);
     if (owner.phoneVerifiedAt === null && !config.allowUnverified) {
       throw new PhoneUnverifiedError();
     }
     request.user = { id: owner.id, role: owner.role, phone: owner.phone, tokenId: owner.tokenId };
-    request.withToken = owner.reads;
+    request.stamps = owner.stamps;
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from '../plugins/errors.js';
 
 /** A host name or IPv4/IPv6 address with an optional port, as a Host header may carry it. */
@@ -34,4 +34,14 @@ export function parseId(text: string): number | undefined {
   if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
   const id = Number(text);
   return id <= 2_147_483_647 ? id : undefined;
+}
+
+/**
+ * An answer written by the route's response schema (`reply.serialize`), as bytes to keep: for an
+ * answer that many requests share, written once and sent as it is (a route declares such a reply
+ * as `Buffer`; the schema still documents it).
+ */
+export function writtenAnswer<T>(reply: FastifyReply, answer: T): Buffer {
+  const written = reply.serialize(answer);
+  return typeof written === 'string' ? Buffer.from(written) : Buffer.from(new Uint8Array(written));
 }

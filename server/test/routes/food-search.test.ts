@@ -128,8 +128,15 @@ describe('the searches a catalogue snapshot keeps', () => {
     },
     names: [text],
     text,
-    jsonHead: Buffer.from(''),
-    jsonTail: Buffer.from(''),
+    json: {
+      id,
+      category_id: 1,
+      name: text,
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 1,
+      is_favorite: false,
+    },
   });
   const ids = (foods: readonly ListedFood[]) => foods.map((f) => f.id);
 

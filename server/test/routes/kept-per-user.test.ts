@@ -1,4 +1,4 @@
-// The server keeps each user's recent doses and favourites in memory between requests. What
+// The server keeps each user's profile, recent doses and favourites in memory between requests. What
 // another server or the administrators' command line writes reaches it only through the
 // database (here: a second connection), and must show in the very next answer. On SQLite the
 // reads of every request run on a reader thread with a connection of its own (db/sqlite-reader.ts).
@@ -49,8 +49,8 @@ async function writeDose(userId: number, units: number, createdAt = nowIso()): P
 const writeFavorite = (userId: number, foodId: number) =>
   other.insertInto('favorites').values({ user_id: userId, food_id: foodId, created_at: nowIso() }).execute();
 
-async function insulinOnBoard(who: { token: string }): Promise<number> {
-  const res = await t.app.inject({
+const mealDose = (who: { token: string }) =>
+  t.app.inject({
     method: 'POST',
     url: '/api/calculate-carbs-and-dose',
     headers: bearer(who.token),
@@ -60,6 +60,9 @@ async function insulinOnBoard(who: { token: string }): Promise<number> {
       current_blood_sugar: 200,
     },
   });
+
+async function insulinOnBoard(who: { token: string }): Promise<number> {
+  const res = await mealDose(who);
   expect(res.statusCode).toBe(200);
   return res.json().details.insulin_on_board;
 }
@@ -90,6 +93,22 @@ describe('what is kept of a user follows the database, whoever writes to it', ()
     expect(await insulinOnBoard(user)).toBeCloseTo(3, 1);
     await other.deleteFrom('dose_history').where('id', '=', dose).execute();
     expect(await insulinOnBoard(user)).toBe(0);
+  });
+
+  it('calculates with a profile changed or removed elsewhere in the very next calculation', async () => {
+    const user = await t.signUp();
+    const dose = () => mealDose(user);
+    const before = await dose();
+    expect(before.statusCode).toBe(200);
+    await other
+      .updateTable('medical_profiles')
+      .set({ other_meals_burn_rate: 2 * DEMO_PROFILE.other_meals_burn_rate })
+      .where('user_id', '=', user.id)
+      .execute();
+    const after = await dose();
+    expect(after.json().insulin_dose_for_food).toBeCloseTo(before.json().insulin_dose_for_food / 2, 1);
+    await other.deleteFrom('medical_profiles').where('user_id', '=', user.id).execute();
+    expect((await dose()).statusCode).toBe(422);
   });
 
   it('lists and marks a favourite added or removed elsewhere at the very next listing', async () => {
@@ -131,7 +150,7 @@ describe('what is kept of a user follows the database, whoever writes to it', ()
     // the worst case: the counters start again (a database put back under the server)
     await other
       .deleteFrom('data_versions')
-      .where('key', 'in', [`history:${old.id}`, `favorites:${old.id}`])
+      .where('key', 'in', [`history:${old.id}`, `favorites:${old.id}`, `profile:${old.id}`])
       .execute();
     const at = '2026-01-01T00:00:00.000Z';
     await other

@@ -16,6 +16,7 @@ import { phoneCodeEventsMigration } from './0005-phone-code-events.js';
 import { doseConfirmationKeysMigration } from './0006-dose-confirmation-keys.js';
 import { favoriteVersionsMigration } from './0007-favorite-versions.js';
 import { accountSafetyMigration } from './0008-account-safety.js';
+import { profileVersionsMigration } from './0009-profile-versions.js';
 import { ramadanPlanMigration } from './0011-ramadan-plan.js';
 import { basalInsulinMigration } from './0012-basal-insulin.js';
 
@@ -28,6 +29,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0006_dose_confirmation_keys', doseConfirmationKeysMigration],
   ['0007_favorite_versions', favoriteVersionsMigration],
   ['0008_account_safety', accountSafetyMigration],
+  ['0009_profile_versions', profileVersionsMigration],
   ['0011_ramadan_plan', ramadanPlanMigration],
   ['0012_basal_insulin', basalInsulinMigration],
 ];

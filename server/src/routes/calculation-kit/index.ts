@@ -15,7 +15,14 @@ import { Type } from '@sinclair/typebox';
 import { ENGINE_VERSION, INSULIN_DOSE_TYPES, RAPID_ACTING_CURVE } from '@nurveta/dose-engine';
 import { CategorySchema, categoryJson } from '../../catalogue/food-json.js';
 import { listCategories } from '../../data/catalogue.js';
-import { findProfile } from '../../data/users.js';
+import { recentDoses } from '../../data/doses.js';
+import { profileAt, type StampName } from '../../data/users.js';
+import { nowIso } from '../../db/database.js';
+import { stampOf } from '../../plugins/auth.js';
+
+/** the catalogue's counter, the caller's profile and history stamps, read with the token */
+const KIT_STAMPS: readonly StampName[] = ['catalogue', 'profile', 'history'];
+const FOODS_STAMPS: readonly StampName[] = ['catalogue'];
 
 const KitReply = Type.Object({
   engine_version: Type.Integer(),
@@ -52,23 +59,23 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/calculation-kit',
     {
-      config: {
-        withToken: {
-          catalogueVersion: true,
-          recentDoses: { types: INSULIN_DOSE_TYPES, minutes: RAPID_ACTING_CURVE.durationMinutes },
-        },
-      },
+      config: { stamps: KIT_STAMPS },
       schema: { response: { 200: KitReply } },
     },
     async (request) => {
-      const profile = await findProfile(app.db, request.user.id);
+      const userId = request.user.id;
+      const since = nowIso(new Date(Date.now() - RAPID_ACTING_CURVE.durationMinutes * 60_000));
+      const [profile, doses] = await Promise.all([
+        profileAt(app.db, userId, stampOf(request, 'profile')),
+        recentDoses(app.db, userId, stampOf(request, 'history'), INSULIN_DOSE_TYPES, since),
+      ]);
       return {
         engine_version: ENGINE_VERSION,
         dose_rules: { step: rules.step, max_single_dose: rules.maxSingleDose },
-        catalogue_version: request.withToken.catalogueVersion!,
+        catalogue_version: stampOf(request, 'catalogue'),
         profile_updated_at: profile?.updated_at ?? null,
         server_time: new Date().toISOString(),
-        insulin_doses: (request.withToken.recentDoses ?? []).map((dose) => ({
+        insulin_doses: doses.map((dose) => ({
           units: dose.units,
           taken_at: dose.at.toISOString(),
         })),
@@ -79,11 +86,11 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/calculation-kit/foods',
     {
-      config: { withToken: { catalogueVersion: true } },
+      config: { stamps: FOODS_STAMPS },
       schema: { response: { 200: FoodsReply } },
     },
     async (request) => {
-      const version = request.withToken.catalogueVersion!;
+      const version = stampOf(request, 'catalogue');
       const catalogue = await app.catalogue.at(version);
       return {
         catalogue_version: version,

@@ -4,15 +4,17 @@
  * - POST /calculate-emergency-dose: a correction dose for a high blood sugar alone;
  * - POST /confirm-dose: records a dose the user injected in the dose history.
  * The arithmetic is the dose engine's (packages/dose-engine, whose `ENGINE_VERSION` every
- * calculation answer carries as `engine_version`); this file gathers the profile's
- * figures and the recent doses (read with the token, in one statement) and the foods (from the
+ * calculation answer carries as `engine_version`); this file gathers the profile's figures, the
+ * recent doses (data/doses.ts, at the stamps read with the token) and the foods (from the
  * catalogue in memory), and shapes the answers.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { ConfirmationKeyReused, recordDose } from '../../data/doses.js';
-import type { DoseFigures, TokenReads } from '../../data/users.js';
+import { ConfirmationKeyReused, recentDoses, recordDose } from '../../data/doses.js';
+import { profileAt, type StampName } from '../../data/users.js';
+import { nowIso, type DB } from '../../db/database.js';
+import type { MedicalProfileRow } from '../../db/schema.js';
 import {
   DOSE_TYPES,
   ENGINE_VERSION,
@@ -31,6 +33,7 @@ import {
   type MealDoseResult,
   type MealLine,
 } from '@nurveta/dose-engine';
+import { stampOf } from '../../plugins/auth.js';
 import { FieldErrors, validationError } from '../../plugins/errors.js';
 import { DoseEntrySchema, doseEntryJson } from '../dose-history/dose-entry.js';
 
@@ -138,8 +141,6 @@ const EmergencyBody = Type.Object({
 });
 
 const Warnings = Type.Array(Type.String());
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** the version of the dose engine that calculated the answer */
 const EngineVersion = Type.Integer({ minimum: 1 });
@@ -250,7 +251,7 @@ function figure(v: number | null | undefined): number | null {
   return v === null || v === undefined ? null : Number(v);
 }
 
-function doseProfile(figures: DoseFigures | undefined): DoseProfile {
+function doseProfile(figures: MedicalProfileRow | undefined): DoseProfile {
   return {
     breakfastBurnRate: figure(figures?.breakfast_burn_rate),
     otherMealsBurnRate: figure(figures?.other_meals_burn_rate),
@@ -263,20 +264,27 @@ function doseProfile(figures: DoseFigures | undefined): DoseProfile {
   };
 }
 
-/**
- * What a calculation reads with the token, in one statement: the profile's figures and the
- * insulin doses the user confirmed within the insulin's duration (a meal recorded without
- * insulin adds nothing to the insulin on board).
- */
-const CALCULATION_READS = {
-  doseFigures: true,
-  recentDoses: { types: INSULIN_DOSE_TYPES, minutes: RAPID_ACTING_CURVE.durationMinutes },
-} as const satisfies TokenReads;
+/** A calculation reads the profile and the recent doses at the caller's stamps, read with the token. */
+const CALCULATION_STAMPS: readonly StampName[] = ['profile', 'history'];
+const MEAL_STAMPS: readonly StampName[] = ['profile', 'history', 'catalogue'];
 
-/** The profile and the units still acting at `now`, from the values read with the token. */
-function calculationInputs(request: FastifyRequest, now: Date): { profile: DoseProfile; iob: number } {
-  const { doseFigures, recentDoses } = request.withToken;
-  return { profile: doseProfile(doseFigures), iob: insulinOnBoard(recentDoses ?? [], now) };
+/**
+ * The profile's figures and the units still acting at `now`: the insulin doses the user confirmed
+ * within the insulin's duration (a meal recorded without insulin adds nothing to the insulin on
+ * board).
+ */
+async function calculationInputs(
+  db: DB,
+  request: FastifyRequest,
+  now: Date,
+): Promise<{ profile: DoseProfile; iob: number }> {
+  const userId = request.user.id;
+  const since = nowIso(new Date(now.getTime() - RAPID_ACTING_CURVE.durationMinutes * 60_000));
+  const [figures, doses] = await Promise.all([
+    profileAt(db, userId, stampOf(request, 'profile')),
+    recentDoses(db, userId, stampOf(request, 'history'), INSULIN_DOSE_TYPES, since),
+  ]);
+  return { profile: doseProfile(figures), iob: insulinOnBoard(doses, now) };
 }
 
 function profileError(error: unknown): never {
@@ -287,13 +295,8 @@ function profileError(error: unknown): never {
 type MealAnswer = Static<typeof MealReply>;
 type MealItemAnswer = MealAnswer['details']['items'][number];
 
-/**
- * The answer of a meal calculation, written as bytes at once: its keys in the order of the
- * response schema's serializer (each object's required keys in the schema's order, then the
- * optional ones present), so that the bytes are those the serializer wrote, without measuring
- * and encoding the Arabic text twice.
- */
-function mealAnswer(result: MealDoseResult): Buffer {
+/** The answer of a meal calculation (its optional keys only when they have a value). */
+function mealAnswer(result: MealDoseResult): MealAnswer {
   const items = result.items.map((item) => {
     const answer: MealItemAnswer = {
       food_id: item.foodId,
@@ -325,7 +328,7 @@ function mealAnswer(result: MealDoseResult): Buffer {
     details,
   };
   if (result.correctionDose !== undefined) answer.correction_dose = result.correctionDose;
-  return Buffer.from(JSON.stringify(answer));
+  return answer;
 }
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
@@ -337,12 +340,12 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     '/calculate-carbs-and-dose',
     {
       // the foods come from the catalogue in memory, at the counter read with the token
-      config: { withToken: { ...CALCULATION_READS, catalogueVersion: true } },
+      config: { stamps: MEAL_STAMPS },
       schema: { body: MealBody, response: { 200: MealReply } },
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body;
-      const catalogue = await app.catalogue.at(request.withToken.catalogueVersion!);
+      const catalogue = await app.catalogue.at(stampOf(request, 'catalogue'));
       const errors = new FieldErrors();
       body.foods.forEach((line, i) => {
         if (!catalogue.food(line.food_id)) errors.add(`foods.${i}.food_id`, CALC_MESSAGES.foodId);
@@ -362,7 +365,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
           quantity: line.quantity,
         };
       });
-      const { profile, iob } = calculationInputs(request, new Date());
+      const { profile, iob } = await calculationInputs(app.db, request, new Date());
       const currentBloodSugar = body.current_blood_sugar ?? undefined;
 
       let result;
@@ -382,19 +385,18 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
         profileError(error);
       }
 
-      reply.type(JSON_TYPE);
-      return mealAnswer(result) as unknown as MealAnswer;
+      return mealAnswer(result);
     },
   );
 
   app.post(
     '/calculate-emergency-dose',
     {
-      config: { withToken: CALCULATION_READS },
+      config: { stamps: CALCULATION_STAMPS },
       schema: { body: EmergencyBody, response: { 200: EmergencyReply } },
     },
     async (request) => {
-      const { profile, iob } = calculationInputs(request, new Date());
+      const { profile, iob } = await calculationInputs(app.db, request, new Date());
       let result;
       try {
         result = calculateEmergencyDose(

@@ -1,46 +1,56 @@
 /**
- * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once
- * (kept written per user while the history is unchanged: history-answers.ts).
+ * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once; the
+ * answer schema writes them once per change of the history and the written answer is kept, with
+ * its gzip-compressed copy (data/doses.ts `writtenHistory`, at the history stamp read with the
+ * token).
  * DELETE /dose-history/{id}: removes one of the caller's entries.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import { deleteDose } from '../../data/doses.js';
+import { Type } from '@sinclair/typebox';
+import { deleteDose, writtenHistory } from '../../data/doses.js';
+import type { StampName } from '../../data/users.js';
+import { textIn, type Localized } from '../../domain/language.js';
+import { stampOf } from '../../plugins/auth.js';
 import { notFound } from '../../plugins/errors.js';
-import { parseId } from '../helpers.js';
-import { DoseEntrySchema } from './dose-entry.js';
-import { HistoryAnswers } from './history-answers.js';
+import { parseId, writtenAnswer } from '../helpers.js';
+import { DoseEntrySchema, doseEntryJson } from './dose-entry.js';
 
 const EntryParams = Type.Object({ id: Type.String() });
 const DeleteReply = Type.Object({ message: Type.String() });
-const ENTRY_NOT_FOUND = 'سجل الجرعة غير موجود';
+const HistoryReply = Type.Array(DoseEntrySchema);
+
+const HISTORY_MESSAGES = {
+  notFound: { ar: 'سجل الجرعة غير موجود', en: 'The dose entry does not exist' },
+  deleted: { ar: 'تم حذف الجرعة', en: 'The dose was deleted' },
+} as const satisfies Record<string, Localized>;
+
+/** the caller's history stamp, read with the token */
+const HISTORY_STAMPS: readonly StampName[] = ['history'];
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
-  const answers = new HistoryAnswers(db);
-  const HistoryReply = Type.Array(DoseEntrySchema);
-
-  app.get(
+  // The reply is bytes: the entries as HistoryReply wrote them when the history last changed.
+  app.get<{ Reply: Buffer }>(
     '/dose-history',
-    {
-      // the caller's history stamp comes with the token, in one statement
-      config: { withToken: { historyVersion: true } },
-      schema: { response: { 200: HistoryReply } },
-    },
+    { config: { stamps: HISTORY_STAMPS }, schema: { response: { 200: HistoryReply } } },
     async (request, reply) => {
       const acceptsGzip = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
-      const version = request.withToken.historyVersion!;
-      const { body, encoding } = await answers.answer(request.user.id, version, acceptsGzip);
+      const { body, encoding } = await writtenHistory(
+        db,
+        request.user.id,
+        stampOf(request, 'history'),
+        (rows) => writtenAnswer(reply, rows.map(doseEntryJson)),
+        acceptsGzip,
+      );
       const vary = reply.getHeader('vary');
       reply.type('application/json; charset=utf-8');
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
       if (encoding) reply.header('content-encoding', encoding);
-      // written once per change of the history (history-answers.ts), in DoseEntrySchema's shape
-      return body as unknown as Static<typeof HistoryReply>;
+      return body;
     },
   );
 
@@ -49,8 +59,10 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     { schema: { params: EntryParams, response: { 200: DeleteReply } } },
     async (request) => {
       const id = parseId(request.params.id);
-      if (id === undefined || !(await deleteDose(db, request.user.id, id))) throw notFound(ENTRY_NOT_FOUND);
-      return { message: 'تم حذف الجرعة' };
+      if (id === undefined || !(await deleteDose(db, request.user.id, id))) {
+        throw notFound(HISTORY_MESSAGES.notFound);
+      }
+      return { message: textIn(HISTORY_MESSAGES.deleted, request.language) };
     },
   );
 }
