@@ -46,7 +46,7 @@ import { inTransaction, isUniqueViolation, nowIso } from '../../db/database.js';
 import { canonicalPhone } from '../../domain/phone.js';
 import { CODE_MESSAGES, codeFailure, sendCode } from '../../otp/codes.js';
 import { phoneChangedText } from '../../otp/sender.js';
-import { waitText } from '../../domain/language.js';
+import { textIn, waitText, type Localized } from '../../domain/language.js';
 import { FieldErrors, HttpError, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, forgetDevice, parsePushToken, savePushToken } from '../../push/push-tokens.js';
 
@@ -73,10 +73,18 @@ function tooManySignIns(waitMs: number): HttpError {
   );
 }
 
+const ACCOUNT_MESSAGES = {
+  created: { ar: 'تم إنشاء الحساب بنجاح', en: 'The account was created' },
+  signedIn: { ar: 'تم تسجيل الدخول بنجاح', en: 'Signed in' },
+} as const satisfies Record<string, Localized>;
+
 const RESET_MESSAGES = {
-  noGrant: 'يرجى التحقق من الرمز المرسل إلى رقمك أولاً، أو طلب رمز جديد',
-  done: 'تم إعادة تعيين كلمة المرور بنجاح',
-} as const;
+  noGrant: {
+    ar: 'يرجى التحقق من الرمز المرسل إلى رقمك أولاً، أو طلب رمز جديد',
+    en: 'Verify the code sent to your number first, or ask for a new code',
+  },
+  done: { ar: 'تم إعادة تعيين كلمة المرور بنجاح', en: 'The password was reset' },
+} as const satisfies Record<string, Localized>;
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -154,7 +162,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         if (isUniqueViolation(error)) throw validationError({ phone: [M.phoneTaken] });
         throw error;
       }
-      return reply.status(201).send(await signInReply(userId, 'تم إنشاء الحساب بنجاح'));
+      return reply
+        .status(201)
+        .send(await signInReply(userId, textIn(ACCOUNT_MESSAGES.created, request.language)));
     },
   );
 
@@ -187,7 +197,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         const verified = user.phone_verified_at !== null;
         await savePushToken(db, user.id, fcm_token, nowIso(), endpointPolicy(app.config), verified);
       }
-      return signInReply(user.id, 'تم تسجيل الدخول بنجاح');
+      return signInReply(user.id, textIn(ACCOUNT_MESSAGES.signedIn, request.language));
     },
   );
 
@@ -373,7 +383,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         return true;
       });
       if (!done) throw validationError({ phone: [RESET_MESSAGES.noGrant] });
-      return { message: RESET_MESSAGES.done };
+      return { message: textIn(RESET_MESSAGES.done, request.language) };
     },
   );
 }

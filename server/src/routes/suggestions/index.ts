@@ -10,21 +10,34 @@ import { Type } from '@sinclair/typebox';
 import { MEASUREMENT_TYPES } from '../../catalogue/foods.js';
 import { findCategory } from '../../data/catalogue.js';
 import { addSuggestion, listUserSuggestions } from '../../data/suggestions.js';
+import type { Localized } from '../../domain/language.js';
 import { FieldErrors, TextField } from '../../plugins/errors.js';
 import { SuggestionSchema, suggestionJson } from './suggestion-json.js';
 
 export const MAX_SUGGESTION_QUANTITY = 10_000;
 
 export const SUGGESTION_MESSAGES = {
-  name: 'اسم الطعام مطلوب',
-  nameLength: 'اسم الطعام يجب ألا يزيد عن 100 حرف',
-  category: 'اختر تصنيفاً موجوداً',
-  measurementType: 'وحدة القياس يجب أن تكون غرام أو قطعة أو ملعقة أو مل',
-  baseQuantity: `الكمية الأساسية يجب أن تكون أكبر من 0 ولا تزيد عن ${MAX_SUGGESTION_QUANTITY}`,
-  baseCarbs: 'الكربوهيدرات يجب ألا تقل عن 0',
-  carbsAboveWeight: 'الكربوهيدرات لا يمكن أن تزيد عن وزن الطعام نفسه',
-  description: 'الوصف يجب ألا يزيد عن 500 حرف',
-} as const;
+  name: { ar: 'اسم الطعام مطلوب', en: 'The food name is required' },
+  nameLength: {
+    ar: 'اسم الطعام يجب ألا يزيد عن 100 حرف',
+    en: 'The food name must be at most 100 characters',
+  },
+  category: { ar: 'اختر تصنيفاً موجوداً', en: 'Choose an existing category' },
+  measurementType: {
+    ar: 'وحدة القياس يجب أن تكون غرام أو قطعة أو ملعقة أو مل',
+    en: 'The unit must be gram, piece, spoon or ml',
+  },
+  baseQuantity: {
+    ar: `الكمية الأساسية يجب أن تكون أكبر من 0 ولا تزيد عن ${MAX_SUGGESTION_QUANTITY}`,
+    en: `The base quantity must be above 0 and at most ${MAX_SUGGESTION_QUANTITY}`,
+  },
+  baseCarbs: { ar: 'الكربوهيدرات يجب ألا تقل عن 0', en: 'The carbohydrates must not be below 0' },
+  carbsAboveWeight: {
+    ar: 'الكربوهيدرات لا يمكن أن تزيد عن وزن الطعام نفسه',
+    en: 'The carbohydrates cannot be more than the weight of the food itself',
+  },
+  description: { ar: 'الوصف يجب ألا يزيد عن 500 حرف', en: 'The description must be at most 500 characters' },
+} as const satisfies Record<string, Localized>;
 
 const SuggestionBody = Type.Object({
   name: TextField({ maxLength: 100, errorMessage: SUGGESTION_MESSAGES.nameLength }),

@@ -29,6 +29,7 @@ import {
 import { isUniqueViolation, nowIso } from '../../db/database.js';
 import type { UserUpdate } from '../../db/schema.js';
 import { canonicalPhone } from '../../domain/phone.js';
+import { textIn, type Localized } from '../../domain/language.js';
 import { FieldErrors, HttpError, MESSAGES, TextField, validationError } from '../../plugins/errors.js';
 import { endpointPolicy, savePushToken } from '../../push/push-tokens.js';
 
@@ -59,7 +60,11 @@ const UpdateProfileBody = Type.Object({
   basal_times: Type.Optional(Type.Union([Type.Array(TextField(), { maxItems: 4 }), Type.Null()])),
 });
 
-const PUSH_TOKEN_INVALID = 'رمز الإشعارات غير صالح';
+const USER_MESSAGES = {
+  pushTokenInvalid: { ar: 'رمز الإشعارات غير صالح', en: 'The notification token is invalid' },
+  deleted: { ar: 'تم حذف الحساب بنجاح', en: 'The account was deleted' },
+  pushTokenSaved: { ar: 'تم حفظ رمز الإشعارات', en: 'The notification token was saved' },
+} as const satisfies Record<string, Localized>;
 
 export default async function userRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -220,7 +225,7 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         throw validationError({ password: [M.passwordWrong] });
       }
       await deleteUser(db, userId);
-      return { message: 'تم حذف الحساب بنجاح' };
+      return { message: textIn(USER_MESSAGES.deleted, request.language) };
     },
   );
 
@@ -243,8 +248,8 @@ export default async function userRoutes(fastify: FastifyInstance): Promise<void
         endpointPolicy(app.config),
         true, // the route answers only accounts whose phone is proven
       );
-      if (!saved) throw validationError({ fcm_token: [PUSH_TOKEN_INVALID] });
-      return { message: 'تم حفظ رمز الإشعارات' };
+      if (!saved) throw validationError({ fcm_token: [USER_MESSAGES.pushTokenInvalid] });
+      return { message: textIn(USER_MESSAGES.pushTokenSaved, request.language) };
     },
   );
 }
