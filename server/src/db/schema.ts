@@ -252,16 +252,11 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type MedicalProfileRow = Selectable<MedicalProfilesTable>;
-export type CategoryRow = Selectable<CategoriesTable>;
 export type NewCategory = Insertable<CategoriesTable>;
-export type FoodRow = Selectable<FoodsTable>;
 export type NewFood = Insertable<FoodsTable>;
 export type DoseHistoryRow = Selectable<DoseHistoryTable>;
-export type NewDoseHistory = Insertable<DoseHistoryTable>;
 export type SuggestionRow = Selectable<SuggestionsTable>;
 export type NewSuggestion = Insertable<SuggestionsTable>;
-export type AdvertisementRow = Selectable<AdvertisementsTable>;
 export type NewAdvertisement = Insertable<AdvertisementsTable>;

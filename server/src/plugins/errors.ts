@@ -7,11 +7,11 @@
  *
  * In a route:
  *
- *   import { validationError, httpError, notFound, FieldErrors } from '../../plugins/errors.js';
+ *   import { validationError, HttpError, notFound, FieldErrors } from '../../plugins/errors.js';
  *
  *   throw validationError({ phone: ['رقم الهاتف مسجل مسبقاً'] });     // 422
  *   throw notFound();                                                   // 404 {"message": "المورد غير موجود"}
- *   throw httpError(429, 'محاولات كثيرة، يرجى الانتظار');              // any status
+ *   throw new HttpError(429, 'محاولات كثيرة، يرجى الانتظار');          // any status
  *
  *   const errors = new FieldErrors();                                   // collect several
  *   if (!ok) errors.add('quantity', 'الكمية يجب أن تكون أكبر من 0');
@@ -100,10 +100,6 @@ export class HttpError extends Error {
 export function validationError(errors: Record<string, Text[]>, message?: Text): HttpError {
   const first = Object.values(errors).find((texts) => texts.length > 0)?.[0];
   return new HttpError(422, message ?? first ?? MESSAGES.invalidData, errors);
-}
-
-export function httpError(statusCode: number, message: Text): HttpError {
-  return new HttpError(statusCode, message);
 }
 
 export function notFound(message: Text = MESSAGES.notFound): HttpError {
