@@ -43,7 +43,7 @@ const WIDE = 100;
 const NARROW = 10;
 
 const GOALS = {
-  sqlite: { ratio: 0.5, p99Ms: 20, confirmRps: 500 },
+  sqlite: { ratio: 0.4, p99Ms: 20, confirmRps: 500 },
   postgres: { ratio: 0.25, p99Ms: undefined, confirmRps: undefined },
 } as const;
 type DatabaseName = keyof typeof GOALS;
