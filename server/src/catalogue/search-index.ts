@@ -9,7 +9,7 @@
  *
  * Freshness: the database raises the catalogue's change counter on any change to foods or
  * categories (triggers, so also for the administrators' command line or another server). Every
- * request reads that counter (in the token lookup's statement: `withToken`), and the catalogue is
+ * request reads that counter (in the token lookup's statement: `config.stamps`), and the catalogue is
  * read again when it moved, so the next request sees a change at once. The catalogue is the same
  * for every user; the caller's favourites are never kept here.
  *
