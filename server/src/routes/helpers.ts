@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from '../plugins/errors.js';
 
 /** A host name or IPv4/IPv6 address with an optional port, as a Host header may carry it. */
@@ -37,11 +38,12 @@ export function parseId(text: string): number | undefined {
 }
 
 /**
- * An answer written by the route's response schema (`reply.serialize`), as bytes to keep: for an
- * answer that many requests share, written once and sent as it is (a route declares such a reply
- * as `Buffer`; the schema still documents it).
+ * An answer kept written, for an answer that many requests share: written once and sent as it is
+ * (a route declares such a reply as `Buffer`; its schema still documents it). The object is
+ * checked against the schema's type by the compiler and written in its own key order, the order
+ * of the schema (the schema's serializer would move the optional keys last: the same JSON, but
+ * the dose history compressed a quarter larger, which cut the rate of its answers by a third).
  */
-export function writtenAnswer<T>(reply: FastifyReply, answer: T): Buffer {
-  const written = reply.serialize(answer);
-  return typeof written === 'string' ? Buffer.from(written) : Buffer.from(new Uint8Array(written));
+export function writtenAnswer<S extends TSchema>(_schema: S, answer: Static<S>): Buffer {
+  return Buffer.from(JSON.stringify(answer));
 }

@@ -1,8 +1,7 @@
 /**
- * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once; the
- * answer schema writes them once per change of the history and the written answer is kept, with
- * its gzip-compressed copy (data/doses.ts `writtenHistory`, at the history stamp read with the
- * token).
+ * GET /dose-history: the caller's confirmed doses, newest first (ties by id), all at once,
+ * written once per change of the history and kept with a gzip-compressed copy (data/doses.ts
+ * `writtenHistory`, at the history stamp read with the token).
  * DELETE /dose-history/{id}: removes one of the caller's entries.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -33,7 +32,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
-  // The reply is bytes: the entries as HistoryReply wrote them when the history last changed.
+  // The reply is bytes: the entries written when the history last changed (writtenAnswer).
   app.get<{ Reply: Buffer }>(
     '/dose-history',
     { config: { stamps: HISTORY_STAMPS }, schema: { response: { 200: HistoryReply } } },
@@ -43,7 +42,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
         db,
         request.user.id,
         stampOf(request, 'history'),
-        (rows) => writtenAnswer(reply, rows.map(doseEntryJson)),
+        (rows) => writtenAnswer(HistoryReply, rows.map(doseEntryJson)),
         acceptsGzip,
       );
       const vary = reply.getHeader('vary');

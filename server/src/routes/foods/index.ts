@@ -104,7 +104,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', app.authenticate);
 
-  // The reply is bytes: the page as FoodsPage wrote it, kept by address (see below).
+  // The reply is bytes: the page written once and kept by address (see below).
   app.get<{ Querystring: Static<typeof FoodsQuery>; Reply: Buffer }>(
     '/foods',
     {
@@ -141,7 +141,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const kept = key.length > 500 ? undefined : unmarked ? catalogue.pages : favorites.pagesAt(catalogue);
       let answer = kept?.get(key);
       if (!answer) {
-        answer = writtenAnswer(reply, pageJson(request, page, foods, hasNext, favorites));
+        answer = writtenAnswer(FoodsPage, pageJson(request, page, foods, hasNext, favorites));
         if (kept) {
           if (kept.size >= (unmarked ? KEPT_PAGES : KEPT_PER_USER)) kept.clear();
           kept.set(key, answer);
