@@ -1,6 +1,8 @@
-// Every screen, in the light and the dark theme, checked with axe-core for contrast, names and
-// roles (WCAG 2.1 A and AA), and every icon of a control for a contrast of 3:1 against what is
-// behind it (axe-core does not measure icons). Against the real server.
+// Every screen and sheet, in the light and the dark theme and in both languages, checked with
+// axe-core for contrast, names and roles (WCAG 2.1 A and AA) and its best practices (every part of
+// a screen inside a landmark, one main, headings in order), and every icon of a control for a
+// contrast of 3:1 against what is behind it (axe-core does not measure icons). No finding is
+// excused. Against the real server.
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -137,7 +139,7 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
 async function check(page: Page, name: string, findings: Finding[]): Promise<void> {
   await settle(page);
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -152,43 +154,7 @@ async function check(page: Page, name: string, findings: Finding[]): Promise<voi
   for (const icon of await weakIcons(page)) findings.push({ screen: name, rule: 'icon-contrast', ...icon });
 }
 
-/**
- * Contrast left as it is, named in the issue's note: the colours of the brand palette themselves
- * (primary #75B8EB, darker blue #4A9AD4, muted #888888, emergency orange #FB8C00, success green
- * #43A047) against the backgrounds the theme puts them on. Reaching 4.5:1 for text (3:1 for icons)
- * with them needs a darker palette, a decision for the whole design rather than for one screen.
- * Any other pair, and every name or role problem, fails the journey.
- */
-const PALETTE_PAIRS = new Set([
-  '#ffffff on #75b8eb',
-  '#75b8eb on #ffffff',
-  '#75b8eb on #f5f9fd',
-  '#75b8eb on #d0e9f9',
-  '#888888 on #ffffff',
-  '#888888 on #f5f9fd',
-  '#888888 on #ecf6fd',
-  '#888888 on #e3f2fb',
-  '#4a9ad4 on #ffffff',
-  '#4a9ad4 on #f5f9fd',
-  '#ffffff on #fb8c00',
-  '#fb8c00 on #f5f9fd',
-  '#fb8c00 on #ffffff',
-  '#ffffff on #43a047',
-  // the same colours on their own light tints (icon tiles, chips) and the dark theme's input fill
-  '#fb8c00 on #fff4e6',
-  '#75b8eb on #f1f8fd',
-  '#75b8eb on #eaf4fc',
-  '#aaaaaa on #30485a',
-]);
-
-function isPaletteContrast(finding: Finding): boolean {
-  if (finding.rule !== 'color-contrast' && finding.rule !== 'icon-contrast') return false;
-  const pair = finding.detail.match(/foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/);
-  return pair !== null && PALETTE_PAIRS.has(`${pair[1]} on ${pair[2]}`);
-}
-
-const report = (all: Finding[]) => {
-  const findings = all.filter((f) => !isPaletteContrast(f));
+const report = (findings: Finding[]) => {
   const lines = findings.map((f) => `${f.screen} | ${f.rule} | ${f.target} | ${f.detail}`);
   if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, lines.map((l) => `${l}\n`).join(''));
   return lines;
@@ -204,10 +170,12 @@ async function back(page: Page): Promise<void> {
 }
 
 describe.each([
-  { theme: 'light', storage: {} },
-  { theme: 'dark', storage: { isDarkMode: true } },
-])('every screen in the $theme theme', ({ theme, storage }) => {
-  const at = (name: string) => `${theme}: ${name}`;
+  { theme: 'light', language: 'ar', storage: {} },
+  { theme: 'dark', language: 'ar', storage: { isDarkMode: true } },
+  { theme: 'light', language: 'en', storage: { locale: 'en' } },
+  { theme: 'dark', language: 'en', storage: { isDarkMode: true, locale: 'en' } },
+])('every screen in the $theme theme, in $language', ({ theme, language, storage }) => {
+  const at = (name: string) => `${theme} ${language}: ${name}`;
   it('the screens before sign-in', async () => {
     const findings: Finding[] = [];
     const { page, context } = await openApp(stack, { path: '/splash', storage });
@@ -266,7 +234,25 @@ describe.each([
     await page.locator('.nv-emergency-sheet .nv-sheet-recalculate').click();
     await back(page);
 
-    for (const route of ['/food-detail', '/add-meal', '/edit-profile', '/change-password', '/about-us']) {
+    // the foods directory and a food's sheet
+    await open(page, '/food-detail');
+    await check(page, at('food-detail'), findings);
+    await screen(page).locator('.fd-card').first().click();
+    await page.locator('.fd-sheet .fd-sheet-name').first().waitFor();
+    await check(page, at('food detail sheet'), findings);
+    await page.keyboard.press('Escape');
+    await page.locator('.fd-sheet .fd-sheet-name').first().waitFor({ state: 'hidden' });
+    await back(page);
+
+    // the question before signing out
+    await page.locator('.home-bar-item[data-tab="profile"]').click();
+    await page.locator('[data-setting="logout"]').click();
+    await page.locator('[role="alertdialog"]').waitFor();
+    await check(page, at('sign-out dialog'), findings);
+    await page.keyboard.press('Escape');
+    await page.locator('[role="alertdialog"]').waitFor({ state: 'hidden' });
+
+    for (const route of ['/add-meal', '/edit-profile', '/change-password', '/about-us']) {
       await open(page, route);
       await check(page, at(route.slice(1)), findings);
       await back(page);

@@ -111,7 +111,9 @@ const TabPane = observer(function TabPane({
 const BottomBar = observer(function BottomBar({ controller }: { controller: HomeController }) {
   const l10n = useL10n();
   return (
-    <nav className="home-bottom-bar" role="tablist">
+    // a landmark holding the tab list (a tab list itself is none)
+    <nav className="home-bottom-bar">
+      <div className="home-bar-tabs" role="tablist">
       {TABS.map((tab, index) => {
         const selected = controller.currentIndex === index;
         return (
@@ -129,6 +131,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
           </button>
         );
       })}
+      </div>
     </nav>
   );
 });

@@ -6,7 +6,7 @@ import {
   type MealType,
 } from '../../../data/models/dose-kinds';
 import { restaurant, trashOutline, water } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { DoseHistoryModel } from '../../../data/models/dose-history-model';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
@@ -16,7 +16,7 @@ import { PlainIcon } from '../../../core/widgets/plain-icon';
 import { toFixedDigits } from '../../../core/utils/number-format';
 import { withOpacity } from '../../../core/theme/colors';
 import './dose-history-card.css';
-import { Palette } from '../../../core/theme/palette';
+import { onDark, Palette } from '../../../core/theme/palette';
 
 export interface DoseHistoryCardProps {
   dose: DoseHistoryModel;
@@ -59,6 +59,11 @@ export function mealTypeLabel(l10n: AppLocalizations, mealType: string): string 
   return isOneOf(MEAL_TYPES, mealType) ? MEAL_TYPE_LABELS[mealType](l10n) : mealType;
 }
 
+/** A kind's colour for the stylesheet, in each theme (`--nv-kind`, `--nv-kind-on-dark`). */
+function kindColours(color: string): CSSProperties {
+  return { '--nv-kind': color, '--nv-kind-on-dark': onDark(color) } as CSSProperties;
+}
+
 /** The card's drawing (see `DoseHistoryCard`). */
 const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
   const l10n = useL10n();
@@ -69,10 +74,10 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
     <div className="nv-dose-card" data-dose-id={dose.id}>
       <div className="nv-dose-card-header">
         <div className="nv-dose-card-kind">
-          <span className="nv-dose-card-dot" style={{ background: kind.color }} />
+          <span className="nv-dose-card-dot" style={kindColours(kind.color)} />
           <span
             className="nv-dose-card-chip"
-            style={{ background: withOpacity(kind.color, 0.15), color: kind.color }}
+            style={{ ...kindColours(kind.color), background: withOpacity(kind.color, 0.15) }}
           >
             {kind.label}
           </span>

@@ -25,8 +25,6 @@ export interface HistoryChartProps {
   basalLine?: (units: number) => string;
 }
 
-const BAR_COLOUR = Palette.blue;
-
 /**
  * True from the first task after the second frame: the chart's canvas is built then, so that
  * neither the frame that shows the history's section nor the one that draws its first cards (a
@@ -57,13 +55,14 @@ function chartConfig(
 ): { data: ChartJsData<'bar'>; options: ChartOptions<'bar'> } {
   const axis = chartAxis(bars);
   const labelColour = dark ? Palette.greyLight : Palette.grey;
+  const barColour = dark ? Palette.blueLight : Palette.blue;
   const data: ChartJsData<'bar'> = {
     labels: bars.map((bar) => bar.label),
     datasets: [
       {
         data: bars.map((bar) => bar.value),
-        backgroundColor: BAR_COLOUR,
-        hoverBackgroundColor: BAR_COLOUR,
+        backgroundColor: barColour,
+        hoverBackgroundColor: barColour,
         barThickness: 22,
         borderRadius: { topLeft: 6, topRight: 6, bottomLeft: 0, bottomRight: 0 },
         borderSkipped: false,

@@ -67,7 +67,8 @@ export const MealPanel = observer(function MealPanel({
   const count = controller.selectedFoods.length;
   if (count === 0) return null;
   return (
-    <div className="mc-panel" data-testid="meal-panel">
+    // a region of its own: the panel sits beside the screen's content, outside its main landmark
+    <section className="mc-panel" data-testid="meal-panel" aria-label={l10n.mealYourMeal}>
       {count > 2 && <div className="mc-grab" aria-hidden="true" />}
       <div className="mc-panel-header">
         <span className="mc-panel-title">{l10n.mealYourMeal}</span>
@@ -77,6 +78,6 @@ export const MealPanel = observer(function MealPanel({
       <div className="mc-calculate-box">
         <CalculateButton controller={controller} onCalculate={onCalculate} />
       </div>
-    </div>
+    </section>
   );
 });
