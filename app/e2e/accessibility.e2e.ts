@@ -136,12 +136,28 @@ async function weakIcons(page: Page): Promise<Array<{ target: string; detail: st
   });
 }
 
-async function check(page: Page, name: string, findings: Finding[]): Promise<void> {
+/**
+ * axe-core on the page; `strongest` names the element of the screen's most important figure (a
+ * result sheet's dose), which must stand out 7:1 (axe's enhanced contrast rule, level AAA).
+ */
+async function check(page: Page, name: string, findings: Finding[], strongest?: string): Promise<void> {
   await settle(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
-  for (const violation of results.violations) {
+  const violations = [...results.violations];
+  if (strongest) {
+    const enhanced = await new AxeBuilder({ page })
+      .include(strongest)
+      .withRules(['color-contrast-enhanced'])
+      .analyze();
+    expect(
+      enhanced.passes.map((rule) => rule.id),
+      `${name}: ${strongest} measured`,
+    ).toContain('color-contrast-enhanced');
+    violations.push(...enhanced.violations);
+  }
+  for (const violation of violations) {
     for (const node of violation.nodes) {
       findings.push({
         screen: name,
@@ -222,7 +238,7 @@ describe.each([
     await meal.locator('input[name="blood-sugar"]').fill('180');
     await meal.locator('.mc-calculate').click();
     await page.locator('.mr-sheet [data-testid="result-total"]').waitFor();
-    await check(page, at('meal result sheet'), findings);
+    await check(page, at('meal result sheet'), findings, '.mr-sheet [data-testid="result-total"]');
     await page.locator('.mr-sheet .mr-recalculate').click();
 
     await open(page, '/emergency');
@@ -230,7 +246,7 @@ describe.each([
     await screen(page).locator('input').first().fill('250');
     await screen(page).locator('.nv-emergency-calculate').click();
     await page.locator('.nv-emergency-sheet .nv-sheet-dose').waitFor();
-    await check(page, at('emergency result sheet'), findings);
+    await check(page, at('emergency result sheet'), findings, '.nv-emergency-sheet .nv-sheet-dose');
     await page.locator('.nv-emergency-sheet .nv-sheet-recalculate').click();
     await back(page);
 

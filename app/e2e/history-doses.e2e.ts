@@ -134,7 +134,7 @@ describe('doses in Arabic', () => {
     await expect.poll(() => page.locator('.nv-emergency-sheet .nv-sheet-dose').count()).toBe(0);
     expect(await emergency.locator('.nv-emergency-input input').inputValue()).toBe('');
     expect(
-      await emergency.locator('.nv-time-button', { hasText: 'الصباح' }).getAttribute('aria-pressed'),
+      await emergency.locator('.nv-time-button', { hasText: 'الصباح' }).getAttribute('aria-checked'),
     ).toBe('true');
 
     // Back on the dashboard both doses are listed, newest first, compact and without delete buttons.

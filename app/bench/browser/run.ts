@@ -6,7 +6,7 @@
  * bare input), the meal result sheet from the server's answer to the first frame that shows its
  * total, and Lighthouse's mobile performance score of the sign-in screen of the built app (the median of
  * BENCH_LIGHTHOUSE_RUNS runs, 5 unless set, as Lighthouse's own advice goes; each in a fresh
- * Chromium, its metrics printed with it). Prints each figure with its goal; exits non-zero when one is missed.
+ * Chromium, its metrics printed with it) and its accessibility score (one run, failed audits printed). Prints each figure with its goal; exits non-zero when one is missed.
  *
  *   npm run bench -w app        (after the jsdom benchmarks)
  *   BENCH_ONLY=lighthouse node --import tsx bench/browser/run.ts    (the Lighthouse figure alone)
@@ -46,7 +46,7 @@ const FLAGS = [
 const LISTED = 500;
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 30);
 
-const GOALS = { keystrokeP95Ms: 16, sheetMs: 100, lighthouse: 90 };
+const GOALS = { keystrokeP95Ms: 16, sheetMs: 100, lighthouse: 90, lighthouseAccessibility: 100 };
 
 interface Figure {
   name: string;
@@ -221,6 +221,32 @@ const LIGHTHOUSE_METRICS = {
   SI: 'speed-index',
 } as const;
 
+/**
+ * Lighthouse's accessibility score in a fresh Chromium (the same in every run: one is enough),
+ * with the audits that failed printed.
+ */
+async function lighthouseAccessibility(url: string, chromePath: string): Promise<number> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['accessibility'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    const failed = Object.values(lhr?.audits ?? {}).filter((audit) => audit.score === 0);
+    for (const audit of failed)
+      console.log(`… Lighthouse accessibility: ${audit.id} failed (${audit.title})`);
+    return Math.round((lhr?.categories.accessibility.score ?? 0) * 100);
+  } finally {
+    await chrome.kill();
+  }
+}
+
 /** One Lighthouse run in a fresh Chromium: the score and the metrics behind it, as Lighthouse shows them. */
 async function lighthouseRun(url: string, chromePath: string): Promise<{ score: number; metrics: string }> {
   const chrome = await chromeLauncher.launch({
@@ -320,6 +346,16 @@ async function main(): Promise<void> {
         unit: '',
         goal: `≥ ${GOALS.lighthouse}`,
         ok: score >= GOALS.lighthouse,
+      });
+      const accessibility = await measured('Lighthouse accessibility', () =>
+        lighthouseAccessibility(`${server.url}/login`, chromePath),
+      );
+      record({
+        name: 'Lighthouse 12.2.3 accessibility, sign-in screen',
+        value: accessibility,
+        unit: '',
+        goal: `= ${GOALS.lighthouseAccessibility}`,
+        ok: accessibility >= GOALS.lighthouseAccessibility,
       });
     }
     if (process.env.BENCH_ONLY === 'lighthouse') return;

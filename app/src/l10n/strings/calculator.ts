@@ -16,6 +16,8 @@ export interface CalculatorStrings {
 
   // Meal calculator screen
   mealCalculatorTitle: string;
+  /** the name of the meal type's choices for assistive technology */
+  mealTypeChoice: string;
   mealTypeBreakfast: string;
   mealTypeLunch: string;
   mealTypeDinner: string;
@@ -67,6 +69,7 @@ export const calculatorEn: CalculatorStrings = {
   homeLogoutNo: 'No',
 
   mealCalculatorTitle: 'Meal Calculator',
+  mealTypeChoice: 'Meal type',
   mealTypeBreakfast: 'Breakfast',
   mealTypeLunch: 'Lunch',
   mealTypeDinner: 'Dinner',
@@ -116,6 +119,7 @@ export const calculatorAr: CalculatorStrings = {
   homeLogoutNo: 'لا',
 
   mealCalculatorTitle: 'حاسبة الوجبات',
+  mealTypeChoice: 'نوع الوجبة',
   mealTypeBreakfast: 'الفطور',
   mealTypeLunch: 'الغداء',
   mealTypeDinner: 'العشاء',

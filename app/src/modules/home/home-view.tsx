@@ -114,23 +114,23 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Home
     // a landmark holding the tab list (a tab list itself is none)
     <nav className="home-bottom-bar">
       <div className="home-bar-tabs" role="tablist">
-      {TABS.map((tab, index) => {
-        const selected = controller.currentIndex === index;
-        return (
-          <button
-            key={tab.name}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            data-tab={tab.name}
-            className={selected ? 'home-bar-item home-bar-item-selected' : 'home-bar-item'}
-            onClick={() => controller.changePage(index)}
-          >
-            <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-            <span className="home-bar-label">{tab.label(l10n)}</span>
-          </button>
-        );
-      })}
+        {TABS.map((tab, index) => {
+          const selected = controller.currentIndex === index;
+          return (
+            <button
+              key={tab.name}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-tab={tab.name}
+              className={selected ? 'home-bar-item home-bar-item-selected' : 'home-bar-item'}
+              onClick={() => controller.changePage(index)}
+            >
+              <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <span className="home-bar-label">{tab.label(l10n)}</span>
+            </button>
+          );
+        })}
       </div>
     </nav>
   );

@@ -42,7 +42,7 @@ describe('AppTextStyles', () => {
   it.each([
     { style: AppTextStyles.bodyMedium('#123456'), color: '#123456', weight: 400, size: 14 },
     { style: AppTextStyles.headlineMedium('#4A9AD4'), color: '#4A9AD4', weight: 700, size: 22 },
-    { style: AppTextStyles.labelLarge, color: '#888888', weight: 500, size: 14 },
+    { style: AppTextStyles.labelLarge, color: '#6B6B6B', weight: 500, size: 14 },
     { style: AppTextStyles.button, color: '#FFFFFF', weight: 600, size: 16 },
   ])('gives Tajawal $weight at $size in $color', ({ style, color, weight, size }) => {
     expect(style).toEqual({ fontFamily: "'Tajawal', sans-serif", color, fontWeight: weight, fontSize: size });

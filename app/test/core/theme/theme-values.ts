@@ -1,12 +1,21 @@
 // The two themes as the design gives them, and the CSS variables each becomes: what
 // `src/core/theme/theme.css` must declare (see theme-css.test.ts). The app itself reads only the
-// stylesheet.
+// stylesheet. The brand's blues and red are deepened where text or an icon is drawn in them or on
+// them (WCAG 2.1 AA: 4.5:1 for text, 3:1 for icons and edges), in both themes; the dark theme draws
+// text and icons in the brand's own light blue and a lighter red.
 /** The brand palette. */
 export const BrandColors = {
-  primary: '#75B8EB',
-  primaryDark: '#4A9AD4',
+  /** the brand's blue, deepened: white on it, and it on white, 5.8:1 */
+  primary: '#1F6AA0',
+  /** the darker blue, deepened: 8.4:1 on white */
+  primaryDark: '#14517D',
+  /** the brand's own light blue: 7.2:1 or more on the dark theme's surfaces */
+  primaryLight: '#75B8EB',
   paleBlue: '#D0E9F9',
-  error: '#E53935',
+  /** 5.6:1 on white */
+  error: '#C62828',
+  /** 4.4:1 on the dark cards, 6.1:1 on the dark sheets */
+  errorLight: '#FF7961',
 } as const;
 
 export type ThemeBrightness = 'light' | 'dark';
@@ -84,7 +93,12 @@ function elevatedButton(): AppTheme['elevatedButton'] {
   };
 }
 
-function inputDecoration(fillColor: string, fillOpacity: number): AppTheme['inputDecoration'] {
+function inputDecoration(
+  fillColor: string,
+  fillOpacity: number,
+  error: string = BrandColors.error,
+  focus: string = BrandColors.primary,
+): AppTheme['inputDecoration'] {
   return {
     filled: true,
     fillColor,
@@ -93,9 +107,9 @@ function inputDecoration(fillColor: string, fillOpacity: number): AppTheme['inpu
     contentPaddingVertical: 14,
     borderRadius: 12,
     enabledBorder: null,
-    focusedBorder: { color: BrandColors.primary, width: 1.5 },
-    errorBorder: { color: BrandColors.error, width: 1 },
-    focusedErrorBorder: { color: BrandColors.error, width: 1.5 },
+    focusedBorder: { color: focus, width: 1.5 },
+    errorBorder: { color: error, width: 1 },
+    focusedErrorBorder: { color: error, width: 1.5 },
     floatingLabelBehavior: 'auto',
   };
 }
@@ -134,7 +148,7 @@ export function _buildLightTheme(): AppTheme {
       backgroundColor: '#FFFFFF',
       elevation: 8,
       selectedItemColor: BrandColors.primary,
-      unselectedItemColor: '#888888',
+      unselectedItemColor: '#6B6B6B',
       type: 'fixed',
       showUnselectedLabels: true,
     },
@@ -147,31 +161,31 @@ export function _buildDarkTheme(): AppTheme {
     brightness: 'dark',
     fontFamily: FONT_FAMILY,
     colorScheme: {
-      primary: BrandColors.primary,
+      primary: BrandColors.primaryLight,
       secondary: BrandColors.paleBlue,
-      error: BrandColors.error,
+      error: BrandColors.errorLight,
       surface: '#1E1E1E',
     },
     scaffoldBackgroundColor: '#121212',
-    primaryColor: BrandColors.primary,
+    primaryColor: BrandColors.primaryLight,
     textColor: '#FFFFFF',
     appBar: { backgroundColor: '#1E1E1E', foregroundColor: '#E0E0E0', elevation: 0, centerTitle: true },
     card: { color: '#252525', elevation: 2, borderRadius: 16 },
     elevatedButton: elevatedButton(),
     outlinedButton: {
       foregroundColor: BrandColors.paleBlue,
-      side: { color: BrandColors.primary, width: 1 },
+      side: { color: BrandColors.primaryLight, width: 1 },
       borderRadius: 12,
       paddingHorizontal: 24,
       paddingVertical: 14,
     },
     textButton: { foregroundColor: BrandColors.paleBlue },
-    inputDecoration: inputDecoration(BrandColors.primaryDark, 0.3),
+    inputDecoration: inputDecoration('#4A9AD4', 0.3, BrandColors.errorLight, BrandColors.primaryLight),
     bottomNavigationBar: {
       backgroundColor: '#1E1E1E',
       elevation: 8,
-      selectedItemColor: BrandColors.primary,
-      unselectedItemColor: '#AAAAAA',
+      selectedItemColor: BrandColors.primaryLight,
+      unselectedItemColor: '#B8B8B8',
       type: 'fixed',
       showUnselectedLabels: true,
     },
@@ -231,12 +245,13 @@ function shadowFor(elevation: number): string {
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const white = '#FFFFFF';
   const black = '#000000';
-  const secondaryContrast = theme.brightness === 'light' ? white : black;
+  // on the dark theme's light accents, black
+  const contrast = theme.brightness === 'light' ? white : black;
   return {
     '--ion-font-family': `'${theme.fontFamily}', sans-serif`,
-    ...ionColor('primary', theme.colorScheme.primary, white),
-    ...ionColor('secondary', theme.colorScheme.secondary, secondaryContrast),
-    ...ionColor('danger', theme.colorScheme.error, white),
+    ...ionColor('primary', theme.colorScheme.primary, contrast),
+    ...ionColor('secondary', theme.colorScheme.secondary, contrast),
+    ...ionColor('danger', theme.colorScheme.error, contrast),
     '--ion-background-color': theme.scaffoldBackgroundColor.toLowerCase(),
     '--ion-background-color-rgb': rgbList(theme.scaffoldBackgroundColor),
     '--ion-text-color': theme.textColor.toLowerCase(),

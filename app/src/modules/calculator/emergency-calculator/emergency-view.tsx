@@ -3,10 +3,11 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/screen-elements';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Nav } from '../../../core/navigation/nav';
 import { useWillPop } from '../../../core/navigation/nav-outlet';
 import { useL10n } from '../../../l10n/use-l10n';
+import { onRadioKeys } from '../../../shared/widgets/radio-keys';
 import { EmergencyController } from './emergency-controller';
 import { EmergencyResultBottomSheet } from './widgets/emergency-result-bottom-sheet';
 import { TimeButton } from './widgets/time-button';
@@ -17,6 +18,10 @@ import './emergency.css';
 export const EmergencyView = observer(() => {
   const controller = useController(EmergencyController);
   const l10n = useL10n();
+  const timeKeys = (event: KeyboardEvent<HTMLElement>) =>
+    onRadioKeys(event, controller.timeOfDayChoices, controller.selectedTimeOfDay, (time) =>
+      controller.selectTimeOfDay(time),
+    );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -91,19 +96,23 @@ export const EmergencyView = observer(() => {
           </section>
 
           <section className="nv-emergency-card">
-            <h2 className="nv-emergency-card-title">{l10n.emergencyTimeOfDay}</h2>
-            <div className="nv-emergency-times">
+            <h2 className="nv-emergency-card-title" id="nv-emergency-times-title">
+              {l10n.emergencyTimeOfDay}
+            </h2>
+            <div className="nv-emergency-times" role="radiogroup" aria-labelledby="nv-emergency-times-title">
               <TimeButton
                 label={l10n.emergencyMorning}
                 icon="sun"
                 selected={controller.selectedTimeOfDay === 'morning'}
                 onTap={() => controller.selectTimeOfDay('morning')}
+                onKeyDown={timeKeys}
               />
               <TimeButton
                 label={l10n.emergencyEvening}
                 icon="moon"
                 selected={controller.selectedTimeOfDay === 'evening'}
                 onTap={() => controller.selectTimeOfDay('evening')}
+                onKeyDown={timeKeys}
               />
               {controller.timeOfDayChoices.includes('fasting') && (
                 <TimeButton
@@ -111,6 +120,7 @@ export const EmergencyView = observer(() => {
                   icon="fast"
                   selected={controller.selectedTimeOfDay === 'fasting'}
                   onTap={() => controller.selectTimeOfDay('fasting')}
+                  onKeyDown={timeKeys}
                 />
               )}
             </div>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { MealType } from '../../../../data/models/dose-kinds';
+import { onRadioKeys } from '../../../../shared/widgets/radio-keys';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import '../meal-calculator.css';
@@ -53,15 +54,22 @@ export const MealTypeSelector = observer(function MealTypeSelector({
   const l10n = useL10n();
   return (
     <div className="mc-section">
-      <div className="mc-meal-types" role="group">
+      <div className="mc-meal-types" role="radiogroup" aria-label={l10n.mealTypeChoice}>
         {controller.mealTypeChoices.map((value) => (
           <button
             key={value}
             type="button"
             className="mc-chip"
-            aria-pressed={controller.selectedMealType === value}
+            role="radio"
+            aria-checked={controller.selectedMealType === value}
+            tabIndex={controller.selectedMealType === value ? 0 : -1}
             data-meal-type={value}
             onClick={() => controller.selectMealType(value)}
+            onKeyDown={(event) =>
+              onRadioKeys(event, controller.mealTypeChoices, controller.selectedMealType, (type) =>
+                controller.selectMealType(type),
+              )
+            }
           >
             {MEAL_TYPE_LABELS[value](l10n)}
           </button>
