@@ -30,12 +30,12 @@ describe('ToastHost', () => {
     act(() => SnackbarHelper.error('فشل الحفظ'));
     const toast = screen.getByRole('alert');
     expect(toast.textContent).toBe('خطأفشل الحفظ');
-    // the colour is the stylesheet's: the error kind on the theme's red #E53935
+    // the colour is the stylesheet's: the error kind on the palette's red #C62828 (white on it 5.6:1)
     expect(toast.dataset.kind).toBe('error');
     expect(stylesheet('core/widgets/toast-host.css')).toMatch(
-      /\.nv-toast\[data-kind='error'\] \{\s*background: var\(--ion-color-danger\);/,
+      /\.nv-toast\[data-kind='error'\] \{\s*background: var\(--nv-red\);/,
     );
-    expect(stylesheet('core/theme/theme.css')).toMatch(/:root \{[^}]*--ion-color-danger: #e53935;/);
+    expect(stylesheet('core/theme/theme.css')).toMatch(/:root \{[^}]*--nv-red: #c62828;/);
   });
 
   it('throws the toast away on a sideways swipe and shows the next one', () => {

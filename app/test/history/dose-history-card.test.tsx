@@ -55,16 +55,17 @@ describe('DoseHistoryCard', () => {
   });
 
   it.each([
-    ['normal', 'جرعة طعام', 'rgb(117, 184, 235)'],
-    ['emergency', 'طوارئ', 'rgb(251, 140, 0)'],
-    ['food_only', 'طعام فقط', 'rgb(67, 160, 71)'],
-    ['basal', 'أنسولين طويل المفعول', 'rgb(126, 87, 194)'],
-    ['bolus', 'bolus', 'rgb(204, 204, 204)'],
-  ])('labels "%s" as %s in its colour', (doseType, label, colour) => {
+    ['normal', 'جرعة طعام', '#1F6AA0', '#75B8EB'],
+    ['emergency', 'طوارئ', '#A35A00', '#FB8C00'],
+    ['food_only', 'طعام فقط', '#2E7D32', '#4CAF50'],
+    ['basal', 'أنسولين طويل المفعول', '#7E57C2', '#B39DDB'],
+    ['bolus', 'bolus', '#CCCCCC', '#CCCCCC'],
+  ])('labels "%s" as %s in its colour (%s, %s on the dark theme)', (doseType, label, colour, onDark) => {
     render(<DoseHistoryCard dose={dose(1, { dose_type: doseType })} />);
     const chip = card().querySelector('.nv-dose-card-chip') as HTMLElement;
     expect(chip.textContent).toBe(label);
-    expect(chip.style.color).toBe(colour);
+    expect(chip.style.getPropertyValue('--nv-kind')).toBe(colour);
+    expect(chip.style.getPropertyValue('--nv-kind-on-dark')).toBe(onDark);
   });
 
   it.each([

@@ -13,10 +13,10 @@ const badge = () => card().querySelector('.am-badge') as HTMLElement;
 const notes = () => card().querySelector('[data-testid="suggestion-notes"]') as HTMLElement | null;
 
 // The colours as the browser writes them back: rgba(r, g, b, a).
-const GREEN = '67, 160, 71';
-const RED = '229, 57, 53';
-const ORANGE = '251, 140, 0';
-const GREY = '158, 158, 158';
+const GREEN = '46, 125, 50';
+const RED = '198, 40, 40';
+const ORANGE = '163, 90, 0';
+const GREY = '107, 107, 107';
 
 describe('SuggestionCard', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('SuggestionCard', () => {
   ])('status %j: badge %s in %s, border %s', (status, label, badgeRgb, borderRgb) => {
     render(<SuggestionCard suggestion={suggestion(1, status)} />);
     expect(badge().textContent).toBe(label);
-    expect(badge().style.color).toBe(`rgb(${badgeRgb})`);
+    expect(badge().style.background).toBe(`rgba(${badgeRgb}, 0.12)`);
     expect(card().style.borderColor).toBe(`rgba(${borderRgb}, 0.2)`);
   });
 

@@ -124,12 +124,12 @@ describe('SuggestionModel.toJson', () => {
 
 describe('statusColor', () => {
   it.each([
-    ['pending', '#FB8C00'],
-    ['approved', '#43A047'],
-    ['APPROVED', '#43A047'],
-    ['Rejected', '#E53935'],
-    ['in review', '#9E9E9E'],
-    ['', '#9E9E9E'],
+    ['pending', '#A35A00'],
+    ['approved', '#2E7D32'],
+    ['APPROVED', '#2E7D32'],
+    ['Rejected', '#C62828'],
+    ['in review', '#6B6B6B'],
+    ['', '#6B6B6B'],
   ])('%j is %s', (status, color) => {
     expect(SuggestionModel.fromJson(suggestion({ status })).statusColor).toBe(color);
   });

@@ -18,7 +18,7 @@ export const SuggestionStatusColors = {
   approved: Palette.green,
   rejected: Palette.red,
   /** a status this version does not know */
-  unknown: Palette.grey500,
+  unknown: Palette.grey,
 } as const;
 
 export type KnownSuggestionStatus = 'pending' | 'approved' | 'rejected';

@@ -21,6 +21,7 @@ export const InsulinOnBoardRow = ({
     <ResultRow
       label={l10n.insulinOnBoard}
       value={<DoseAmount figure={units === null ? '' : toFixedDigits(units, 2)} unit={l10n.insulinUnits} />}
+      spoken={units === null ? '' : `${toFixedDigits(units, 2)} ${l10n.insulinUnits}`}
       testId={testId}
     />
   );

@@ -8,6 +8,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { withOpacity } from '../../../core/theme/colors';
+import { onDark } from '../../../core/theme/palette';
 import { LocaleStore } from '../../../core/translations/locale-store';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import {
@@ -105,11 +106,14 @@ export const SuggestionCard = ({ suggestion }: { suggestion: SuggestionModel }) 
         <div className="am-suggestion-name">{suggestion.name}</div>
         <span
           className="am-badge"
-          style={{
-            color: look.badgeColor,
-            background: withOpacity(look.badgeColor, 0.12),
-            borderColor: withOpacity(look.badgeColor, 0.3),
-          }}
+          style={
+            {
+              '--am-badge': look.badgeColor,
+              '--am-badge-on-dark': onDark(look.badgeColor),
+              background: withOpacity(look.badgeColor, 0.12),
+              borderColor: withOpacity(look.badgeColor, 0.3),
+            } as CSSProperties
+          }
         >
           <IonIcon icon={look.icon} aria-hidden="true" />
           {look.label}

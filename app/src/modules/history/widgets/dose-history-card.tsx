@@ -64,16 +64,40 @@ function kindColours(color: string): CSSProperties {
   return { '--nv-kind': color, '--nv-kind-on-dark': onDark(color) } as CSSProperties;
 }
 
+/** What the card shows, as one sentence: kind, dose, carbohydrates, blood sugar, meal, date. */
+export function cardSentence(
+  l10n: AppLocalizations,
+  dose: DoseHistoryModel,
+  kind: string,
+  when: string,
+): string {
+  const parts = [
+    kind,
+    dose.doseType === 'food_only'
+      ? l10n.doseCardMealWithoutInsulin
+      : `${toFixedDigits(dose.calculatedDose, 1)} ${l10n.insulinUnits}`,
+  ];
+  if (dose.totalCarbs !== undefined) parts.push(`${toFixedDigits(dose.totalCarbs, 0)} ${l10n.doseCardCarbs}`);
+  if (dose.bloodSugarReading !== undefined)
+    parts.push(`${toFixedDigits(dose.bloodSugarReading, 0)}${l10n.doseCardMgdl}`);
+  if (dose.mealType !== '') parts.push(mealTypeLabel(l10n, dose.mealType));
+  parts.push(when);
+  return `${parts.join(l10n.localeName === 'ar' ? '، ' : ', ')}.`;
+}
+
 /** The card's drawing (see `DoseHistoryCard`). */
 const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCardProps) => {
   const l10n = useL10n();
   const kind = doseKind(l10n, dose.doseType);
   const mealType = dose.mealType;
   const showEquation = !compact && dose.equationDetails !== '';
+  const when = DateFormatter.format(dose.createdAt, l10n.localeName, dose.createdAtIsUtc);
   return (
     <div className="nv-dose-card" data-dose-id={dose.id}>
+      {/* the card read out as one sentence; its drawn parts are hidden from assistive technology */}
+      <span className="nv-visually-hidden">{cardSentence(l10n, dose, kind.label, when)}</span>
       <div className="nv-dose-card-header">
-        <div className="nv-dose-card-kind">
+        <div className="nv-dose-card-kind" aria-hidden="true">
           <span className="nv-dose-card-dot" style={kindColours(kind.color)} />
           <span
             className="nv-dose-card-chip"
@@ -83,8 +107,8 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
           </span>
         </div>
         <div className="nv-dose-card-when">
-          <span className="nv-dose-card-date">
-            {DateFormatter.format(dose.createdAt, l10n.localeName, dose.createdAtIsUtc)}
+          <span className="nv-dose-card-date" aria-hidden="true">
+            {when}
           </span>
           {onDelete && (
             <button
@@ -98,7 +122,7 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
           )}
         </div>
       </div>
-      <div className="nv-dose-card-figures">
+      <div className="nv-dose-card-figures" aria-hidden="true">
         {/* A meal recorded without insulin shows as such, never as an injection of 0 units. */}
         {dose.doseType === 'food_only' ? (
           <span className="nv-dose-card-dose nv-dose-card-no-insulin">{l10n.doseCardMealWithoutInsulin}</span>
@@ -114,7 +138,7 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
         )}
       </div>
       {dose.bloodSugarReading !== undefined && (
-        <div className="nv-dose-card-line nv-dose-card-sugar">
+        <div className="nv-dose-card-line nv-dose-card-sugar" aria-hidden="true">
           <PlainIcon icon={water} />
           <span dir="ltr">
             {toFixedDigits(dose.bloodSugarReading, 0)}
@@ -123,7 +147,7 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
         </div>
       )}
       {mealType !== '' && (
-        <div className="nv-dose-card-line nv-dose-card-meal">
+        <div className="nv-dose-card-line nv-dose-card-meal" aria-hidden="true">
           <PlainIcon icon={restaurant} />
           <span>{mealTypeLabel(l10n, mealType)}</span>
         </div>

@@ -11,6 +11,7 @@ import { ExpandableSection } from '../../../../shared/widgets/expandable-section
 import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-row';
 import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
 import { ResultRow } from '../../../../shared/widgets/result-row';
+import { Announcement } from '../../../../shared/widgets/announcement';
 import type { EmergencyCalcResultModel } from '../../../../data/models/emergency-calc-result-model';
 import { hasCorrectionToInject, type EmergencyController } from '../emergency-controller';
 
@@ -65,6 +66,7 @@ const EmergencyResultContent = observer(
     const morning = timeOfDay === 'morning';
     const fasting = timeOfDay === 'fasting';
     const details = result.details;
+    const dose = toFixedDigits(result.correctionDose, 2);
     return (
       <div className="nv-sheet-body">
         <h2 className="nv-sheet-title">{l10n.emergencyResultTitle}</h2>
@@ -74,11 +76,18 @@ const EmergencyResultContent = observer(
         <DoseWarningLines warnings={details.warnings} />
         {details.warnings.includes('hypoglycaemia') && <RecheckToggle offer={controller.recheck} />}
 
-        <div className="nv-sheet-label">{l10n.correctionDose}</div>
-        <div className="nv-sheet-dose">
-          <bdi dir="ltr">{toFixedDigits(result.correctionDose, 2)}</bdi>
+        {/* read out when the sheet opens, and read as one text: "Correction Dose 2.00 units" */}
+        <Announcement text={`${l10n.correctionDose} ${dose} ${l10n.insulinUnits}`} />
+        <span className="nv-visually-hidden">{`${l10n.correctionDose}: ${dose} ${l10n.insulinUnits}`}</span>
+        <div className="nv-sheet-label" aria-hidden="true">
+          {l10n.correctionDose}
         </div>
-        <div className="nv-sheet-units">{l10n.insulinUnits}</div>
+        <div className="nv-sheet-dose" aria-hidden="true">
+          <bdi dir="ltr">{dose}</bdi>
+        </div>
+        <div className="nv-sheet-units" aria-hidden="true">
+          {l10n.insulinUnits}
+        </div>
 
         <ExpandableSection title={l10n.viewEquation}>
           {/* Its direction follows the server's text (Arabic reads right to left on any screen). */}
@@ -95,6 +104,7 @@ const EmergencyResultContent = observer(
           <ResultRow
             label={l10n.emergencyTargetBloodSugar}
             value={<bdi dir="ltr">{`${shortestDecimal(details.targetBloodSugar)} mg/dL`}</bdi>}
+            spoken={`${shortestDecimal(details.targetBloodSugar)} mg/dL`}
           />
           <ResultRow
             label={

@@ -13,6 +13,7 @@ import { InsulinOnBoardRow } from '../../../../shared/widgets/insulin-on-board-r
 import { BottomSheet } from '../../../../shared/widgets/bottom-sheet';
 import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-notice';
 import { ResultRow } from '../../../../shared/widgets/result-row';
+import { Announcement } from '../../../../shared/widgets/announcement';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
 import { nameIn } from '../../../../data/models/localized-name';
 import '../meal-calculator.css';
@@ -39,24 +40,34 @@ export function MealResultContent({
   const amount = (value: number | undefined, digits: number) => (
     <DoseAmount figure={figure(value, digits)} unit={units} />
   );
+  const spokenAmount = (value: number | undefined, digits: number) =>
+    result && value !== undefined ? `${figure(value, digits)} ${units}` : '';
+  const total = figure(result?.totalCalculatedDose, 2);
   return (
     <div className="mr-content">
+      {/* read out when the sheet opens: "Total Dose 4.50 units" */}
+      <Announcement text={result ? `${l10n.mealResultTotalDose} ${total} ${units}` : ''} />
       <div className="mr-title">{l10n.mealCalculationResults}</div>
       <OfflineResultNotice result={result} />
       <BreakFastNotice reason={controller.breakFastReason} />
       <ResultRow
         label={l10n.mealResultTotalCarbs}
         value={<Figure text={figure(result?.totalCarbs, 1)} />}
+        spoken={figure(result?.totalCarbs, 1)}
         testId="result-carbs"
       />
       <ResultRow
         label={l10n.mealResultInsulinForFood}
         value={amount(result?.insulinDoseForFood, 1)}
+        spoken={spokenAmount(result?.insulinDoseForFood, 1)}
         testId="result-food-dose"
       />
       <ResultRow
         label={l10n.correctionDose}
         value={result && result.correctionDose === undefined ? '--' : amount(result?.correctionDose, 2)}
+        spoken={
+          result && result.correctionDose === undefined ? '--' : spokenAmount(result?.correctionDose, 2)
+        }
         testId="result-correction"
       />
       <InsulinOnBoardRow units={result ? result.details.insulinOnBoard : null} testId="result-iob" />
@@ -64,11 +75,17 @@ export function MealResultContent({
       <DoseWarningLines warnings={result?.details.warnings ?? []} />
       {result?.details.warnings.includes('hypoglycaemia') && <RecheckToggle offer={controller.recheck} />}
       <div className="mr-total">
-        <div className="mr-total-label">{l10n.mealResultTotalDose}</div>
-        <div className="mr-total-value" data-testid="result-total">
-          {figure(result?.totalCalculatedDose, 2)}
+        {/* read as one text: "Total Dose: 4.50 units" */}
+        <span className="nv-visually-hidden">{`${l10n.mealResultTotalDose}: ${total} ${units}`}</span>
+        <div className="mr-total-label" aria-hidden="true">
+          {l10n.mealResultTotalDose}
         </div>
-        <div className="mr-total-unit">{units}</div>
+        <div className="mr-total-value" data-testid="result-total" aria-hidden="true">
+          {total}
+        </div>
+        <div className="mr-total-unit" aria-hidden="true">
+          {units}
+        </div>
         {/* The total's digits in its own size and weight, never shown: laid out with the closed
             sheet, so that the first opening does not first set up that face of the font. */}
         <div className="mr-total-value mr-total-glyphs" aria-hidden="true">
