@@ -43,6 +43,11 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** Runs in every page before the app's own scripts (stand-ins for what headless Chromium lacks). */
   initScript?: () => void;
+  /**
+   * The browser's zoom (2 is 200 %): the same phone, its CSS viewport that many times smaller and
+   * each CSS pixel that many times larger, so that text and everything else are drawn that much larger.
+   */
+  zoom?: number;
 }
 
 export const DEMO_USER = {
@@ -166,8 +171,11 @@ export async function openApp(
     await sharedBrowser()
   ).newContext({
     baseURL: stack.baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: {
+      width: Math.round(390 / (options.zoom ?? 1)),
+      height: Math.round(844 / (options.zoom ?? 1)),
+    },
+    deviceScaleFactor: 2 * (options.zoom ?? 1),
     hasTouch: true,
     isMobile: true,
     locale: options.browserLocale ?? 'ar-LY',

@@ -60,7 +60,9 @@ export const HistoryView = observer(() => {
     <div className="ion-page nv-history-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center">{l10n.historyTitle}</IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="nv-title-text">{l10n.historyTitle}</span>
+          </IonTitle>
           <DoctorReportButton controller={report} />
         </IonToolbar>
       </IonHeader>

@@ -99,7 +99,7 @@ export const ProfileView = observer(function ProfileView() {
     <div className="ion-page nv-profile-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center">{l10n.profileTitle}</IonTitle>
+          <IonTitle className="ion-text-center"><span className="nv-title-text">{l10n.profileTitle}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
