@@ -94,7 +94,7 @@ describe.each([
 
     await open(page, '/food-detail');
     await check(page, at('food-detail'), found);
-    await screen(page).locator('.fd-card').first().click();
+    await screen(page).locator('.fd-card .fd-card-name').first().click();
     await page.locator('.fd-sheet .fd-sheet-name').first().waitFor();
     await check(page, at('food detail sheet'), found);
     await page.keyboard.press('Escape');

@@ -98,12 +98,17 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
 
       // cut by a box that clips it (a box that scrolls lets it be reached instead)
       for (const rect of rects) {
+        // past a box that scrolls one way, what clips further out that way is reached by scrolling
+        let scrolledX = false;
+        let scrolledY = false;
         for (const at of ancestors(element)) {
           const style = getComputedStyle(at);
-          const clipX = overflows(style, 'x') && !scrolls(style, 'x');
-          const clipY = overflows(style, 'y') && !scrolls(style, 'y');
+          const clipX = !scrolledX && overflows(style, 'x') && !scrolls(style, 'x');
+          const clipY = !scrolledY && overflows(style, 'y') && !scrolls(style, 'y');
+          scrolledX ||= scrolls(style, 'x');
+          scrolledY ||= scrolls(style, 'y');
           if (!clipX && !clipY) {
-            if (scrolls(style, 'x') || scrolls(style, 'y')) break;
+            if (scrolledX && scrolledY) break;
             continue;
           }
           const box = at.getBoundingClientRect();
