@@ -18,7 +18,9 @@ export const ScreenHeader = observer(function ScreenHeader({ title }: { title: s
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className="ion-text-center"><span className="nv-title-text">{title}</span></IonTitle>
+        <IonTitle className="ion-text-center">
+          <span className="nv-title-text">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -29,7 +29,9 @@ export const AddMealView = observer(function AddMealView() {
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="am-title"><span className="nv-title-text">{l10n.suggestTitle}</span></IonTitle>
+          <IonTitle className="am-title">
+            <span className="nv-title-text">{l10n.suggestTitle}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -90,7 +90,9 @@ export const FoodsView = observer(function FoodsView() {
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="fd-title"><span className="nv-title-text">{l10n.foodsTitle}</span></IonTitle>
+          <IonTitle className="fd-title">
+            <span className="nv-title-text">{l10n.foodsTitle}</span>
+          </IonTitle>
         </IonToolbar>
         <div className="fd-filters">
           <FoodsSearchBar catalogue={catalogue} />

@@ -99,7 +99,9 @@ export const ProfileView = observer(function ProfileView() {
     <div className="ion-page nv-profile-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center"><span className="nv-title-text">{l10n.profileTitle}</span></IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="nv-title-text">{l10n.profileTitle}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

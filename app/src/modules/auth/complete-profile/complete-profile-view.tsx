@@ -43,7 +43,9 @@ export const CompleteProfileView = observer(function CompleteProfileView() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="ion-text-center"><span className="nv-title-text">{l10n.completeProfileTitle}</span></IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="nv-title-text">{l10n.completeProfileTitle}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-auth-content">

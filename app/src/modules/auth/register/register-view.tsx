@@ -26,7 +26,9 @@ export const RegisterView = observer(function RegisterView() {
           <IonButtons slot="start">
             <BackArrowButton label={l10n.completeProfileBack} onClick={() => Nav.back()} />
           </IonButtons>
-          <IonTitle className="ion-text-center"><span className="nv-title-text">{l10n.registerTitle}</span></IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="nv-title-text">{l10n.registerTitle}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-auth-content">

@@ -58,7 +58,9 @@ export const EmergencyView = observer(() => {
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center"><span className="nv-title-text">{l10n.emergencyTitle}</span></IonTitle>
+          <IonTitle className="ion-text-center">
+            <span className="nv-title-text">{l10n.emergencyTitle}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <span className="nv-emergency-toolbar-balance" />
           </IonButtons>

@@ -85,7 +85,9 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="mc-toolbar-title"><span className="nv-title-text">{l10n.mealCalculatorTitle}</span></IonTitle>
+          <IonTitle className="mc-toolbar-title">
+            <span className="nv-title-text">{l10n.mealCalculatorTitle}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent forceOverscroll>
