@@ -13,6 +13,7 @@
  *   BENCH_ONLY=meal node --import tsx bench/browser/run.ts          (all but Lighthouse)
  *   BENCH_ONLY=keys node --import tsx bench/browser/run.ts          (the keystrokes alone)
  *   BENCH_ONLY=history node --import tsx bench/browser/run.ts       (the history figures alone)
+ *   BENCH_ONLY=network node --import tsx bench/browser/run.ts       (the slow network figures alone)
  *   BENCH_ONLY=sheet node --import tsx bench/browser/run.ts         (the result sheet alone)
  *
  * BENCH_APP_DIST=<dir> serves an app built before (to compare two builds in turn) instead of
@@ -31,6 +32,7 @@ import { loadConfig } from '../../../server/src/config.js';
 import { addCatalogueFoods, catalogueFoods } from '../../../server/src/data/catalogue.js';
 import { startServer } from '../../../server/src/start-server.js';
 import { historyFigures } from './history.js';
+import { slowNetworkFigures } from './slow-network.js';
 import { keystrokeFrameTimes, traced, type KeystrokeTimes } from './keystroke-trace.js';
 import { PHONE_CONTEXT } from './phone.js';
 
@@ -46,7 +48,13 @@ const FLAGS = [
 const LISTED = 500;
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 30);
 
-const GOALS = { keystrokeP95Ms: 16, sheetMs: 100, lighthouse: 90, lighthouseAccessibility: 100 };
+const GOALS = {
+  keystrokeP95Ms: 16,
+  keystrokeToBare: 1.5,
+  sheetMs: 100,
+  lighthouse: 90,
+  lighthouseAccessibility: 100,
+};
 
 interface Figure {
   name: string;
@@ -319,6 +327,10 @@ async function main(): Promise<void> {
       await historyFigures(browser, { url: server.url, db: server.app.db }, record);
       return;
     }
+    if (process.env.BENCH_ONLY === 'network') {
+      await slowNetworkFigures(browser, server.url, record, notes);
+      return;
+    }
     // enough foods for 500 in the list
     const seeded = await catalogueFoods(server.app.db);
     const more: CatalogueFood[] = Array.from({ length: LISTED + 100 - seeded.length }, (_, i) => {
@@ -501,11 +513,13 @@ async function main(): Promise<void> {
       ['search', `search field, ${listed} foods`, 'input[name="food-search"]', letters],
       ['quantity', `quantity field, ${listed} foods`, '.mc-line input[name="quantity"]', digits],
     ] as const;
+    const fieldTimes: Array<{ name: string; times: KeystrokeFigures }> = [];
     for (const [id, name, field, keys] of fields) {
       const times = await measuredKeystrokes(`${id} field`, () =>
         keystrokes(page, cdp, `[data-tab="meal-calculator"].home-tab ${field}`, [...keys], id),
       );
       recordKeystrokes(record, name, times);
+      fieldTimes.push({ name, times });
     }
 
     // What the browser itself takes: the same keystrokes in a page of one bare input, CPU slowed alike.
@@ -517,12 +531,24 @@ async function main(): Promise<void> {
       keystrokes(bare, bareCdp, 'input[name="bare"]', letters, 'bare'),
     );
     recordKeystrokes(record, 'bare input (for comparison)', bareTimes, false);
+    // the goal against this machine's own floor: the same keystroke in a bare input, same run
+    for (const { name, times } of fieldTimes) {
+      const ratio = Math.round((times.frame / bareTimes.frame) * 100) / 100;
+      record({
+        name: `keystroke p95 over a bare input's, ${name}`,
+        value: ratio,
+        unit: '×',
+        goal: `≤ ${GOALS.keystrokeToBare}×`,
+        ok: ratio <= GOALS.keystrokeToBare,
+      });
+    }
     notes.push(...KEYSTROKE_NOTES);
 
     await context.close();
 
     if (process.env.BENCH_ONLY !== 'keys')
       await historyFigures(browser, { url: server.url, db: server.app.db }, record);
+    if (process.env.BENCH_ONLY !== 'keys') await slowNetworkFigures(browser, server.url, record, notes);
   } finally {
     await browser.close();
     await server.close();
