@@ -109,7 +109,7 @@ describe('text fields', () => {
     expect(fields.enabled).toEqual({ lineUnder: '0px', outline: 'none', ...filled });
     expect(fields.invalid).toEqual({
       lineUnder: '0px',
-      outline: 'rgb(229, 57, 53) 0px 0px 0px 1px inset',
+      outline: 'rgb(198, 40, 40) 0px 0px 0px 1px inset',
       ...filled,
     });
     await context.close();

@@ -112,7 +112,7 @@ describe('doses in Arabic', () => {
       toFixedDigits(emergencyResult.correction_dose, 2),
     );
     expect(await sheet.locator('.nv-result-row', { hasText: 'وقت اليوم' }).textContent()).toContain('المساء');
-    await sheet.getByText('حساسية أنسولين المساء').waitFor();
+    await sheet.getByText('حساسية أنسولين المساء', { exact: true }).waitFor();
     if (emergencyResult.details.insulin_on_board !== undefined) {
       expect(
         await sheet.locator('.nv-result-row', { hasText: 'الأنسولين النشط في الجسم' }).textContent(),

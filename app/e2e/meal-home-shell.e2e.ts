@@ -56,7 +56,7 @@ describe('home shell', () => {
     await context.setOffline(true);
     await expect.poll(async () => (await banner.boundingBox())?.height).toBe(36);
     expect(await banner.textContent()).toBe('لا يوجد اتصال بالإنترنت');
-    expect(await banner.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(229, 57, 53)');
+    expect(await banner.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(198, 40, 40)');
     await context.setOffline(false);
     await expect.poll(async () => (await banner.boundingBox())?.height ?? 0).toBe(0);
     await context.close();
