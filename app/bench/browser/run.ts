@@ -535,7 +535,7 @@ async function main(): Promise<void> {
     for (const { name, times } of fieldTimes) {
       const ratio = Math.round((times.frame / bareTimes.frame) * 100) / 100;
       record({
-        name: `keystroke p95 over a bare input's, ${name}`,
+        name: `keystroke p95 ÷ a bare input's, ${name}`,
         value: ratio,
         unit: '×',
         goal: `≤ ${GOALS.keystrokeToBare}×`,
