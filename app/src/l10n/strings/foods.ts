@@ -11,8 +11,6 @@ export interface FoodsStrings {
   foodsNotFound: string;
   foodsClearSearch: string;
   foodsFavoriteToggle: string;
-  /** the name of a food's sheet for assistive technology */
-  foodsDetailSheet: string;
   foodsBaseQuantity: string;
   foodsMeasurementType: string;
   foodsCarbs: string;
@@ -28,7 +26,6 @@ export const foodsEn: FoodsStrings = {
   foodsNotFound: 'No foods found',
   foodsClearSearch: 'Clear search',
   foodsFavoriteToggle: 'Favorite',
-  foodsDetailSheet: 'Food details',
   foodsBaseQuantity: 'Base Quantity',
   foodsMeasurementType: 'Measurement Type',
   foodsCarbs: 'Carbs',
@@ -44,7 +41,6 @@ export const foodsAr: FoodsStrings = {
   foodsNotFound: 'لم يتم العثور على أطعمة',
   foodsClearSearch: 'مسح البحث',
   foodsFavoriteToggle: 'المفضلة',
-  foodsDetailSheet: 'تفاصيل الطعام',
   foodsBaseQuantity: 'الكمية الأساسية',
   foodsMeasurementType: 'نوع القياس',
   foodsCarbs: 'الكربوهيدرات',

@@ -80,18 +80,9 @@ export const FoodDetailSheetHost = observer(function FoodDetailSheetHost({
   return (
     <BottomSheet
       className="fd-sheet"
-<<<<<<< HEAD
       open={food !== undefined}
       label={shown ? nameIn(shown, l10n.localeName) : l10n.foodsTitle}
       breakpoints={BREAKPOINTS}
-=======
-      // the element itself a named dialog too: Ionic copies the name onto its inner dialog, and a
-      // name left on an element without a role would read as content outside every landmark
-      role="dialog"
-      aria-label={l10n.foodsDetailSheet}
-      isOpen={food !== undefined}
-      breakpoints={[0, 0.4, 0.6, 0.85]}
->>>>>>> dec356f (Meal type and time of day as radio groups; the sheets' modals named dialogs; accessibility journey holds the result sheets' dose to 7:1; Lighthouse accessibility in the app bench)
       initialBreakpoint={0.6}
       closeOnBackdrop
       onClose={() => controller.closeDetail()}
