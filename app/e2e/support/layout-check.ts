@@ -92,7 +92,25 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       if (!element || hidden(element)) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      // a line wholly outside a box that clips or scrolls it is not drawn (a pager's other page,
+      // a collapsed banner, a list scrolled past it): neither cut nor over anything
+      const clippers = [...ancestors(element)].filter((at) => {
+        const style = getComputedStyle(at);
+        return overflows(style, 'x') || overflows(style, 'y');
+      });
+      const drawn = (r: DOMRect) =>
+        clippers.every((at) => {
+          const box = at.getBoundingClientRect();
+          return (
+            box.width >= 1 &&
+            box.height >= 1 &&
+            r.right > box.left &&
+            r.left < box.right &&
+            r.bottom > box.top &&
+            r.top < box.bottom
+          );
+        });
+      const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1 && drawn(r));
       const scroller = scrollerOf(element);
       for (const rect of rects) lines.push({ element, rect, scroller });
 
