@@ -48,6 +48,8 @@ export interface OpenAppOptions {
    * each CSS pixel that many times larger, so that text and everything else are drawn that much larger.
    */
   zoom?: number;
+  /** The window's size, 390 x 844 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export const DEMO_USER = {
@@ -172,8 +174,8 @@ export async function openApp(
   ).newContext({
     baseURL: stack.baseUrl,
     viewport: {
-      width: Math.round(390 / (options.zoom ?? 1)),
-      height: Math.round(844 / (options.zoom ?? 1)),
+      width: Math.round((options.viewport?.width ?? 390) / (options.zoom ?? 1)),
+      height: Math.round((options.viewport?.height ?? 844) / (options.zoom ?? 1)),
     },
     deviceScaleFactor: 2 * (options.zoom ?? 1),
     hasTouch: true,

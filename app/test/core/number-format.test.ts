@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   digitsOnly,
   leadingDecimal,
+  DecimalTypingFilter,
   parseTypedNumber,
   shortestDecimal,
   toFixedDigits,
@@ -76,5 +77,33 @@ describe('leadingDecimal', () => {
     ['', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(leadingDecimal(typed)).toBe(kept);
+  });
+});
+
+describe('DecimalTypingFilter', () => {
+  /**
+   * Each step is the text the element reports after one change, typed onto what the field kept
+   * (after "1.2." is refused the field shows "1.2", so the next "3" reports "1.23").
+   */
+  it.each([
+    ['"1.2.3" typed key by key stops at 1.2', ['1', '1.', '1.2', '1.2.', '1.23'], '1.2'],
+    ['"1.2.3" pasted at once stops at 1.2', ['1.2.3'], '1.2'],
+    ['more keys after a refused point stay refused', ['1', '1.', '1.2', '1.2.', '1.23', '1.24'], '1.2'],
+    ['a letter ends the number and what follows it', ['1', '12', '12a', '123'], '12'],
+    ['a deletion after a refusal lets typing go on', ['1', '1.', '1.2', '1.2.', '1.', '1.5'], '1.5'],
+    ['a digit put before the end after a refusal is kept', ['1', '1.', '1.2', '1.2.', '51.2'], '51.2'],
+    ['plain decimals are untouched', ['1', '1.', '1.2', '1.23'], '1.23'],
+    ['Arabic-Indic digits and separator', ['١', '١٢', '١٢٫', '12٫٥'], '12.5'],
+  ])('%s', (_name, steps, kept) => {
+    const filter = new DecimalTypingFilter();
+    let text = '';
+    for (const typed of steps) text = filter.next(text, typed);
+    expect(text).toBe(kept);
+  });
+
+  it('a field emptied by its screen takes typing again after a refusal', () => {
+    const filter = new DecimalTypingFilter();
+    expect(filter.next('', '1.2.')).toBe('1.2');
+    expect(filter.next('', '5')).toBe('5');
   });
 });

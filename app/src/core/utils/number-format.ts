@@ -105,3 +105,23 @@ export function parseTypedNumber(text: string): number | undefined {
 export function leadingDecimal(text: string): string {
   return /^\d*\.?\d*/.exec(toAsciiDigits(text))![0];
 }
+
+/**
+ * The filter of a decimal field while it is typed into, one change at a time: the field keeps
+ * `leadingDecimal` of its text, and once a character has been dropped, what is typed after it is
+ * dropped too, so that "1.2.3" typed key by key stops at "1.2" as it does when pasted (the second
+ * point is refused, and the "3" after it with it). Editing the text in any other way (a deletion,
+ * a character put before the end, the field emptied by its screen) ends the refusal.
+ */
+export class DecimalTypingFilter {
+  /** The field's text when a character was last dropped, while typing goes on after it. */
+  private cutAt: string | null = null;
+
+  /** The text the field keeps, given its current text and the text the change would make. */
+  next(current: string, typed: string): string {
+    if (this.cutAt !== null && this.cutAt === current && typed.startsWith(current)) return current;
+    const kept = leadingDecimal(typed);
+    this.cutAt = kept === toAsciiDigits(typed) ? null : kept;
+    return kept;
+  }
+}

@@ -4,7 +4,7 @@ import { runRequest } from '../../core/controllers/run-request';
 import { TextFieldController } from '../../core/controllers/text-field-controller';
 import { tr } from '../../core/translations/app-translations';
 import { LabelHelpers } from '../../core/utils/label-helpers';
-import { leadingDecimal } from '../../core/utils/number-format';
+import { DecimalTypingFilter } from '../../core/utils/number-format';
 import { SnackbarHelper } from '../../core/utils/snackbar-helper';
 import { parseDecimal } from '../../core/utils/to-double';
 import type { CategoryModel } from '../../data/models/category-model';
@@ -65,6 +65,8 @@ export class AddMealController extends Controller {
   readonly nameController = new TextFieldController();
   readonly quantityController = new TextFieldController();
   readonly carbsController = new TextFieldController();
+  private readonly quantityFilter = new DecimalTypingFilter();
+  private readonly carbsFilter = new DecimalTypingFilter();
   readonly descriptionController = new TextFieldController();
 
   constructor(
@@ -190,12 +192,12 @@ export class AddMealController extends Controller {
 
   /** The quantity field's change: keeps the leading decimal number of the text. */
   onQuantityTyped(text: string): void {
-    this.quantityController.setText(leadingDecimal(text));
+    this.quantityController.setText(this.quantityFilter.next(this.quantityController.text, text));
   }
 
   /** The carbohydrate field's change: keeps the leading decimal number of the text. */
   onCarbsTyped(text: string): void {
-    this.carbsController.setText(leadingDecimal(text));
+    this.carbsController.setText(this.carbsFilter.next(this.carbsController.text, text));
   }
 
   /** Whether the category field is on screen (neither loading nor without categories). */
