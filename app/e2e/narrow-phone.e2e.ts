@@ -1,7 +1,7 @@
 // A new user's walk on a small phone (360 x 740): the places where a screen got in the way.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { field, screen } from './auth-helpers';
+import { button, field, link, makeAccount, otpBoxes, screen } from './auth-helpers';
 import { openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
 const stack = useStack();
@@ -33,6 +33,78 @@ describe('the suggestion form on a small phone', () => {
       await carbs.press('Backspace');
       await carbs.pressSequentially('5');
       await expect.poll(() => carbs.inputValue()).toBe('1.5');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** The texts of the toasts on screen. */
+const toastTexts = (page: Page) => page.locator('.nv-toast-message').allTextContents();
+
+/** The toasts on screen are exactly these, soon after the step (a toast of the step before stays 4 s). */
+async function toastsAre(page: Page, texts: string[]): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: 2500 }).toEqual(texts);
+}
+
+const answered = (page: Page, path: string) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`);
+
+describe('messages on a small phone', () => {
+  it('each step of the password recovery shows its own message at once, none of the step before', async () => {
+    const account = await makeAccount(stack, { complete: true });
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true },
+      viewport: SMALL_PHONE,
+    });
+    try {
+      await waitForPath(page, '/login', 20_000);
+      await link(page, 'نسيت كلمة المرور؟').click();
+      await waitForPath(page, '/forgot-password');
+      await field(page, 'phone').fill(account.phone);
+      await button(page, 'إرسال الرمز').click();
+      await toastsAre(page, ['تم إرسال رمز التحقق']);
+
+      const code = await stack.lastCode(account.phone);
+      const wrong = code === '000000' ? '111111' : '000000';
+      await otpBoxes(page).first().click();
+      await page.keyboard.type(wrong);
+      const refused = answered(page, '/forgot-password/verify-otp');
+      await button(page, 'تحقق').click();
+      await refused;
+      await toastsAre(page, ['رمز التحقق غير صحيح']);
+
+      await otpBoxes(page).first().click();
+      await page.keyboard.type(code);
+      await button(page, 'تحقق').click();
+      await toastsAre(page, ['تم التحقق بنجاح']);
+
+      await field(page, 'new_password').fill('newpass12');
+      await field(page, 'new_password_confirmation').fill('newpass12');
+      await button(page, 'إعادة التعيين').click();
+      await waitForPath(page, '/login');
+      await toastsAre(page, ['تم إعادة تعيين كلمة المرور بنجاح']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an error of a screen the user has left is not shown over the next one', async () => {
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true },
+      viewport: SMALL_PHONE,
+    });
+    try {
+      await waitForPath(page, '/login', 20_000);
+      await link(page, 'نسيت كلمة المرور؟').click();
+      await waitForPath(page, '/forgot-password');
+      // a number no account has: refused with an error toast
+      await field(page, 'phone').fill('0951234560');
+      await button(page, 'إرسال الرمز').click();
+      await expect.poll(() => toastTexts(page)).toHaveLength(1);
+      await page.locator('ion-button.nv-back-button').click();
+      await waitForPath(page, '/login');
+      await toastsAre(page, []);
     } finally {
       await context.close();
     }

@@ -63,6 +63,10 @@ export function startAppServices(options: AppServicesOptions = {}): AppServices 
   SnackbarHelper.use(services.toasts);
   // the sign-in and registration bindings hand its token to their controllers
   container.put(PushNotificationService, services.push, { permanent: true });
+  services.toasts.watchScreens({
+    onTop: () => services.navigator.current?.id,
+    isOpen: (screen) => services.navigator.stack.some((entry) => entry.id === screen),
+  });
   return services;
 }
 

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHelper, TOAST_ENTER_MS, TOAST_EXIT_MS } from '../../src/core/utils/snackbar-helper';
+import { observable, runInAction } from 'mobx';
+import {
+  ACTION_TOAST_DURATION_MS,
+  SnackbarHelper,
+  TOAST_ENTER_MS,
+  TOAST_EXIT_MS,
+} from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { resetToasts, shownToasts } from '../support/app';
 
@@ -31,20 +37,17 @@ describe('SnackbarHelper', () => {
     ]);
   });
 
-  it('shows one toast at a time, each for its own duration, in the order asked', () => {
+  it('shows one toast at a time, each for its own duration', () => {
     SnackbarHelper.success('first');
-    SnackbarHelper.error('second');
-    expect(onScreen()).toEqual({ kind: 'success', message: 'first' });
-    expect(SnackbarHelper.pending.map((t) => t.message)).toEqual(['second']);
-
     // A success toast stays 3 s once it has slid in.
     vi.advanceTimersByTime(TOAST_ENTER_MS + 3000 - 1);
     expect(SnackbarHelper.leaving).toBe(false);
     vi.advanceTimersByTime(1);
     expect(SnackbarHelper.leaving).toBe(true);
     vi.advanceTimersByTime(TOAST_EXIT_MS);
-    expect(onScreen()).toEqual({ kind: 'error', message: 'second' });
+    expect(SnackbarHelper.current).toBeNull();
 
+    SnackbarHelper.error('second');
     // An error toast stays 4 s.
     vi.advanceTimersByTime(TOAST_ENTER_MS + 4000 - 1);
     expect(SnackbarHelper.leaving).toBe(false);
@@ -52,19 +55,63 @@ describe('SnackbarHelper', () => {
     expect(SnackbarHelper.current).toBeNull();
   });
 
-  it('lets a swipe end the toast early and brings in the next', () => {
+  it('replaces the toast on screen at once with a new one, which gets its full time', () => {
+    SnackbarHelper.success('code sent');
+    vi.advanceTimersByTime(TOAST_ENTER_MS + 2000);
+    SnackbarHelper.error('wrong code');
+    expect(onScreen()).toEqual({ kind: 'error', message: 'wrong code' });
+    // Even while the old one is sliding out.
+    SnackbarHelper.dismiss();
+    SnackbarHelper.success('verified');
+    expect(onScreen()).toEqual({ kind: 'success', message: 'verified' });
+    expect(SnackbarHelper.leaving).toBe(false);
+    vi.advanceTimersByTime(TOAST_ENTER_MS + 3000 - 1);
+    expect(onScreen()).toEqual({ kind: 'success', message: 'verified' });
+    vi.advanceTimersByTime(1 + TOAST_EXIT_MS);
+    // Nothing of the replaced ones comes back.
+    expect(SnackbarHelper.current).toBeNull();
+  });
+
+  it('lets a swipe end the toast early; a late dismissal of an old one leaves the new alone', () => {
     SnackbarHelper.error('first');
-    SnackbarHelper.error('second');
     const first = SnackbarHelper.current!;
     SnackbarHelper.dismiss(first.id);
     vi.advanceTimersByTime(TOAST_EXIT_MS);
-    expect(onScreen()).toEqual({ kind: 'error', message: 'second' });
-    // A late dismissal of the first one leaves the second alone.
+    expect(SnackbarHelper.current).toBeNull();
+    SnackbarHelper.error('second');
     SnackbarHelper.dismiss(first.id);
     expect(SnackbarHelper.leaving).toBe(false);
   });
 
-  it('shows a toast asked for after the queue ran empty', () => {
+  it('runs the button of a toast once and ends the toast; it stays long enough to be reached', () => {
+    const run = vi.fn();
+    SnackbarHelper.withAction('Meal emptied', { label: 'Undo', run });
+    const toast = SnackbarHelper.current!;
+    expect(toast.durationMs).toBe(ACTION_TOAST_DURATION_MS);
+    SnackbarHelper.runAction(toast.id);
+    SnackbarHelper.runAction(toast.id);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(SnackbarHelper.leaving).toBe(true);
+  });
+
+  it('drops an error toast when its screen leaves the stack, and keeps a success toast', () => {
+    const open = observable.set<number>([1]);
+    let top = 1;
+    SnackbarHelper.instance.watchScreens({ onTop: () => top, isOpen: (id) => open.has(id) });
+    SnackbarHelper.error('wrong code');
+    runInAction(() => {
+      open.delete(1);
+      open.add(2);
+    });
+    top = 2;
+    expect(SnackbarHelper.current).toBeNull();
+
+    SnackbarHelper.success('profile updated');
+    runInAction(() => open.delete(2));
+    expect(onScreen()).toEqual({ kind: 'success', message: 'profile updated' });
+  });
+
+  it('shows a toast asked for after the last one went', () => {
     SnackbarHelper.success('first');
     vi.runAllTimers();
     expect(SnackbarHelper.current).toBeNull();

@@ -38,17 +38,21 @@ describe('ToastHost', () => {
     expect(stylesheet('core/theme/theme.css')).toMatch(/:root \{[^}]*--nv-red: #c62828;/);
   });
 
-  it('throws the toast away on a sideways swipe and shows the next one', () => {
-    act(() => {
-      SnackbarHelper.success('first');
-      SnackbarHelper.success('second');
-    });
+  it('throws the toast away on a sideways swipe', () => {
+    act(() => SnackbarHelper.success('first'));
     const toast = screen.getByRole('status');
     fireEvent.pointerDown(toast, { clientX: 100, clientY: 20, pointerId: 1 });
     fireEvent.pointerMove(toast, { clientX: 190, clientY: 24, pointerId: 1 });
     fireEvent.pointerUp(toast, { clientX: 190, clientY: 24, pointerId: 1 });
     act(() => vi.advanceTimersByTime(TOAST_EXIT_MS));
-    expect(screen.getByRole('status').textContent).toBe('تم بنجاحsecond');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it("runs a toast's button on a tap", () => {
+    const run = vi.fn();
+    act(() => SnackbarHelper.withAction('تم إفراغ الوجبة', { label: 'تراجع', run }));
+    fireEvent.click(screen.getByRole('button', { name: 'تراجع' }));
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the toast after a short drag', () => {

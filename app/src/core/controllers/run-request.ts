@@ -14,10 +14,20 @@ export interface RequestOptions {
    */
   otherErrorText?: () => string;
   /**
-   * False once the request's answer no longer concerns the screen (its filter changed, the screen
-   * closed): its failure then shows nothing and its flag is left to the newer request.
+   * False once the request's answer no longer concerns the screen (its filter changed): its
+   * failure then shows nothing and its flag is left to the newer request. A request of a
+   * controller that has closed (its screen is gone) is never current.
    */
   isCurrent?: () => boolean;
+}
+
+/**
+ * Whether a failure still has a screen to be shown on: not when the controller that asked has
+ * closed, except after a 401, whose sign-out closed it (its message explains the sign-in screen).
+ */
+function stillShown(host: object, error: unknown): boolean {
+  if (error instanceof AppException && error.statusCode === 401) return true;
+  return !(host as { isClosed?: unknown }).isClosed;
 }
 
 /** The default reaction to a refusal: its message as an error toast (unless it was shown already). */
@@ -47,7 +57,7 @@ export async function runRequest<K extends string>(
   const isCurrent = options.isCurrent ?? (() => true);
   runInAction(() => (host[flag] = true));
   try {
-    return await attemptRequest(call, options);
+    return await attemptRequest(call, options, host);
   } finally {
     if (isCurrent()) runInAction(() => (host[flag] = false));
   }
@@ -55,17 +65,19 @@ export async function runRequest<K extends string>(
 
 /**
  * The same for a request without a busy flag (one that runs in the background, or whose busy
- * state is a set of ids): runs `call` and shows its refusal as `runRequest` does.
+ * state is a set of ids): runs `call` and shows its refusal as `runRequest` does. Given `host`,
+ * the controller that asks, a refusal that comes after the controller closed shows nothing.
  */
 export async function attemptRequest(
   call: () => Promise<void>,
   options: RequestOptions = {},
+  host?: object,
 ): Promise<boolean> {
-  const isCurrent = options.isCurrent ?? (() => true);
   try {
     await call();
     return true;
   } catch (error) {
+    const isCurrent = () => (options.isCurrent ?? (() => true))() && (!host || stillShown(host, error));
     if (error instanceof AppException) {
       if (isCurrent()) (options.onError ?? showRequestError)(error);
     } else if (options.otherErrorText) {

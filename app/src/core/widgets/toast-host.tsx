@@ -47,13 +47,25 @@ const ToastView = ({ toast, leaving }: { toast: Toast; leaving: boolean }) => {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="nv-toast-title">{toast.title}</div>
-      <div className="nv-toast-message">{toast.message}</div>
+      <div className="nv-toast-text">
+        <div className="nv-toast-title">{toast.title}</div>
+        <div className="nv-toast-message">{toast.message}</div>
+      </div>
+      {toast.action && (
+        <button
+          type="button"
+          className="nv-toast-action"
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => SnackbarHelper.runAction(toast.id)}
+        >
+          {toast.action.label}
+        </button>
+      )}
     </div>
   );
 };
 
-/** Shows the toasts of `SnackbarHelper`, one at a time, at the top over every route. */
+/** Shows the toast of `SnackbarHelper` (one at a time, the newest) at the top over every route. */
 export const ToastHost = observer(() => {
   const toast = SnackbarHelper.current;
   return (
