@@ -110,3 +110,41 @@ describe('messages on a small phone', () => {
     }
   });
 });
+
+const mealTab = (page: Page) => page.locator('[data-tab="meal-calculator"].home-tab');
+
+/** The meal calculator tab, its first page of foods drawn. */
+async function openMealTab(page: Page): Promise<void> {
+  await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+  await mealTab(page).locator('.mc-food-row').first().waitFor();
+}
+
+describe('the meal calculator on a small phone', () => {
+  it('the back arrow empties the meal and its toast offers "تراجع", which brings the meal back', async () => {
+    const { page, context } = await signedIn('ar');
+    try {
+      await openMealTab(page);
+      for (const n of [0, 1, 2]) await mealTab(page).locator('.mc-food-row .mc-add').nth(n).click();
+      const names = () => mealTab(page).locator('.mc-line-name').allTextContents();
+      await expect.poll(names).toHaveLength(3);
+      const before = await names();
+      const quantity = mealTab(page).locator('.mc-line input[name="quantity"]').first();
+      await quantity.fill('7');
+      // (with a field focused, the arrow only takes the focus away)
+      await quantity.evaluate((input: HTMLInputElement) => input.blur());
+
+      await mealTab(page).locator('.mc-back').click();
+      await expect.poll(() => mealTab(page).locator('.mc-line').count()).toBe(0);
+      const toast = page.locator('.nv-toast', { hasText: 'تم إفراغ الوجبة' });
+      await toast.locator('button', { hasText: 'تراجع' }).click();
+      await expect.poll(names).toEqual(before);
+      expect(await mealTab(page).locator('.mc-line input[name="quantity"]').first().inputValue()).toBe('7');
+      // Still on the meal tab.
+      await expect
+        .poll(() => page.locator('.home-bar-item[data-tab="meal-calculator"]').getAttribute('aria-selected'))
+        .toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});

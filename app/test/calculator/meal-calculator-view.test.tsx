@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { Nav } from '../../src/core/navigation/nav';
 import { StorageService } from '../../src/core/services/storage-service';
+import { SnackbarHelper } from '../../src/core/utils/snackbar-helper';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { CategoryModel } from '../../src/data/models/category-model';
 import { FoodModel } from '../../src/data/models/food-model';
@@ -16,6 +17,7 @@ import {
   MealResultContent,
 } from '../../src/modules/calculator/meal-calculator/widgets/meal-result-bottom-sheet';
 import { Routes } from '../../src/routes/app-routes';
+import { shownToasts } from '../support/app';
 import { startStorage } from '../support/storage';
 import {
   FakeCalculatorRepository,
@@ -349,6 +351,20 @@ describe('meal panel', () => {
     expect(back).not.toHaveBeenCalled();
     click('.mc-back');
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to undo the emptied meal in its toast: the lines come back with their quantities', async () => {
+    await withMeal([bread, dates]);
+    const fields = () => $$('.mc-line input[name="quantity"]') as HTMLInputElement[];
+    type(fields()[1], '3');
+    click('.mc-back');
+    expect(shownToasts().at(-1)).toMatchObject({ kind: 'success', message: 'تم إفراغ الوجبة' });
+    act(() => SnackbarHelper.runAction(SnackbarHelper.current!.id));
+    expect($$('.mc-line-name').map((el) => el.textContent)).toEqual(['خبز', 'تمر']);
+    expect(fields().map((f) => f.value)).toEqual(['100', '3']);
+    // Undone once: a second tap of a gone toast changes nothing.
+    act(() => controller.restoreMeal([]));
+    expect($$('.mc-line-name')).toHaveLength(2);
   });
 
   it('Calculate shows a spinner while calculating and opens the sheet only with a result', async () => {

@@ -41,6 +41,9 @@ export interface CalculatorStrings {
   mealLookingForMissingFood: string;
   mealAddItNow: string;
   mealYourMeal: string;
+  /** the toast after the back arrow emptied the meal, and its button */
+  mealEmptied: string;
+  mealUndo: string;
   mealRemoveFood: string;
   mealQuantityMissing: string;
   mealBloodSugarUnreadable: string;
@@ -93,6 +96,8 @@ export const calculatorEn: CalculatorStrings = {
   mealLookingForMissingFood: "Looking for some food that isn't there?",
   mealAddItNow: 'Add it now',
   mealYourMeal: 'Your Meal',
+  mealEmptied: 'Meal emptied',
+  mealUndo: 'Undo',
   mealRemoveFood: 'Remove',
   mealQuantityMissing: 'Enter a quantity above 0 for every food in the meal',
   mealBloodSugarUnreadable: 'Enter the blood sugar as a number, or leave it empty',
@@ -143,6 +148,8 @@ export const calculatorAr: CalculatorStrings = {
   mealLookingForMissingFood: 'تبحث عن طعام غير موجود؟',
   mealAddItNow: 'أضفه الآن',
   mealYourMeal: 'وجبتك',
+  mealEmptied: 'تم إفراغ الوجبة',
+  mealUndo: 'تراجع',
   mealRemoveFood: 'حذف',
   mealQuantityMissing: 'أدخل كمية أكبر من 0 لكل طعام في الوجبة',
   mealBloodSugarUnreadable: 'أدخل قراءة السكر رقماً، أو اتركها فارغة',

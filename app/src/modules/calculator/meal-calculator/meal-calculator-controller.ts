@@ -104,6 +104,7 @@ export class MealCalculatorController extends Controller {
       addFood: action,
       removeFood: action,
       clearMeal: action,
+      restoreMeal: action,
       updateQuantity: action,
       onQuantityTyped: action,
       setBloodSugarText: action,
@@ -164,10 +165,26 @@ export class MealCalculatorController extends Controller {
     }
   }
 
-  /** Empties the meal at once (the screen's back arrow). */
+  /**
+   * Empties the meal at once (the screen's back arrow), and offers to undo it for a few seconds
+   * in the toast: "Undo" puts the lines back with their quantities.
+   */
   clearMeal(): void {
-    this.selectedFoods.splice(0, this.selectedFoods.length);
+    const lines = this.selectedFoods.splice(0, this.selectedFoods.length);
     this._linesWithoutQuantity.clear();
+    if (lines.length === 0) return;
+    const l10n = AppLocalizations.of();
+    SnackbarHelper.withAction(l10n.mealEmptied, {
+      label: l10n.mealUndo,
+      run: () => this.restoreMeal(lines),
+    });
+  }
+
+  /** "Undo" of an emptied meal: its lines come back under any added since, once. */
+  restoreMeal(lines: readonly SelectedFoodItem[]): void {
+    if (this.isClosed) return;
+    const present = new Set(this.selectedFoods.map((line) => line.id));
+    this.selectedFoods.push(...lines.filter((line) => !present.has(line.id)));
   }
 
   updateQuantity(index: number, quantity: number): void {
