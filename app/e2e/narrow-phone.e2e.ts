@@ -148,3 +148,29 @@ describe('the meal calculator on a small phone', () => {
     }
   });
 });
+
+describe('favourites on a small phone', () => {
+  it('a food marked in the foods directory shows a filled heart in the meal calculator at once', async () => {
+    const { page, context } = await signedIn('ar');
+    try {
+      await openMealTab(page);
+      const id = await mealTab(page).locator('.mc-food-row').first().getAttribute('data-food-id');
+      const mealHeart = mealTab(page).locator(`.mc-food-row[data-food-id="${id}"] .mc-heart`);
+      expect(await mealHeart.getAttribute('aria-pressed')).toBe('false');
+
+      await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+      await page.locator('.nv-foods-shortcut').click();
+      await waitForPath(page, '/food-detail');
+      const cardHeart = screen(page).locator(`.fd-card[data-food-id="${id}"] [data-testid="card-heart"]`);
+      await cardHeart.click();
+      await expect.poll(() => cardHeart.getAttribute('aria-pressed')).toBe('true');
+      await screen(page).locator('ion-header ion-button').first().click();
+      await waitForPath(page, '/home');
+
+      await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
+      await expect.poll(() => mealHeart.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -20,6 +20,7 @@ import { AuthenticationService } from './features/authentication/services/authen
 import { OfflineService } from './features/offline/offline-service';
 import { Messaging, RemoteConfig } from './platform';
 import { Routes } from './routes/app-routes';
+import { FavoriteMarks } from './shared/catalogue/favorite-marks';
 import { UpdateDialog } from './shared/dialogs/update-dialog';
 import { RamadanSettings } from './shared/ramadan/ramadan-settings';
 import { ReminderService, type UnconfirmedDose } from './shared/reminders/reminder-service';
@@ -58,6 +59,8 @@ export function startAppServices(options: AppServicesOptions = {}): AppServices 
     push: new PushNotificationService(Messaging.client, uploadPushToken),
   };
   Get.use(services.container);
+  // One favourite state for every food list of the run.
+  Get.put(FavoriteMarks, new FavoriteMarks(), { permanent: true });
   Nav.use(services.navigator);
   StorageService.use(services.storage);
   SnackbarHelper.use(services.toasts);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../core/controllers/controller';
 import type { FoodModel } from '../../data/models/food-model';
 import type { FoodRepository } from '../../data/repositories/food-repository';
+import type { FavoriteMarks } from '../../shared/catalogue/favorite-marks';
 import { FoodCatalogue } from '../../shared/catalogue/food-catalogue';
 
 /**
@@ -15,9 +16,11 @@ export class FoodsController extends Controller {
   /** Counts the openings of the detail sheet, so each opening draws its own food. */
   detailSerial = 0;
 
-  constructor(foodRepository: FoodRepository) {
+  /** `favorites`: the app's marks (the binding's), a private set by default. */
+  constructor(foodRepository: FoodRepository, favorites?: FavoriteMarks) {
     super();
     this.catalogue = new FoodCatalogue(foodRepository, {
+      favorites,
       removeUnmarkedFavorites: true,
       onFavoriteChanged: (foodId, isFavorite) => this._markDetail(foodId, isFavorite),
     });

@@ -10,8 +10,11 @@ import type { CategoryModel } from '../../data/models/category-model';
 import type { FoodModel } from '../../data/models/food-model';
 import type { FoodRepository, FoodsPage, GetFoodsParams } from '../../data/repositories/food-repository';
 import { AppException } from '../../core/utils/app-exception';
+import { FavoriteMarks } from './favorite-marks';
 
 export interface FoodCatalogueOptions {
+  /** The app's favourite marks: a mark confirmed by any list shows in this one at once. */
+  favorites?: FavoriteMarks;
   /** Told of every favourite mark the server confirms, so the owner can update its own copies. */
   onFavoriteChanged?: (foodId: number, isFavorite: boolean) => void;
   /**
@@ -65,12 +68,15 @@ export class FoodCatalogue {
   private _searchDebounce: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every first-page load and by `dispose`; see the class comment. */
   private _loadGeneration = 0;
+  private readonly _favorites: FavoriteMarks;
+  private _stopListening: (() => void) | undefined;
 
   constructor(
     private readonly _repository: FoodRepository,
     private readonly _options: FoodCatalogueOptions = {},
   ) {
-    makeObservable(this, {
+    this._favorites = _options.favorites ?? new FavoriteMarks();
+    makeObservable<FoodCatalogue, '_applyMark'>(this, {
       categories: observable.ref,
       foods: observable.ref,
       selectedCategoryId: observable,
@@ -93,17 +99,21 @@ export class FoodCatalogue {
       nextPage: action,
       previousPage: action,
       toggleFavorite: action,
+      _applyMark: action,
     });
   }
 
   /** The categories and the first page of all foods. */
   start(): void {
+    this._stopListening = this._favorites.listen((foodId, isFavorite) => this._applyMark(foodId, isFavorite));
     void this.loadCategories();
     void this.loadFoods();
   }
 
   /** Stops a waiting search, drops every answer still on its way and releases the search field. */
   dispose(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
     if (this._searchDebounce !== undefined) clearTimeout(this._searchDebounce);
     this._searchDebounce = undefined;
     this._loadGeneration++;
@@ -277,23 +287,33 @@ export class FoodCatalogue {
     this.togglingFavoriteIds.add(foodId);
     await attemptRequest(async () => {
       const isFavorite = await this._repository.toggleFavorite(foodId);
-      runInAction(() => {
-        const at = this.foods.findIndex((food) => food.id === foodId);
-        if (at >= 0) {
-          const foods = [...this.foods];
-          if (!isFavorite && this.showFavoritesOnly && this._options.removeUnmarkedFavorites) {
-            foods.splice(at, 1);
-          } else {
-            foods[at] = foods[at].copyWith({ isFavorite });
-          }
-          this.foods = foods;
-        }
-        this._options.onFavoriteChanged?.(foodId, isFavorite);
-      });
+      if (this._stopListening) this._favorites.confirmed(foodId, isFavorite);
+      else this._applyMark(foodId, isFavorite);
     }).finally(() => {
       runInAction(() => {
         this.togglingFavoriteIds.delete(foodId);
       });
     });
+  }
+
+  /**
+   * A mark the server confirmed, made here or on another screen: the food's heart follows it; in
+   * the favourites list, an unmarked food leaves it at once where the owner asks so, and a food
+   * marked elsewhere that the list lacks brings the list's first page again.
+   */
+  private _applyMark(foodId: number, isFavorite: boolean): void {
+    const at = this.foods.findIndex((food) => food.id === foodId);
+    if (at >= 0) {
+      const foods = [...this.foods];
+      if (!isFavorite && this.showFavoritesOnly && this._options.removeUnmarkedFavorites) {
+        foods.splice(at, 1);
+      } else {
+        foods[at] = foods[at].copyWith({ isFavorite });
+      }
+      this.foods = foods;
+    } else if (isFavorite && this.showFavoritesOnly) {
+      void this.loadFoods({ reset: true });
+    }
+    this._options.onFavoriteChanged?.(foodId, isFavorite);
   }
 }

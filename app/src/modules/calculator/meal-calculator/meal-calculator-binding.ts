@@ -2,6 +2,7 @@ import { Get } from '../../../core/di/get';
 import { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { FoodRepository } from '../../../data/repositories/food-repository';
 import type { Bindings } from '../../../core/navigation/route-types';
+import { FavoriteMarks } from '../../../shared/catalogue/favorite-marks';
 import { MealCalculatorController } from './meal-calculator-controller';
 import { lazyPutRepository } from '../../../data/repositories/repository-binding';
 import { registeredOfflineService } from '../../../features/offline/offline-service';
@@ -22,6 +23,7 @@ export class MealCalculatorBinding implements Bindings {
           registeredOfflineService(),
           Get.find(RamadanSettings),
           Get.find(ReminderService),
+          Get.find(FavoriteMarks),
         ),
     );
   }

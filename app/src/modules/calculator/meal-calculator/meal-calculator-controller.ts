@@ -38,6 +38,7 @@ import { UserModel } from '../../../data/models/user-model';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import type { FoodRepository } from '../../../data/repositories/food-repository';
 import { AppLocalizations } from '../../../l10n/app-localizations';
+import type { FavoriteMarks } from '../../../shared/catalogue/favorite-marks';
 import { FoodCatalogue } from '../../../shared/catalogue/food-catalogue';
 import { ScrollPositionController } from './scroll-position-controller';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
@@ -82,10 +83,13 @@ export class MealCalculatorController extends Controller {
     private readonly _offline?: OfflineService,
     readonly ramadan: RamadanSettings = new RamadanSettings(StorageService.box),
     private readonly reminders: ReminderService = ReminderService.registeredOrInert(),
+    /** the app's favourite marks (the binding's), a private set by default */
+    favorites?: FavoriteMarks,
   ) {
     super();
     this.recheck = new RecheckOffer(reminders);
     this.catalogue = new FoodCatalogue(foodRepository, {
+      favorites,
       onFavoriteChanged: (foodId, isFavorite) => this._markFavorite(foodId, isFavorite),
       offlinePage: (params) => this._offline?.foodsPage(params),
       offlineCategories: () => this._offline?.categories(),
