@@ -7,6 +7,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 import { appWorker } from './pwa.config.ts';
+import { parseTeamFile } from './src/modules/profile/team-file.ts';
 
 const require = createRequire(import.meta.url);
 const serverPort = process.env.PORT ?? '8080';
@@ -16,6 +17,11 @@ const serverPort = process.env.PORT ?? '8080';
 const nativeFirebase =
   process.env.VITE_NATIVE_FIREBASE ??
   (existsSync(new URL('./android/app/google-services.json', import.meta.url)) ? '1' : '0');
+
+// The team of the about screens: the deployment's team file, checked here (a wrong file fails the
+// build); without one, the screens show the roles alone.
+const teamFile = process.env.NURVETA_TEAM_FILE;
+const team = teamFile ? parseTeamFile(readFileSync(teamFile, 'utf8')) : undefined;
 
 /**
  * Writes a .br and a .gz copy beside every script, stylesheet and page of the build; the server
@@ -200,6 +206,7 @@ export default defineConfig({
     // The store listing's application id is the Android project's, one setting for both.
     'import.meta.env.VITE_APP_ID': JSON.stringify(capacitor.appId),
     'import.meta.env.VITE_NATIVE_FIREBASE': JSON.stringify(nativeFirebase),
+    'import.meta.env.VITE_TEAM': team ? JSON.stringify(team) : 'undefined',
   },
   server: {
     host: '127.0.0.1',

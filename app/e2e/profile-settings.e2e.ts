@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TEAM_MEMBERS } from '../src/modules/profile/team-members';
 import { button, field, makeAccount, screen, waitForToast, type Account } from './auth-helpers';
 import { openApp, readBox, signInAsDemo, useStack, waitForPath } from './support/harness';
 
@@ -396,19 +395,16 @@ describe('the store page and the team', () => {
     await context.close();
   });
 
-  it("about and developers show the team by the interface's script, each number a tel: link", async () => {
+  it('a build without a team file shows the roles on about and developers, no name and no phone chip', async () => {
     const account = await makeAccount(stack, { verified: true, complete: true });
     const { page, context } = await onProfileTab(account);
     await setting(page, 'about-us').click();
     await waitForPath(page, '/about-us');
     const about = screen(page);
     await about.getByText('نورفيتا هو رفيق ذكي لمرضى السكري', { exact: false }).waitFor();
-    expect(await about.locator('.nv-member-name').allTextContents()).toEqual(
-      TEAM_MEMBERS.map((m) => m.arabicName),
-    );
-    expect(
-      await about.locator('a.nv-phone-chip').evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
-    ).toEqual(TEAM_MEMBERS.map((m) => `tel:${m.phone}`));
+    expect(await about.locator('.nv-member-role').allTextContents()).toEqual(['مطور تطبيقات', 'مطور خلفية']);
+    expect(await about.locator('.nv-member-name').count()).toBe(0);
+    expect(await about.locator('.nv-phone-chip').count()).toBe(0);
     await page.goBack();
     await openTab(page, 'profile');
     await setting(page, 'language').locator('.nv-settings-label').click();
@@ -416,9 +412,7 @@ describe('the store page and the team', () => {
     await waitForPath(page, '/developers');
     const developers = screen(page);
     await developers.locator('ion-title', { hasText: 'Developers' }).waitFor();
-    expect(await developers.locator('.nv-member-name').allTextContents()).toEqual(
-      TEAM_MEMBERS.map((m) => m.latinName),
-    );
+    expect(await developers.locator('.nv-phone-chip').count()).toBe(0);
     expect(await developers.locator('.nv-member-role').allTextContents()).toEqual([
       'Mobile Developer',
       'Backend Developer',

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
   readonly VITE_E2E?: string;
+  /** The deployment's team (`NURVETA_TEAM_FILE`, checked by the build), if it gave one. */
+  readonly VITE_TEAM?: unknown;
 }
