@@ -2,15 +2,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, field, link, makeAccount, otpBoxes, screen } from './auth-helpers';
-import { openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
+import { openApp, readBox, signInAsDemo, useStack, waitForPath } from './support/harness';
 
 const stack = useStack();
 
 export const SMALL_PHONE = { width: 360, height: 740 };
 
 /** Signed in as the demo user, in `locale`, on the small phone. */
-async function signedIn(locale: 'ar' | 'en', viewport = SMALL_PHONE) {
-  const opened = await openApp(stack, { storage: { onboarding_seen: true, locale }, viewport });
+async function signedIn(locale: 'ar' | 'en', { viewport = SMALL_PHONE, doseAdviceSeen = true } = {}) {
+  const opened = await openApp(stack, {
+    storage: { onboarding_seen: true, locale },
+    viewport,
+    doseAdviceSeen,
+  });
   await signInAsDemo(opened.page);
   return opened;
 }
@@ -169,6 +173,75 @@ describe('favourites on a small phone', () => {
 
       await page.locator('.home-bar-item[data-tab="meal-calculator"]').click();
       await expect.poll(() => mealHeart.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('what a calculated dose is, on a small phone', () => {
+  const advice = (page: Page) => page.locator('.nv-dialog', { hasText: 'قبل جرعتك الأولى' });
+
+  it('the first calculation of the account says it once; both result sheets keep one line under the total', async () => {
+    const { page, context } = await signedIn('ar', { doseAdviceSeen: false });
+    try {
+      await openMealTab(page);
+      await mealTab(page).locator('.mc-food-row .mc-add').first().click();
+      await mealTab(page).locator('.mc-calculate').click();
+      await advice(page).getByText('تتبع الملف الطبي الذي أدخلته من خطة طبيبك', { exact: false }).waitFor();
+      expect(await advice(page).textContent()).toContain('لا تغني عن استشارة طبيبك');
+      // Cancelled: nothing calculated, asked again.
+      await advice(page).locator('.nv-dialog-cancel').click();
+      await expect.poll(() => advice(page).count()).toBe(0);
+      expect(await page.locator('.mr-sheet [data-testid="result-total"]').isVisible()).toBe(false);
+      await mealTab(page).locator('.mc-calculate').click();
+      const calculated = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/calculate-carbs-and-dose',
+      );
+      await advice(page).locator('.nv-dialog-confirm', { hasText: 'فهمت' }).click();
+      await calculated;
+      const line = page.locator('.mr-sheet [data-testid="dose-advice"]');
+      await expect
+        .poll(() => line.textContent())
+        .toBe('تتبع ملفك الطبي. تحقق منها قبل الحقن؛ لا تغني عن استشارة الطبيب.');
+      expect(await line.isVisible()).toBe(true);
+      expect(await readBox(page, 'dose_advice_accepted')).toBe(true);
+      await page.locator('.mr-sheet .mr-recalculate').click();
+
+      // The emergency calculator asks nothing more; its sheet has the line too.
+      await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+      await page.locator('.nv-quick-action', { hasText: 'جرعة طوارئ' }).click();
+      await waitForPath(page, '/emergency');
+      const emergency = page.locator('[data-route="/emergency"]');
+      await emergency.locator('.nv-emergency-input input').fill('300');
+      await emergency.locator('.nv-emergency-calculate').click();
+      await page.locator('.nv-emergency-sheet [data-testid="dose-advice"]').waitFor();
+      expect(await advice(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the English sheets say it in English', async () => {
+    const { page, context } = await signedIn('en', { doseAdviceSeen: false });
+    try {
+      await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+      await page
+        .locator('.nv-quick-action')
+        .filter({ hasText: /Emergency/ })
+        .click();
+      await waitForPath(page, '/emergency');
+      const emergency = page.locator('[data-route="/emergency"]');
+      await emergency.locator('.nv-emergency-input input').fill('300');
+      await emergency.locator('.nv-emergency-calculate').click();
+      const dialog = page.locator('.nv-dialog', { hasText: 'Before your first dose' });
+      expect(await dialog.locator('.nv-dialog-message').textContent()).toContain(
+        "does not replace your doctor's advice",
+      );
+      await dialog.locator('.nv-dialog-confirm', { hasText: 'I understand' }).click();
+      await expect
+        .poll(() => page.locator('.nv-emergency-sheet [data-testid="dose-advice"]').textContent())
+        .toBe('Follows your profile. Check it before injecting; not medical advice.');
     } finally {
       await context.close();
     }

@@ -48,6 +48,11 @@ export interface OpenAppOptions {
    * each CSS pixel that many times larger, so that text and everything else are drawn that much larger.
    */
   zoom?: number;
+  /**
+   * Whether the device already holds the account's acknowledgement of what a calculated dose is
+   * (true unless said: the journeys of the first calculation ask for false).
+   */
+  doseAdviceSeen?: boolean;
   /** The window's size, 390 x 844 unless given. */
   viewport?: { width: number; height: number };
 }
@@ -187,14 +192,18 @@ export async function openApp(
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  if (options.storage && Object.keys(options.storage).length > 0) {
+  const storage = {
+    ...(options.doseAdviceSeen === false ? {} : { dose_advice_accepted: true }),
+    ...options.storage,
+  };
+  if (Object.keys(storage).length > 0) {
     // Same origin, outside the app: write the box, then start the app on it.
     await page.goto('/api/health');
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
-    }, options.storage);
+    }, storage);
   }
   if (options.offline) await context.setOffline(true);
   await page.goto(options.path ?? '/');

@@ -18,6 +18,8 @@ import {
   settle,
 } from './support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
+import { DOSE_ADVICE_KEY } from '../../src/modules/calculator/dose-advice';
+import { closeDialog, dialogs } from '../../src/shared/dialogs/confirmation-dialog';
 
 let foodRepo: FakeFoodRepository;
 let calcRepo: FakeCalculatorRepository;
@@ -45,6 +47,8 @@ const errors = () =>
     .map((t) => t.message);
 
 beforeEach(() => {
+  // The account has been told what a calculated dose is (its first time has tests of its own).
+  void StorageService.write(DOSE_ADVICE_KEY, true);
   vi.useFakeTimers();
   Get.instance.closeAll();
   resetToasts();
@@ -429,4 +433,54 @@ describe('dose confirmation', () => {
       expect(c.selectedFoods).toEqual([]);
     },
   );
+});
+
+describe('before the first calculation of an account', () => {
+  beforeEach(() => {
+    void StorageService.remove(DOSE_ADVICE_KEY);
+  });
+
+  /** A meal of one food, its Calculate pressed: the advice dialog is what shows. */
+  async function pressed() {
+    const c = await started(page(foods(1), false));
+    c.addFood(c.catalogue.foods[0]);
+    const run = c.calculateMeal();
+    await settle();
+    expect(dialogs.open.map((d) => d.title)).toEqual(['قبل جرعتك الأولى']);
+    expect(calcRepo.mealCalls).toHaveLength(0);
+    return { c, run };
+  }
+
+  it('says once what the dose is; "I understand" calculates, is kept on the device, and is not asked again', async () => {
+    const { c, run } = await pressed();
+    expect(dialogs.open[0].message).toContain('خطة طبيبك');
+    expect(dialogs.open[0].confirmText).toBe('فهمت');
+    void dialogs.open[0].onConfirm();
+    await settle();
+    expect(calcRepo.mealCalls).toHaveLength(1);
+    calcRepo.mealCalls[0].answer.resolve(mealResult());
+    await run;
+    expect(StorageService.read(DOSE_ADVICE_KEY, 'boolean')).toBe(true);
+    void c.calculateMeal();
+    expect(dialogs.open).toHaveLength(0);
+    expect(calcRepo.mealCalls).toHaveLength(2);
+  });
+
+  it('closed without the acknowledgement, nothing is calculated and it is asked again', async () => {
+    const { c, run } = await pressed();
+    closeDialog();
+    await run;
+    expect(calcRepo.mealCalls).toHaveLength(0);
+    expect(c.isCalculating).toBe(false);
+    expect(StorageService.read(DOSE_ADVICE_KEY, 'boolean')).toBeNull();
+    void c.calculateMeal();
+    await settle();
+    expect(dialogs.open).toHaveLength(1);
+  });
+
+  it('goes with the account: a sign-out erases it', async () => {
+    void StorageService.write(DOSE_ADVICE_KEY, true);
+    await StorageService.clearAll();
+    expect(StorageService.read(DOSE_ADVICE_KEY, 'boolean')).toBeNull();
+  });
 });

@@ -27,6 +27,7 @@ import {
   page,
   settle,
 } from './support/fakes';
+import { DOSE_ADVICE_KEY } from '../../src/modules/calculator/dose-advice';
 
 let foodRepo: FakeFoodRepository;
 let calcRepo: FakeCalculatorRepository;
@@ -87,6 +88,8 @@ async function sheetGone(): Promise<void> {
 }
 
 beforeEach(() => {
+  // The account has been told what a calculated dose is (its first time has tests of its own).
+  void StorageService.write(DOSE_ADVICE_KEY, true);
   LocaleStore.restore('ar');
 });
 afterEach(() => {

@@ -6,6 +6,8 @@ import { CalculatorRepository } from '../../src/data/repositories/calculator-rep
 import { EmergencyController } from '../../src/modules/calculator/emergency-calculator/emergency-controller';
 import { FakeCalculatorRepository } from '../calculator/support/fakes';
 import { resetToasts, shownToasts } from '../support/app';
+import { StorageService } from '../../src/core/services/storage-service';
+import { DOSE_ADVICE_KEY } from '../../src/modules/calculator/dose-advice';
 
 const result = (over: Record<string, unknown> = {}) =>
   EmergencyCalcResultModel.fromJson({
@@ -34,6 +36,8 @@ async function calculated(c: EmergencyController, reading = '250', answer = resu
 const toasts = () => shownToasts().map((t) => [t.kind, t.message]);
 
 beforeEach(() => {
+  // The account has been told what a calculated dose is (its first time has tests of its own).
+  void StorageService.write(DOSE_ADVICE_KEY, true);
   resetToasts();
 });
 

@@ -40,7 +40,8 @@ describe('the team file of a deployment', () => {
 
 describe('DeveloperCard', () => {
   const card = (member: TeamMember, arabic: boolean) =>
-    render(<DeveloperCard member={member} l10n={arabic ? AppLocalizationsAr : AppLocalizationsEn} />).container;
+    render(<DeveloperCard member={member} l10n={arabic ? AppLocalizationsAr : AppLocalizationsEn} />)
+      .container;
 
   it("shows the name in the interface's script and a tel: chip for a member with a number", () => {
     const member: TeamMember = { role: 'mobile', latinName: 'Sara', arabicName: 'سارة', phone: '0911111111' };

@@ -15,6 +15,12 @@ export interface CommonStrings {
   insulinUnits: string;
   correctionDose: string;
   viewEquation: string;
+  /** What a calculated dose is: shown once before an account's first calculation, then as one line under each total. */
+  doseAdviceTitle: string;
+  doseAdviceMessage: string;
+  doseAdviceAccept: string;
+  doseAdviceCancel: string;
+  doseAdviceLine: string;
   recalculate: string;
   iTookTheInjection: string;
   /** The name of a progress ring for assistive technology, and of the advertisement strip. */
@@ -49,6 +55,12 @@ export const commonEn: CommonStrings = {
   insulinUnits: 'units',
   correctionDose: 'Correction Dose',
   viewEquation: 'View Equation',
+  doseAdviceTitle: 'Before your first dose',
+  doseAdviceMessage:
+    "The dose Nurveta calculates follows the profile you entered from your doctor's plan. Check it before you inject: it does not replace your doctor's advice.",
+  doseAdviceAccept: 'I understand',
+  doseAdviceCancel: 'Cancel',
+  doseAdviceLine: 'Follows your profile. Check it before injecting; not medical advice.',
   recalculate: 'Recalculate',
   iTookTheInjection: 'I took the injection',
   loadingLabel: 'Loading',
@@ -81,6 +93,12 @@ export const commonAr: CommonStrings = {
   insulinUnits: 'وحدة',
   correctionDose: 'جرعة التصحيح',
   viewEquation: 'عرض المعادلة',
+  doseAdviceTitle: 'قبل جرعتك الأولى',
+  doseAdviceMessage:
+    'الجرعة التي يحسبها نورفيتا تتبع الملف الطبي الذي أدخلته من خطة طبيبك. تحقق منها قبل الحقن، فهي لا تغني عن استشارة طبيبك.',
+  doseAdviceAccept: 'فهمت',
+  doseAdviceCancel: 'إلغاء',
+  doseAdviceLine: 'تتبع ملفك الطبي. تحقق منها قبل الحقن؛ لا تغني عن استشارة الطبيب.',
   recalculate: 'إعادة الحساب',
   iTookTheInjection: 'أخذت الحقنة',
   loadingLabel: 'جارٍ التحميل',

@@ -36,10 +36,12 @@ export function parseTeamFile(text: string): TeamMember[] {
     const { role, name_en, name_ar, phone, ...rest } = entry as Record<string, unknown>;
     const unknownKeys = Object.keys(rest);
     if (unknownKeys.length > 0) throw new Error(`${where}: unknown field ${unknownKeys.join(', ')}`);
-    if (role !== 'mobile' && role !== 'backend') throw new Error(`${where}: role must be "mobile" or "backend"`);
+    if (role !== 'mobile' && role !== 'backend')
+      throw new Error(`${where}: role must be "mobile" or "backend"`);
     const text = (value: unknown, name: string) => {
       if (value === undefined) return undefined;
-      if (typeof value !== 'string' || value.trim() === '') throw new Error(`${where}: ${name} must be a text`);
+      if (typeof value !== 'string' || value.trim() === '')
+        throw new Error(`${where}: ${name} must be a text`);
       return value.trim();
     };
     const member: TeamMember = { role };
@@ -49,7 +51,8 @@ export function parseTeamFile(text: string): TeamMember[] {
     if (latinName) member.latinName = latinName;
     if (arabicName) member.arabicName = arabicName;
     if (number !== undefined) {
-      if (!LIBYAN_MOBILE.test(number)) throw new Error(`${where}: phone must be a Libyan mobile number (09…)`);
+      if (!LIBYAN_MOBILE.test(number))
+        throw new Error(`${where}: phone must be a Libyan mobile number (09…)`);
       member.phone = number;
     }
     return member;

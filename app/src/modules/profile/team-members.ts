@@ -4,4 +4,5 @@ import { ROLES_ONLY, type TeamMember } from './team-file';
 
 export type { TeamMember, TeamRole } from './team-file';
 
-export const TEAM_MEMBERS: readonly TeamMember[] = (import.meta.env.VITE_TEAM as TeamMember[] | undefined) ?? ROLES_ONLY;
+export const TEAM_MEMBERS: readonly TeamMember[] =
+  (import.meta.env.VITE_TEAM as TeamMember[] | undefined) ?? ROLES_ONLY;

@@ -18,6 +18,7 @@ import { ReminderService } from '../../../shared/reminders/reminder-service';
 import { RecheckOffer } from '../../../shared/reminders/recheck-offer';
 import type { CalculatorRepository } from '../../../data/repositories/calculator-repository';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
+import { acceptDoseAdvice, hasAcceptedDoseAdvice } from '../dose-advice';
 import { confirmCalculatedDose } from '../dose-confirmation';
 import { AppException } from '../../../core/utils/app-exception';
 import { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
@@ -140,7 +141,8 @@ export class EmergencyController extends Controller {
       return;
     }
     if (this.isCalculating) return;
-    this.calculationResult = undefined;
+    if (!hasAcceptedDoseAdvice() && !(await acceptDoseAdvice())) return;
+    runInAction(() => (this.calculationResult = undefined));
     await runRequest(this, 'isCalculating', async () => {
       const timeOfDay = this.selectedTimeOfDay;
       let result: EmergencyCalcResultModel;

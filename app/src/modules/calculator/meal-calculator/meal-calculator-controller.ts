@@ -42,6 +42,7 @@ import type { FavoriteMarks } from '../../../shared/catalogue/favorite-marks';
 import { FoodCatalogue } from '../../../shared/catalogue/food-catalogue';
 import { ScrollPositionController } from './scroll-position-controller';
 import { TextFieldController } from '../../../core/controllers/text-field-controller';
+import { acceptDoseAdvice, hasAcceptedDoseAdvice } from '../dose-advice';
 import { confirmCalculatedDose } from '../dose-confirmation';
 import { AppException } from '../../../core/utils/app-exception';
 import { MealCalcResultModel } from '../../../data/models/meal-calc-result-model';
@@ -347,7 +348,8 @@ export class MealCalculatorController extends Controller {
       return;
     }
     if (this.isCalculating) return;
-    this.calculationResult = undefined;
+    if (!hasAcceptedDoseAdvice() && !(await acceptDoseAdvice())) return;
+    runInAction(() => (this.calculationResult = undefined));
     await runRequest(this, 'isCalculating', async () => {
       const meal = {
         currentBloodSugar: this._bloodSugar(),

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { shortestDecimal, toFixedDigits } from '../../../../core/utils/number-format';
 import { useL10n } from '../../../../l10n/use-l10n';
 import { BottomSheet, useSheetOpenings } from '../../../../shared/widgets/bottom-sheet';
+import { DoseAdviceLine } from '../../../../shared/widgets/dose-advice-line';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
 import { RecheckToggle } from '../../../../shared/reminders/recheck-toggle';
@@ -88,6 +89,7 @@ const EmergencyResultContent = observer(
         <div className="nv-sheet-units" aria-hidden="true">
           {l10n.insulinUnits}
         </div>
+        <DoseAdviceLine />
 
         <ExpandableSection title={l10n.viewEquation}>
           {/* Its direction follows the server's text (Arabic reads right to left on any screen). */}

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { toFixedDigits } from '../../../../core/utils/number-format';
 import type { MealCalcResultModel } from '../../../../data/models/meal-calc-result-model';
 import { useL10n } from '../../../../l10n/use-l10n';
+import { DoseAdviceLine } from '../../../../shared/widgets/dose-advice-line';
 import { DoseAmount } from '../../../../shared/widgets/dose-amount';
 import { DoseWarningLines } from '../../../../shared/widgets/dose-warning-lines';
 import { BreakFastNotice } from '../../../../shared/ramadan/break-fast-notice';
@@ -86,6 +87,7 @@ export function MealResultContent({
         <div className="mr-total-unit" aria-hidden="true">
           {units}
         </div>
+        <DoseAdviceLine />
         {/* The total's digits in its own size and weight, never shown: laid out with the closed
             sheet, so that the first opening does not first set up that face of the font. */}
         <div className="mr-total-value mr-total-glyphs" aria-hidden="true">
