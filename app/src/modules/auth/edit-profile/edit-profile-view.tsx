@@ -133,7 +133,7 @@ export const EditProfileView = observer(function EditProfileView() {
             <SectionCard name="medical" title={l10n.profileMedicalSettings}>
               <h3 className="nv-edit-subheading">{l10n.profileBurnFactor}</h3>
               {controller.differentBreakfastRate ? (
-                <div className="nv-edit-pair">
+                <div className="nv-edit-pair nv-edit-pair-stacked">
                   {numberField({
                     key: 'breakfastBurnRate',
                     label: l10n.profileBreakfastBurnFactor,
@@ -155,7 +155,7 @@ export const EditProfileView = observer(function EditProfileView() {
 
               <h3 className="nv-edit-subheading">{l10n.profileSensitivity}</h3>
               {controller.differentEveningSensitivity ? (
-                <div className="nv-edit-pair">
+                <div className="nv-edit-pair nv-edit-pair-stacked">
                   {numberField({
                     key: 'morningSensitivity',
                     label: l10n.morningInsulinSensitivity,

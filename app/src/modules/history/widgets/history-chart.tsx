@@ -26,6 +26,12 @@ export interface HistoryChartProps {
 }
 
 /**
+ * The size of the day names under the bars: the widest Arabic name ("خميس") with the chart's
+ * spacing fits a seventh of the chart on a 360 px phone.
+ */
+export const DAY_NAME_FONT_SIZE = 10;
+
+/**
  * True from the first task after the second frame: the chart's canvas is built then, so that
  * neither the frame that shows the history's section nor the one that draws its first cards (a
  * frame later) also waits for it.
@@ -89,7 +95,16 @@ function chartConfig(
       x: {
         grid: { display: false },
         border: { display: false },
-        ticks: { color: labelColour, font: { size: 11, family: 'Tajawal' }, padding: 8 },
+        // The day names stand level under their bars, every one of them: never slanted (where a
+        // phone's width was short for them, slanted Arabic names were cut to "اثن", "خمي").
+        ticks: {
+          color: labelColour,
+          font: { size: DAY_NAME_FONT_SIZE, family: 'Tajawal' },
+          padding: 8,
+          maxRotation: 0,
+          minRotation: 0,
+          autoSkip: false,
+        },
         afterFit: (scale) => {
           // the labels' margin, below their 8 of padding
           scale.height = 22 + 8;
