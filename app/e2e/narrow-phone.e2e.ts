@@ -134,8 +134,10 @@ describe('the meal calculator on a small phone', () => {
       const before = await names();
       const quantity = mealTab(page).locator('.mc-line input[name="quantity"]').first();
       await quantity.fill('7');
-      // (with a field focused, the arrow only takes the focus away)
-      await quantity.evaluate((input: HTMLInputElement) => input.blur());
+      // With a field focused, the arrow only takes the focus away.
+      await mealTab(page).locator('.mc-back').click();
+      await expect.poll(() => quantity.evaluate((input) => input === document.activeElement)).toBe(false);
+      expect(await mealTab(page).locator('.mc-line').count()).toBe(3);
 
       await mealTab(page).locator('.mc-back').click();
       await expect.poll(() => mealTab(page).locator('.mc-line').count()).toBe(0);
@@ -242,6 +244,35 @@ describe('what a calculated dose is, on a small phone', () => {
       await expect
         .poll(() => page.locator('.nv-emergency-sheet [data-testid="dose-advice"]').textContent())
         .toBe('Follows your profile. Check it before injecting; not medical advice.');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('page loads', () => {
+  it('break no rule of the Content-Security-Policy (no inline event handler), before and after sign-in', async () => {
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true },
+      viewport: SMALL_PHONE,
+      initScript: () => {
+        const seen: string[] = [];
+        (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push(`${event.violatedDirective} ${event.sourceFile}:${event.lineNumber}`),
+        );
+      },
+    });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+    try {
+      await signInAsDemo(page);
+      await openMealTab(page);
+      expect(await violations()).toEqual([]);
+      await page.reload();
+      await waitForPath(page, '/home', 20_000);
+      await openMealTab(page);
+      expect(await violations()).toEqual([]);
     } finally {
       await context.close();
     }

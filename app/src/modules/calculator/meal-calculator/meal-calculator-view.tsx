@@ -69,19 +69,22 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
   }, [controller]);
 
   return (
-    <div className="ion-page mc-page" onPointerDown={onPointerDown}>
+    <div
+      className="ion-page mc-page"
+      onPointerDownCapture={(event) => {
+        // A press on the back arrow: whether a field had the focus is read here, before the
+        // page's handler takes the focus away. (Not a handler on the Ionic button: its wrapper
+        // tests an unknown event name by writing an inline handler attribute, which the page's
+        // Content-Security-Policy refuses on every load, and then never hears the event.)
+        if ((event.target as Element).closest('.mc-back'))
+          fieldFocusedAtPress.current = focusedField() !== null;
+      }}
+      onPointerDown={onPointerDown}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              className="mc-back"
-              aria-label={l10n.mealNavigateBack}
-              onPointerDown={() => {
-                // Read before the page's handler takes the focus away.
-                fieldFocusedAtPress.current = focusedField() !== null;
-              }}
-              onClick={onBack}
-            >
+            <IonButton className="mc-back" aria-label={l10n.mealNavigateBack} onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
