@@ -11,6 +11,13 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  plugins: {
+    // The web view shrinks to the space above the on-screen keyboard, also in an edge-to-edge
+    // window, so that the field being typed in can be brought into view (platform/keyboard.ts).
+    Keyboard: {
+      resizeOnFullScreen: true,
+    },
+  },
 };
 
 export default config;

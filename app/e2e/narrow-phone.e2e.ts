@@ -278,3 +278,60 @@ describe('page loads', () => {
     }
   });
 });
+
+describe('the keyboard over the meal calculator', () => {
+  /**
+   * Whether the field is shown whole in the space left for the page: under the app bar, above the
+   * meal panel (when it is shown) and above the tab bar, inside the window (a window 420 px tall
+   * stands for a phone whose keyboard takes half of it).
+   */
+  async function inView(page: Page, selector: string): Promise<boolean> {
+    return page.evaluate((selector) => {
+      const tab = document.querySelector('[data-tab="meal-calculator"].home-tab')!;
+      const field = tab.querySelector(selector)!.getBoundingClientRect();
+      const header = tab.querySelector('ion-header')!.getBoundingClientRect();
+      const panel = tab.querySelector('[data-testid="meal-panel"]')?.getBoundingClientRect();
+      const bar = document.querySelector('.home-bar-item')!.getBoundingClientRect();
+      const inPanel = tab.querySelector(selector)!.closest('.mc-panel') !== null;
+      const bottom = Math.min(
+        innerHeight,
+        bar.top,
+        !inPanel && panel && panel.height > 0 ? panel.top : Infinity,
+      );
+      return field.height > 0 && field.top >= header.bottom - 1 && field.bottom <= bottom + 1;
+    }, selector);
+  }
+
+  it('with three meal lines, the reading, the search and a quantity stay in view while typed in', async () => {
+    const { page, context } = await signedIn('ar', { viewport: { width: 360, height: 420 } });
+    try {
+      await openMealTab(page);
+      for (const n of [0, 1, 2]) await mealTab(page).locator('.mc-food-row .mc-add').nth(n).click();
+      await expect.poll(() => mealTab(page).locator('.mc-line').count()).toBe(3);
+
+      for (const selector of ['input[name="blood-sugar"]', 'input[name="food-search"]']) {
+        const field = mealTab(page).locator(selector);
+        await field.focus();
+        await field.pressSequentially('12');
+        await expect.poll(() => inView(page, selector)).toBe(true);
+        await field.fill('');
+      }
+      // Leaving the page's fields brings the meal back.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await expect
+        .poll(() =>
+          mealTab(page)
+            .locator('[data-testid="meal-panel"]')
+            .evaluate((p) => p.getBoundingClientRect().height),
+        )
+        .toBeGreaterThan(100);
+
+      const quantity = '.mc-line:last-child input[name="quantity"]';
+      await mealTab(page).locator(quantity).focus();
+      await mealTab(page).locator(quantity).pressSequentially('5');
+      await expect.poll(() => inView(page, quantity)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CloudServices, LocalCloudServicesClient } from './cloud-services';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity, ManualConnectivity } from './connectivity';
+import { BrowserKeyboard, CapacitorKeyboard, DeviceKeyboard } from './keyboard';
 import { ConsoleCrashReportingClient, CrashReporting, HttpCrashReportingClient } from './crash-reporting';
 import {
   FirebaseCrashReportingClient,
@@ -65,6 +66,7 @@ export function installPlatformAdapters(settings: PlatformSettings): void {
   AppPreferences.use(new CapacitorPreferencesStore());
   SecureStorage.use(native ? new CapacitorSecureStore() : new PreferencesSecureStore());
   Connectivity.use(native ? new CapacitorConnectivity() : new BrowserConnectivity());
+  DeviceKeyboard.use(native ? new CapacitorKeyboard() : new BrowserKeyboard());
   PackageInfo.use(native ? new CapacitorPackageInfo() : new BuildPackageInfo());
   LinkOpener.use(native ? new CapacitorLinkOpener() : new BrowserLinkOpener());
   FileSharing.use(native ? new CapacitorFileSharing() : new BrowserFileDownload());
@@ -144,6 +146,7 @@ export { CrashReporting } from './crash-reporting';
 export { CloudServices } from './cloud-services';
 export { LinkOpener } from './link-opener';
 export { FileSharing, type SharedFile } from './file-sharing';
+export { DeviceKeyboard } from './keyboard';
 export { Messaging } from './messaging';
 export { LocalNotifier, type Reminder, type LocalNotifierAdapter } from './local-notifications';
 export { PackageInfo } from './package-info';

@@ -3,8 +3,9 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/screen-elements';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
 import './meal-calculator.css';
+import { useFieldInView } from '../../../core/hooks/field-in-view';
 import { Nav } from '../../../core/navigation/nav';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodModel } from '../../../data/models/food-model';
@@ -25,6 +26,11 @@ function focusedField(): HTMLElement | null {
 
 function isField(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/** A field of the scrolling page (the reading, the search), not one of the meal panel's lines. */
+function isPageField(target: EventTarget | null): boolean {
+  return isField(target) && !(target as Element).closest('.mc-panel');
 }
 
 /**
@@ -68,9 +74,24 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
     void controller.calculateMeal({ openSheet: () => mounted.current });
   }, [controller]);
 
+  // While a field of the page is typed in, the meal panel folds away: with the keyboard up it
+  // would leave no room for the field (the field's own scrolling keeps it in view).
+  const page = useRef<HTMLDivElement>(null);
+  useFieldInView(page);
+  const [typingInPage, setTypingInPage] = useState(false);
+  const onFocus = useCallback((event: FocusEvent) => {
+    if (isPageField(event.target)) setTypingInPage(true);
+  }, []);
+  const onBlur = useCallback((event: FocusEvent) => {
+    if (isPageField(event.target) && !isPageField(event.relatedTarget)) setTypingInPage(false);
+  }, []);
+
   return (
     <div
+      ref={page}
       className="ion-page mc-page"
+      onFocus={onFocus}
+      onBlur={onBlur}
       onPointerDownCapture={(event) => {
         // A press on the back arrow: whether a field had the focus is read here, before the
         // page's handler takes the focus away. (Not a handler on the Ionic button: its wrapper
@@ -103,7 +124,7 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
           <MissingFoodPrompt />
         </div>
       </IonContent>
-      <MealPanel controller={controller} onCalculate={onCalculate} />
+      <MealPanel controller={controller} onCalculate={onCalculate} folded={typingInPage} />
       <MealResultBottomSheet controller={controller} />
     </div>
   );

@@ -55,20 +55,29 @@ const MealLines = observer(function MealLines({ controller }: { controller: Meal
   );
 });
 
-/** The meal, fixed under the scrolling page while it has at least one line. */
+/**
+ * The meal, fixed under the scrolling page while it has at least one line; `folded` while a field
+ * of the page is typed in (it keeps its lines and their scroll position, only not shown).
+ */
 export const MealPanel = observer(function MealPanel({
   controller,
   onCalculate,
+  folded = false,
 }: {
   controller: MealCalculatorController;
   onCalculate: () => void;
+  folded?: boolean;
 }) {
   const l10n = useL10n();
   const count = controller.selectedFoods.length;
   if (count === 0) return null;
   return (
     // a region of its own: the panel sits beside the screen's content, outside its main landmark
-    <section className="mc-panel" data-testid="meal-panel" aria-label={l10n.mealYourMeal}>
+    <section
+      className={folded ? 'mc-panel mc-panel-folded' : 'mc-panel'}
+      data-testid="meal-panel"
+      aria-label={l10n.mealYourMeal}
+    >
       {count > 2 && <div className="mc-grab" aria-hidden="true" />}
       <div className="mc-panel-header">
         <span className="mc-panel-title">{l10n.mealYourMeal}</span>
