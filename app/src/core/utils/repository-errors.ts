@@ -1,4 +1,6 @@
 import { failureKindOf, isHttpFailure, phoneUnverifiedMessage } from '../services/api-service';
+import { REPOSITORY_ERRORS_EN } from '../../l10n/strings/repository-errors';
+import { LocaleStore } from '../translations/locale-store';
 import { AppException, type FieldErrors } from './app-exception';
 
 /**
@@ -38,9 +40,29 @@ function validationMessage(body: unknown): { message: string; errors: FieldError
   return { message: first[0], errors: fieldErrors };
 }
 
+/**
+ * A fixed text of a repository's table in the interface language: its English twin on an English
+ * screen (`l10n/strings/repository-errors.ts`), else the table's Arabic text. The server's own
+ * messages come in the request's language already and pass unchanged.
+ */
+export function inInterfaceLanguage(text: string): string {
+  return LocaleStore.languageCode === 'en' ? (REPOSITORY_ERRORS_EN[text] ?? text) : text;
+}
+
 /** The `AppException` for any failure of a repository operation, following `table`. */
 export function toAppException(table: RepositoryErrorTable, error: unknown): AppException {
   if (error instanceof AppException) return error;
+  const fixed = fixedException(table, error);
+  return fixed.message === inInterfaceLanguage(fixed.message)
+    ? fixed
+    : new AppException(inInterfaceLanguage(fixed.message), {
+        statusCode: fixed.statusCode,
+        errors: fixed.errors,
+        shown: fixed.shown,
+      });
+}
+
+function fixedException(table: RepositoryErrorTable, error: unknown): AppException {
   if (!isHttpFailure(error)) return new AppException(table.unexpected);
 
   const status = error.response?.status;

@@ -2,7 +2,7 @@ import type { ApiService } from '../../core/services/api-service';
 import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { StorageService } from '../../core/services/storage-service';
 import { AppException } from '../../core/utils/app-exception';
-import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
+import { guardRequest, inInterfaceLanguage, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { asJsonMap, isJsonMap, type JsonMap } from '../models/json-readers';
 import type { RegisterRequestModel } from '../models/register-request-model';
 import type { UpdateProfileRequestModel } from '../models/update-profile-request-model';
@@ -27,7 +27,7 @@ export const AUTH_ERRORS: RepositoryErrorTable = {
   keepFieldErrors: true,
 };
 
-const DELETE_ACCOUNT_ERRORS: RepositoryErrorTable = {
+export const DELETE_ACCOUNT_ERRORS: RepositoryErrorTable = {
   ...AUTH_ERRORS,
   unexpected: 'حدث خطأ غير متوقع أثناء حذف الحساب',
 };
@@ -69,7 +69,7 @@ export class AuthRepository {
       if (isJsonMap(body) && body.status === 'error') {
         const message =
           typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
-        throw new AppException(message ?? WRONG_CODE_MESSAGE);
+        throw new AppException(message ?? inInterfaceLanguage(WRONG_CODE_MESSAGE));
       }
       await this.getProfile();
     });

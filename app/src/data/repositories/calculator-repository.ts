@@ -7,7 +7,7 @@ import type { JsonMap } from '../models/json-readers';
 import { MealCalcResultModel } from '../models/meal-calc-result-model';
 import type { SelectedFoodItem } from '../models/selected-food-item';
 
-const ERRORS: RepositoryErrorTable = {
+export const ERRORS: RepositoryErrorTable = {
   statuses: {
     400: 'طلب غير صالح، يرجى التحقق من البيانات',
     401: 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',

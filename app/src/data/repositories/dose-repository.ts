@@ -4,7 +4,7 @@ import { decodeUtf8InSlices, mapInSlices, parseJsonInSlices } from '../../core/u
 import { guardRequest, type RepositoryErrorTable } from '../../core/utils/repository-errors';
 import { DoseHistoryModel } from '../models/dose-history-model';
 
-const ERRORS: RepositoryErrorTable = {
+export const ERRORS: RepositoryErrorTable = {
   statuses: {
     401: 'جلسة غير صالحة',
     429: 'محاولات كثيرة، يرجى الانتظار',

@@ -5,7 +5,7 @@ import { CategoryModel } from '../models/category-model';
 import { FoodModel } from '../models/food-model';
 import { asJsonMap } from '../models/json-readers';
 
-const ERRORS: RepositoryErrorTable = {
+export const ERRORS: RepositoryErrorTable = {
   statuses: {
     401: 'جلسة غير صالحة',
     429: 'محاولات كثيرة، يرجى الانتظار',

@@ -4,7 +4,7 @@ import { guardRequest, type RepositoryErrorTable } from '../../core/utils/reposi
 import { asJsonMap } from '../models/json-readers';
 import { SuggestionModel } from '../models/suggestion-model';
 
-const ERRORS: RepositoryErrorTable = {
+export const ERRORS: RepositoryErrorTable = {
   statuses: {
     400: 'طلب غير صالح',
     401: 'جلسة غير صالحة',
