@@ -335,3 +335,48 @@ describe('the keyboard over the meal calculator', () => {
     }
   });
 });
+
+describe('one language on a screen', () => {
+  it('an Arabic food sheet shows no English line, an English one does not repeat the name', async () => {
+    for (const locale of ['ar', 'en'] as const) {
+      const { page, context } = await signedIn(locale);
+      try {
+        await page.locator('.home-bar-item[data-tab="dashboard"]').click();
+        await page.locator('.nv-foods-shortcut').click();
+        await waitForPath(page, '/food-detail');
+        // the large pita, whose catalogue description is its English name
+        const card = screen(page).locator('.fd-card', {
+          hasText: locale === 'ar' ? 'رغيف خبز عربي أبيض كبير' : 'Pita bread, white, 1 large',
+        });
+        await card.first().click();
+        const sheet = page.locator('ion-modal.fd-sheet .fd-sheet-body');
+        await sheet.locator('.fd-sheet-name').waitFor();
+        expect(await sheet.locator('.fd-sheet-description').count()).toBe(0);
+        expect(await sheet.textContent()).not.toContain(
+          locale === 'ar' ? 'Pita bread' : 'Pita bread, white, 1 large (6.5 in)Pita',
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  it("an English screen shows the repositories' own messages in English", async () => {
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true, locale: 'en' },
+      viewport: SMALL_PHONE,
+    });
+    try {
+      await waitForPath(page, '/login', 20_000);
+      await page.locator('input[type="tel"]').first().fill('0912345678');
+      await page.locator('input[type="password"]').first().fill('demo1234');
+      await context.setOffline(true);
+      await page.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+      await expect
+        .poll(() => page.locator('.nv-toast-message').allTextContents())
+        .toEqual(['No internet connection']);
+    } finally {
+      await context.close();
+    }
+  });
+});

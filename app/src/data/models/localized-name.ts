@@ -8,3 +8,15 @@ export interface NamedRecord {
 export function nameIn(record: NamedRecord, languageCode: string): string {
   return languageCode === 'en' && record.nameEn ? record.nameEn : record.name;
 }
+
+/**
+ * The description to show under a record's name, if any: none when it only repeats one of the
+ * record's names (the seed catalogue's descriptions are its English names, which would show the
+ * name twice on an English screen and an English line on an Arabic one).
+ */
+export function descriptionOf(record: NamedRecord & { readonly description?: string }): string | undefined {
+  const text = record.description?.trim();
+  if (!text) return undefined;
+  const same = (name: string | undefined) => name !== undefined && name.trim().toLowerCase() === text.toLowerCase();
+  return same(record.name) || same(record.nameEn) ? undefined : text;
+}

@@ -8,7 +8,7 @@ import type { FoodModel } from '../../../data/models/food-model';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodsController } from '../foods-controller';
 import { FavoriteHeart } from './favorite-heart';
-import { nameIn } from '../../../data/models/localized-name';
+import { descriptionOf, nameIn } from '../../../data/models/localized-name';
 import { BottomSheet, useSheetOpenings } from '../../../shared/widgets/bottom-sheet';
 
 const InfoRow = ({ icon, label, value }: { icon: string; label: string; value: string }) => (
@@ -48,9 +48,7 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
         </button>
       </div>
       {food.category && <span className="fd-sheet-category">{nameIn(food.category, l10n.localeName)}</span>}
-      {food.description !== undefined && food.description !== '' && (
-        <p className="fd-sheet-description">{food.description}</p>
-      )}
+      {descriptionOf(food) !== undefined && <p className="fd-sheet-description">{descriptionOf(food)}</p>}
       <InfoRow
         icon={scaleOutline}
         label={l10n.foodsBaseQuantity}

@@ -16,7 +16,7 @@ import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-n
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { Announcement } from '../../../../shared/widgets/announcement';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
-import { nameIn } from '../../../../data/models/localized-name';
+import { descriptionOf, nameIn } from '../../../../data/models/localized-name';
 import '../meal-calculator.css';
 import './meal-result-bottom-sheet.css';
 
@@ -106,8 +106,8 @@ export function MealResultContent({
             <div className="mr-item" key={i}>
               <div>
                 <div className="mr-item-name">{name}</div>
-                {item.description !== undefined && item.description !== name && (
-                  <div className="mr-item-description">{item.description}</div>
+                {descriptionOf(item) !== undefined && (
+                  <div className="mr-item-description">{descriptionOf(item)}</div>
                 )}
               </div>
               <span className="mr-item-carbs">
