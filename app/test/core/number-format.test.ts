@@ -101,6 +101,12 @@ describe('DecimalTypingFilter', () => {
     expect(text).toBe(kept);
   });
 
+  it('typing over the whole text after a refusal replaces it', () => {
+    const filter = new DecimalTypingFilter();
+    expect(filter.next('1', '1g')).toBe('1');
+    expect(filter.next('1', '100', false)).toBe('100');
+  });
+
   it('a field emptied by its screen takes typing again after a refusal', () => {
     const filter = new DecimalTypingFilter();
     expect(filter.next('', '1.2.')).toBe('1.2');

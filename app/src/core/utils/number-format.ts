@@ -111,15 +111,25 @@ export function leadingDecimal(text: string): string {
  * `leadingDecimal` of its text, and once a character has been dropped, what is typed after it is
  * dropped too, so that "1.2.3" typed key by key stops at "1.2" as it does when pasted (the second
  * point is refused, and the "3" after it with it). Editing the text in any other way (a deletion,
- * a character put before the end, the field emptied by its screen) ends the refusal.
+ * a character put before the end, the whole text typed over, the field emptied by its screen,
+ * the field left) ends the refusal.
  */
 export class DecimalTypingFilter {
   /** The field's text when a character was last dropped, while typing goes on after it. */
   private cutAt: string | null = null;
 
-  /** The text the field keeps, given its current text and the text the change would make. */
-  next(current: string, typed: string): string {
-    if (this.cutAt !== null && this.cutAt === current && typed.startsWith(current)) return current;
+  /**
+   * The text the field keeps, given its current text and the text the change would make;
+   * `atEnd` false when the change was not typed at the end of the text (the caret elsewhere, or
+   * the whole text selected and typed over): that is an edit, which ends the refusal.
+   */
+  /** The field has lost the focus: typing in it again starts afresh. */
+  reset(): void {
+    this.cutAt = null;
+  }
+
+  next(current: string, typed: string, atEnd = true): string {
+    if (atEnd && this.cutAt !== null && this.cutAt === current && typed.startsWith(current)) return current;
     const kept = leadingDecimal(typed);
     this.cutAt = kept === toAsciiDigits(typed) ? null : kept;
     return kept;

@@ -17,6 +17,7 @@ export function nameIn(record: NamedRecord, languageCode: string): string {
 export function descriptionOf(record: NamedRecord & { readonly description?: string }): string | undefined {
   const text = record.description?.trim();
   if (!text) return undefined;
-  const same = (name: string | undefined) => name !== undefined && name.trim().toLowerCase() === text.toLowerCase();
+  const same = (name: string | undefined) =>
+    name !== undefined && name.trim().toLowerCase() === text.toLowerCase();
   return same(record.name) || same(record.nameEn) ? undefined : text;
 }

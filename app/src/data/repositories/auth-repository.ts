@@ -2,7 +2,11 @@ import type { ApiService } from '../../core/services/api-service';
 import { ApiEndpoints } from '../../core/constants/api-endpoints';
 import { StorageService } from '../../core/services/storage-service';
 import { AppException } from '../../core/utils/app-exception';
-import { guardRequest, inInterfaceLanguage, type RepositoryErrorTable } from '../../core/utils/repository-errors';
+import {
+  guardRequest,
+  inInterfaceLanguage,
+  type RepositoryErrorTable,
+} from '../../core/utils/repository-errors';
 import { asJsonMap, isJsonMap, type JsonMap } from '../models/json-readers';
 import type { RegisterRequestModel } from '../models/register-request-model';
 import type { UpdateProfileRequestModel } from '../models/update-profile-request-model';

@@ -191,13 +191,19 @@ export class AddMealController extends Controller {
   }
 
   /** The quantity field's change: keeps the leading decimal number of the text. */
-  onQuantityTyped(text: string): void {
-    this.quantityController.setText(this.quantityFilter.next(this.quantityController.text, text));
+  onQuantityTyped(text: string, atEnd = true): void {
+    this.quantityController.setText(this.quantityFilter.next(this.quantityController.text, text, atEnd));
+  }
+
+  /** A decimal field has lost the focus: what is typed in it next is filtered afresh. */
+  onDecimalFieldLeft(): void {
+    this.quantityFilter.reset();
+    this.carbsFilter.reset();
   }
 
   /** The carbohydrate field's change: keeps the leading decimal number of the text. */
-  onCarbsTyped(text: string): void {
-    this.carbsController.setText(this.carbsFilter.next(this.carbsController.text, text));
+  onCarbsTyped(text: string, atEnd = true): void {
+    this.carbsController.setText(this.carbsFilter.next(this.carbsController.text, text, atEnd));
   }
 
   /** Whether the category field is on screen (neither loading nor without categories). */

@@ -118,7 +118,8 @@ export const SuggestionForm = observer(function SuggestionForm({
           name="quantity"
           label={l10n.suggestQuantity}
           error={errorOf('quantity')}
-          onTyped={(text) => controller.onQuantityTyped(text)}
+          onTyped={(text, atEnd) => controller.onQuantityTyped(text, atEnd)}
+          onLeft={() => controller.onDecimalFieldLeft()}
         />
         <SuggestionTextField
           field={controller.carbsController}
@@ -126,7 +127,8 @@ export const SuggestionForm = observer(function SuggestionForm({
           label={l10n.suggestCarbs}
           suffix={l10n.suggestCarbsSuffix}
           error={errorOf('carbs')}
-          onTyped={(text) => controller.onCarbsTyped(text)}
+          onTyped={(text, atEnd) => controller.onCarbsTyped(text, atEnd)}
+          onLeft={() => controller.onDecimalFieldLeft()}
         />
       </div>
       <h3 className="am-subheading">{l10n.suggestMeasurementType}</h3>

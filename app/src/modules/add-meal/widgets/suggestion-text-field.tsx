@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { IonTextarea } from '../../../core/ionic/screen-elements';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TextFieldController } from '../../../core/controllers/text-field-controller';
 
 export interface SuggestionTextFieldProps {
@@ -11,8 +11,13 @@ export interface SuggestionTextFieldProps {
   error?: string;
   placeholder?: string;
   suffix?: string;
-  /** A decimal field: the numeric keyboard, and the controller's filter of each change. */
-  onTyped?: (text: string) => void;
+  /**
+   * A decimal field: the numeric keyboard, and the controller's filter of each change, told
+   * whether the change was typed at the end of the text.
+   */
+  onTyped?: (text: string, atEnd: boolean) => void;
+  /** The field has lost the focus. */
+  onLeft?: () => void;
   /** Two lines at most. */
   multiline?: boolean;
 }
@@ -21,6 +26,24 @@ export interface SuggestionTextFieldProps {
 export const SuggestionTextField = observer(function SuggestionTextField(props: SuggestionTextFieldProps) {
   const { field, error, onTyped } = props;
   const input = useRef<HTMLIonInputElement>(null);
+  // Where the change lands, read from the caret just before it (a native listener: an Ionic
+  // wrapper given an event it does not know writes an inline handler attribute for it).
+  const typedAtEnd = useRef(true);
+  const decimal = onTyped !== undefined;
+  useEffect(() => {
+    const host = input.current;
+    if (!decimal || !host) return;
+    const before = (event: Event) => {
+      const native = event.target;
+      if (native instanceof HTMLInputElement) {
+        const end = native.value.length;
+        typedAtEnd.current = native.selectionStart === end && native.selectionEnd === end;
+      }
+    };
+    host.addEventListener('beforeinput', before);
+    return () => host.removeEventListener('beforeinput', before);
+    // after every drawing: the element itself may be a new one (a field message shown)
+  });
   const className = `am-field${error ? ' ion-invalid ion-touched' : ''}`;
   if (props.multiline) {
     return (
@@ -53,13 +76,15 @@ export const SuggestionTextField = observer(function SuggestionTextField(props: 
       autocomplete="off"
       value={field.text}
       errorText={error}
+      onIonBlur={() => props.onLeft?.()}
       onIonInput={(event) => {
         const raw = String(event.detail.value ?? '');
         if (!onTyped) {
           field.setText(raw);
           return;
         }
-        onTyped(raw);
+        onTyped(raw, typedAtEnd.current);
+        typedAtEnd.current = true;
         // Refused characters must also leave the element itself.
         if (field.text !== raw && input.current) input.current.value = field.text;
       }}

@@ -28,6 +28,20 @@ function isField(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
 }
 
+/** The height the scrolling page must keep for a field typed in (with its card around it). */
+const ROOM_FOR_TYPING = 200;
+
+/** Whether the meal panel, unfolded, leaves the scrolling page less than `ROOM_FOR_TYPING`. */
+function isShortOfRoom(page: HTMLElement): boolean {
+  const panel = page.querySelector<HTMLElement>('.mc-panel');
+  if (!panel) return false;
+  const header = page.querySelector('ion-header')?.getBoundingClientRect().height ?? 0;
+  const panelHeight = panel.classList.contains('mc-panel-folded')
+    ? panel.scrollHeight + 20
+    : panel.offsetHeight;
+  return page.clientHeight - header - panelHeight < ROOM_FOR_TYPING;
+}
+
 /** A field of the scrolling page (the reading, the search), not one of the meal panel's lines. */
 function isPageField(target: EventTarget | null): boolean {
   return isField(target) && !(target as Element).closest('.mc-panel');
@@ -74,17 +88,31 @@ export const MealCalculatorView = observer(function MealCalculatorView() {
     void controller.calculateMeal({ openSheet: () => mounted.current });
   }, [controller]);
 
-  // While a field of the page is typed in, the meal panel folds away: with the keyboard up it
-  // would leave no room for the field (the field's own scrolling keeps it in view).
+  // While a field of the page is typed in and the screen is short (the keyboard up), the meal
+  // panel folds away: it would leave no room for the field. With room enough it stays, and its
+  // button can be pressed straight after typing.
   const page = useRef<HTMLDivElement>(null);
   useFieldInView(page);
   const [typingInPage, setTypingInPage] = useState(false);
-  const onFocus = useCallback((event: FocusEvent) => {
-    if (isPageField(event.target)) setTypingInPage(true);
+  const fold = useCallback(() => {
+    setTypingInPage(
+      isPageField(document.activeElement) && page.current !== null && isShortOfRoom(page.current),
+    );
   }, []);
+  const onFocus = useCallback(
+    (event: FocusEvent) => {
+      if (isPageField(event.target)) fold();
+    },
+    [fold],
+  );
   const onBlur = useCallback((event: FocusEvent) => {
     if (isPageField(event.target) && !isPageField(event.relatedTarget)) setTypingInPage(false);
   }, []);
+  useEffect(() => {
+    // the keyboard coming up or going shrinks or grows the window
+    window.addEventListener('resize', fold);
+    return () => window.removeEventListener('resize', fold);
+  }, [fold]);
 
   return (
     <div
