@@ -77,9 +77,8 @@ describe('the app under faults', () => {
       },
     );
     await meal(page).locator('.mc-calculate').click();
-    // The interceptor's message and then the calculator's own: the later one replaces the first
-    // at once, a message being the answer to the latest step.
-    await expect.poll(() => page.locator('.nv-toast-message').allTextContents()).toEqual(['خطأ في الخادم']);
+    await toast(page, 'خطأ في الخادم، يرجى المحاولة لاحقاً');
+    await toast(page, 'خطأ في الخادم');
     await expectTypedKept(page);
     expect(await sheet(page).isVisible()).toBe(false);
 

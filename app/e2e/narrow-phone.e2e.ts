@@ -77,6 +77,10 @@ describe('messages on a small phone', () => {
       await button(page, 'تحقق').click();
       await refused;
       await toastsAre(page, ['رمز التحقق غير صحيح']);
+      // (read once it is in: a message still sliding in is not pushed away by its screen's success)
+      await page
+        .locator('.nv-toast')
+        .evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
 
       await otpBoxes(page).first().click();
       await page.keyboard.type(code);
@@ -349,7 +353,7 @@ describe('one language on a screen', () => {
           hasText: locale === 'ar' ? 'رغيف خبز عربي أبيض كبير' : 'Pita bread, white, 1 large',
         });
         await card.first().click();
-        const sheet = page.locator('ion-modal.fd-sheet .fd-sheet-body');
+        const sheet = page.locator('.fd-sheet .fd-sheet-body');
         await sheet.locator('.fd-sheet-name').waitFor();
         expect(await sheet.locator('.fd-sheet-description').count()).toBe(0);
         expect(await sheet.textContent()).not.toContain(

@@ -72,6 +72,20 @@ describe('SnackbarHelper', () => {
     expect(SnackbarHelper.current).toBeNull();
   });
 
+  it('lets a toast of the same screen wait while the one shown is still sliding in, then shows it', () => {
+    SnackbarHelper.error('verify your phone first');
+    vi.advanceTimersByTime(TOAST_ENTER_MS / 2);
+    SnackbarHelper.success('code sent');
+    expect(onScreen()).toEqual({ kind: 'error', message: 'verify your phone first' });
+    vi.advanceTimersByTime(TOAST_ENTER_MS / 2 + 4000 + TOAST_EXIT_MS);
+    expect(onScreen()).toEqual({ kind: 'success', message: 'code sent' });
+    // Once the error is in, a success replaces it at once.
+    SnackbarHelper.error('wrong code');
+    vi.advanceTimersByTime(TOAST_ENTER_MS);
+    SnackbarHelper.success('verified');
+    expect(onScreen()).toEqual({ kind: 'success', message: 'verified' });
+  });
+
   it('lets a swipe end the toast early; a late dismissal of an old one leaves the new alone', () => {
     SnackbarHelper.error('first');
     const first = SnackbarHelper.current!;

@@ -44,7 +44,8 @@ export interface ToastScreens {
 /**
  * The toasts of one run of the app. One toast is on screen at a time, and a new one replaces it at
  * once: a message always answers the latest step (a queue would show an error of the step before
- * over the next screen, seconds late). An error toast goes as soon as the screen that asked for it
+ * over the next screen, seconds late). Only a toast still sliding in keeps its place: the newest
+ * of its screen asked meanwhile follows it. An error toast goes as soon as the screen that asked for it
  * has left the stack; a success toast stays, since it reports the move that closed its screen
  * ("Profile updated" over the profile tab).
  */
@@ -55,6 +56,10 @@ export class ToastQueue {
   leaving = false;
 
   private nextId = 1;
+  /** When the current toast came on screen. */
+  private shownAt = 0;
+  /** A toast waiting for the current one, which was still sliding in when it came (`enqueue`). */
+  private waiting: Toast | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
   private screens: ToastScreens | undefined;
@@ -103,6 +108,21 @@ export class ToastQueue {
       origin: this.screens?.onTop(),
     };
     this.onRequested?.(toast);
+    // A toast still sliding in (not yet readable) is not pushed away by another of its own screen
+    // (the verification screen's "code sent", or its refusal, right after the message of the
+    // refusal that opened it; an interceptor's message and the repository's own): the newer
+    // follows once the first has had its time.
+    const current = this.current;
+    if (
+      current !== null &&
+      !this.leaving &&
+      current.origin === toast.origin &&
+      Date.now() - this.shownAt < TOAST_ENTER_MS
+    ) {
+      this.waiting = toast;
+      return;
+    }
+    this.waiting = null;
     this.show(toast);
   }
 
@@ -112,7 +132,12 @@ export class ToastQueue {
     if (id !== undefined && this.current.id !== id) return;
     this.clearTimer();
     this.leaving = true;
-    this.timer = setTimeout(() => this.show(null), TOAST_EXIT_MS);
+    this.timer = setTimeout(() => {
+      const next = this.waiting;
+      this.waiting = null;
+      const open = next?.origin === undefined || (this.screens?.isOpen(next.origin) ?? true);
+      this.show(next && open ? next : null);
+    }, TOAST_EXIT_MS);
   }
 
   /** Takes the toast `id` off the screen at once, if it is still there. */
@@ -133,6 +158,7 @@ export class ToastQueue {
     this.clearTimer();
     this.leaving = false;
     this.current = toast;
+    this.shownAt = Date.now();
     if (toast !== null)
       this.timer = setTimeout(() => this.dismiss(toast.id), TOAST_ENTER_MS + toast.durationMs);
   }
@@ -143,6 +169,7 @@ export class ToastQueue {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.current = null;
+    this.waiting = null;
     this.leaving = false;
   }
 
