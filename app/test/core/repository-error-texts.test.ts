@@ -54,6 +54,11 @@ describe("the repositories' error texts", () => {
     LocaleStore.restore('en');
     expect(await failing(AUTH_ERRORS, answered(403))).toBe('Not authorised, you do not have access');
     expect(await failing(FOOD_ERRORS, new Error('a bug'))).toBe('An unexpected error occurred');
+    // the twin keeps what the failure was: a 503 is still one the phone may calculate through
+    const busy = await guardRequest(CALCULATOR_ERRORS, () => Promise.reject(answered(503))).catch(
+      (e: unknown) => e,
+    );
+    expect(busy).toMatchObject({ statusCode: 503, unreachable: true });
   });
 
   it("leave the server's own message of a 422 as the server wrote it (in the request's language)", async () => {

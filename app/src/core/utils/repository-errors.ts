@@ -59,6 +59,7 @@ export function toAppException(table: RepositoryErrorTable, error: unknown): App
         statusCode: fixed.statusCode,
         errors: fixed.errors,
         shown: fixed.shown,
+        unreachable: fixed.unreachable,
       });
 }
 
