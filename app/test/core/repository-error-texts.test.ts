@@ -58,7 +58,7 @@ describe("the repositories' error texts", () => {
     const busy = await guardRequest(CALCULATOR_ERRORS, () => Promise.reject(answered(503))).catch(
       (e: unknown) => e,
     );
-    expect(busy).toMatchObject({ statusCode: 503, unreachable: true });
+    expect(busy).toMatchObject({ message: 'A connection error occurred', unreachable: true });
   });
 
   it("leave the server's own message of a 422 as the server wrote it (in the request's language)", async () => {
