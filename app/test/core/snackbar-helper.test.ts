@@ -72,7 +72,7 @@ describe('SnackbarHelper', () => {
     expect(SnackbarHelper.current).toBeNull();
   });
 
-  it('lets a toast of the same screen wait while the one shown is still sliding in, then shows it', () => {
+  it('lets a toast of the same screen wait while an error is still sliding in, then shows it', () => {
     SnackbarHelper.error('verify your phone first');
     vi.advanceTimersByTime(TOAST_ENTER_MS / 2);
     SnackbarHelper.success('code sent');
@@ -84,6 +84,9 @@ describe('SnackbarHelper', () => {
     vi.advanceTimersByTime(TOAST_ENTER_MS);
     SnackbarHelper.success('verified');
     expect(onScreen()).toEqual({ kind: 'success', message: 'verified' });
+    // A success sliding in gives way at once.
+    SnackbarHelper.error('wrong code again');
+    expect(onScreen()).toEqual({ kind: 'error', message: 'wrong code again' });
   });
 
   it('lets a swipe end the toast early; a late dismissal of an old one leaves the new alone', () => {

@@ -44,8 +44,8 @@ export interface ToastScreens {
 /**
  * The toasts of one run of the app. One toast is on screen at a time, and a new one replaces it at
  * once: a message always answers the latest step (a queue would show an error of the step before
- * over the next screen, seconds late). Only a toast still sliding in keeps its place: the newest
- * of its screen asked meanwhile follows it. An error toast goes as soon as the screen that asked for it
+ * over the next screen, seconds late). Only an error still sliding in keeps its place: the newest
+ * toast of its screen asked meanwhile follows it. An error toast goes as soon as the screen that asked for it
  * has left the stack; a success toast stays, since it reports the move that closed its screen
  * ("Profile updated" over the profile tab).
  */
@@ -58,7 +58,7 @@ export class ToastQueue {
   private nextId = 1;
   /** When the current toast came on screen. */
   private shownAt = 0;
-  /** A toast waiting for the current one, which was still sliding in when it came (`enqueue`). */
+  /** A toast waiting for the current error, which was still sliding in when it came (`enqueue`). */
   private waiting: Toast | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
@@ -66,12 +66,13 @@ export class ToastQueue {
 
   /** `onRequested` hears of every toast as it is asked for (tests record them). */
   constructor(private readonly onRequested?: (toast: Toast) => void) {
-    makeObservable<ToastQueue, 'show'>(this, {
+    makeObservable<ToastQueue, 'show' | 'showWaiting'>(this, {
       current: observable.ref,
       leaving: observable,
       enqueue: action,
       dismiss: action,
       show: action,
+      showWaiting: action,
       drop: action,
       close: action,
     });
@@ -108,13 +109,13 @@ export class ToastQueue {
       origin: this.screens?.onTop(),
     };
     this.onRequested?.(toast);
-    // A toast still sliding in (not yet readable) is not pushed away by another of its own screen
-    // (the verification screen's "code sent", or its refusal, right after the message of the
-    // refusal that opened it; an interceptor's message and the repository's own): the newer
-    // follows once the first has had its time.
+    // An error still sliding in (not yet readable) is not pushed away by another toast of its own
+    // screen (the verification screen's "code sent", or its refusal, right after the message of
+    // the refusal that opened it; an interceptor's message and the repository's own): the newer
+    // follows once the error has had its time.
     const current = this.current;
     if (
-      current !== null &&
+      current?.kind === 'error' &&
       !this.leaving &&
       current.origin === toast.origin &&
       Date.now() - this.shownAt < TOAST_ENTER_MS
@@ -132,18 +133,21 @@ export class ToastQueue {
     if (id !== undefined && this.current.id !== id) return;
     this.clearTimer();
     this.leaving = true;
-    this.timer = setTimeout(() => {
-      const next = this.waiting;
-      this.waiting = null;
-      const open = next?.origin === undefined || (this.screens?.isOpen(next.origin) ?? true);
-      this.show(next && open ? next : null);
-    }, TOAST_EXIT_MS);
+    this.timer = setTimeout(() => this.showWaiting(), TOAST_EXIT_MS);
   }
 
-  /** Takes the toast `id` off the screen at once, if it is still there. */
+  /** Takes the toast `id` off the screen at once, if it is still there (a toast waiting for it comes). */
   drop(id: number): void {
     if (this.current?.id !== id) return;
-    this.show(null);
+    this.showWaiting();
+  }
+
+  /** The toast waiting for the one that goes, or none: a waiting error whose screen went meanwhile goes too. */
+  private showWaiting(): void {
+    const next = this.waiting;
+    this.waiting = null;
+    const open = next?.origin === undefined || (this.screens?.isOpen(next.origin) ?? true);
+    this.show(next && (next.kind === 'success' || open) ? next : null);
   }
 
   /** Runs the current toast's button and ends the toast. */
