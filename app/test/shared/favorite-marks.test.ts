@@ -23,7 +23,14 @@ beforeEach(async () => {
   directoryRepo = new FakeFoodRepository();
   meal = Get.put(
     MealCalculatorController,
-    new MealCalculatorController(mealRepo, new FakeCalculatorRepository(), undefined, undefined, undefined, marks),
+    new MealCalculatorController(
+      mealRepo,
+      new FakeCalculatorRepository(),
+      undefined,
+      undefined,
+      undefined,
+      marks,
+    ),
   );
   directory = Get.put(FoodsController, new FoodsController(directoryRepo, marks));
   for (const repo of [mealRepo, directoryRepo]) {
