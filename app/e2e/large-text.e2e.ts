@@ -78,6 +78,8 @@ describe.each([
     await meal.locator('.mc-food-row .mc-add').first().click();
     await check(page, at('meal calculator with a food'), found);
     await meal.locator('input[name="blood-sugar"]').fill('180');
+    // the keyboard put away (the meal panel folds while a field of the page is typed in)
+    await meal.locator('input[name="blood-sugar"]').blur();
     await meal.locator('.mc-calculate').click();
     await page.locator('.mr-sheet [data-testid="result-total"]').waitFor();
     await check(page, at('meal result sheet'), found, `meal-result-sheet-${language}`);
