@@ -8,6 +8,8 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     duration?: number;
+    /** the requests after which the run ends, before its duration */
+    maxOverallRequests?: number;
     workers?: number;
   }
   interface Histogram {
@@ -26,6 +28,8 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
     '2xx': number;
+    /** seconds */
+    duration: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -21,7 +21,7 @@ export interface BenchData {
   token: string;
   /**
    * every other user: the confirmation case spreads its writes over them, as real users do, since
-   * one account may confirm only 60 doses a minute
+   * one account may confirm only 60 doses a minute (run.ts shares them between its runs)
    */
   writerTokens: string[];
   /** five foods of a meal */

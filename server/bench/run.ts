@@ -15,13 +15,19 @@
  *   BENCH_CPU_PROF=/tmp/prof npm run bench -w server   # the server writes a --cpu-prof profile there
  *
  * The confirmation is measured once more with DATABASE_SYNCHRONOUS=NORMAL: the cost of the
- * default FULL, under which a confirmed dose survives a power loss.
+ * default FULL, under which a confirmed dose survives a power loss. Each account may confirm
+ * CONFIRM_DOSES_PER_MINUTE doses a minute, and a fast server spends the bench's accounts within a
+ * few seconds (PostgreSQL confirms 10,000 a second): each run of the confirmation (the warm-up, 100
+ * and 10 connections) has its own share of the accounts and ends when the share's minute is spent,
+ * so every confirmation measured is one the server writes, never a 429. Its rate is then the
+ * requests over the time they took, and the table shows that time.
  */
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.js';
+import { CONFIRM_DOSES_PER_MINUTE } from '../src/routes/calculations/index.js';
 import { createDatabase } from '../src/db/database.js';
 import { buildBenchData, CALLER_HISTORY, USERS, type BenchData } from './fixture.js';
 import { startPostgres, startServerProcess } from './processes.js';
@@ -101,9 +107,17 @@ interface Measured {
   rps: number;
   p99: number;
   failures: number;
+  /** a run that ended on its accounts' limit: the seconds it took */
+  seconds?: number;
 }
 
+/**
+ * `seconds` of load, or less for a write over several accounts: it ends when every account has
+ * sent its minute's confirmations (the accounts take turns, so none is refused).
+ */
 async function load(url: string, c: Case, tokens: string[], connections: number, seconds: number) {
+  const budget =
+    c.kind === 'write' && tokens.length > 1 ? tokens.length * CONFIRM_DOSES_PER_MINUTE : undefined;
   // Several tokens: each request takes the next one. A function cannot cross to autocannon's
   // worker threads, so such a load runs from this process.
   let next = 0;
@@ -137,13 +151,17 @@ async function load(url: string, c: Case, tokens: string[], connections: number,
     ...(c.body ? { body: JSON.stringify(c.body) } : {}),
     connections,
     duration: seconds,
+    ...(budget !== undefined ? { maxOverallRequests: budget } : {}),
     // the load comes from worker threads of this process, not from the server's
     ...rotating,
   });
+  // a run cut short by its budget: its last second is partial, so the rate is over its whole time
+  const short = budget !== undefined && result.duration < seconds - 0.5;
   return {
-    rps: result.requests.average,
+    rps: short ? result.requests.total / result.duration : result.requests.average,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+    ...(short ? { seconds: result.duration } : {}),
   } satisfies Measured;
 }
 
@@ -156,6 +174,20 @@ interface Row {
   /** the lowest and the highest ratio of the rounds */
   ratioRange?: [number, number];
   misses: string[];
+}
+
+/**
+ * The writers' accounts in three shares: the warm-up's (a tenth) and one each for 100 and 10
+ * connections, so no run finds an account whose minute another run has spent.
+ */
+function writerShares(tokens: string[]): { warmUp: string[]; wide: string[]; narrow: string[] } {
+  const warm = Math.max(1, Math.floor(tokens.length / 10));
+  const half = Math.floor((tokens.length - warm) / 2);
+  return {
+    warmUp: tokens.slice(0, warm),
+    wide: tokens.slice(warm, warm + half),
+    narrow: tokens.slice(warm + half),
+  };
 }
 
 function median(values: number[]): number {
@@ -201,13 +233,16 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     try {
       for (const c of cases(data)) {
         if (only && c.kind !== 'bare' && !only.test(c.name)) continue;
-        const tokens = c.token === 'writer' ? data.writerTokens : [data.token];
-        await load(server.url, c, tokens, NARROW, 1); // warm-up
+        const shares =
+          c.token === 'writer'
+            ? writerShares(data.writerTokens)
+            : { warmUp: [data.token], wide: [data.token], narrow: [data.token] };
+        await load(server.url, c, shares.warmUp, NARROW, 1); // warm-up
         let wide: Measured;
         let ratio: number | undefined;
         let ratioRange: [number, number] | undefined;
         if (c.kind === 'bare') {
-          wide = await load(server.url, c, tokens, WIDE, duration);
+          wide = await load(server.url, c, shares.wide, WIDE, duration);
           bareRps = wide.rps;
           bareRates.push(bareRps);
         } else if (!c.kind) {
@@ -216,7 +251,7 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
           const measured: Measured[] = [];
           const ratios: number[] = [];
           for (let round = 0; round < rounds; round += 1) {
-            const caseRound = await load(server.url, c, tokens, WIDE, roundSeconds);
+            const caseRound = await load(server.url, c, shares.wide, WIDE, roundSeconds);
             const after = (await load(server.url, bare, [data.token], WIDE, roundSeconds)).rps;
             measured.push(caseRound);
             ratios.push(caseRound.rps / ((bareRps + after) / 2));
@@ -231,9 +266,9 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
           ratio = median(ratios);
           ratioRange = [Math.min(...ratios), Math.max(...ratios)];
         } else {
-          wide = await load(server.url, c, tokens, WIDE, duration);
+          wide = await load(server.url, c, shares.wide, WIDE, duration);
         }
-        const narrow = await load(server.url, c, tokens, NARROW, duration);
+        const narrow = await load(server.url, c, shares.narrow, NARROW, duration);
         const misses: string[] = [];
         if (wide.failures + narrow.failures > 0) misses.push('failed requests');
         if (c.kind === 'write') {
@@ -272,11 +307,14 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
         env: { DATABASE_SYNCHRONOUS: 'NORMAL' },
       });
       try {
-        await load(normal.url, write, data.writerTokens, NARROW, 1);
-        const wide = await load(normal.url, write, data.writerTokens, WIDE, duration);
-        const narrow = await load(normal.url, write, data.writerTokens, NARROW, duration);
+        // a new process: its limits count from nothing, so the same shares serve again
+        const shares = writerShares(data.writerTokens);
+        await load(normal.url, write, shares.warmUp, NARROW, 1);
+        const wide = await load(normal.url, write, shares.wide, WIDE, duration);
+        const narrow = await load(normal.url, write, shares.narrow, NARROW, duration);
         const name = write.name.replace('(durable)', '(NORMAL sync)');
-        rows.push({ database, name, wide, narrow, ratio: undefined, misses: [] });
+        const misses = wide.failures + narrow.failures > 0 ? ['failed requests'] : [];
+        rows.push({ database, name, wide, narrow, ratio: undefined, misses });
       } finally {
         await normal.stop();
       }
@@ -286,6 +324,10 @@ async function benchDatabase(database: DatabaseName, workDir: string): Promise<R
     pg?.stop();
   }
 }
+
+/** a rate, and the seconds of a run its accounts' limit ended early */
+const rate = (m: Measured) =>
+  m.rps.toFixed(0) + (m.seconds !== undefined ? ` /${m.seconds.toFixed(1)}s` : '');
 
 function printRows(rows: Row[]): void {
   const col = (text: string, width: number) => text.padEnd(width);
@@ -315,14 +357,14 @@ function printRows(rows: Row[]): void {
     console.log(
       col(r.database, 10) +
         col(r.name, 38) +
-        col(r.wide.rps.toFixed(0), 12) +
+        col(rate(r.wide), 12) +
         col(String(r.wide.p99), 10) +
         col(r.ratio === undefined ? '' : r.ratio.toFixed(2), 8) +
         col(r.ratioRange ? r.ratioRange.map((x) => x.toFixed(2)).join('–') : '', 12) +
         col(rateGoal, 18) +
         col(String(r.narrow.p99), 14) +
         col(p99Goal, 8) +
-        col(r.narrow.rps.toFixed(0), 12) +
+        col(rate(r.narrow), 12) +
         (r.misses.length === 0 ? 'ok' : `MISSED: ${r.misses.join(', ')}`),
     );
   }
