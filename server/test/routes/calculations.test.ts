@@ -2,7 +2,7 @@ import { ENGINE_VERSION } from '@nurveta/dose-engine';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCatalogueFood, deleteFood, updateCatalogueFood } from '../../src/data/catalogue.js';
-import { MealReply } from '../../src/routes/calculations/index.js';
+import { MAX_DETAILS_BYTES, MAX_MEAL_FOODS, MealReply } from '../../src/routes/calculations/index.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
@@ -82,6 +82,10 @@ describe('POST /calculate-carbs-and-dose', () => {
       correction_dose: 1.5,
       total_calculated_dose: 6.5,
       equation_details: expect.stringContaining('جرعة الطعام = 49.32 ÷ 10'),
+      equation_texts: {
+        ar: body.equation_details,
+        en: expect.stringContaining('Food dose = 49.32 ÷ 10 (breakfast burn rate)'),
+      },
       details: {
         meal_type: 'breakfast',
         burn_rate_used: 10,
@@ -341,6 +345,10 @@ describe('POST /calculate-emergency-dose', () => {
       correction_dose: 2.5,
       equation_details:
         'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',
+      equation_texts: {
+        ar: 'جرعة التصحيح = (250 − 120) ÷ 50 (حساسية الأنسولين المسائية) = 2.6 وحدة\nبالتقريب إلى أقرب 0.5 وحدة: 2.5 وحدة',
+        en: 'Correction dose = (250 − 120) ÷ 50 (evening insulin sensitivity) = 2.6 units\nRounded to the nearest 0.5 units: 2.5 units',
+      },
       details: {
         time_of_day: 'evening',
         target_blood_sugar: 120,
@@ -449,7 +457,7 @@ describe('POST /confirm-dose', () => {
     ['details that are an array', { dose_type: 'normal', calculated_dose: 1, details: [1] }, 'details'],
     [
       'details too large',
-      { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(5000) } },
+      { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(MAX_DETAILS_BYTES) } },
       'details',
     ],
     [
@@ -481,6 +489,47 @@ describe('POST /confirm-dose', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
     expect(await historyCount()).toBe(0);
+  });
+});
+
+describe('POST /confirm-dose of a long meal', () => {
+  it('records a meal of the most lines, long food names, with its equation in both languages', async () => {
+    // names as long as the longest of the seed catalogue's
+    const ids = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        addCatalogueFood(t.db, {
+          categoryId: cat.breads,
+          name: `كسكسي مطبوخ ${i} (الحبوب فقط، بدون المرقة واللحم والخضرة)`,
+          nameEn: `Couscous ${i}, cooked (the grain alone, without the broth, meat and vegetables)`,
+          measurementType: 'gram',
+          baseQuantity: 100,
+          baseCarbs: 23.22,
+          source: 'test',
+        }),
+      ),
+    );
+    const foods = Array.from({ length: MAX_MEAL_FOODS }, (_, i) => ({ food_id: ids[i % 10]!, quantity: 1234.5 }));
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/calculate-carbs-and-dose',
+      payload: { meal_type: 'lunch', foods, current_blood_sugar: 599 },
+      headers: { ...bearer(user.token), 'accept-language': 'en' },
+    });
+    expect(res.statusCode).toBe(200);
+    const answer = res.json();
+    // the details as the app sends them
+    const details = {
+      meal_type: 'lunch',
+      insulin_dose_for_food: answer.insulin_dose_for_food,
+      correction_dose: answer.correction_dose,
+      equation_details: answer.equation_details,
+      equation_details_ar: answer.equation_texts.ar,
+      equation_details_en: answer.equation_texts.en,
+    };
+    const confirmed = await confirm({ dose_type: 'normal', calculated_dose: answer.total_calculated_dose, details });
+    expect(confirmed.statusCode).toBe(201);
+    expect(confirmed.json().details).toEqual(details);
+    await Promise.all(ids.map((id) => deleteFood(t.db, id)));
   });
 });
 
@@ -571,6 +620,24 @@ describe('answers in the language of Accept-Language', () => {
       'Total dose = 8.34 + 1.5 = 9.84 units',
       'Rounded to the nearest 0.5 units: 10 units',
     ]);
+  });
+
+  it.each([
+    [
+      'meal',
+      '/api/calculate-carbs-and-dose',
+      () => ({ ...MEAL(), foods: [{ food_id: cat.foods.pita, quantity: 60 }, { food_id: cat.foods.dates, quantity: 2 }] }),
+    ],
+    ['emergency', '/api/calculate-emergency-dose', () => ({ current_blood_sugar: 60, time_of_day: 'evening' })],
+  ])('answers the %s equation in both languages, equation_details in the language asked', async (_, url, body) => {
+    const [ar, en] = await Promise.all(
+      ['ar', 'en'].map(async (language) => (await inLanguage(url, body(), language)).json()),
+    );
+    expect(ar.equation_details).toMatch(/[\u0600-\u06ff]/);
+    expect(en.equation_details).toMatch(/^[^\u0600-\u06ff]*$/);
+    const texts = { ar: ar.equation_details, en: en.equation_details };
+    expect(ar.equation_texts).toEqual(texts);
+    expect(en.equation_texts).toEqual(texts);
   });
 
   it('writes the emergency equation and its low advice in English', async () => {

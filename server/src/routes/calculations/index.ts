@@ -6,7 +6,8 @@
  * The arithmetic is the dose engine's (packages/dose-engine, whose `ENGINE_VERSION` every
  * calculation answer carries as `engine_version`); this file gathers the profile's figures, the
  * recent doses (data/doses.ts, at the stamps read with the token) and the foods (from the
- * catalogue in memory), and shapes the answers.
+ * catalogue in memory), and shapes the answers. An answer's `equation_details` is in the request's
+ * language and `equation_texts` holds the equation in both, for the history of a confirmed dose.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -29,6 +30,7 @@ import {
   calculateMealDose,
   insulinOnBoard,
   type DoseProfile,
+  type Language,
   type Localized,
   type MealDoseResult,
   type MealLine,
@@ -42,9 +44,13 @@ export const MAX_MEAL_FOODS = 50;
 export const CONFIRM_DOSES_PER_MINUTE = 60;
 export const MAX_QUANTITY = 10_000;
 export const BLOOD_SUGAR_RANGE = { min: 20, max: 600 } as const;
-/** "details" of a confirmation: a flat-ish object of at most this many keys and bytes */
+/**
+ * "details" of a confirmation: a flat-ish object of at most this many keys and bytes. The bytes
+ * hold a meal of `MAX_MEAL_FOODS` lines with long names (100 characters), its equation written
+ * three times (in Arabic, in English, and in the language of the calculation).
+ */
 export const MAX_DETAILS_KEYS = 30;
-export const MAX_DETAILS_BYTES = 4096;
+export const MAX_DETAILS_BYTES = 48 * 1024;
 const MAX_DETAILS_DEPTH = 3;
 /**
  * A dose confirmed on a phone without a connection is sent later with the time it was taken:
@@ -145,6 +151,12 @@ const Warnings = Type.Array(Type.String());
 /** the version of the dose engine that calculated the answer */
 const EngineVersion = Type.Integer({ minimum: 1 });
 
+/**
+ * The equation in both languages, beside `equation_details` (the request's language): a confirmed
+ * dose keeps both, so that its history shows the equation in the language of the screen.
+ */
+const EquationTexts = Type.Object({ ar: Type.String(), en: Type.String() });
+
 export const MealReply = Type.Object({
   engine_version: EngineVersion,
   total_carbs: Type.Number(),
@@ -152,6 +164,7 @@ export const MealReply = Type.Object({
   correction_dose: Type.Optional(Type.Number()),
   total_calculated_dose: Type.Number(),
   equation_details: Type.String(),
+  equation_texts: EquationTexts,
   details: Type.Object({
     meal_type: Type.String(),
     burn_rate_used: Type.Number(),
@@ -178,6 +191,7 @@ const EmergencyReply = Type.Object({
   engine_version: EngineVersion,
   correction_dose: Type.Number(),
   equation_details: Type.String(),
+  equation_texts: EquationTexts,
   details: Type.Object({
     time_of_day: Type.String(),
     target_blood_sugar: Type.Number(),
@@ -292,11 +306,33 @@ function profileError(error: unknown): never {
   throw error;
 }
 
+/**
+ * A calculation run in `language` (whose result is the answer) and its equation in both languages:
+ * the engine runs again in the other language, with the same figures, for its text alone.
+ */
+function inBothLanguages<R extends { equationDetails: string }>(
+  language: Language,
+  calculate: (language: Language) => R,
+): { result: R; texts: Localized } {
+  let result: R;
+  try {
+    result = calculate(language);
+  } catch (error) {
+    profileError(error);
+  }
+  const other = calculate(language === 'ar' ? 'en' : 'ar').equationDetails;
+  const texts =
+    language === 'ar'
+      ? { ar: result.equationDetails, en: other }
+      : { ar: other, en: result.equationDetails };
+  return { result, texts };
+}
+
 type MealAnswer = Static<typeof MealReply>;
 type MealItemAnswer = MealAnswer['details']['items'][number];
 
 /** The answer of a meal calculation (its optional keys only when they have a value). */
-function mealAnswer(result: MealDoseResult): MealAnswer {
+function mealAnswer(result: MealDoseResult, texts: Localized): MealAnswer {
   const items = result.items.map((item) => {
     const answer: MealItemAnswer = {
       food_id: item.foodId,
@@ -325,6 +361,7 @@ function mealAnswer(result: MealDoseResult): MealAnswer {
     insulin_dose_for_food: result.insulinDoseForFood,
     total_calculated_dose: result.totalCalculatedDose,
     equation_details: result.equationDetails,
+    equation_texts: texts,
     details,
   };
   if (result.correctionDose !== undefined) answer.correction_dose = result.correctionDose;
@@ -368,9 +405,8 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const { profile, iob } = await calculationInputs(app.db, request, new Date());
       const currentBloodSugar = body.current_blood_sugar ?? undefined;
 
-      let result;
-      try {
-        result = calculateMealDose(
+      const { result, texts } = inBothLanguages(request.language, (language) =>
+        calculateMealDose(
           profile,
           {
             mealType: body.meal_type,
@@ -379,13 +415,10 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
             insulinOnBoard: iob,
           },
           rules,
-          request.language,
-        );
-      } catch (error) {
-        profileError(error);
-      }
-
-      return mealAnswer(result);
+          language,
+        ),
+      );
+      return mealAnswer(result, texts);
     },
   );
 
@@ -397,9 +430,8 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { profile, iob } = await calculationInputs(app.db, request, new Date());
-      let result;
-      try {
-        result = calculateEmergencyDose(
+      const { result, texts } = inBothLanguages(request.language, (language) =>
+        calculateEmergencyDose(
           profile,
           {
             timeOfDay: request.body.time_of_day,
@@ -407,15 +439,14 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
             insulinOnBoard: iob,
           },
           rules,
-          request.language,
-        );
-      } catch (error) {
-        profileError(error);
-      }
+          language,
+        ),
+      );
       return {
         engine_version: ENGINE_VERSION,
         correction_dose: result.correctionDose,
         equation_details: result.equationDetails,
+        equation_texts: texts,
         details: {
           time_of_day: result.timeOfDay,
           target_blood_sugar: result.targetBloodSugar,
