@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseHistoryCard } from '../../src/modules/history/widgets/dose-history-card';
@@ -91,6 +91,39 @@ describe('DoseHistoryCard', () => {
     expect(screen.queryByText('60 g ÷ 10 = 6.0')).toBeNull();
     fireEvent.click(screen.getByText('عرض المعادلة'));
     expect(screen.getByText('60 g ÷ 10 = 6.0')).toBeTruthy();
+  });
+
+  const BOTH = {
+    equation_details: 'Food dose = 30 ÷ 10 = 3 units',
+    equation_details_ar: 'جرعة الطعام = 30 ÷ 10 = 3 وحدة',
+    equation_details_en: 'Food dose = 30 ÷ 10 = 3 units',
+  };
+  it.each([
+    ['ar', 'both texts', BOTH, BOTH.equation_details_ar],
+    ['en', 'both texts', BOTH, BOTH.equation_details_en],
+    [
+      'ar',
+      'the text of the calculation alone',
+      { equation_details: 'Food dose = 3 units' },
+      'Food dose = 3 units',
+    ],
+    ['en', 'an empty text of the screen', { ...BOTH, equation_details_en: '' }, BOTH.equation_details],
+  ] as const)('in %s with %s shows the equation %j', (language, _, details, shown) => {
+    LocaleStore.restore(language);
+    render(<DoseHistoryCard dose={dose(1, { details })} />);
+    fireEvent.click(
+      screen.getByRole('button', { name: language === 'ar' ? 'عرض المعادلة' : 'View Equation' }),
+    );
+    expect(text('.nv-dose-card-equation-box')).toBe(shown);
+  });
+
+  it('shows the equation in the new language when the language changes', () => {
+    LocaleStore.restore('en');
+    render(<DoseHistoryCard dose={dose(1, { details: BOTH })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'View Equation' }));
+    expect(text('.nv-dose-card-equation-box')).toBe(BOTH.equation_details_en);
+    act(() => LocaleStore.restore('ar'));
+    expect(text('.nv-dose-card-equation-box')).toBe(BOTH.equation_details_ar);
   });
 
   it('shows the delete button only with an action, which it runs', () => {

@@ -9,7 +9,8 @@
  * - `dose-engine.ts`: the meal and correction calculations, their rounding and limits, and the
  *   equation texts in Arabic and English (`EQUATION_TEXTS`);
  * - `insulin-on-board.ts`: the insulin action curve and the units still acting;
- * - `language.ts`: the two languages of the texts;
+ * - `language.ts`: the two languages of the texts, and a calculation's equation in both
+ *   (`withEquationTexts`);
  * - `basal.ts`: the long-acting insulin's bounds and the check before a second one;
  * - `break-fast.ts`: when a reading during the fasting hours of Ramadan means breaking the fast;
  * - `version.ts`: `ENGINE_VERSION`, raised with every change of a rule or a text.

@@ -26,3 +26,19 @@ export function durationText(amount: number, unit: 'minute' | 'hour'): Localized
   const english = amount === 1 ? `1 ${unit}` : `${amount} ${unit}s`;
   return { ar: arabic, en: english };
 }
+
+/**
+ * A calculation run in `language` (its result is the answer) with its equation in both languages:
+ * the calculation runs again in the other language for its text alone (the figures are the same).
+ * An error of the calculation is thrown by its first run.
+ */
+export function withEquationTexts<R extends { equationDetails: string }>(
+  language: Language,
+  calculate: (language: Language) => R,
+): { result: R; equationTexts: Localized } {
+  const result = calculate(language);
+  const other = calculate(language === 'ar' ? 'en' : 'ar').equationDetails;
+  const equationTexts =
+    language === 'ar' ? { ar: result.equationDetails, en: other } : { ar: other, en: result.equationDetails };
+  return { result, equationTexts };
+}

@@ -457,7 +457,11 @@ describe('POST /confirm-dose', () => {
     ['details that are an array', { dose_type: 'normal', calculated_dose: 1, details: [1] }, 'details'],
     [
       'details too large',
-      { dose_type: 'normal', calculated_dose: 1, details: { equation_details: 'x'.repeat(MAX_DETAILS_BYTES) } },
+      {
+        dose_type: 'normal',
+        calculated_dose: 1,
+        details: { equation_details: 'x'.repeat(MAX_DETAILS_BYTES) },
+      },
       'details',
     ],
     [
@@ -508,7 +512,10 @@ describe('POST /confirm-dose of a long meal', () => {
         }),
       ),
     );
-    const foods = Array.from({ length: MAX_MEAL_FOODS }, (_, i) => ({ food_id: ids[i % 10]!, quantity: 1234.5 }));
+    const foods = Array.from({ length: MAX_MEAL_FOODS }, (_, i) => ({
+      food_id: ids[i % 10]!,
+      quantity: 1234.5,
+    }));
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/calculate-carbs-and-dose',
@@ -526,7 +533,11 @@ describe('POST /confirm-dose of a long meal', () => {
       equation_details_ar: answer.equation_texts.ar,
       equation_details_en: answer.equation_texts.en,
     };
-    const confirmed = await confirm({ dose_type: 'normal', calculated_dose: answer.total_calculated_dose, details });
+    const confirmed = await confirm({
+      dose_type: 'normal',
+      calculated_dose: answer.total_calculated_dose,
+      details,
+    });
     expect(confirmed.statusCode).toBe(201);
     expect(confirmed.json().details).toEqual(details);
     await Promise.all(ids.map((id) => deleteFood(t.db, id)));
@@ -626,19 +637,32 @@ describe('answers in the language of Accept-Language', () => {
     [
       'meal',
       '/api/calculate-carbs-and-dose',
-      () => ({ ...MEAL(), foods: [{ food_id: cat.foods.pita, quantity: 60 }, { food_id: cat.foods.dates, quantity: 2 }] }),
+      () => ({
+        ...MEAL(),
+        foods: [
+          { food_id: cat.foods.pita, quantity: 60 },
+          { food_id: cat.foods.dates, quantity: 2 },
+        ],
+      }),
     ],
-    ['emergency', '/api/calculate-emergency-dose', () => ({ current_blood_sugar: 60, time_of_day: 'evening' })],
-  ])('answers the %s equation in both languages, equation_details in the language asked', async (_, url, body) => {
-    const [ar, en] = await Promise.all(
-      ['ar', 'en'].map(async (language) => (await inLanguage(url, body(), language)).json()),
-    );
-    expect(ar.equation_details).toMatch(/[\u0600-\u06ff]/);
-    expect(en.equation_details).toMatch(/^[^\u0600-\u06ff]*$/);
-    const texts = { ar: ar.equation_details, en: en.equation_details };
-    expect(ar.equation_texts).toEqual(texts);
-    expect(en.equation_texts).toEqual(texts);
-  });
+    [
+      'emergency',
+      '/api/calculate-emergency-dose',
+      () => ({ current_blood_sugar: 60, time_of_day: 'evening' }),
+    ],
+  ])(
+    'answers the %s equation in both languages, equation_details in the language asked',
+    async (_, url, body) => {
+      const [ar, en] = await Promise.all(
+        ['ar', 'en'].map(async (language) => (await inLanguage(url, body(), language)).json()),
+      );
+      expect(ar.equation_details).toMatch(/[\u0600-\u06ff]/);
+      expect(en.equation_details).toMatch(/^[^\u0600-\u06ff]*$/);
+      const texts = { ar: ar.equation_details, en: en.equation_details };
+      expect(ar.equation_texts).toEqual(texts);
+      expect(en.equation_texts).toEqual(texts);
+    },
+  );
 
   it('writes the emergency equation and its low advice in English', async () => {
     const res = await inLanguage(

@@ -9,6 +9,8 @@ import {
   type JsonMap,
 } from './json-readers';
 
+const EQUATION_IN_LANGUAGE_KEYS = ['equation_details_ar', 'equation_details_en'];
+
 /** One confirmed dose as the server keeps it in the user's history. */
 export class DoseHistoryModel {
   constructor(
@@ -51,7 +53,7 @@ export class DoseHistoryModel {
   private static _readDetails(value: unknown): JsonMap {
     if (value === undefined || value === null) return {};
     if (!isJsonMap(value)) throw new TypeError('"details" must be an object');
-    for (const key of ['meal_type', 'equation_details']) {
+    for (const key of ['meal_type', 'equation_details', ...EQUATION_IN_LANGUAGE_KEYS]) {
       const text = value[key];
       if (text !== undefined && text !== null && typeof text !== 'string') {
         throw new TypeError(`"details"."${key}" must be a text`);
@@ -70,6 +72,15 @@ export class DoseHistoryModel {
   get equationDetails(): string {
     const value = this.details.equation_details;
     return typeof value === 'string' ? value : '';
+  }
+
+  /**
+   * The equation in `language` ("details"."equation_details_ar" / "_en", kept by the confirmations
+   * of answers that hold both texts), else "equation_details" (in the language of the calculation).
+   */
+  equationIn(language: string): string {
+    const value = this.details[`equation_details_${language}`];
+    return typeof value === 'string' && value !== '' ? value : this.equationDetails;
   }
 
   toJson(): JsonMap {

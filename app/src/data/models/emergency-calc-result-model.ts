@@ -1,5 +1,6 @@
 import { toDouble } from '../../core/utils/to-double';
 import { EmergencyCalcDetailsModel } from './emergency-calc-details-model';
+import { readEquationTexts, type EquationTexts } from './equation-texts';
 import { asJsonMap, isJsonMap, optionalString, type JsonMap } from './json-readers';
 
 export { EmergencyCalcDetailsModel } from './emergency-calc-details-model';
@@ -14,6 +15,8 @@ export class EmergencyCalcResultModel {
     readonly details: EmergencyCalcDetailsModel,
     /** the version of the dose engine that calculated it ("engine_version"), when the answer says */
     readonly engineVersion?: number,
+    /** the equation in both languages ("equation_texts"), when the answer holds it */
+    readonly equationTexts?: EquationTexts,
   ) {}
 
   /** Throws when "details" is missing or a key has the wrong JSON type. */
@@ -27,6 +30,7 @@ export class EmergencyCalcResultModel {
       equation,
       EmergencyCalcDetailsModel.fromJson(details),
       toDouble(map.engine_version),
+      readEquationTexts(map),
     );
   }
 
@@ -35,6 +39,7 @@ export class EmergencyCalcResultModel {
       ...(this.engineVersion !== undefined ? { engine_version: this.engineVersion } : {}),
       correction_dose: this.correctionDose,
       equation_details: this.equationDetails,
+      ...(this.equationTexts !== undefined ? { equation_texts: { ...this.equationTexts } } : {}),
       details: this.details.toJson(),
     };
   }

@@ -1,4 +1,5 @@
 import { toDouble } from '../../core/utils/to-double';
+import { readEquationTexts, type EquationTexts } from './equation-texts';
 import { asJsonMap, optionalString, type JsonMap } from './json-readers';
 import { MealCalcDetailsModel } from './meal-calc-details-model';
 
@@ -21,6 +22,8 @@ export class MealCalcResultModel {
     readonly details: MealCalcDetailsModel,
     /** the version of the dose engine that calculated it ("engine_version"), when the answer says */
     readonly engineVersion?: number,
+    /** the equation in both languages ("equation_texts"), when the answer holds it */
+    readonly equationTexts?: EquationTexts,
   ) {}
 
   /** Throws when "details" is missing or a key has the wrong JSON type. */
@@ -35,6 +38,7 @@ export class MealCalcResultModel {
       optionalString(map, 'equation_details') ?? '',
       MealCalcDetailsModel.fromJson(map.details),
       toDouble(map.engine_version),
+      readEquationTexts(map),
     );
   }
 
@@ -45,6 +49,7 @@ export class MealCalcResultModel {
     if (this.correctionDose !== undefined) json.correction_dose = this.correctionDose;
     json.total_calculated_dose = this.totalCalculatedDose;
     json.equation_details = this.equationDetails;
+    if (this.equationTexts !== undefined) json.equation_texts = { ...this.equationTexts };
     json.details = this.details.toJson();
     return json;
   }

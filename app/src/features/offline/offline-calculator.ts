@@ -15,8 +15,10 @@ import {
   calculateEmergencyDose,
   calculateMealDose,
   insulinOnBoard,
+  withEquationTexts,
   type DoseProfile,
   type Language,
+  type Localized,
   type MealDoseResult,
   type MealLine,
 } from '@nurveta/dose-engine';
@@ -145,7 +147,7 @@ function mealLine(food: FoodModel, quantity: number, foods: KitFoodsModel | unde
       };
 }
 
-function mealJson(result: MealDoseResult): JsonMap {
+function mealJson(result: MealDoseResult, texts: Localized): JsonMap {
   const details: JsonMap = {
     meal_type: result.mealType,
     burn_rate_used: result.burnRateUsed,
@@ -173,6 +175,7 @@ function mealJson(result: MealDoseResult): JsonMap {
     insulin_dose_for_food: result.insulinDoseForFood,
     total_calculated_dose: result.totalCalculatedDose,
     equation_details: result.equationDetails,
+    equation_texts: texts,
     details,
   };
   if (result.correctionDose !== undefined) json.correction_dose = result.correctionDose;
@@ -187,23 +190,25 @@ export interface OfflineMeal {
 
 /** The meal calculation's answer, calculated here. Throws a 422 `AppException` for an incomplete profile. */
 export function mealAnswerOffline(inputs: OfflineInputs, meal: OfflineMeal): OfflineAnswer {
-  let result: MealDoseResult;
+  let calculated;
   try {
-    result = calculateMealDose(
-      doseProfileOf(inputs.user),
-      {
-        mealType: meal.mealType,
-        lines: meal.lines.map((line) => mealLine(line.food, line.quantity, inputs.foods)),
-        ...(meal.bloodSugar !== undefined ? { bloodSugar: meal.bloodSugar } : {}),
-        insulinOnBoard: unitsOnBoard(inputs),
-      },
-      rules(inputs.kit),
-      inputs.language,
+    calculated = withEquationTexts(inputs.language, (language) =>
+      calculateMealDose(
+        doseProfileOf(inputs.user),
+        {
+          mealType: meal.mealType,
+          lines: meal.lines.map((line) => mealLine(line.food, line.quantity, inputs.foods)),
+          ...(meal.bloodSugar !== undefined ? { bloodSugar: meal.bloodSugar } : {}),
+          insulinOnBoard: unitsOnBoard(inputs),
+        },
+        rules(inputs.kit),
+        language,
+      ),
     );
   } catch (error) {
     profileRefusal(error, inputs.language);
   }
-  return { json: mealJson(result), notice: noticeOf(inputs) };
+  return { json: mealJson(calculated.result, calculated.equationTexts), notice: noticeOf(inputs) };
 }
 
 /** The correction dose's answer, calculated here. */
@@ -211,32 +216,37 @@ export function emergencyAnswerOffline(
   inputs: OfflineInputs,
   input: { timeOfDay: TimeOfDay; bloodSugar: number },
 ): OfflineAnswer {
+  let calculated;
   try {
-    const result = calculateEmergencyDose(
-      doseProfileOf(inputs.user),
-      { timeOfDay: input.timeOfDay, bloodSugar: input.bloodSugar, insulinOnBoard: unitsOnBoard(inputs) },
-      rules(inputs.kit),
-      inputs.language,
+    calculated = withEquationTexts(inputs.language, (language) =>
+      calculateEmergencyDose(
+        doseProfileOf(inputs.user),
+        { timeOfDay: input.timeOfDay, bloodSugar: input.bloodSugar, insulinOnBoard: unitsOnBoard(inputs) },
+        rules(inputs.kit),
+        language,
+      ),
     );
-    return {
-      json: {
-        engine_version: ENGINE_VERSION,
-        correction_dose: result.correctionDose,
-        equation_details: result.equationDetails,
-        details: {
-          time_of_day: result.timeOfDay,
-          target_blood_sugar: result.targetBloodSugar,
-          sensitivity_factor_used: result.sensitivityFactorUsed,
-          current_blood_sugar: result.currentBloodSugar,
-          insulin_on_board: result.insulinOnBoard,
-          warnings: [...result.warnings],
-        },
-      },
-      notice: noticeOf(inputs),
-    };
   } catch (error) {
     profileRefusal(error, inputs.language);
   }
+  const result = calculated.result;
+  return {
+    json: {
+      engine_version: ENGINE_VERSION,
+      correction_dose: result.correctionDose,
+      equation_details: result.equationDetails,
+      equation_texts: calculated.equationTexts,
+      details: {
+        time_of_day: result.timeOfDay,
+        target_blood_sugar: result.targetBloodSugar,
+        sensitivity_factor_used: result.sensitivityFactorUsed,
+        current_blood_sugar: result.currentBloodSugar,
+        insulin_on_board: result.insulinOnBoard,
+        warnings: [...result.warnings],
+      },
+    },
+    notice: noticeOf(inputs),
+  };
 }
 
 /** The notices of the results calculated here, by result record. */

@@ -29,8 +29,8 @@ import {
   calculateEmergencyDose,
   calculateMealDose,
   insulinOnBoard,
+  withEquationTexts,
   type DoseProfile,
-  type Language,
   type Localized,
   type MealDoseResult,
   type MealLine,
@@ -306,28 +306,6 @@ function profileError(error: unknown): never {
   throw error;
 }
 
-/**
- * A calculation run in `language` (whose result is the answer) and its equation in both languages:
- * the engine runs again in the other language, with the same figures, for its text alone.
- */
-function inBothLanguages<R extends { equationDetails: string }>(
-  language: Language,
-  calculate: (language: Language) => R,
-): { result: R; texts: Localized } {
-  let result: R;
-  try {
-    result = calculate(language);
-  } catch (error) {
-    profileError(error);
-  }
-  const other = calculate(language === 'ar' ? 'en' : 'ar').equationDetails;
-  const texts =
-    language === 'ar'
-      ? { ar: result.equationDetails, en: other }
-      : { ar: other, en: result.equationDetails };
-  return { result, texts };
-}
-
 type MealAnswer = Static<typeof MealReply>;
 type MealItemAnswer = MealAnswer['details']['items'][number];
 
@@ -405,20 +383,25 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       const { profile, iob } = await calculationInputs(app.db, request, new Date());
       const currentBloodSugar = body.current_blood_sugar ?? undefined;
 
-      const { result, texts } = inBothLanguages(request.language, (language) =>
-        calculateMealDose(
-          profile,
-          {
-            mealType: body.meal_type,
-            lines,
-            ...(currentBloodSugar !== undefined ? { bloodSugar: currentBloodSugar } : {}),
-            insulinOnBoard: iob,
-          },
-          rules,
-          language,
-        ),
-      );
-      return mealAnswer(result, texts);
+      let calculated;
+      try {
+        calculated = withEquationTexts(request.language, (language) =>
+          calculateMealDose(
+            profile,
+            {
+              mealType: body.meal_type,
+              lines,
+              ...(currentBloodSugar !== undefined ? { bloodSugar: currentBloodSugar } : {}),
+              insulinOnBoard: iob,
+            },
+            rules,
+            language,
+          ),
+        );
+      } catch (error) {
+        profileError(error);
+      }
+      return mealAnswer(calculated.result, calculated.equationTexts);
     },
   );
 
@@ -430,23 +413,29 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { profile, iob } = await calculationInputs(app.db, request, new Date());
-      const { result, texts } = inBothLanguages(request.language, (language) =>
-        calculateEmergencyDose(
-          profile,
-          {
-            timeOfDay: request.body.time_of_day,
-            bloodSugar: request.body.current_blood_sugar,
-            insulinOnBoard: iob,
-          },
-          rules,
-          language,
-        ),
-      );
+      let calculated;
+      try {
+        calculated = withEquationTexts(request.language, (language) =>
+          calculateEmergencyDose(
+            profile,
+            {
+              timeOfDay: request.body.time_of_day,
+              bloodSugar: request.body.current_blood_sugar,
+              insulinOnBoard: iob,
+            },
+            rules,
+            language,
+          ),
+        );
+      } catch (error) {
+        profileError(error);
+      }
+      const result = calculated.result;
       return {
         engine_version: ENGINE_VERSION,
         correction_dose: result.correctionDose,
         equation_details: result.equationDetails,
-        equation_texts: texts,
+        equation_texts: calculated.equationTexts,
         details: {
           time_of_day: result.timeOfDay,
           target_blood_sugar: result.targetBloodSugar,

@@ -22,6 +22,7 @@ import { acceptDoseAdvice, hasAcceptedDoseAdvice } from '../dose-advice';
 import { confirmCalculatedDose } from '../dose-confirmation';
 import { AppException } from '../../../core/utils/app-exception';
 import { EmergencyCalcResultModel } from '../../../data/models/emergency-calc-result-model';
+import { equationDetailsKeys } from '../../../data/models/equation-texts';
 import { markCalculatedOffline } from '../../../features/offline/offline-calculator';
 import type { OfflineService } from '../../../features/offline/offline-service';
 
@@ -195,6 +196,7 @@ export class EmergencyController extends Controller {
                 target_blood_sugar: result.details.targetBloodSugar,
                 sensitivity_factor_used: result.details.sensitivityFactorUsed,
                 equation_details: result.equationDetails,
+                ...equationDetailsKeys(result.equationTexts),
               },
             }
           : undefined,

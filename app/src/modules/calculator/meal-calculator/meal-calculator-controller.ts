@@ -46,6 +46,7 @@ import { acceptDoseAdvice, hasAcceptedDoseAdvice } from '../dose-advice';
 import { confirmCalculatedDose } from '../dose-confirmation';
 import { AppException } from '../../../core/utils/app-exception';
 import { MealCalcResultModel } from '../../../data/models/meal-calc-result-model';
+import { equationDetailsKeys } from '../../../data/models/equation-texts';
 import { markCalculatedOffline } from '../../../features/offline/offline-calculator';
 import type { OfflineService } from '../../../features/offline/offline-service';
 
@@ -451,6 +452,7 @@ export class MealCalculatorController extends Controller {
       insulin_dose_for_food: result.insulinDoseForFood,
       correction_dose: result.correctionDose ?? null,
       equation_details: result.equationDetails,
+      ...equationDetailsKeys(result.equationTexts),
     };
   }
 

@@ -90,7 +90,8 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
   const l10n = useL10n();
   const kind = doseKind(l10n, dose.doseType);
   const mealType = dose.mealType;
-  const showEquation = !compact && dose.equationDetails !== '';
+  const equation = dose.equationIn(l10n.localeName);
+  const showEquation = !compact && equation !== '';
   const when = DateFormatter.format(dose.createdAt, l10n.localeName, dose.createdAtIsUtc);
   return (
     <div className="nv-dose-card" data-dose-id={dose.id}>
@@ -155,10 +156,11 @@ const DoseHistoryCardView = ({ dose, compact = false, onDelete }: DoseHistoryCar
       {showEquation && (
         <div className="nv-dose-card-equation">
           <ExpandableSection title={l10n.viewEquation}>
-            {/* The server writes the equation in its own language: its direction follows the text,
-                so an Arabic equation reads right to left, aligned to the right, on an English screen too. */}
+            {/* The equation in the language of the screen when the dose kept both texts, else in the
+                language it was calculated in: its direction follows the text, so an Arabic equation
+                reads right to left, aligned to the right, on an English screen too. */}
             <div className="nv-dose-card-equation-box" dir="auto">
-              {dose.equationDetails}
+              {equation}
             </div>
           </ExpandableSection>
         </div>
@@ -179,7 +181,8 @@ function drawnAlike(a: DoseHistoryModel, b: DoseHistoryModel): boolean {
       a.createdAt.getTime() === b.createdAt.getTime() &&
       a.createdAtIsUtc === b.createdAtIsUtc &&
       a.mealType === b.mealType &&
-      a.equationDetails === b.equationDetails)
+      a.equationIn('ar') === b.equationIn('ar') &&
+      a.equationIn('en') === b.equationIn('en'))
   );
 }
 
