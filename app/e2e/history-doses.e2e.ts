@@ -128,6 +128,8 @@ describe('doses in Arabic', () => {
         target_blood_sugar: emergencyResult.details.target_blood_sugar,
         sensitivity_factor_used: emergencyResult.details.sensitivity_factor_used,
         equation_details: emergencyResult.equation_details,
+        equation_details_ar: emergencyResult.equation_texts.ar,
+        equation_details_en: emergencyResult.equation_texts.en,
       },
     });
     await toast(page, 'تم تأكيد الجرعة').waitFor();
