@@ -57,7 +57,13 @@ export class OfflineService {
   /** At start: sends what waits and refreshes the kit; listens for the network's return. */
   start(): void {
     this.stopListening ??= Connectivity.onChange((kinds) => {
-      if (!kinds.includes('none')) void this.sendWaiting();
+      if (kinds.includes('none')) return;
+      // The network is back. A round begun while it was away may still be failing (joining it
+      // would leave the doses for the next retry, a minute on): once it ends, send again.
+      void this.queue
+        .flush()
+        .catch(() => undefined)
+        .finally(() => void this.sendWaiting());
     });
     if (storedUser()) {
       void this.sendWaiting();
