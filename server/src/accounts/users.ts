@@ -5,6 +5,7 @@
  */
 import { Type } from '@sinclair/typebox';
 import type { MedicalProfileRow, UserRow } from '../db/schema.js';
+import type { Localized } from '../domain/language.js';
 
 export const ProfileSchema = Type.Object({
   gender: Type.Optional(Type.String()),
@@ -119,14 +120,20 @@ export function profileValueProblem(key: ProfileNumberKey, value: number): strin
 }
 
 export const ACCOUNT_MESSAGES = {
-  nameRequired: 'الاسم مطلوب',
-  nameTooLong: 'الاسم يجب ألا يزيد عن 100 حرف',
-  phoneInvalid: 'رقم الهاتف غير صالح، أدخل رقم هاتف محمول ليبي مثل 0912345678',
+  nameRequired: { ar: 'الاسم مطلوب', en: 'The name is required' },
+  nameTooLong: { ar: 'الاسم يجب ألا يزيد عن 100 حرف', en: 'The name must be at most 100 characters' },
+  phoneInvalid: {
+    ar: 'رقم الهاتف غير صالح، أدخل رقم هاتف محمول ليبي مثل 0912345678',
+    en: 'The phone number is invalid; enter a Libyan mobile number such as 0912345678',
+  },
   phoneTaken: { ar: 'رقم الهاتف مسجل مسبقاً', en: 'This phone number is already registered' },
-  phoneUnknown: 'لا يوجد حساب مسجل بهذا الرقم',
-  emailInvalid: 'البريد الإلكتروني غير صالح',
-  passwordLength: 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف',
-  passwordsDiffer: 'كلمتا المرور غير متطابقتين',
+  phoneUnknown: { ar: 'لا يوجد حساب مسجل بهذا الرقم', en: 'No account is registered with this number' },
+  emailInvalid: { ar: 'البريد الإلكتروني غير صالح', en: 'The email address is invalid' },
+  passwordLength: {
+    ar: 'يجب أن تكون كلمة المرور بين 8 و 10 أحرف',
+    en: 'The password must be 8 to 10 characters long',
+  },
+  passwordsDiffer: { ar: 'كلمتا المرور غير متطابقتين', en: 'The two passwords do not match' },
   passwordWrong: { ar: 'كلمة المرور غير صحيحة', en: 'The password is not correct' },
   currentPasswordRequired: { ar: 'كلمة المرور الحالية مطلوبة', en: 'The current password is required' },
   currentPasswordWrong: { ar: 'كلمة المرور الحالية غير صحيحة', en: 'The current password is not correct' },
@@ -134,11 +141,17 @@ export const ACCOUNT_MESSAGES = {
     ar: 'أدخل كلمة المرور الحالية لتغيير رقم الهاتف',
     en: 'Enter your current password to change the phone number',
   },
-  genderInvalid: 'الجنس يجب أن يكون ذكراً أو أنثى',
-  badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
-  basalNameTooLong: 'اسم الأنسولين يجب ألا يزيد عن 60 حرفاً',
-  basalTimesInvalid: 'أوقات الأنسولين طويل المفعول: وقت أو وقتان بصيغة 21:00',
-} as const;
+  genderInvalid: { ar: 'الجنس يجب أن يكون ذكراً أو أنثى', en: 'The gender must be male or female' },
+  badCredentials: { ar: 'رقم الهاتف أو كلمة المرور غير صحيحة', en: 'Incorrect phone number or password' },
+  basalNameTooLong: {
+    ar: 'اسم الأنسولين يجب ألا يزيد عن 60 حرفاً',
+    en: 'The insulin name must be at most 60 characters',
+  },
+  basalTimesInvalid: {
+    ar: 'أوقات الأنسولين طويل المفعول: وقت أو وقتان بصيغة 21:00',
+    en: 'Long-acting insulin times: one or two times written like 21:00',
+  },
+} as const satisfies Record<string, Localized>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

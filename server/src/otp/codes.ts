@@ -11,7 +11,7 @@ import {
   type CheckResult,
   type CodeTarget,
 } from '../data/codes.js';
-import { waitText } from '../domain/language.js';
+import { waitText, type Localized } from '../domain/language.js';
 import { HttpError, validationError } from '../plugins/errors.js';
 import { OutboxSender } from './outbox-sender.js';
 import { codeText, type CodeSender } from './sender.js';
@@ -23,17 +23,29 @@ export function createCodeSender(config: Pick<Config, 'whatsapp' | 'dataDir'>): 
 }
 
 export const CODE_MESSAGES = {
-  sent: 'تم إرسال رمز التحقق',
-  verified: 'تم التحقق بنجاح',
-  format: 'رمز التحقق يجب أن يتكون من 6 أرقام',
-  wrong: 'رمز التحقق غير صحيح',
-  expired: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
-  exhausted: 'تجاوزت عدد المحاولات المسموح بها، يرجى طلب رمز جديد',
-  tooSoon: 'يرجى الانتظار دقيقة قبل طلب رمز جديد',
-  sendFailed: 'تعذر إرسال رمز التحقق، يرجى المحاولة لاحقاً',
-} as const;
+  sent: { ar: 'تم إرسال رمز التحقق', en: 'The verification code was sent' },
+  verified: { ar: 'تم التحقق بنجاح', en: 'Verified' },
+  format: { ar: 'رمز التحقق يجب أن يتكون من 6 أرقام', en: 'The verification code must be 6 digits' },
+  wrong: { ar: 'رمز التحقق غير صحيح', en: 'The verification code is not correct' },
+  expired: {
+    ar: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
+    en: 'The verification code has expired; please ask for a new code',
+  },
+  exhausted: {
+    ar: 'تجاوزت عدد المحاولات المسموح بها، يرجى طلب رمز جديد',
+    en: 'You have used all the allowed attempts; please ask for a new code',
+  },
+  tooSoon: {
+    ar: 'يرجى الانتظار دقيقة قبل طلب رمز جديد',
+    en: 'Please wait a minute before asking for a new code',
+  },
+  sendFailed: {
+    ar: 'تعذر إرسال رمز التحقق، يرجى المحاولة لاحقاً',
+    en: 'The verification code could not be sent; please try again later',
+  },
+} as const satisfies Record<string, Localized>;
 
-export function checkFailureMessage(result: Exclude<CheckResult, 'accepted'>): string {
+export function checkFailureMessage(result: Exclude<CheckResult, 'accepted'>): Localized {
   return CODE_MESSAGES[result];
 }
 

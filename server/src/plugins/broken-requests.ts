@@ -30,7 +30,8 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify({ message: tooLarge ? MESSAGES.headersTooLarge : MESSAGES.badRequest });
+  // the request did not parse, so its language is unknown: the default
+  const body = JSON.stringify({ message: (tooLarge ? MESSAGES.headersTooLarge : MESSAGES.badRequest).ar });
   socket.end(
     `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +

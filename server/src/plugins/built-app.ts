@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { textIn } from '../domain/language.js';
 import { MESSAGES } from './errors.js';
 import { isApiPath } from './no-store.js';
 
@@ -47,6 +48,6 @@ export async function serveBuiltApp(
       !url.startsWith('//') &&
       !path.posix.basename(url).includes('.');
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.status(404).send({ message: MESSAGES.notFound });
+    return reply.status(404).send({ message: textIn(MESSAGES.notFound, request.language) });
   });
 }

@@ -34,16 +34,22 @@ import { databaseFailureOf, type DatabaseFailure } from '../db/failures.js';
 import { isLocalized, textIn, type Language, type Localized, type Text } from '../domain/language.js';
 
 export const MESSAGES = {
-  invalidData: 'بيانات غير صالحة، يرجى التحقق من المدخلات',
-  badRequest: 'طلب غير صالح',
-  unauthorized: 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',
-  forbidden: 'غير مصرح، ليس لديك صلاحية الوصول',
-  notFound: 'المورد غير موجود',
-  tooManyRequests: 'محاولات كثيرة، يرجى الانتظار',
-  tooLarge: 'حجم الطلب كبير جداً',
-  headersTooLarge: 'رؤوس الطلب كبيرة جداً',
-  unsupportedMedia: 'نوع المحتوى غير مدعوم',
-  serverError: 'خطأ في الخادم',
+  invalidData: {
+    ar: 'بيانات غير صالحة، يرجى التحقق من المدخلات',
+    en: 'Invalid data; please check what you entered',
+  },
+  badRequest: { ar: 'طلب غير صالح', en: 'Invalid request' },
+  unauthorized: {
+    ar: 'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',
+    en: 'Invalid session; please sign in again',
+  },
+  forbidden: { ar: 'غير مصرح، ليس لديك صلاحية الوصول', en: 'Not allowed; you do not have access' },
+  notFound: { ar: 'المورد غير موجود', en: 'Not found' },
+  tooManyRequests: { ar: 'محاولات كثيرة، يرجى الانتظار', en: 'Too many attempts; please wait' },
+  tooLarge: { ar: 'حجم الطلب كبير جداً', en: 'The request is too large' },
+  headersTooLarge: { ar: 'رؤوس الطلب كبيرة جداً', en: 'The request headers are too large' },
+  unsupportedMedia: { ar: 'نوع المحتوى غير مدعوم', en: 'The content type is not supported' },
+  serverError: { ar: 'خطأ في الخادم', en: 'Server error' },
   busy: {
     ar: 'الخادم مشغول الآن، يرجى المحاولة بعد لحظات',
     en: 'The server is busy right now; please try again in a moment',
@@ -52,7 +58,7 @@ export const MESSAGES = {
     ar: 'مساحة التخزين في الخادم ممتلئة، لم يُسجَّل شيء. يرجى المحاولة لاحقاً',
     en: "The server's storage is full; nothing was recorded. Please try again later",
   },
-} as const;
+} as const satisfies Record<string, Localized>;
 
 /**
  * The answer to a database that cannot serve the request now (db/failures.ts): always 503 with
@@ -453,7 +459,7 @@ function asHttpError(error: FastifyError | Error): HttpError | undefined {
     return validationError(errors);
   }
   const status = fastifyError.statusCode ?? 500;
-  const known: Record<number, string> = {
+  const known: Record<number, Localized> = {
     401: MESSAGES.unauthorized,
     403: MESSAGES.forbidden,
     404: MESSAGES.notFound,
@@ -489,6 +495,6 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(answer.statusCode).send(answer.body(request.language));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: MESSAGES.serverError });
+    return reply.status(500).send({ message: textIn(MESSAGES.serverError, request.language) });
   });
 }

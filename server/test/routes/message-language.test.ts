@@ -18,7 +18,7 @@ type Language = 'ar' | 'en';
 /** the message of the answer to a call in a language, by the user when given */
 async function message(
   language: Language,
-  call: { method: 'POST' | 'DELETE'; url: string; payload?: object },
+  call: { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: object },
   who?: SignedUp,
 ): Promise<string> {
   const res = await t.app.inject({
@@ -104,6 +104,42 @@ const CASES: Array<[string, (language: Language, who: SignedUp) => Promise<strin
       }),
     'تم تسجيل الدخول بنجاح',
     'Signed in',
+  ],
+  [
+    'a wrong password',
+    (l, who) =>
+      message(l, {
+        method: 'POST',
+        url: '/api/login',
+        payload: { phone: who.nationalPhone, password: `${who.password}x` },
+      }),
+    'رقم الهاتف أو كلمة المرور غير صحيحة',
+    'Incorrect phone number or password',
+  ],
+  [
+    'a recovery for a number without an account',
+    (l) =>
+      message(l, { method: 'POST', url: '/api/forgot-password/send-otp', payload: { phone: '0949999990' } }),
+    'لا يوجد حساب مسجل بهذا الرقم',
+    'No account is registered with this number',
+  ],
+  [
+    'a code that is not 6 digits',
+    (l, who) => message(l, { method: 'POST', url: '/api/otp/verify', payload: { code: '12' } }, who),
+    'رمز التحقق يجب أن يتكون من 6 أرقام',
+    'The verification code must be 6 digits',
+  ],
+  [
+    'a call without a session',
+    (l) => message(l, { method: 'GET', url: '/api/user' }),
+    'جلسة غير صالحة، يرجى تسجيل الدخول مرة أخرى',
+    'Invalid session; please sign in again',
+  ],
+  [
+    'an address the API does not have',
+    (l) => message(l, { method: 'GET', url: '/api/no-such-address' }),
+    'المورد غير موجود',
+    'Not found',
   ],
 ];
 

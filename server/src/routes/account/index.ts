@@ -214,7 +214,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       // A number waiting for its proof gets the code; else the account's own.
       const phone = (await codePhone(id)) ?? request.user.phone;
       await sendCode(db, app.codeSender, { userId: id, phone, purpose: 'verify_phone' }, request.log);
-      return { status: 'success', message: CODE_MESSAGES.sent };
+      return { status: 'success', message: textIn(CODE_MESSAGES.sent, request.language) };
     },
   );
 
@@ -241,7 +241,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
           onAccept: async (trx, at) => void (await markPhoneVerified(trx, id, phone, at)),
         });
         if (outcome.result !== 'accepted') throw codeFailure(outcome);
-        return { status: 'success', message: CODE_MESSAGES.verified };
+        return { status: 'success', message: textIn(CODE_MESSAGES.verified, request.language) };
       }
 
       // The code of a new number: the account moves to it now, and the old number is told.
@@ -272,7 +272,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         // The move is done; a notice that did not go is written down, never a reason to undo it.
         request.log.error({ err: error }, 'phone change notice failed');
       }
-      return { status: 'success', message: CODE_MESSAGES.verified };
+      return { status: 'success', message: textIn(CODE_MESSAGES.verified, request.language) };
     },
   );
 
@@ -319,7 +319,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         { userId: user.id, phone: user.phone, purpose: 'reset_password' },
         request.log,
       );
-      return { message: CODE_MESSAGES.sent };
+      return { message: textIn(CODE_MESSAGES.sent, request.language) };
     },
   );
 
@@ -350,7 +350,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         },
       );
       if (outcome.result !== 'accepted') throw codeFailure(outcome);
-      return { message: CODE_MESSAGES.verified };
+      return { message: textIn(CODE_MESSAGES.verified, request.language) };
     },
   );
 
