@@ -13,6 +13,7 @@
  *   (`withEquationTexts`);
  * - `basal.ts`: the long-acting insulin's bounds and the check before a second one;
  * - `break-fast.ts`: when a reading during the fasting hours of Ramadan means breaking the fast;
+ * - `answers.ts`: the calculation answers' JSON, as the server sends it and the phone writes it;
  * - `version.ts`: `ENGINE_VERSION`, raised with every change of a rule or a text.
  *
  * Where a new rule goes: a new kind (meal type, dose type) in `dose-kinds.ts`; how it picks
@@ -29,3 +30,4 @@ export * from './language.js';
 export * from './version.js';
 export * from './break-fast.js';
 export * from './basal.js';
+export * from './answers.js';

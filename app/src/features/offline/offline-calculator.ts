@@ -14,12 +14,12 @@ import {
   IncompleteProfileError,
   calculateEmergencyDose,
   calculateMealDose,
+  emergencyAnswerOf,
   insulinOnBoard,
+  mealAnswerOf,
   withEquationTexts,
   type DoseProfile,
   type Language,
-  type Localized,
-  type MealDoseResult,
   type MealLine,
 } from '@nurveta/dose-engine';
 import { AppException } from '../../core/utils/app-exception';
@@ -147,41 +147,6 @@ function mealLine(food: FoodModel, quantity: number, foods: KitFoodsModel | unde
       };
 }
 
-function mealJson(result: MealDoseResult, texts: Localized): JsonMap {
-  const details: JsonMap = {
-    meal_type: result.mealType,
-    burn_rate_used: result.burnRateUsed,
-    items: result.items.map((item) => {
-      const json: JsonMap = {
-        food_id: item.foodId,
-        name: item.name,
-        quantity: item.quantity,
-        measurement_type: item.measurementType,
-        carbs: item.carbs,
-      };
-      if (item.nameEn) json.name_en = item.nameEn;
-      if (item.description) json.description = item.description;
-      return json;
-    }),
-    insulin_on_board: result.insulinOnBoard,
-    warnings: [...result.warnings],
-  };
-  if (result.sensitivityUsed !== undefined) details.sensitivity_used = result.sensitivityUsed;
-  if (result.targetBloodSugar !== undefined) details.target_blood_sugar = result.targetBloodSugar;
-  if (result.currentBloodSugar !== undefined) details.current_blood_sugar = result.currentBloodSugar;
-  const json: JsonMap = {
-    engine_version: ENGINE_VERSION,
-    total_carbs: result.totalCarbs,
-    insulin_dose_for_food: result.insulinDoseForFood,
-    total_calculated_dose: result.totalCalculatedDose,
-    equation_details: result.equationDetails,
-    equation_texts: texts,
-    details,
-  };
-  if (result.correctionDose !== undefined) json.correction_dose = result.correctionDose;
-  return json;
-}
-
 export interface OfflineMeal {
   mealType: MealType;
   lines: ReadonlyArray<{ food: FoodModel; quantity: number }>;
@@ -208,7 +173,7 @@ export function mealAnswerOffline(inputs: OfflineInputs, meal: OfflineMeal): Off
   } catch (error) {
     profileRefusal(error, inputs.language);
   }
-  return { json: mealJson(calculated.result, calculated.equationTexts), notice: noticeOf(inputs) };
+  return { json: { ...mealAnswerOf(calculated.result, calculated.equationTexts) }, notice: noticeOf(inputs) };
 }
 
 /** The correction dose's answer, calculated here. */
@@ -229,22 +194,8 @@ export function emergencyAnswerOffline(
   } catch (error) {
     profileRefusal(error, inputs.language);
   }
-  const result = calculated.result;
   return {
-    json: {
-      engine_version: ENGINE_VERSION,
-      correction_dose: result.correctionDose,
-      equation_details: result.equationDetails,
-      equation_texts: calculated.equationTexts,
-      details: {
-        time_of_day: result.timeOfDay,
-        target_blood_sugar: result.targetBloodSugar,
-        sensitivity_factor_used: result.sensitivityFactorUsed,
-        current_blood_sugar: result.currentBloodSugar,
-        insulin_on_board: result.insulinOnBoard,
-        warnings: [...result.warnings],
-      },
-    },
+    json: { ...emergencyAnswerOf(calculated.result, calculated.equationTexts) },
     notice: noticeOf(inputs),
   };
 }

@@ -11,14 +11,13 @@
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { ConfirmationKeyReused, recentDoses, recordDose } from '../../data/doses.js';
 import { profileAt, type StampName } from '../../data/users.js';
 import { nowIso, type DB } from '../../db/database.js';
 import type { MedicalProfileRow } from '../../db/schema.js';
 import {
   DOSE_TYPES,
-  ENGINE_VERSION,
   INSULIN_DOSE_TYPES,
   BASAL_UNITS_RANGE,
   IncompleteProfileError,
@@ -28,11 +27,12 @@ import {
   TIMES_OF_DAY,
   calculateEmergencyDose,
   calculateMealDose,
+  emergencyAnswerOf,
   insulinOnBoard,
+  mealAnswerOf,
   withEquationTexts,
   type DoseProfile,
   type Localized,
-  type MealDoseResult,
   type MealLine,
 } from '@nurveta/dose-engine';
 import { stampOf } from '../../plugins/auth.js';
@@ -306,46 +306,6 @@ function profileError(error: unknown): never {
   throw error;
 }
 
-type MealAnswer = Static<typeof MealReply>;
-type MealItemAnswer = MealAnswer['details']['items'][number];
-
-/** The answer of a meal calculation (its optional keys only when they have a value). */
-function mealAnswer(result: MealDoseResult, texts: Localized): MealAnswer {
-  const items = result.items.map((item) => {
-    const answer: MealItemAnswer = {
-      food_id: item.foodId,
-      name: item.name,
-      quantity: item.quantity,
-      measurement_type: item.measurementType,
-      carbs: item.carbs,
-    };
-    if (item.nameEn) answer.name_en = item.nameEn;
-    if (item.description) answer.description = item.description;
-    return answer;
-  });
-  const details: MealAnswer['details'] = {
-    meal_type: result.mealType,
-    burn_rate_used: result.burnRateUsed,
-    items,
-    insulin_on_board: result.insulinOnBoard,
-    warnings: result.warnings,
-  };
-  if (result.sensitivityUsed !== undefined) details.sensitivity_used = result.sensitivityUsed;
-  if (result.targetBloodSugar !== undefined) details.target_blood_sugar = result.targetBloodSugar;
-  if (result.currentBloodSugar !== undefined) details.current_blood_sugar = result.currentBloodSugar;
-  const answer: MealAnswer = {
-    engine_version: ENGINE_VERSION,
-    total_carbs: result.totalCarbs,
-    insulin_dose_for_food: result.insulinDoseForFood,
-    total_calculated_dose: result.totalCalculatedDose,
-    equation_details: result.equationDetails,
-    equation_texts: texts,
-    details,
-  };
-  if (result.correctionDose !== undefined) answer.correction_dose = result.correctionDose;
-  return answer;
-}
-
 export default async function routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.authenticate);
@@ -401,7 +361,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       } catch (error) {
         profileError(error);
       }
-      return mealAnswer(calculated.result, calculated.equationTexts);
+      return mealAnswerOf(calculated.result, calculated.equationTexts);
     },
   );
 
@@ -430,21 +390,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       } catch (error) {
         profileError(error);
       }
-      const result = calculated.result;
-      return {
-        engine_version: ENGINE_VERSION,
-        correction_dose: result.correctionDose,
-        equation_details: result.equationDetails,
-        equation_texts: calculated.equationTexts,
-        details: {
-          time_of_day: result.timeOfDay,
-          target_blood_sugar: result.targetBloodSugar,
-          sensitivity_factor_used: result.sensitivityFactorUsed,
-          current_blood_sugar: result.currentBloodSugar,
-          insulin_on_board: result.insulinOnBoard,
-          warnings: result.warnings,
-        },
-      };
+      return emergencyAnswerOf(calculated.result, calculated.equationTexts);
     },
   );
 
