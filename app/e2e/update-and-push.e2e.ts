@@ -183,4 +183,17 @@ describe('web push', () => {
       },
     ]);
   });
+
+  it('a browser that grants notifications but blocks service workers still signs in', async () => {
+    const stack = await stackWith({});
+    const opened = await openApp(stack, {
+      storage: { onboarding_seen: true },
+      serviceWorkers: 'block',
+      permissions: ['notifications'],
+      initScript: pushServiceStandIn,
+    });
+    context = opened.context;
+    await signInAsDemo(opened.page);
+    expect(await currentPath(opened.page)).toBe('/home');
+  });
 });

@@ -8,6 +8,11 @@ import { defaultLogSink } from '../utils/debug-print';
 const CACHE_KEY = 'cached_fcm_token';
 const ATTEMPTS = 3;
 const ATTEMPT_PAUSE_MS = 2000;
+/**
+ * How long one token request may take before sign-in goes on without it: a browser whose service
+ * workers are blocked never answers. The answer, when it comes late, still reaches the server.
+ */
+export const TOKEN_REQUEST_LIMIT_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -141,7 +146,10 @@ export class PushNotificationService {
     }
   }
 
-  /** The device's token, or null after three attempts two seconds apart; never fails. */
+  /**
+   * The device's token, or null after three attempts two seconds apart, or at once when a request
+   * goes unanswered for `TOKEN_REQUEST_LIMIT_MS`; never fails.
+   */
   async getFcmTokenSafe(): Promise<string | null> {
     try {
       this.log(`Platform: ${platformName()}. Fetching FCM token directly...`);
@@ -159,7 +167,14 @@ export class PushNotificationService {
   private async _getFcmTokenWithRetry(): Promise<string | null> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       try {
-        const token = await this.messaging.getToken();
+        const token = await this.tokenWithinLimit();
+        if (token === undefined) {
+          // Another request would only wait beside this one; its late token is synced instead.
+          this.log(
+            `Attempt ${attempt} to get FCM token failed: no answer within ${TOKEN_REQUEST_LIMIT_MS} ms`,
+          );
+          return null;
+        }
         if (token) return token;
       } catch (error) {
         this.log(`Attempt ${attempt} to get FCM token failed: ${String(error)}`);
@@ -172,6 +187,24 @@ export class PushNotificationService {
       }
     }
     return null;
+  }
+
+  /** The messaging client's token, or undefined when it has not answered within the limit. */
+  private tokenWithinLimit(): Promise<string | null | undefined> {
+    const request = this.messaging.getToken();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        void request.then(
+          (token) => {
+            if (token) void this._syncToken(token);
+          },
+          (error: unknown) => this.log(`FCM token fetch failed: ${String(error)}`),
+        );
+        resolve(undefined);
+      }, TOKEN_REQUEST_LIMIT_MS);
+    });
+    return Promise.race([request, late]).finally(() => clearTimeout(timer));
   }
 
   /** The end of the run: the token-refresh listener let go. */

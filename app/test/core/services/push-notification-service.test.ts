@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../src/core/di/get';
 import { ApiService } from '../../../src/core/services/api-service';
-import { PushNotificationService } from '../../../src/core/services/push-notification-service';
+import {
+  PushNotificationService,
+  TOKEN_REQUEST_LIMIT_MS,
+} from '../../../src/core/services/push-notification-service';
 import { StorageService } from '../../../src/core/services/storage-service';
 import type { MessagingClient, NotificationAuthorizationStatus } from '../../../src/platform/messaging';
 import { startRealServer, type RealServer } from '../../support/real-server';
@@ -250,6 +253,26 @@ describe('getFcmTokenSafe', () => {
       '===============================',
     ]);
     expect(lines.join('\n')).not.toContain(ANDROID_TOKEN);
+  });
+
+  it('goes on without a token the client does not answer in time, and sends it when it comes', async () => {
+    let answer: (token: string) => void = () => {};
+    messaging.getToken = () => {
+      messaging.requests += 1;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const service = await start({ token: 'access-1' });
+    lines.length = 0;
+    let result: string | null | undefined;
+    void service.getFcmTokenSafe().then((token) => (result = token));
+    await vi.advanceTimersByTimeAsync(TOKEN_REQUEST_LIMIT_MS);
+    expect(result).toBeNull();
+    expect(messaging.requests).toBe(1);
+    expect(lines[1]).toBe(`Attempt 1 to get FCM token failed: no answer within ${TOKEN_REQUEST_LIMIT_MS} ms`);
+    vi.useRealTimers();
+    answer(ANDROID_TOKEN);
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(1));
+    expect(JSON.parse(tokenPosts()[0]!.body)).toEqual({ fcm_token: ANDROID_TOKEN });
   });
 
   it('does not wait where no token can come (a browser with notifications refused)', async () => {
