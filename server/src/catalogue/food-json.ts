@@ -30,6 +30,10 @@ export const FoodSchema = Type.Object({
 });
 export type FoodJson = Static<typeof FoodSchema>;
 
+/** A food's own values, without its category, mark or source (the offline kit's list). */
+export const FoodValuesSchema = Type.Omit(FoodSchema, ['category', 'is_favorite', 'source']);
+export type FoodValuesJson = Static<typeof FoodValuesSchema>;
+
 export interface CategoryFields {
   id: number;
   name: string;
@@ -56,6 +60,23 @@ export interface FoodFields {
   source: string | null;
 }
 
+/** A food's own values, its keys in the schema's order. */
+export function foodValuesJson(
+  categoryId: number,
+  row: Omit<FoodFields, 'category_id' | 'source'>,
+): FoodValuesJson {
+  return {
+    id: row.id,
+    category_id: categoryId,
+    name: row.name,
+    ...(row.name_en ? { name_en: row.name_en } : {}),
+    ...(row.description ? { description: row.description } : {}),
+    measurement_type: row.measurement_type,
+    base_quantity: Number(row.base_quantity),
+    base_carbs: Number(row.base_carbs),
+  };
+}
+
 /** The food as the app reads it, its keys in the schema's order. */
 export function foodJson(
   row: FoodFields,
@@ -63,14 +84,7 @@ export function foodJson(
   isFavorite: boolean,
 ): FoodJson {
   return {
-    id: row.id,
-    category_id: row.category_id,
-    name: row.name,
-    ...(row.name_en ? { name_en: row.name_en } : {}),
-    ...(row.description ? { description: row.description } : {}),
-    measurement_type: row.measurement_type,
-    base_quantity: Number(row.base_quantity),
-    base_carbs: Number(row.base_carbs),
+    ...foodValuesJson(row.category_id, row),
     ...(category ? { category: categoryJson(category) } : {}),
     is_favorite: isFavorite,
     ...(row.source ? { source: row.source } : {}),

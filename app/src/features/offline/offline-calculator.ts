@@ -123,28 +123,17 @@ function rules(kit: CalculationKitModel) {
 
 /** The line of a meal as the server builds it: the kept catalogue's values, else the food's own. */
 function mealLine(food: FoodModel, quantity: number, foods: KitFoodsModel | undefined): MealLine {
-  const kept = foods?.food(food.id);
-  return kept
-    ? {
-        foodId: kept.id,
-        name: kept.name,
-        nameEn: kept.nameEn ?? null,
-        description: kept.description ?? null,
-        measurementType: kept.measurementType,
-        baseQuantity: kept.baseQuantity,
-        baseCarbs: kept.baseCarbs,
-        quantity,
-      }
-    : {
-        foodId: food.id,
-        name: food.name,
-        nameEn: food.nameEn ?? null,
-        description: food.description ?? null,
-        measurementType: food.measurementType,
-        baseQuantity: food.baseQuantity,
-        baseCarbs: food.baseCarbs,
-        quantity,
-      };
+  const values = foods?.food(food.id) ?? food;
+  return {
+    foodId: values.id,
+    name: values.name,
+    nameEn: values.nameEn ?? null,
+    description: values.description ?? null,
+    measurementType: values.measurementType,
+    baseQuantity: values.baseQuantity,
+    baseCarbs: values.baseCarbs,
+    quantity,
+  };
 }
 
 export interface OfflineMeal {

@@ -13,7 +13,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { ENGINE_VERSION, INSULIN_DOSE_TYPES, RAPID_ACTING_CURVE } from '@nurveta/dose-engine';
-import { CategorySchema, categoryJson } from '../../catalogue/food-json.js';
+import { CategorySchema, FoodValuesSchema, categoryJson, foodValuesJson } from '../../catalogue/food-json.js';
 import { listCategories } from '../../data/catalogue.js';
 import { recentDoses } from '../../data/doses.js';
 import { profileAt, type StampName } from '../../data/users.js';
@@ -34,21 +34,10 @@ const KitReply = Type.Object({
   insulin_doses: Type.Array(Type.Object({ units: Type.Number(), taken_at: Type.String() })),
 });
 
-const KitFood = Type.Object({
-  id: Type.Integer(),
-  category_id: Type.Integer(),
-  name: Type.String(),
-  name_en: Type.Optional(Type.String()),
-  description: Type.Optional(Type.String()),
-  measurement_type: Type.String(),
-  base_quantity: Type.Number(),
-  base_carbs: Type.Number(),
-});
-
 const FoodsReply = Type.Object({
   catalogue_version: Type.String(),
   categories: Type.Array(CategorySchema),
-  foods: Type.Array(KitFood),
+  foods: Type.Array(FoodValuesSchema),
 });
 
 export default async function routes(fastify: FastifyInstance): Promise<void> {
@@ -95,16 +84,7 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
       return {
         catalogue_version: version,
         categories: (await listCategories(app.db)).map(categoryJson),
-        foods: catalogue.list().map(({ categoryId, values: food }) => ({
-          id: food.id,
-          category_id: categoryId,
-          name: food.name,
-          ...(food.name_en ? { name_en: food.name_en } : {}),
-          ...(food.description ? { description: food.description } : {}),
-          measurement_type: food.measurement_type,
-          base_quantity: food.base_quantity,
-          base_carbs: food.base_carbs,
-        })),
+        foods: catalogue.list().map(({ categoryId, values }) => foodValuesJson(categoryId, values)),
       };
     },
   );
