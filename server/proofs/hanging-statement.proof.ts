@@ -3,14 +3,11 @@
 // command line, a backup; SQLite and PostgreSQL) is given up at DATABASE_BUSY_TIMEOUT_MS: each
 // confirmation answers 503 in time, none waits for ever, and reads answer meanwhile without
 // queueing behind the waiting writes.
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONNECT_TIMEOUT_MS } from '../src/db/database.js';
 import { hangWrites } from '../test/support/failing-writes.js';
 import { createTestApp, type SignedUp, type TestApp } from '../test/support/test-app.js';
+import { holdWriteLock } from '../test/support/write-lock.js';
 import { figure, size } from './support/figures.js';
 import { call, listen, signUpMany, statusCounts } from './support/http.js';
 
@@ -37,28 +34,6 @@ beforeAll(async () => {
   users = await signUpMany(t, 10);
 });
 afterAll(async () => t?.close());
-
-/** The write lock held by a connection of another process, until released. */
-async function holdWriteLock(): Promise<() => Promise<void>> {
-  if (!postgres) {
-    const other = new SQLite(path.join(t.dataDir, 'nurveta.sqlite'));
-    other.exec('BEGIN IMMEDIATE');
-    return async () => {
-      other.exec('ROLLBACK');
-      other.close();
-    };
-  }
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
-  const other = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await other.connect();
-  await other.query(`set search_path to ${rows[0].schema}`);
-  await other.query('begin');
-  await other.query('lock table dose_history in exclusive mode');
-  return async () => {
-    await other.query('rollback');
-    await other.end();
-  };
-}
 
 const timed = async <T>(work: () => Promise<T>): Promise<{ ms: number; answer: T }> => {
   const started = performance.now();
@@ -127,7 +102,7 @@ async function underFault(name: string, setting: string, start: () => Promise<()
 
 describe('a database that hangs', () => {
   it('gives up a write lock another process keeps, in time', { timeout: 10 * 60_000 }, () =>
-    underFault('a write lock kept by another process', 'DATABASE_BUSY_TIMEOUT_MS', holdWriteLock),
+    underFault('a write lock kept by another process', 'DATABASE_BUSY_TIMEOUT_MS', () => holdWriteLock(t)),
   );
 
   it.skipIf(!postgres)('cancels a statement that never ends, in time', { timeout: 10 * 60_000 }, () =>

@@ -2,7 +2,14 @@
 // (and signs in with it) until a code sent to the new one is entered, the old number is told, and
 // nothing about it ever makes the account look like an abandoned sign-up.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, freshPhone, type SignedUp, type TestApp } from '../support/test-app.js';
+import {
+  ageAccount,
+  bearer,
+  createTestApp,
+  freshPhone,
+  type SignedUp,
+  type TestApp,
+} from '../support/test-app.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -130,31 +137,7 @@ describe('PUT /api/user/profile with another phone', () => {
 });
 
 describe('an account asked onto a number nobody proves', () => {
-  /** Moves every time of the user and its codes back by `ms`. */
-  async function age(userId: number, ms: number) {
-    const back = (iso: string) => new Date(new Date(iso).getTime() - ms).toISOString();
-    const row = await t.db
-      .selectFrom('users')
-      .select('created_at')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    await t.db
-      .updateTable('users')
-      .set({ created_at: back(row.created_at) })
-      .where('id', '=', userId)
-      .execute();
-    for (const code of await t.db
-      .selectFrom('one_time_codes')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .execute()) {
-      await t.db
-        .updateTable('one_time_codes')
-        .set({ created_at: back(code.created_at), expires_at: back(code.expires_at) })
-        .where('id', '=', code.id)
-        .execute();
-    }
-  }
+  const age = (userId: number, ms: number) => ageAccount(t.db, userId, ms);
   const register = (phone: string) =>
     t.app.inject({
       method: 'POST',

@@ -1,7 +1,7 @@
 // An account whose phone is not verified reaches only what the verification needs: the code,
 // the first read of the user and sign-out. Every other route answers 403 with a clear message.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, freshPhone, type TestApp } from '../support/test-app.js';
+import { ageAccount, bearer, createTestApp, freshPhone, type TestApp } from '../support/test-app.js';
 
 const ALLOWED = ['POST /api/otp/send', 'POST /api/otp/verify', 'GET /api/user', 'POST /api/logout'];
 
@@ -58,31 +58,7 @@ describe('registering a phone held by a sign-up that was never verified', () => 
       url: '/api/register',
       payload: { name, phone, password: 'pass1234', password_confirmation: 'pass1234', gender: 'female' },
     });
-  /** Moves the account and its codes back in time, as if `ms` had passed. */
-  const age = async (userId: number, ms: number) => {
-    const back = (iso: string) => new Date(new Date(iso).getTime() - ms).toISOString();
-    const user = await t.db
-      .selectFrom('users')
-      .select('created_at')
-      .where('id', '=', userId)
-      .executeTakeFirstOrThrow();
-    await t.db
-      .updateTable('users')
-      .set({ created_at: back(user.created_at) })
-      .where('id', '=', userId)
-      .execute();
-    for (const code of await t.db
-      .selectFrom('one_time_codes')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .execute()) {
-      await t.db
-        .updateTable('one_time_codes')
-        .set({ created_at: back(code.created_at), expires_at: back(code.expires_at) })
-        .where('id', '=', code.id)
-        .execute();
-    }
-  };
+  const age = (userId: number, ms: number) => ageAccount(t.db, userId, ms);
 
   it('stays taken while the code is still valid, and is replaced once it has expired', async () => {
     const phone = freshPhone();

@@ -1,35 +1,11 @@
 // Another writer holding the database (the admin command line, a backup) must neither stop the
 // server nor turn into a 500: requests that need the database wait for it without blocking the
 // others, and answer 503 with a retry hint when it stays held.
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialectOf } from '../../src/db/database.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
-
-/** A second connection of another process that takes the write lock, until released. */
-async function holdWriteLock(t: TestApp): Promise<() => Promise<void>> {
-  if (dialectOf(t.db) === 'sqlite') {
-    const other = new SQLite(path.join(t.dataDir, 'nurveta.sqlite'));
-    other.exec('BEGIN IMMEDIATE');
-    return async () => {
-      other.exec('ROLLBACK');
-      other.close();
-    };
-  }
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
-  const other = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-  await other.connect();
-  await other.query(`set search_path to ${rows[0].schema}`);
-  await other.query('begin');
-  await other.query('lock table dose_history in exclusive mode');
-  return async () => {
-    await other.query('rollback');
-    await other.end();
-  };
-}
+import { holdWriteLock } from '../support/write-lock.js';
 
 let t: TestApp;
 let user: SignedUp;

@@ -198,3 +198,29 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
   };
 }
+
+/** Moves an account's creation and its codes back in time, as if `ms` had passed. */
+export async function ageAccount(db: DB, userId: number, ms: number): Promise<void> {
+  const back = (iso: string) => new Date(new Date(iso).getTime() - ms).toISOString();
+  const row = await db
+    .selectFrom('users')
+    .select('created_at')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('users')
+    .set({ created_at: back(row.created_at) })
+    .where('id', '=', userId)
+    .execute();
+  for (const code of await db
+    .selectFrom('one_time_codes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .execute()) {
+    await db
+      .updateTable('one_time_codes')
+      .set({ created_at: back(code.created_at), expires_at: back(code.expires_at) })
+      .where('id', '=', code.id)
+      .execute();
+  }
+}
