@@ -14,6 +14,7 @@ export interface MealItemAnswer {
   name: string;
   name_en?: string;
   description?: string;
+  description_en?: string;
   quantity: number;
   measurement_type: string;
   carbs: number;
@@ -66,6 +67,7 @@ export function mealAnswerOf(result: MealDoseResult, equationTexts: Localized): 
     };
     if (item.nameEn) answer.name_en = item.nameEn;
     if (item.description) answer.description = item.description;
+    if (item.descriptionEn) answer.description_en = item.descriptionEn;
     return answer;
   });
   const details: MealAnswer['details'] = {

@@ -64,7 +64,10 @@ export interface MealLine {
   name: string;
   /** the English name, used by English equations */
   nameEn?: string | null;
+  /** as the catalogue wrote it (Arabic for its own foods) */
   description: string | null;
+  /** the English description, for English screens */
+  descriptionEn?: string | null;
   measurementType: string;
   baseQuantity: number;
   baseCarbs: number;
@@ -91,6 +94,7 @@ export interface MealItemResult {
   name: string;
   nameEn: string | null;
   description: string | null;
+  descriptionEn: string | null;
   quantity: number;
   measurementType: string;
   carbs: number;
@@ -576,6 +580,7 @@ export function calculateMealDose(
     name: line.name,
     nameEn: line.nameEn ?? null,
     description: line.description,
+    descriptionEn: line.descriptionEn ?? null,
     quantity: line.quantity,
     measurementType: line.measurementType,
     carbs: round2(lineCarbs(line)),

@@ -58,7 +58,7 @@ categories delete <id>                      (only a category without foods)
 
 foods list [--search <text>] [--category <id>] [--limit <n>]
 foods add --category <id> --name <ar> --measurement ${MEASUREMENT_TYPES.join('|')} --base-quantity <n> --base-carbs <n>
-    --source "<nutrition table, code, description>" [--name-en <en>] [--description <text>]
+    --source "<nutrition table, code, description>" [--name-en <en>] [--description <text>] [--description-en <en>]
 foods update <id> [any option of foods add]
 foods delete <id>
 
@@ -72,6 +72,7 @@ const OPTIONS = {
   name: { type: 'string' },
   'name-en': { type: 'string' },
   description: { type: 'string' },
+  'description-en': { type: 'string' },
   sort: { type: 'string' },
   search: { type: 'string' },
   category: { type: 'string' },
@@ -323,6 +324,7 @@ async function foodsAdd(db: DB, values: Values): Promise<string> {
     name: values.name ?? '',
     nameEn: values['name-en'] ?? null,
     description: values.description ?? null,
+    descriptionEn: values['description-en'] ?? null,
     measurementType,
     baseQuantity,
     baseCarbs,
@@ -346,6 +348,7 @@ async function foodsUpdate(db: DB, foodId: number, values: Values): Promise<stri
     name: values.name ?? row.name,
     nameEn: values['name-en'] !== undefined ? values['name-en'] : row.name_en,
     description: values.description !== undefined ? values.description : row.description,
+    descriptionEn: values['description-en'] !== undefined ? values['description-en'] : row.description_en,
     measurementType,
     baseQuantity: decimal(values['base-quantity'], 'base-quantity') ?? Number(row.base_quantity),
     baseCarbs: decimal(values['base-carbs'], 'base-carbs') ?? Number(row.base_carbs),

@@ -4,7 +4,7 @@
  *   suggestions list [--status pending|approved|rejected|all]
  *   suggestions approve <id> --source "<table, code and description>" [--note "<text>"]
  *       [--name <ar>] [--name-en <en>] [--category <id>] [--measurement gram|piece|spoon|ml]
- *       [--base-quantity <n>] [--base-carbs <n>] [--description <text>]
+ *       [--base-quantity <n>] [--base-carbs <n>] [--description <text>] [--description-en <en>]
  *   suggestions reject <id> --note "<text>"
  *
  * Approving adds the food to the catalogue. A catalogue food always names the public
@@ -76,6 +76,8 @@ export interface ApproveOptions extends ReviewOptions {
   baseQuantity?: number;
   baseCarbs?: number;
   description?: string;
+  /** the English description, for English screens */
+  descriptionEn?: string;
 }
 
 async function pendingSuggestion(db: DB, id: number): Promise<SuggestionRow> {
@@ -109,7 +111,9 @@ export async function approveSuggestion(
       categoryId,
       name: options.name ?? row.name,
       nameEn: options.nameEn ?? null,
-      description: options.description ?? options.nameEn ?? row.description,
+      // The description stays in the language it was typed in; the English name is no description.
+      description: options.description ?? row.description,
+      descriptionEn: options.descriptionEn ?? null,
       measurementType,
       baseQuantity: options.baseQuantity ?? Number(row.base_quantity),
       baseCarbs: options.baseCarbs ?? Number(row.base_carbs),
@@ -172,6 +176,7 @@ function describeDelivery(delivery: DeliveryReport | undefined): string {
 export const SUGGESTIONS_USAGE = `suggestions list [--status pending|approved|rejected|all]
 suggestions approve <id> --source "<table, code, description>" [--note <text>] [--name <ar>] [--name-en <en>]
     [--category <id>] [--measurement gram|piece|spoon|ml] [--base-quantity <n>] [--base-carbs <n>] [--description <text>]
+    [--description-en <en>]
 suggestions reject <id> --note <text>`;
 
 function idArgument(text: string | undefined, what = 'a suggestion id'): number {
@@ -216,6 +221,7 @@ function parseSuggestionArgs(args: readonly string[]) {
       'base-quantity': { type: 'string' },
       'base-carbs': { type: 'string' },
       description: { type: 'string' },
+      'description-en': { type: 'string' },
     },
   });
 }
@@ -270,6 +276,7 @@ export async function runSuggestionsCommand(
           ? { baseCarbs: numberOption(values['base-carbs'], 'base-carbs') }
           : {}),
         ...(values.description !== undefined ? { description: values.description } : {}),
+        ...(values['description-en'] !== undefined ? { descriptionEn: values['description-en'] } : {}),
       });
       return `suggestion ${id} approved; food ${foodId} added to the catalogue${describeDelivery(delivery)}`;
     }

@@ -19,7 +19,10 @@ export const FoodSchema = Type.Object({
   name: Type.String(),
   /** the English name, for English screens; absent when the catalogue has none */
   name_en: Type.Optional(Type.String()),
+  /** Arabic for the seeded foods; as typed for the others */
   description: Type.Optional(Type.String()),
+  /** the English description, for English screens; absent when the catalogue has none */
+  description_en: Type.Optional(Type.String()),
   measurement_type: Type.String(),
   base_quantity: Type.Number(),
   base_carbs: Type.Number(),
@@ -54,6 +57,7 @@ export interface FoodFields {
   name: string;
   name_en: string | null;
   description: string | null;
+  description_en: string | null;
   measurement_type: string;
   base_quantity: number;
   base_carbs: number;
@@ -71,6 +75,7 @@ export function foodValuesJson(
     name: row.name,
     ...(row.name_en ? { name_en: row.name_en } : {}),
     ...(row.description ? { description: row.description } : {}),
+    ...(row.description_en ? { description_en: row.description_en } : {}),
     measurement_type: row.measurement_type,
     base_quantity: Number(row.base_quantity),
     base_carbs: Number(row.base_carbs),

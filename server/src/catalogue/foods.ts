@@ -18,6 +18,8 @@ export interface CatalogueFood {
   name: string;
   nameEn?: string | null;
   description?: string | null;
+  /** the English description, for English screens */
+  descriptionEn?: string | null;
   measurementType: MeasurementType;
   baseQuantity: number;
   baseCarbs: number;
@@ -48,6 +50,7 @@ export function catalogueFoodColumns(
     name: food.name.trim(),
     name_en: food.nameEn?.trim() || null,
     description: food.description?.trim() || null,
+    description_en: food.descriptionEn?.trim() || null,
     measurement_type: food.measurementType,
     base_quantity: food.baseQuantity,
     base_carbs: food.baseCarbs,

@@ -230,6 +230,7 @@ export class FoodSearchIndex {
           name: row.name,
           name_en: row.name_en,
           description: row.description,
+          description_en: row.description_en,
           measurement_type: row.measurement_type,
           base_quantity: Number(row.base_quantity),
           base_carbs: Number(row.base_carbs),

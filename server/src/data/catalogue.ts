@@ -222,6 +222,7 @@ export async function catalogueFoods(db: DB) {
       'foods.name',
       'foods.name_en',
       'foods.description',
+      'foods.description_en',
       'foods.measurement_type',
       'foods.base_quantity',
       'foods.base_carbs',

@@ -118,7 +118,10 @@ export interface FoodsTable {
   /** display name (Arabic) */
   name: string;
   name_en: string | null;
+  /** as the catalogue wrote it: Arabic for the seeded foods, as typed for the others */
   description: string | null;
+  /** the English description, for English screens (the seeded foods); null when there is none */
+  description_en: WithDefault<string | null>;
   /** "gram" | "piece" | "spoon" | "ml" */
   measurement_type: string;
   base_quantity: number;

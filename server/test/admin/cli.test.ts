@@ -126,6 +126,10 @@ describe('catalogue', () => {
       '5.3',
       '--source',
       'USDA SR28 09087',
+      '--description',
+      'تمر، 1 حبة',
+      '--description-en',
+      'Date, 1 piece',
     );
     const foodId = /food (\d+)/.exec(out)![1];
     await admin('foods', 'update', foodId, '--name', 'تمر دقلة', '--base-carbs', '6');
@@ -134,7 +138,14 @@ describe('catalogue', () => {
       .selectAll()
       .where('id', '=', Number(foodId))
       .executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ name: 'تمر دقلة', base_carbs: 6, base_quantity: 1 });
+    // what the update does not name stays, both descriptions included
+    expect(row).toMatchObject({
+      name: 'تمر دقلة',
+      base_carbs: 6,
+      base_quantity: 1,
+      description: 'تمر، 1 حبة',
+      description_en: 'Date, 1 piece',
+    });
     expect(row.search_text).toContain('دقله');
   });
 

@@ -113,6 +113,9 @@ describe('approving a suggestion', () => {
       base_quantity: 100,
       base_carbs: 50,
       name_en: 'Maqrood',
+      // the English name is no description: the food has none, in either language
+      description: null,
+      description_en: null,
     });
   });
 

@@ -75,8 +75,16 @@ describe('GET /calculation-kit', () => {
     const body = res.json();
     expect(body.catalogue_version).toBe((await get('/api/calculation-kit')).json().catalogue_version);
     const pita = body.foods.find((food: { id: number }) => food.id === cat.foods.pita);
-    expect(pita).toMatchObject({ measurement_type: 'gram', base_quantity: 100, base_carbs: 55.7 });
+    expect(pita).toMatchObject({
+      description: 'خبز بيتا، أبيض',
+      description_en: 'Pita bread, white',
+      measurement_type: 'gram',
+      base_quantity: 100,
+      base_carbs: 55.7,
+    });
     expect(Object.keys(pita)).not.toContain('is_favorite');
+    const dates = body.foods.find((food: { id: number }) => food.id === cat.foods.dates);
+    expect(Object.keys(dates)).not.toContain('description_en');
     expect(body.categories).toContainEqual(expect.objectContaining({ id: pita.category_id }));
   });
 });

@@ -99,7 +99,8 @@ describe('POST /calculate-carbs-and-dose', () => {
             food_id: cat.foods.pita,
             name: 'خبز عربي أبيض',
             name_en: 'Pita bread, white',
-            description: 'Pita bread, white',
+            description: 'خبز بيتا، أبيض',
+            description_en: 'Pita bread, white',
             quantity: 60,
             measurement_type: 'gram',
             carbs: 33.42,
@@ -631,6 +632,10 @@ describe('answers in the language of Accept-Language', () => {
       'Total dose = 8.34 + 1.5 = 9.84 units',
       'Rounded to the nearest 0.5 units: 10 units',
     ]);
+    // the items carry both descriptions, for the screen's language to choose
+    const [pita, bread] = res.json().details.items;
+    expect(pita).toMatchObject({ description: 'خبز بيتا، أبيض', description_en: 'Pita bread, white' });
+    expect(bread).not.toHaveProperty('description_en');
   });
 
   it.each([

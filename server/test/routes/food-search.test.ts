@@ -122,6 +122,7 @@ describe('the searches a catalogue snapshot keeps', () => {
       name: text,
       name_en: null,
       description: null,
+      description_en: null,
       measurement_type: 'gram',
       base_quantity: 100,
       base_carbs: 1,

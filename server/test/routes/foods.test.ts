@@ -68,7 +68,8 @@ describe('GET /foods', () => {
       category_id: cat.breads,
       name: 'خبز عربي أبيض',
       name_en: 'Pita bread, white',
-      description: 'Pita bread, white',
+      description: 'خبز بيتا، أبيض',
+      description_en: 'Pita bread, white',
       measurement_type: 'gram',
       base_quantity: 100,
       base_carbs: 55.7,
@@ -276,5 +277,31 @@ describe('favourites', () => {
     const res = await favorite(id);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('descriptions in both languages', () => {
+  const describedIn = (food: Record<string, unknown>) => [food.description, food.description_en];
+
+  it.each([
+    ['a page', '/api/foods?page=1'],
+    ['a search', `/api/foods?search=${encodeURIComponent('pita')}`],
+    ['the favourites', '/api/foods?category_id=favorites'],
+  ])('carry both descriptions of a food in %s, whatever the language asked', async (_, url) => {
+    const carol = await t.signUp();
+    await favorite(cat.foods.pita, carol);
+    await favorite(cat.foods.bread, carol);
+    for (const language of ['ar', 'en']) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...bearer(carol.token), 'accept-language': language },
+      });
+      const foods: Array<Record<string, unknown>> = res.json().data;
+      const pita = foods.find((f) => f.id === cat.foods.pita)!;
+      expect(describedIn(pita), language).toEqual(['خبز بيتا، أبيض', 'Pita bread, white']);
+      const bread = foods.find((f) => f.id === cat.foods.bread);
+      if (bread) expect(Object.keys(bread)).not.toContain('description_en');
+    }
   });
 });

@@ -1,8 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '../../src/db/seed/csv.js';
-import { SEED_ADVERTISEMENTS, readFoodReference } from '../../src/db/seed/catalogue.js';
+import { SEED_ADVERTISEMENTS } from '../../src/db/seed/catalogue.js';
+import {
+  FOOD_REFERENCE_FILE,
+  readArabicDescriptions,
+  readFoodReference,
+} from '../../src/db/seed/food-reference.js';
 import { MEDIA_DIR } from '../../src/routes/media/index.js';
 import { createTestApp, type TestApp } from '../support/test-app.js';
 
@@ -56,6 +62,38 @@ describe('the food reference file', () => {
     expect(foods.every((f) => f.source.length > 10)).toBe(true);
   });
 
+  it('is byte for byte the published reference: no figure, name or source differs', () => {
+    // The SHA-256 of shared/data/food-reference.csv. A row added or corrected with its source
+    // (FOOD-REFERENCE.md) changes the published file and this value together.
+    const digest = crypto.createHash('sha256').update(fs.readFileSync(FOOD_REFERENCE_FILE)).digest('hex');
+    expect(digest).toBe('00519bafed8dedb70ba30d127c99d952997567f11544e8188ad3d2e443647e7d');
+  });
+
+  it('gives every food an Arabic description that renders its English one, numbers unchanged', () => {
+    const numbers = (text: string) => text.match(/\d+(?:\.\d+)?/g) ?? [];
+    for (const food of readFoodReference()) {
+      expect(food.descriptionAr, food.nameEn).toMatch(/^[\u0600-\u06FF0-9 .,:()-]+$/);
+      expect(numbers(food.descriptionAr), food.nameEn).toEqual(numbers(food.nameEn));
+    }
+  });
+
+  it.each([
+    [
+      'a food without its Arabic description',
+      'name_en,description_ar\n',
+      /"Bread" has no Arabic description/,
+    ],
+    [
+      'an Arabic description of no food',
+      'name_en,description_ar\nBread,خبز\nBun,كعك\n',
+      /"Bun" is no food of the reference/,
+    ],
+    ['a food described twice', 'name_en,description_ar\nBread,خبز\nBread,عيش\n', /"Bread" again/],
+  ])('stops the seed on %s', (_, descriptions, message) => {
+    const row = 'خبز,Bread,خبز,Breads,gram,100,50,USDA SR28 NDB 1\n';
+    expect(() => readFoodReference(HEADER + row, readArabicDescriptions(descriptions))).toThrow(message);
+  });
+
   it.each([
     ['a row without a source', 'خبز,Bread,خبز,Breads,gram,100,50,\n', /source/],
     ['an unknown measurement type', 'خبز,Bread,خبز,Breads,cup,1,50,USDA\n', /measurement type/],
@@ -78,6 +116,20 @@ describe('seedCatalogue', () => {
     const categories = await t.db.selectFrom('categories').selectAll().orderBy('sort_order').execute();
     expect(categories).toHaveLength(13);
     expect(categories[0]).toMatchObject({ name: 'خبز ومعجنات', name_en: 'Breads & pastries', sort_order: 1 });
+  });
+
+  it('describes every food in Arabic, with its English name as its English description', async () => {
+    const foods = await t.db.selectFrom('foods').selectAll().execute();
+    const reference = new Map(readFoodReference().map((food) => [food.nameEn, food]));
+    for (const food of foods) {
+      expect(food).toMatchObject({
+        description: reference.get(food.name_en!)!.descriptionAr,
+        description_en: food.name_en,
+      });
+    }
+    expect(foods.find((f) => f.name_en === 'Pita bread, white, 1 large (6.5 in)')?.description).toBe(
+      'خبز بيتا، أبيض، 1 رغيف كبير (6.5 بوصة)',
+    );
   });
 
   it('inserts every food with its source and its search text', async () => {

@@ -19,6 +19,7 @@ import { accountSafetyMigration } from './0008-account-safety.js';
 import { profileVersionsMigration } from './0009-profile-versions.js';
 import { ramadanPlanMigration } from './0011-ramadan-plan.js';
 import { basalInsulinMigration } from './0012-basal-insulin.js';
+import { foodDescriptionsEnMigration } from './0014-food-descriptions-en.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0001_initial', initialMigration],
@@ -32,6 +33,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0009_profile_versions', profileVersionsMigration],
   ['0011_ramadan_plan', ramadanPlanMigration],
   ['0012_basal_insulin', basalInsulinMigration],
+  ['0014_food_descriptions_en', foodDescriptionsEnMigration],
 ];
 
 const LOCK_KEY = 7_321_118; // any constant shared by every Nurveta server
