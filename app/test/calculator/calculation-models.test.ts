@@ -89,7 +89,7 @@ describe('MealCalcResultModel.fromJson', () => {
         {},
         {
           items: [
-            { name: 'a', description: 'b', carbs: 1 },
+            { name: 'a', description: 'b', description_en: 'B', carbs: 1 },
             { name: 'c', carbs: 2 },
           ],
         },
@@ -107,7 +107,7 @@ describe('MealCalcResultModel.fromJson', () => {
           burn_rate_used: 15,
           sensitivity_used: 40,
           items: [
-            { name: 'a', description: 'b', carbs: 1 },
+            { name: 'a', description: 'b', description_en: 'B', carbs: 1 },
             { name: 'c', carbs: 2 },
           ],
         },

@@ -121,6 +121,26 @@ describe('English names', () => {
     expect(() => FoodModel.fromJson(food({ name_en: 5 }))).toThrow();
   });
 
+  it('and English descriptions are read from "description_en" and written back after the description', () => {
+    const parsed = FoodModel.fromJson(
+      food({ name_en: 'Bread', description: 'أبيض', description_en: 'White' }),
+    );
+    expect([parsed.description, parsed.descriptionEn]).toEqual(['أبيض', 'White']);
+    expect(Object.keys(parsed.toJson()).slice(0, 6)).toEqual([
+      'id',
+      'category_id',
+      'name',
+      'name_en',
+      'description',
+      'description_en',
+    ]);
+    expect(parsed.copyWith({ isFavorite: true }).descriptionEn).toBe('White');
+    expect(Object.keys(FoodModel.fromJson(food({ description_en: null })).toJson())).not.toContain(
+      'description_en',
+    );
+    expect(() => FoodModel.fromJson(food({ description_en: 5 }))).toThrow();
+  });
+
   it.each([
     ['en', { name: 'خبز', nameEn: 'Bread' }, 'Bread'],
     ['ar', { name: 'خبز', nameEn: 'Bread' }, 'خبز'],

@@ -490,6 +490,49 @@ describe('result sheet', () => {
     expect(items[1].querySelector('.mr-item-description')).toBeNull();
   });
 
+  it.each([
+    [
+      'ar',
+      [
+        ['خبز', 'خبز بيتا، أبيض'],
+        ['أرز', undefined],
+      ],
+    ],
+    [
+      'en',
+      [
+        ['Pita bread', 'White, enriched'],
+        ['Rice', undefined],
+      ],
+    ],
+  ] as const)('in %s lists each item with its description in the screen’s language', (language, shown) => {
+    showResult(
+      {
+        details: {
+          meal_type: 'lunch',
+          items: [
+            {
+              name: 'خبز',
+              name_en: 'Pita bread',
+              description: 'خبز بيتا، أبيض',
+              description_en: 'White, enriched',
+              carbs: 30,
+            },
+            // repeats the English name: said nowhere
+            { name: 'أرز', description: 'Rice', name_en: 'Rice', carbs: 28 },
+          ],
+        },
+      },
+      language,
+    );
+    click('[data-testid="result-items"] button');
+    const items = $$('.mr-item').map((item) => [
+      item.querySelector('.mr-item-name')?.textContent,
+      item.querySelector('.mr-item-description')?.textContent,
+    ]);
+    expect(items).toEqual(shown);
+  });
+
   it('an empty list of items gives an empty section, and the equation is shown unchanged', () => {
     showResult({ equation_details: 'line 1\nline 2', details: { meal_type: 'lunch', items: [] } });
     click('[data-testid="result-items"] button');

@@ -68,6 +68,29 @@ describe('FoodCard and FoodDetailBottomSheet', () => {
     expect(sheet.container.querySelector('.fd-sheet-description')).toBeNull();
   });
 
+  it.each([
+    ['ar', 'رغيف خبز عربي أبيض كبير', 'خبز بيتا، أبيض، 1 رغيف كبير (6.5 بوصة)'],
+    // the English description is the English name: not said twice
+    ['en', 'Pita bread, white, 1 large (6.5 in)', undefined],
+  ])(
+    'in %s a seeded food shows the name %s and the description of the screen’s language',
+    async (language, name, shown) => {
+      LocaleStore.restore(language);
+      const f = food({
+        name: 'رغيف خبز عربي أبيض كبير',
+        name_en: 'Pita bread, white, 1 large (6.5 in)',
+        description: 'خبز بيتا، أبيض، 1 رغيف كبير (6.5 بوصة)',
+        description_en: 'Pita bread, white, 1 large (6.5 in)',
+      });
+      await withList([f]);
+      const sheet = render(
+        <FoodDetailBottomSheet food={f} controller={controller} onFavoriteToggle={() => {}} />,
+      ).container;
+      expect(sheet.querySelector('.fd-sheet-name')?.textContent).toBe(name);
+      expect(sheet.querySelector('.fd-sheet-description')?.textContent).toBe(shown);
+    },
+  );
+
   it('while a toggle is out the card shows a spinner and ignores taps, the sheet heart still calls; both follow the answer', async () => {
     const f = food({ category: { id: 2, name: 'Dates' }, description: 'Deglet Nour' });
     await withList([f]);

@@ -49,6 +49,7 @@ beforeAll(async () => {
         undefined,
         false,
         food.name_en,
+        food.description_en,
       ),
   );
 });

@@ -10,7 +10,10 @@ const PROFILE: DoseProfile = {
 };
 const TEXTS = { ar: 'ع', en: 'e' };
 
-function answer(bloodSugar: number | undefined, line: { nameEn: string | null; description: string | null }) {
+function answer(
+  bloodSugar: number | undefined,
+  line: { nameEn: string | null; description: string | null; descriptionEn?: string | null },
+) {
   const result = calculateMealDose(
     PROFILE,
     {
@@ -56,7 +59,11 @@ describe('the meal answer', () => {
       { nameEn: 'Bread', description: 'White' },
       { name_en: 'Bread', description: 'White' },
     ],
-    [{ nameEn: '', description: '' }, {}],
+    [
+      { nameEn: 'Bread', description: 'أبيض', descriptionEn: 'White' },
+      { name_en: 'Bread', description: 'أبيض', description_en: 'White' },
+    ],
+    [{ nameEn: '', description: '', descriptionEn: '' }, {}],
   ])('an item %o writes its optional texts %o', (line, texts) => {
     expect(answer(undefined, line).details.items).toEqual([
       { food_id: 7, name: 'خبز', quantity: 60, measurement_type: 'gram', carbs: 30, ...texts },

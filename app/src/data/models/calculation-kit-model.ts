@@ -91,6 +91,7 @@ export interface KitFood {
   name: string;
   nameEn?: string;
   description?: string;
+  descriptionEn?: string;
   measurementType: string;
   baseQuantity: number;
   baseCarbs: number;
@@ -122,12 +123,14 @@ export class KitFoodsModel {
         const food = asJsonMap(item, 'food');
         const nameEn = optionalString(food, 'name_en');
         const description = optionalString(food, 'description');
+        const descriptionEn = optionalString(food, 'description_en');
         return {
           id: requireInteger(food, 'id'),
           categoryId: requireInteger(food, 'category_id'),
           name: requireString(food, 'name'),
           ...(nameEn ? { nameEn } : {}),
           ...(description ? { description } : {}),
+          ...(descriptionEn ? { descriptionEn } : {}),
           measurementType: requireString(food, 'measurement_type'),
           baseQuantity: toDouble(food.base_quantity) ?? 0,
           baseCarbs: toDouble(food.base_carbs) ?? 0,
@@ -145,6 +148,7 @@ export class KitFoodsModel {
         const json: JsonMap = { id: food.id, category_id: food.categoryId, name: food.name };
         if (food.nameEn) json.name_en = food.nameEn;
         if (food.description) json.description = food.description;
+        if (food.descriptionEn) json.description_en = food.descriptionEn;
         json.measurement_type = food.measurementType;
         json.base_quantity = food.baseQuantity;
         json.base_carbs = food.baseCarbs;

@@ -19,6 +19,8 @@ export class FoodModel {
     readonly isFavorite: boolean,
     /** "name_en": the English name, shown on English screens; absent when the catalogue has none */
     readonly nameEn?: string,
+    /** "description_en": the English description, for English screens; absent when the catalogue has none */
+    readonly descriptionEn?: string,
   ) {}
 
   /** Throws a TypeError when a required key is missing or has another JSON type. */
@@ -41,6 +43,7 @@ export class FoodModel {
       category,
       favorite === true,
       optionalString(map, 'name_en'),
+      optionalString(map, 'description_en'),
     );
   }
 
@@ -48,6 +51,7 @@ export class FoodModel {
     const json: JsonMap = { id: this.id, category_id: this.categoryId, name: this.name };
     if (this.nameEn !== undefined) json.name_en = this.nameEn;
     if (this.description !== undefined) json.description = this.description;
+    if (this.descriptionEn !== undefined) json.description_en = this.descriptionEn;
     json.measurement_type = this.measurementType;
     json.base_quantity = this.baseQuantity;
     json.base_carbs = this.baseCarbs;
@@ -69,6 +73,7 @@ export class FoodModel {
       this.category,
       isFavorite ?? this.isFavorite,
       this.nameEn,
+      this.descriptionEn,
     );
   }
 }

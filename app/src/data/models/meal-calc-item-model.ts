@@ -11,6 +11,8 @@ export class MealCalcItemModel {
     readonly carbs: number,
     /** "name_en": the food's English name, shown on English screens */
     readonly nameEn?: string,
+    /** "description_en": the food's English description, for English screens */
+    readonly descriptionEn?: string,
   ) {}
 
   static fromJson(json: unknown): MealCalcItemModel {
@@ -21,6 +23,7 @@ export class MealCalcItemModel {
       optionalString(map, 'description'),
       toDouble(map.carbs) ?? 0,
       optionalString(map, 'name_en'),
+      optionalString(map, 'description_en'),
     );
   }
 
@@ -28,6 +31,7 @@ export class MealCalcItemModel {
     const json: JsonMap = { name: this.name };
     if (this.nameEn !== undefined) json.name_en = this.nameEn;
     if (this.description !== undefined) json.description = this.description;
+    if (this.descriptionEn !== undefined) json.description_en = this.descriptionEn;
     json.carbs = this.carbs;
     return json;
   }

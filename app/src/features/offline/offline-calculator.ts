@@ -129,6 +129,7 @@ function mealLine(food: FoodModel, quantity: number, foods: KitFoodsModel | unde
     name: values.name,
     nameEn: values.nameEn ?? null,
     description: values.description ?? null,
+    descriptionEn: values.descriptionEn ?? null,
     measurementType: values.measurementType,
     baseQuantity: values.baseQuantity,
     baseCarbs: values.baseCarbs,

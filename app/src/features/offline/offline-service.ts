@@ -186,6 +186,7 @@ export class OfflineService {
               undefined,
               false,
               food.nameEn,
+              food.descriptionEn,
             ),
         ),
       hasMore: matches.length > start + KEPT_FOODS_PAGE_SIZE,

@@ -8,7 +8,7 @@ import type { FoodModel } from '../../../data/models/food-model';
 import { useL10n } from '../../../l10n/use-l10n';
 import type { FoodsController } from '../foods-controller';
 import { FavoriteHeart } from './favorite-heart';
-import { descriptionOf, nameIn } from '../../../data/models/localized-name';
+import { descriptionIn, nameIn } from '../../../data/models/localized-name';
 import { BottomSheet, useSheetOpenings } from '../../../shared/widgets/bottom-sheet';
 
 const InfoRow = ({ icon, label, value }: { icon: string; label: string; value: string }) => (
@@ -32,6 +32,7 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
   const l10n = useL10n();
   const current = controller.currentRecord(food);
   const unit = LabelHelpers.localizedMeasurementType(l10n, food.measurementType);
+  const description = descriptionIn(food, l10n.localeName);
   return (
     <div className="fd-sheet-body" data-food-id={food.id}>
       <div className="fd-sheet-head">
@@ -48,7 +49,7 @@ export const FoodDetailBottomSheet = observer(function FoodDetailBottomSheet({
         </button>
       </div>
       {food.category && <span className="fd-sheet-category">{nameIn(food.category, l10n.localeName)}</span>}
-      {descriptionOf(food) !== undefined && <p className="fd-sheet-description">{descriptionOf(food)}</p>}
+      {description !== undefined && <p className="fd-sheet-description">{description}</p>}
       <InfoRow
         icon={scaleOutline}
         label={l10n.foodsBaseQuantity}

@@ -16,7 +16,7 @@ import { OfflineResultNotice } from '../../../../shared/widgets/offline-result-n
 import { ResultRow } from '../../../../shared/widgets/result-row';
 import { Announcement } from '../../../../shared/widgets/announcement';
 import { recordsMealWithoutInsulin, type MealCalculatorController } from '../meal-calculator-controller';
-import { descriptionOf, nameIn } from '../../../../data/models/localized-name';
+import { descriptionIn, nameIn } from '../../../../data/models/localized-name';
 import '../meal-calculator.css';
 import './meal-result-bottom-sheet.css';
 
@@ -102,13 +102,12 @@ export function MealResultContent({
       <ExpandableSection title={l10n.mealResultMealItems} testId="result-items">
         {(result?.details.items ?? []).map((item, i) => {
           const name = nameIn(item, l10n.localeName);
+          const description = descriptionIn(item, l10n.localeName);
           return (
             <div className="mr-item" key={i}>
               <div>
                 <div className="mr-item-name">{name}</div>
-                {descriptionOf(item) !== undefined && (
-                  <div className="mr-item-description">{descriptionOf(item)}</div>
-                )}
+                {description !== undefined && <div className="mr-item-description">{description}</div>}
               </div>
               <span className="mr-item-carbs">
                 <DoseAmount figure={toFixedDigits(item.carbs, 1)} unit={l10n.mealCarbsLabel} />
