@@ -341,21 +341,26 @@ describe('the keyboard over the meal calculator', () => {
 });
 
 describe('one language on a screen', () => {
-  it('an Arabic food sheet shows no English line, an English one does not repeat the name', async () => {
+  it('an Arabic food sheet shows its Arabic description and no English line, an English one does not repeat the name', async () => {
     for (const locale of ['ar', 'en'] as const) {
       const { page, context } = await signedIn(locale);
       try {
         await page.locator('.home-bar-item[data-tab="dashboard"]').click();
         await page.locator('.nv-foods-shortcut').click();
         await waitForPath(page, '/food-detail');
-        // the large pita, whose catalogue description is its English name
+        // the large pita: described in Arabic, and in English by its English name
         const card = screen(page).locator('.fd-card', {
           hasText: locale === 'ar' ? 'رغيف خبز عربي أبيض كبير' : 'Pita bread, white, 1 large',
         });
         await card.first().click();
         const sheet = page.locator('.fd-sheet .fd-sheet-body');
         await sheet.locator('.fd-sheet-name').waitFor();
-        expect(await sheet.locator('.fd-sheet-description').count()).toBe(0);
+        const description = sheet.locator('.fd-sheet-description');
+        if (locale === 'ar') {
+          expect(await description.textContent()).toBe('خبز بيتا، أبيض، 1 رغيف كبير (6.5 بوصة)');
+        } else {
+          expect(await description.count()).toBe(0);
+        }
         expect(await sheet.textContent()).not.toContain(
           locale === 'ar' ? 'Pita bread' : 'Pita bread, white, 1 large (6.5 in)Pita',
         );
