@@ -63,7 +63,7 @@ foods update <id> [any option of foods add]
 foods delete <id>
 
 ads list
-ads add --title <text> --image <https://… or /media/…> [--sort <n>]
+ads add --title <text> --image <https://… or /media/…> [--title-en <text> --image-en <…>] [--sort <n>]
 ads enable <id> | ads disable <id> | ads delete <id>`;
 
 const OPTIONS = {
@@ -83,6 +83,8 @@ const OPTIONS = {
   source: { type: 'string' },
   title: { type: 'string' },
   image: { type: 'string' },
+  'title-en': { type: 'string' },
+  'image-en': { type: 'string' },
 } as const;
 
 type Values = { [K in keyof typeof OPTIONS]?: string };
@@ -372,22 +374,38 @@ async function adsList(db: DB): Promise<string> {
   return table(
     rows.map(
       (a) =>
-        `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${printable(a.title)} — ${printable(a.image_url)} — sort ${a.sort_order}`,
+        `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${printable(a.title)} — ${printable(a.image_url)}` +
+          (a.title_en || a.image_url_en
+            ? ` — en: ${printable(a.title_en ?? a.title)} — ${printable(a.image_url_en ?? a.image_url)}`
+            : '') +
+          ` — sort ${a.sort_order}`,
     ),
     'no advertisements',
   );
+}
+
+/** an absolute web address or a path on this server */
+function isImageAddress(text: string): boolean {
+  return /^https?:\/\/\S+$/.test(text) || /^\/\S+$/.test(text);
 }
 
 async function adsAdd(db: DB, values: Values): Promise<string> {
   const title = values.title?.trim();
   if (!title) fail('--title is needed');
   const image = values.image?.trim() ?? '';
-  if (!/^https?:\/\/\S+$/.test(image) && !/^\/\S+$/.test(image)) {
+  if (!isImageAddress(image)) {
     fail('--image is an absolute address (https://…) or a path on this server (/media/…)');
+  }
+  const titleEn = values['title-en']?.trim() || undefined;
+  const imageEn = values['image-en']?.trim() || undefined;
+  if (imageEn !== undefined && !isImageAddress(imageEn)) {
+    fail('--image-en is an absolute address (https://…) or a path on this server (/media/…)');
   }
   const newId = await addAdvertisement(db, {
     title,
     imageUrl: image,
+    titleEn,
+    imageUrlEn: imageEn,
     sortOrder: whole(values.sort, 'sort') ?? 0,
   });
   return `advertisement ${newId} added`;

@@ -6,6 +6,9 @@ export interface NewAdvertisement {
   title: string;
   /** an absolute address, or a path on this server ("/media/ads/x.svg") */
   imageUrl: string;
+  /** the English form, when there is one: its title and image */
+  titleEn?: string;
+  imageUrlEn?: string;
   sortOrder?: number;
 }
 
@@ -19,6 +22,8 @@ export async function addAdvertisement(
     .values({
       title: ad.title,
       image_url: ad.imageUrl,
+      title_en: ad.titleEn ?? null,
+      image_url_en: ad.imageUrlEn ?? null,
       is_active: 1,
       sort_order: ad.sortOrder ?? 0,
       created_at: now,
@@ -32,7 +37,7 @@ export async function addAdvertisement(
 export async function listActiveAdvertisements(db: DB) {
   return db
     .selectFrom('advertisements')
-    .select(['id', 'title', 'image_url', 'created_at'])
+    .select(['id', 'title', 'image_url', 'title_en', 'image_url_en', 'created_at'])
     .where('is_active', '=', 1)
     .orderBy('sort_order')
     .orderBy('id')

@@ -181,6 +181,9 @@ export interface AdvertisementsTable {
   title: string;
   /** an absolute address, or a path on this server ("/media/ads/x.png") made absolute when served */
   image_url: string;
+  /** the English title and image, when the advertisement has an English form */
+  title_en: string | null;
+  image_url_en: string | null;
   is_active: WithDefault<number>;
   sort_order: WithDefault<number>;
   created_at: string;

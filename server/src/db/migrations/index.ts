@@ -19,6 +19,7 @@ import { accountSafetyMigration } from './0008-account-safety.js';
 import { profileVersionsMigration } from './0009-profile-versions.js';
 import { ramadanPlanMigration } from './0011-ramadan-plan.js';
 import { basalInsulinMigration } from './0012-basal-insulin.js';
+import { advertisementEnglishMigration } from './0013-advertisement-english.js';
 import { foodDescriptionsEnMigration } from './0014-food-descriptions-en.js';
 
 export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
@@ -33,6 +34,7 @@ export const migrations: ReadonlyArray<[name: string, migration: Migration]> = [
   ['0009_profile_versions', profileVersionsMigration],
   ['0011_ramadan_plan', ramadanPlanMigration],
   ['0012_basal_insulin', basalInsulinMigration],
+  ['0013_advertisement_english', advertisementEnglishMigration],
   ['0014_food_descriptions_en', foodDescriptionsEnMigration],
 ];
 
