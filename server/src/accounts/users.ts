@@ -88,34 +88,86 @@ export const PROFILE_NUMBER_KEYS = [
 
 export type ProfileNumberKey = (typeof PROFILE_NUMBER_KEYS)[number];
 
-/** Plausible human ranges, inclusive, with the Arabic label and unit of each value. */
+/** Plausible human ranges, inclusive, with the label and unit of each value in both languages. */
 export const PROFILE_LIMITS: Record<
   ProfileNumberKey,
-  { min: number; max: number; label: string; unit: string }
+  { min: number; max: number; label: Localized; unit: Localized }
 > = {
-  height: { min: 30, max: 250, label: 'الطول', unit: 'سم' },
-  weight: { min: 2, max: 350, label: 'الوزن', unit: 'كغ' },
-  age: { min: 1, max: 120, label: 'العمر', unit: 'سنة' },
-  breakfast_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للفطور', unit: 'غرام لكل وحدة' },
-  other_meals_burn_rate: { min: 1, max: 150, label: 'معامل الحرق لباقي الوجبات', unit: 'غرام لكل وحدة' },
-  morning_sensitivity: { min: 5, max: 600, label: 'الحساسية الصباحية', unit: 'ملغ/دل لكل وحدة' },
-  evening_sensitivity: { min: 5, max: 600, label: 'الحساسية المسائية', unit: 'ملغ/دل لكل وحدة' },
-  target_blood_sugar: { min: 70, max: 250, label: 'مستوى السكر المستهدف', unit: 'ملغ/دل' },
-  suhoor_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للسحور', unit: 'غرام لكل وحدة' },
-  iftar_burn_rate: { min: 1, max: 150, label: 'معامل الحرق للإفطار', unit: 'غرام لكل وحدة' },
-  fasting_sensitivity: { min: 5, max: 600, label: 'حساسية الأنسولين في رمضان', unit: 'ملغ/دل لكل وحدة' },
-  basal_units: { min: 0.5, max: 100, label: 'جرعة الأنسولين طويل المفعول', unit: 'وحدة' },
+  height: { min: 30, max: 250, label: { ar: 'الطول', en: 'Height' }, unit: { ar: 'سم', en: 'cm' } },
+  weight: { min: 2, max: 350, label: { ar: 'الوزن', en: 'Weight' }, unit: { ar: 'كغ', en: 'kg' } },
+  age: { min: 1, max: 120, label: { ar: 'العمر', en: 'Age' }, unit: { ar: 'سنة', en: 'years' } },
+  breakfast_burn_rate: {
+    min: 1,
+    max: 150,
+    label: { ar: 'معامل الحرق للفطور', en: 'Breakfast burn factor' },
+    unit: { ar: 'غرام لكل وحدة', en: 'g per unit' },
+  },
+  other_meals_burn_rate: {
+    min: 1,
+    max: 150,
+    label: { ar: 'معامل الحرق لباقي الوجبات', en: 'Other meals burn factor' },
+    unit: { ar: 'غرام لكل وحدة', en: 'g per unit' },
+  },
+  morning_sensitivity: {
+    min: 5,
+    max: 600,
+    label: { ar: 'الحساسية الصباحية', en: 'Morning insulin sensitivity' },
+    unit: { ar: 'ملغ/دل لكل وحدة', en: 'mg/dL per unit' },
+  },
+  evening_sensitivity: {
+    min: 5,
+    max: 600,
+    label: { ar: 'الحساسية المسائية', en: 'Evening insulin sensitivity' },
+    unit: { ar: 'ملغ/دل لكل وحدة', en: 'mg/dL per unit' },
+  },
+  target_blood_sugar: {
+    min: 70,
+    max: 250,
+    label: { ar: 'مستوى السكر المستهدف', en: 'Target blood sugar' },
+    unit: { ar: 'ملغ/دل', en: 'mg/dL' },
+  },
+  suhoor_burn_rate: {
+    min: 1,
+    max: 150,
+    label: { ar: 'معامل الحرق للسحور', en: 'Suhoor burn rate' },
+    unit: { ar: 'غرام لكل وحدة', en: 'g per unit' },
+  },
+  iftar_burn_rate: {
+    min: 1,
+    max: 150,
+    label: { ar: 'معامل الحرق للإفطار', en: 'Iftar burn rate' },
+    unit: { ar: 'غرام لكل وحدة', en: 'g per unit' },
+  },
+  fasting_sensitivity: {
+    min: 5,
+    max: 600,
+    label: { ar: 'حساسية الأنسولين في رمضان', en: 'Insulin sensitivity in Ramadan' },
+    unit: { ar: 'ملغ/دل لكل وحدة', en: 'mg/dL per unit' },
+  },
+  basal_units: {
+    min: 0.5,
+    max: 100,
+    label: { ar: 'جرعة الأنسولين طويل المفعول', en: 'Long-acting insulin dose' },
+    unit: { ar: 'وحدة', en: 'units' },
+  },
 };
 
 /** A time of day of the long-acting insulin: "HH:MM", 24 hours. */
 export const BASAL_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 export const BASAL_NAME_MAX_LENGTH = 60;
 
-/** The Arabic message for a profile value out of its range, or undefined when it is fine. */
-export function profileValueProblem(key: ProfileNumberKey, value: number): string | undefined {
+/** The message for a profile value out of its range, in both languages, or undefined when it is fine. */
+export function profileValueProblem(key: ProfileNumberKey, value: number): Localized | undefined {
   const { min, max, label, unit } = PROFILE_LIMITS[key];
-  if (!Number.isFinite(value) || value <= 0) return `${label} يجب أن يكون أكبر من 0`;
-  if (value < min || value > max) return `${label} يجب أن يكون بين ${min} و ${max} ${unit}`;
+  if (!Number.isFinite(value) || value <= 0) {
+    return { ar: `${label.ar} يجب أن يكون أكبر من 0`, en: `${label.en} must be greater than 0` };
+  }
+  if (value < min || value > max) {
+    return {
+      ar: `${label.ar} يجب أن يكون بين ${min} و ${max} ${unit.ar}`,
+      en: `${label.en} must be between ${min} and ${max} ${unit.en}`,
+    };
+  }
   return undefined;
 }
 

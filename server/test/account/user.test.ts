@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROFILE_NUMBER_KEYS } from '../../src/accounts/users.js';
 import { nowIso } from '../../src/db/database.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
@@ -126,6 +127,90 @@ describe('PUT /api/user/profile', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
     expect((await getUser(user.token)).json()).toEqual(before);
+  });
+
+  describe('a value out of its range, in the language of the request', () => {
+    const RANGES: Array<[key: string, value: number, ar: string, en: string]> = [
+      ['height', 900, 'الطول يجب أن يكون بين 30 و 250 سم', 'Height must be between 30 and 250 cm'],
+      ['weight', 400, 'الوزن يجب أن يكون بين 2 و 350 كغ', 'Weight must be between 2 and 350 kg'],
+      ['age', 130, 'العمر يجب أن يكون بين 1 و 120 سنة', 'Age must be between 1 and 120 years'],
+      [
+        'breakfast_burn_rate',
+        0,
+        'معامل الحرق للفطور يجب أن يكون أكبر من 0',
+        'Breakfast burn factor must be greater than 0',
+      ],
+      [
+        'other_meals_burn_rate',
+        500,
+        'معامل الحرق لباقي الوجبات يجب أن يكون بين 1 و 150 غرام لكل وحدة',
+        'Other meals burn factor must be between 1 and 150 g per unit',
+      ],
+      [
+        'morning_sensitivity',
+        -40,
+        'الحساسية الصباحية يجب أن يكون أكبر من 0',
+        'Morning insulin sensitivity must be greater than 0',
+      ],
+      [
+        'evening_sensitivity',
+        2,
+        'الحساسية المسائية يجب أن يكون بين 5 و 600 ملغ/دل لكل وحدة',
+        'Evening insulin sensitivity must be between 5 and 600 mg/dL per unit',
+      ],
+      [
+        'target_blood_sugar',
+        12,
+        'مستوى السكر المستهدف يجب أن يكون بين 70 و 250 ملغ/دل',
+        'Target blood sugar must be between 70 and 250 mg/dL',
+      ],
+      [
+        'suhoor_burn_rate',
+        151,
+        'معامل الحرق للسحور يجب أن يكون بين 1 و 150 غرام لكل وحدة',
+        'Suhoor burn rate must be between 1 and 150 g per unit',
+      ],
+      [
+        'iftar_burn_rate',
+        0.5,
+        'معامل الحرق للإفطار يجب أن يكون بين 1 و 150 غرام لكل وحدة',
+        'Iftar burn rate must be between 1 and 150 g per unit',
+      ],
+      [
+        'fasting_sensitivity',
+        601,
+        'حساسية الأنسولين في رمضان يجب أن يكون بين 5 و 600 ملغ/دل لكل وحدة',
+        'Insulin sensitivity in Ramadan must be between 5 and 600 mg/dL per unit',
+      ],
+      [
+        'basal_units',
+        0.25,
+        'جرعة الأنسولين طويل المفعول يجب أن يكون بين 0.5 و 100 وحدة',
+        'Long-acting insulin dose must be between 0.5 and 100 units',
+      ],
+    ];
+
+    it('covers every number of the profile', () => {
+      expect(RANGES.map(([key]) => key).sort()).toEqual([...PROFILE_NUMBER_KEYS].sort());
+    });
+
+    it.each(RANGES)('%s = %s', async (key, value, ar, en) => {
+      const user = await t.signUp();
+      for (const [language, text] of [
+        ['ar', ar],
+        ['en', en],
+        [undefined, ar],
+      ] as const) {
+        const res = await t.app.inject({
+          method: 'PUT',
+          url: '/api/user/profile',
+          headers: { ...bearer(user.token), ...(language ? { 'accept-language': language } : {}) },
+          payload: { [key]: value },
+        });
+        expect(res.statusCode).toBe(422);
+        expect(res.json()).toEqual({ message: text, errors: { [key]: [text] } });
+      }
+    });
   });
 
   it("refuses another user's phone with a message that says it is registered", async () => {
