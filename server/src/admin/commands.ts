@@ -375,10 +375,10 @@ async function adsList(db: DB): Promise<string> {
     rows.map(
       (a) =>
         `#${a.id} [${a.is_active ? 'active' : 'hidden'}] ${printable(a.title)} — ${printable(a.image_url)}` +
-          (a.title_en || a.image_url_en
-            ? ` — en: ${printable(a.title_en ?? a.title)} — ${printable(a.image_url_en ?? a.image_url)}`
-            : '') +
-          ` — sort ${a.sort_order}`,
+        (a.title_en || a.image_url_en
+          ? ` — en: ${printable(a.title_en ?? a.title)} — ${printable(a.image_url_en ?? a.image_url)}`
+          : '') +
+        ` — sort ${a.sort_order}`,
     ),
     'no advertisements',
   );
@@ -396,8 +396,10 @@ async function adsAdd(db: DB, values: Values): Promise<string> {
   if (!isImageAddress(image)) {
     fail('--image is an absolute address (https://…) or a path on this server (/media/…)');
   }
+  // The English form is a title and an image together (the words of an advertisement are in its image).
   const titleEn = values['title-en']?.trim() || undefined;
   const imageEn = values['image-en']?.trim() || undefined;
+  if ((titleEn === undefined) !== (imageEn === undefined)) fail('--title-en and --image-en go together');
   if (imageEn !== undefined && !isImageAddress(imageEn)) {
     fail('--image-en is an absolute address (https://…) or a path on this server (/media/…)');
   }

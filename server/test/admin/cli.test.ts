@@ -190,6 +190,47 @@ describe('catalogue', () => {
     await admin('ads', 'delete', adId);
     expect(await admin('ads', 'list')).not.toContain(`#${adId} `);
   });
+
+  it('adds an advertisement with its English form, which the app then receives', async () => {
+    const out = await admin(
+      'ads',
+      'add',
+      '--title',
+      'قس السكر',
+      '--image',
+      '/media/ads/measure.svg',
+      '--title-en',
+      'Check your sugar',
+      '--image-en',
+      'https://cdn.example.com/measure-en.png',
+    );
+    const adId = Number(/advertisement (\d+)/.exec(out)![1]);
+    expect(await admin('ads', 'list')).toContain(
+      `#${adId} [active] قس السكر — /media/ads/measure.svg — en: Check your sugar — https://cdn.example.com/measure-en.png`,
+    );
+    const user = await t.signUp();
+    const { data } = (
+      await t.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(user.token) })
+    ).json();
+    expect(data.find((ad: { id: number }) => ad.id === adId)).toMatchObject({
+      title: 'قس السكر',
+      title_en: 'Check your sugar',
+      image_url_en: 'https://cdn.example.com/measure-en.png',
+    });
+    await admin('ads', 'delete', String(adId));
+  });
+
+  it.each([
+    [['--title-en', 'Check'], 'go together'],
+    [['--image-en', '/media/ads/x.en.svg'], 'go together'],
+    [['--title-en', 'Check', '--image-en', 'javascript:alert(1)'], '--image-en'],
+  ])('refuses an English form of %j', async (english, message) => {
+    const before = await admin('ads', 'list');
+    await expect(
+      admin('ads', 'add', '--title', 'قس', '--image', '/media/ads/x.svg', ...english),
+    ).rejects.toThrow(message);
+    expect(await admin('ads', 'list')).toBe(before);
+  });
 });
 
 describe('suggestions', () => {

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addAdvertisement, deleteAdvertisement } from '../../src/data/advertisements.js';
+import { migrateToLatest } from '../../src/db/migrations/index.js';
+import { advertisementEnglishMigration } from '../../src/db/migrations/0013-advertisement-english.js';
+import { SEED_ADVERTISEMENTS } from '../../src/db/seed/catalogue.js';
 import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
 
 let t: TestApp;
@@ -33,18 +37,63 @@ describe('GET /advertisements', () => {
     expect(body.status).toBe(true);
     expect(body.data).toHaveLength(3);
     for (const ad of body.data) {
-      expect(Object.keys(ad).sort()).toEqual(['created_at', 'id', 'image_url', 'title']);
+      expect(Object.keys(ad).sort()).toEqual([
+        'created_at',
+        'id',
+        'image_url',
+        'image_url_en',
+        'title',
+        'title_en',
+      ]);
       expect(ad.image_url).toMatch(/^http:\/\/nurveta\.test:8080\/media\/ads\/[a-z-]+\.svg$/);
       expect(Number.isNaN(Date.parse(ad.created_at))).toBe(false);
     }
   });
 
-  it('serves each advertisement image without a token, cacheable for a day', async () => {
+  it("answers each advertisement's English form, or null, whatever the request's language", async () => {
+    const arabicOnly = await addAdvertisement(t.db, {
+      title: 'عربي فقط',
+      imageUrl: 'https://cdn.example.com/ar.png',
+      sortOrder: 9,
+    });
+    try {
+      const answers = [];
+      for (const language of ['ar', 'en']) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url: '/api/advertisements',
+          headers: { ...bearer(user.token), host: 'nurveta.test', 'accept-language': language },
+        });
+        answers.push(res.json().data);
+      }
+      expect(answers[1]).toEqual(answers[0]);
+      const english = answers[0].map((ad: Record<string, unknown>) => [ad.title_en, ad.image_url_en]);
+      expect(english).toEqual([
+        [
+          'Check your blood sugar before every meal',
+          'http://nurveta.test/media/ads/measure-before-meals.en.svg',
+        ],
+        ['Always carry fast sugar with you', 'http://nurveta.test/media/ads/carry-fast-sugar.en.svg'],
+        ['Is your food missing? Suggest it to us', 'http://nurveta.test/media/ads/suggest-a-food.en.svg'],
+        [null, null],
+      ]);
+      expect(answers[0][3]).toMatchObject({ id: arabicOnly, title: 'عربي فقط' });
+    } finally {
+      await deleteAdvertisement(t.db, arabicOnly);
+    }
+  });
+
+  it('serves each advertisement image, Arabic and English, without a token, cacheable for a day', async () => {
     const { data } = (
       await t.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(user.token) })
     ).json();
-    for (const ad of data as Array<{ image_url: string }>) {
-      const res = await t.app.inject({ method: 'GET', url: new URL(ad.image_url).pathname });
+    const images = (data as Array<{ image_url: string; image_url_en: string }>).flatMap((ad) => [
+      ad.image_url,
+      ad.image_url_en,
+    ]);
+    expect(images).toHaveLength(6);
+    for (const image of images) {
+      const res = await t.app.inject({ method: 'GET', url: new URL(image).pathname });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toContain('image/svg+xml');
       expect(res.headers['cache-control']).toBe('public, max-age=86400');
@@ -72,6 +121,31 @@ describe('the public address setting', () => {
         await p.app.inject({ method: 'GET', url: '/api/advertisements', headers: bearer(someone.token) })
       ).json();
       expect(data[0].image_url).toMatch(/^https:\/\/api\.nurveta\.ly\/media\/ads\//);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('a database seeded before advertisements had an English form', () => {
+  it('gets the English form of the seed advertisements when it is migrated', async () => {
+    const p = await createTestApp({ catalogue: true });
+    try {
+      await advertisementEnglishMigration.down!(p.db);
+      await p.db.deleteFrom('schema_migrations').where('name', '=', '0013_advertisement_english').execute();
+      await migrateToLatest(p.db);
+      const rows = await p.db
+        .selectFrom('advertisements')
+        .select(['image_url', 'title_en', 'image_url_en'])
+        .orderBy('sort_order')
+        .execute();
+      expect(rows).toEqual(
+        SEED_ADVERTISEMENTS.map((ad) => ({
+          image_url: ad.imageUrl,
+          title_en: ad.titleEn,
+          image_url_en: ad.imageUrlEn,
+        })),
+      );
     } finally {
       await p.close();
     }

@@ -14,12 +14,30 @@ export interface SeedAdvertisement {
   title: string;
   /** a path on this server; the advertisements route makes it absolute */
   imageUrl: string;
+  /** the English form: its title and its image (the same drawing with the words in English) */
+  titleEn: string;
+  imageUrlEn: string;
 }
 
 export const SEED_ADVERTISEMENTS: readonly SeedAdvertisement[] = [
-  { title: 'قِس السكر قبل كل وجبة', imageUrl: '/media/ads/measure-before-meals.svg' },
-  { title: 'احمل معك سكراً سريعاً دائماً', imageUrl: '/media/ads/carry-fast-sugar.svg' },
-  { title: 'طعامك غير موجود؟ اقترحه علينا', imageUrl: '/media/ads/suggest-a-food.svg' },
+  {
+    title: 'قِس السكر قبل كل وجبة',
+    imageUrl: '/media/ads/measure-before-meals.svg',
+    titleEn: 'Check your blood sugar before every meal',
+    imageUrlEn: '/media/ads/measure-before-meals.en.svg',
+  },
+  {
+    title: 'احمل معك سكراً سريعاً دائماً',
+    imageUrl: '/media/ads/carry-fast-sugar.svg',
+    titleEn: 'Always carry fast sugar with you',
+    imageUrlEn: '/media/ads/carry-fast-sugar.en.svg',
+  },
+  {
+    title: 'طعامك غير موجود؟ اقترحه علينا',
+    imageUrl: '/media/ads/suggest-a-food.svg',
+    titleEn: 'Is your food missing? Suggest it to us',
+    imageUrlEn: '/media/ads/suggest-a-food.en.svg',
+  },
 ];
 
 /** Inserts the food catalogue and the advertisements into an empty database. */
@@ -53,7 +71,7 @@ export async function seedCatalogue(db: DB, _config: Config): Promise<void> {
       now,
     );
     for (const [i, ad] of SEED_ADVERTISEMENTS.entries()) {
-      await addAdvertisement(trx, { title: ad.title, imageUrl: ad.imageUrl, sortOrder: i + 1 }, now);
+      await addAdvertisement(trx, { ...ad, sortOrder: i + 1 }, now);
     }
   });
 }
