@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
+import { LocaleStore } from '../../src/core/translations/locale-store';
 import { ApiService } from '../../src/core/services/api-service';
 import { AdvertisementBinding } from '../../src/modules/advertisement/advertisement-binding';
 import { AdvertisementBanner } from '../../src/modules/advertisement/advertisement-banner';
@@ -48,6 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  LocaleStore.restore('ar');
   vi.restoreAllMocks();
 });
 
@@ -62,6 +64,34 @@ describe('AdvertisementBanner', () => {
     ]);
     const indicators = [...container.querySelectorAll('.nv-ad-indicator')];
     expect(indicators.map((i) => i.getAttribute('aria-current'))).toEqual(['true', 'false']);
+  });
+
+  it("shows each advertisement's English form on an English screen, the Arabic where it has none, and follows a switch at once", async () => {
+    const english = (id: number) => ({
+      title_en: `Ad ${id} EN`,
+      image_url_en: `https://nurveta.example/en/${id}.png`,
+    });
+    answering(ok({ status: true, data: [ad(1, english(1)), ad(2, { title_en: null, image_url_en: null })] }));
+    LocaleStore.restore('en');
+    const container = await shown();
+    const cards = () =>
+      [...container.querySelectorAll('.nv-ad-card img')].map((img) => [
+        img.getAttribute('src'),
+        img.getAttribute('alt'),
+      ]);
+    expect(cards()).toEqual([
+      ['https://nurveta.example/en/1.png', 'Ad 1 EN'],
+      ['https://nurveta.example/media/ads/2.png', 'Ad 2'],
+    ]);
+    act(() => LocaleStore.updateLocale('ar'));
+    expect(cards()).toEqual([
+      ['https://nurveta.example/media/ads/1.png', 'Ad 1'],
+      ['https://nurveta.example/media/ads/2.png', 'Ad 2'],
+    ]);
+    // the card of a new image waits for it, with its spinner
+    expect(container.querySelector('.nv-ad-card')!.getAttribute('data-state')).toBe('loading');
+    act(() => LocaleStore.updateLocale('en'));
+    expect(cards()[0]).toEqual(['https://nurveta.example/en/1.png', 'Ad 1 EN']);
   });
 
   it('shows a single advertisement without indicators', async () => {

@@ -9,7 +9,9 @@ import './advertisement-banner.css';
 
 /**
  * The dashboard's strip of advertisement images, one per page, with page indicators. It loads the
- * advertisements once when first shown and takes no space when there is nothing to show.
+ * advertisements once when first shown and takes no space when there is nothing to show. Each
+ * card shows the advertisement's form in the interface language (the Arabic when it has no
+ * English one) and changes with the language at once.
  */
 export const AdvertisementBanner = observer(() => {
   const l10n = useL10n();
@@ -45,7 +47,12 @@ export const AdvertisementBanner = observer(() => {
         >
           {controller.ads.map((ad) => (
             <div className="nv-ad-page" key={ad.id}>
-              <AdvertisementCard imageUrl={ad.imageUrl} />
+              {/* a new image (the language changed) is a new card, with its own loading state */}
+              <AdvertisementCard
+                key={ad.imageUrlIn(l10n.localeName)}
+                imageUrl={ad.imageUrlIn(l10n.localeName)}
+                text={ad.titleIn(l10n.localeName)}
+              />
             </div>
           ))}
         </div>

@@ -9,17 +9,18 @@ const BROKEN_IMAGE =
 type ImageState = 'loading' | 'loaded' | 'failed';
 
 /**
- * One advertisement: its image filling the card. The browser's HTTP cache keeps the image, so a card
- * shown again does not download it again.
+ * One advertisement: its image filling the card, its title as the image's text for a screen reader
+ * (the words are drawn in the image). The browser's HTTP cache keeps the image, so a card shown
+ * again does not download it again.
  */
-export const AdvertisementCard = ({ imageUrl }: { imageUrl: string }) => {
+export const AdvertisementCard = ({ imageUrl, text }: { imageUrl: string; text: string }) => {
   const [state, setState] = useState<ImageState>('loading');
   return (
     <div className="nv-ad-card" data-state={state}>
       {state !== 'failed' && (
         <img
           src={imageUrl}
-          alt=""
+          alt={text}
           draggable={false}
           decoding="async"
           onLoad={() => setState('loaded')}
