@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAdvertisement, deleteAdvertisement } from '../../src/data/advertisements.js';
 import { migrateToLatest } from '../../src/db/migrations/index.js';
@@ -131,8 +132,13 @@ describe('a database seeded before advertisements had an English form', () => {
   it('gets the English form of the seed advertisements when it is migrated', async () => {
     const p = await createTestApp({ catalogue: true });
     try {
-      await advertisementEnglishMigration.down!(p.db);
-      await p.db.deleteFrom('schema_migrations').where('name', '=', '0013_advertisement_english').execute();
+      // the database as it was before: without the columns, the migration not yet run
+      const untyped = p.db as unknown as Kysely<any>;
+      await advertisementEnglishMigration.down!(untyped);
+      await untyped
+        .deleteFrom('schema_migrations')
+        .where('name', '=', '0013_advertisement_english')
+        .execute();
       await migrateToLatest(p.db);
       const rows = await p.db
         .selectFrom('advertisements')
