@@ -3,7 +3,7 @@
 // on the screen, and every request says the interface language, before sign-in and after a switch.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, field, makeAccount, routeStack, waitForToast } from './auth-helpers';
+import { button, field, link, makeAccount, routeStack, waitForToast } from './auth-helpers';
 import { DEMO_USER, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
 const stack = useStack();
@@ -66,6 +66,27 @@ describe('the app in English at 360 x 740', () => {
     expect(await arabicOnScreen(page)).toEqual([]);
     expect(sent.map((request) => request.path)).toContain('/api/login');
     expect(sent.filter((request) => request.language !== 'en')).toEqual([]);
+    await context.close();
+  });
+
+  it('registering a number that has an account lands on sign-in with the message in English', async () => {
+    const account = await makeAccount(stack, { verified: true, complete: true });
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true, locale: 'en' },
+      viewport: SMALL_PHONE,
+    });
+    await waitForPath(page, '/login', 20_000);
+    await link(page, 'Register').click();
+    await waitForPath(page, '/register');
+    await field(page, 'name').fill('Salem');
+    await field(page, 'phone').fill(account.phone);
+    await field(page, 'password').fill('secret12');
+    await field(page, 'password_confirmation').fill('secret12');
+    await button(page, 'Create Account').click();
+    await waitForPath(page, '/login');
+    await waitForToast(page, 'This phone number is already registered. Please log in.');
+    expect(await routeStack(page)).toEqual(['/login']);
+    expect(await arabicOnScreen(page)).toEqual([]);
     await context.close();
   });
 

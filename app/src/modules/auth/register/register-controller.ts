@@ -114,8 +114,9 @@ export class RegisterController extends Controller {
             showRequestError(error);
             return;
           }
-          SnackbarHelper.error(tr('phone_already_registered'));
+          // Sign-in first: an error toast goes with the screen that asked for it.
           Nav.offAllNamed(Routes.LOGIN);
+          SnackbarHelper.error(tr('phone_already_registered'));
         },
         otherErrorText: () => tr('invalid_input_format'),
       },
