@@ -1,6 +1,7 @@
 // The app in English on a small phone (360 x 740), against the real server: what the server says
-// (a wrong password) and what it publishes (the advertisement banner) is English, with no Arabic
-// on the screen, and every request says the interface language, before sign-in and after a switch.
+// (a wrong password, a number already registered, a medical value out of its range) and what it
+// publishes (the advertisement banner) is English, with no Arabic on the screen but the user's own
+// data, and every request says the interface language, before sign-in and after a switch.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, field, link, makeAccount, routeStack, waitForToast } from './auth-helpers';
@@ -86,6 +87,27 @@ describe('the app in English at 360 x 740', () => {
     await waitForPath(page, '/login');
     await waitForToast(page, 'This phone number is already registered. Please log in.');
     expect(await routeStack(page)).toEqual(['/login']);
+    expect(await arabicOnScreen(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("answers a medical value out of its range with the server's English message", async () => {
+    const account = await makeAccount(stack, { verified: true });
+    const { page, context } = await openApp(stack, {
+      storage: { onboarding_seen: true, locale: 'en' },
+      viewport: SMALL_PHONE,
+    });
+    await waitForPath(page, '/login', 20_000);
+    await field(page, 'phone').fill(account.phone);
+    await field(page, 'password').fill(account.password);
+    await button(page, 'Login').click();
+    await waitForPath(page, '/complete-profile', 20_000);
+    await field(page, 'burnRate').fill('10');
+    await field(page, 'sensitivity').fill('50');
+    await field(page, 'targetBloodSugar').fill('12');
+    await button(page, 'Save').click();
+    await waitForToast(page, 'Target blood sugar must be between 70 and 250 mg/dL');
+    expect(await routeStack(page)).toEqual(['/complete-profile']);
     expect(await arabicOnScreen(page)).toEqual([]);
     await context.close();
   });
