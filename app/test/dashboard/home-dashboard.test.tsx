@@ -77,14 +77,11 @@ it('shows the empty state without an action when there are no doses', async () =
   expect(['صباح الخير, ', 'مساء الخير, ', 'مساء النور, ']).toContain(greeting);
 });
 
-it('writes the date with the month of the interface language, and changes it with the language', () => {
+it('keeps day, Arabic month and year in reading order in English: the month is isolated', () => {
   LocaleStore.restore('en');
   shown();
   const chip = document.querySelector('.nv-welcome-date') as HTMLElement;
-  expect(chip.textContent).toBe(dateChipText(new Date(), 'en'));
-  expect(chip.textContent).not.toMatch(/[\u0600-\u06FF]/);
-  act(() => LocaleStore.updateLocale('ar'));
-  expect(chip.textContent).toBe(dateChipText(new Date(), 'ar'));
-  // isolated, so that an Arabic month keeps day, month and year in reading order
+  expect(chip.textContent).toBe(dateChipText(new Date()));
+  // Without the isolation an English line shows the year before the right-to-left month.
   expect(chip.querySelector('bdi')?.textContent).toMatch(/^[\u0600-\u06FF]+$/);
 });

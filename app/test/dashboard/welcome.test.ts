@@ -24,12 +24,11 @@ describe('greeting', () => {
 
 describe('date chip', () => {
   it.each([
-    [new Date(2025, 0, 5), '5 يناير 2025', '5 January 2025'],
-    [new Date(2024, 1, 29), '29 فبراير 2024', '29 February 2024'],
-    [new Date(2026, 11, 31), '31 ديسمبر 2026', '31 December 2026'],
-    [new Date(2025, 7, 1), '1 أغسطس 2025', '1 August 2025'],
-  ])('writes %s as %s in Arabic and %s in English', (date, ar, en) => {
-    expect(dateChipText(date, 'ar')).toBe(ar);
-    expect(dateChipText(date, 'en')).toBe(en);
+    [new Date(2025, 0, 5), '5 يناير 2025'],
+    [new Date(2024, 1, 29), '29 فبراير 2024'],
+    [new Date(2026, 11, 31), '31 ديسمبر 2026'],
+    [new Date(2025, 7, 1), '1 أغسطس 2025'],
+  ])('writes %s as %s, Arabic month names in every language', (date, text) => {
+    expect(dateChipText(date)).toBe(text);
   });
 });

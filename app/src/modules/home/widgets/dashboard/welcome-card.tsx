@@ -4,11 +4,11 @@ import { dateChipParts, greetingLine } from './welcome-texts';
 /** The blue card that greets the user, with today's date. Date and greeting follow each render. */
 export const WelcomeCard = ({ l10n, userName }: { l10n: AppLocalizations; userName: string }) => {
   const now = new Date();
-  const { day, month, year } = dateChipParts(now, l10n.localeName);
+  const { day, month, year } = dateChipParts(now);
   return (
     <section className="nv-welcome">
-      {/* The month is isolated so that day, month and year keep their order whatever the month's
-          direction (an Arabic month would otherwise take the year with it: "19 2026 ديسمبر"). */}
+      {/* The Arabic month is isolated so that an English layout keeps day, month, year in that order
+          instead of letting the year join the right-to-left month ("19 2026 ديسمبر"). */}
       <span className="nv-welcome-date">
         {day} <bdi>{month}</bdi> {year}
       </span>

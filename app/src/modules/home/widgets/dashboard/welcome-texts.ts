@@ -1,52 +1,33 @@
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 
-/** Month names, January first, in each language of the screens. */
-export const MONTHS: Readonly<Record<'ar' | 'en', readonly string[]>> = {
-  ar: [
-    'يناير',
-    'فبراير',
-    'مارس',
-    'أبريل',
-    'مايو',
-    'يونيو',
-    'يوليو',
-    'أغسطس',
-    'سبتمبر',
-    'أكتوبر',
-    'نوفمبر',
-    'ديسمبر',
-  ],
-  en: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-};
+/** Arabic month names, January first; the date chip uses them in both languages. */
+export const ARABIC_MONTHS: readonly string[] = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
 
-/**
- * The three parts of the welcome chip's date: day and year without leading zeros, the month's name
- * in the interface language (Arabic unless the screen is English).
- */
-export function dateChipParts(now: Date, languageCode: string): { day: string; month: string; year: string } {
+/** The three parts of the welcome chip's date: day and year without leading zeros, the Arabic month. */
+export function dateChipParts(now: Date): { day: string; month: string; year: string } {
   return {
     day: String(now.getDate()),
-    month: MONTHS[languageCode === 'en' ? 'en' : 'ar'][now.getMonth()],
+    month: ARABIC_MONTHS[now.getMonth()],
     year: String(now.getFullYear()),
   };
 }
 
-/** Today's date for the welcome chip: day, month name and year ("5 يناير 2025", "5 January 2025"). */
-export function dateChipText(now: Date, languageCode: string): string {
-  const { day, month, year } = dateChipParts(now, languageCode);
+/** Today's date for the welcome chip: day, Arabic month name and year ("5 يناير 2025"). */
+export function dateChipText(now: Date): string {
+  const { day, month, year } = dateChipParts(now);
   return `${day} ${month} ${year}`;
 }
 
