@@ -5,6 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, field, link, makeAccount, routeStack, waitForToast } from './auth-helpers';
+import { ARABIC_MONTHS } from '../src/modules/home/widgets/dashboard/welcome-texts';
 import { DEMO_USER, openApp, signInAsDemo, useStack, waitForPath } from './support/harness';
 
 const stack = useStack();
@@ -12,21 +13,6 @@ const stack = useStack();
 const SMALL_PHONE = { width: 360, height: 740 };
 /** the demo account's name, which the user typed: user data, shown as typed */
 const DEMO_NAME = 'مستخدم تجريبي';
-/** the welcome card's date chip names the month in Arabic in both languages */
-const ARABIC_MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /** The language each request to the API said, in the order they were sent. */
@@ -152,6 +138,7 @@ describe('the app in English at 360 x 740', () => {
     const first = await tab(page, 'dashboard').locator('.nv-ad-card').first().boundingBox();
     expect(first!.x).toBeGreaterThanOrEqual(0);
     expect(first!.x + first!.width).toBeLessThanOrEqual(SMALL_PHONE.width);
+    // the user's name as typed, and the date chip's month, Arabic in both languages
     expect(await arabicOnScreen(page, [DEMO_NAME, ...ARABIC_MONTHS])).toEqual([]);
     const inEnglish = sent.length;
     expect(sent.filter((request) => request.language !== 'en')).toEqual([]);
