@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { LiveText } from '../../../../core/widgets/live-text';
 import { useL10n } from '../../../../l10n/use-l10n';
 import type { MealCalculatorController } from '../meal-calculator-controller';
 import { toFixedDigits } from '../../../../core/utils/number-format';
@@ -8,14 +9,14 @@ import { SelectedFoodLine } from './selected-food-line';
 import '../meal-calculator.css';
 import './meal-panel.css';
 
-const TotalBadge = observer(function TotalBadge({ controller }: { controller: MealCalculatorController }) {
-  const l10n = useL10n();
-  return (
-    <span className="mc-badge" data-testid="meal-total">
-      {`${toFixedDigits(controller.totalSelectedCarbs, 2)} ${l10n.mealCarbsLabel}`}
-    </span>
+/** The meal's carbohydrate total, following the quantities as they are typed (without a React render). */
+function TotalBadge({ controller, label }: { controller: MealCalculatorController; label: string }) {
+  const text = useCallback(
+    () => `${toFixedDigits(controller.totalSelectedCarbs, 2)} ${label}`,
+    [controller, label],
   );
-});
+  return <LiveText className="mc-badge" testId="meal-total" text={text} />;
+}
 
 const CalculateButton = observer(function CalculateButton({
   controller,
@@ -81,7 +82,7 @@ export const MealPanel = observer(function MealPanel({
       {count > 2 && <div className="mc-grab" aria-hidden="true" />}
       <div className="mc-panel-header">
         <span className="mc-panel-title">{l10n.mealYourMeal}</span>
-        <TotalBadge controller={controller} />
+        <TotalBadge controller={controller} label={l10n.mealCarbsLabel} />
       </div>
       <MealLines controller={controller} />
       <div className="mc-calculate-box">

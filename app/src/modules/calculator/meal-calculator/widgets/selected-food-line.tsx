@@ -1,7 +1,8 @@
 import { close } from 'ionicons/icons';
 import { PlainIcon } from '../../../../core/widgets/plain-icon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { LiveText } from '../../../../core/widgets/live-text';
 import { LabelHelpers } from '../../../../core/utils/label-helpers';
 import type { SelectedFoodItem } from '../../../../data/models/selected-food-item';
 import { useL10n } from '../../../../l10n/use-l10n';
@@ -11,11 +12,11 @@ import { nameIn } from '../../../../data/models/localized-name';
 import '../meal-calculator.css';
 import './selected-food-line.css';
 
-/** The line's own carbohydrate, following its quantity as it is typed. */
-const LineCarbs = observer(function LineCarbs({ item }: { item: SelectedFoodItem }) {
-  const l10n = useL10n();
-  return <span className="mc-line-carbs">{`${toFixedDigits(item.carbs, 1)} ${l10n.mealCarbsLabel}`}</span>;
-});
+/** The line's own carbohydrate, following its quantity as it is typed (without a React render). */
+function LineCarbs({ item, label }: { item: SelectedFoodItem; label: string }) {
+  const text = useCallback(() => `${toFixedDigits(item.carbs, 1)} ${label}`, [item, label]);
+  return <LiveText className="mc-line-carbs" text={text} />;
+}
 
 /**
  * The line's quantity field. Its text lives in the input itself (the line is keyed by its id, so
@@ -85,7 +86,7 @@ export const SelectedFoodLine = observer(function SelectedFoodLine({
         <QuantityInput item={item} index={index} label={name} controller={controller} />
         <span className="mc-field-suffix">{unit}</span>
       </label>
-      <LineCarbs item={item} />
+      <LineCarbs item={item} label={l10n.mealCarbsLabel} />
       <button
         type="button"
         className="mc-icon-button mc-remove"
