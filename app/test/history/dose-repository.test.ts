@@ -75,6 +75,30 @@ describe('getDoseHistory', () => {
     expect(await failure(repository().getDoseHistory())).toEqual(expected);
   });
 
+  it('gives the same records for an answer the same as the last one read, and new ones for any other', async () => {
+    const doses = repository();
+    const answers = [
+      [entry(5), entry(3)],
+      [entry(5), entry(3)],
+      [entry(5), entry(3, { calculated_dose: 2.5 })],
+      [entry(6), entry(5), entry(3, { calculated_dose: 2.5 })],
+    ];
+    const pages = [];
+    for (const json of answers) {
+      server.reply({ status: 200, json });
+      pages.push(await doses.getDoseHistory());
+    }
+    expect(pages[1].data).toBe(pages[0].data);
+    expect(pages[2].data).not.toBe(pages[1].data);
+    expect(pages[2].data.map((d) => d.calculatedDose)).toEqual([2, 2.5]);
+    expect(pages[3].data.map((d) => d.id)).toEqual([6, 5, 3]);
+    // an answer that fails in between leaves the last records read as the ones to repeat
+    server.reply({ status: 200, json: { data: [] } });
+    await failure(doses.getDoseHistory());
+    server.reply({ status: 200, json: answers[3] });
+    expect((await doses.getDoseHistory()).data).toBe(pages[3].data);
+  });
+
   it('maps an unreachable server to the connection message (this table has no offline text)', async () => {
     expect(await failure(repository(await unreachableBaseUrl()).getDoseHistory())).toEqual({
       message: 'حدث خطأ في الاتصال',

@@ -25,7 +25,7 @@ export interface HistoryShell {
 
 /** State of the history tab; also feeds the dashboard's recent doses. */
 export class HistoryController extends Controller {
-  doses: DoseHistoryModel[] = [];
+  doses: readonly DoseHistoryModel[] = [];
   isLoading = false;
   isLoadingMore = false;
   hasMore = true;
