@@ -3,7 +3,8 @@
  * (DevTools protocol Emulation.setCPUThrottlingRate): keystrokes in the meal calculator's search
  * field and in a quantity field with 500 foods listed (input to next frame, p95, from a DevTools
  * trace, with the browser's Event Timing figure beside it, and both for the same keystrokes in a
- * bare input), the meal result sheet from the server's answer to the first frame that shows its
+ * bare input; BENCH_KEYSTROKES keys a run, 30 unless set, in BENCH_KEYSTROKE_ROUNDS rounds, 3 unless
+ * set, in which the three fields take turns), the meal result sheet from the server's answer to the first frame that shows its
  * total, and Lighthouse's mobile performance score of the sign-in screen of the built app (the median of
  * BENCH_LIGHTHOUSE_RUNS runs, 5 unless set, as Lighthouse's own advice goes; each in a fresh
  * Chromium, its metrics printed with it) and its accessibility score (one run, failed audits printed). Prints each figure with its goal; exits non-zero when one is missed.
@@ -47,6 +48,8 @@ const FLAGS = [
 ];
 const LISTED = 500;
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 30);
+/** Rounds of the keystroke figures: the fields (and the bare input) take turns in each. */
+const KEYSTROKE_ROUNDS = Number(process.env.BENCH_KEYSTROKE_ROUNDS ?? 3);
 
 const GOALS = {
   keystrokeP95Ms: 16,
@@ -125,31 +128,42 @@ async function type(page: Page, keys: string[]): Promise<void> {
 }
 
 /**
- * The keystrokes' p95 twice, in two runs of the same keys: input to next frame from a DevTools
- * trace (the goal's figure, see keystroke-trace.ts), and the browser's Event Timing (the tap that
- * focuses the field left out). Event Timing reports only keys of 16 ms or more; a keystroke
- * without an entry counts as under 16.
+ * The browser's Event Timing p95 of the keystrokes, in a first run of the keys (which also warms
+ * the field up; the tap that focuses the field left out). Event Timing reports only keys of 16 ms
+ * or more; a keystroke without an entry counts as under 16.
  */
-async function keystrokes(
-  page: Page,
-  cdp: CDPSession,
-  field: string,
-  keys: string[],
-  traceName: string,
-): Promise<KeystrokeFigures> {
+async function eventTimingP95(page: Page, field: string, keys: string[]): Promise<number> {
+  await page.bringToFront();
   await watchKeyInteractions(page);
   await page.locator(field).first().click();
   await type(page, keys);
   const reported = await page.evaluate(() => [
     ...(window as unknown as { __interactions: Map<number, number> }).__interactions.values(),
   ]);
-  const eventTiming = p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
-  // the search's reload after the last key of the first run (its delay, then the answer) lands first
+  // the search's reload after the last key (its delay, then the answer) lands before what follows
   await page.waitForTimeout(1_000);
+  return p95([...reported, ...Array(Math.max(0, keys.length - reported.length)).fill(8)]);
+}
+
+/** One traced run of the keys in the field: input to next frame of each (see keystroke-trace.ts). */
+async function tracedKeystrokes(
+  page: Page,
+  cdp: CDPSession,
+  field: string,
+  keys: string[],
+  traceName: string,
+): Promise<KeystrokeTimes[]> {
+  await page.bringToFront();
   await page.locator(field).first().click();
   const trace = await traced(cdp, () => type(page, keys), traceName);
   const frames = keystrokeFrameTimes(trace);
   if (frames.length < keys.length - 1) throw new Error(`${frames.length} keystrokes found in the trace`);
+  await page.waitForTimeout(1_000);
+  return frames;
+}
+
+/** A field's figures from its keystrokes of every round. */
+function keystrokeFigures(frames: KeystrokeTimes[], eventTiming: number): KeystrokeFigures {
   const rounded = (pick: (times: KeystrokeTimes) => number, of = p95) =>
     Math.round(of(frames.map(pick)) * 10) / 10;
   return {
@@ -158,20 +172,6 @@ async function keystrokes(
     withVsync: rounded((t) => t.withVsync),
     eventTiming,
   };
-}
-
-/** `measured` for the two keystroke figures (both NaN when the measurement fails). */
-async function measuredKeystrokes(
-  what: string,
-  run: () => Promise<KeystrokeFigures>,
-): Promise<KeystrokeFigures> {
-  let others = { medianFrame: Number.NaN, withVsync: Number.NaN, eventTiming: Number.NaN };
-  const frame = await measured(what, async () => {
-    const times = await run();
-    others = times;
-    return times.frame;
-  });
-  return { ...others, frame };
 }
 
 /** Both keystroke figures of a field: the trace's, with the goal, and Event Timing's beside it. */
@@ -509,27 +509,65 @@ async function main(): Promise<void> {
 
     const letters = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? 'a' : 'Backspace'));
     const digits = Array.from({ length: KEYSTROKES }, (_, i) => (i % 2 === 0 ? '5' : 'Backspace'));
-    const fields = [
-      ['search', `search field, ${listed} foods`, 'input[name="food-search"]', letters],
-      ['quantity', `quantity field, ${listed} foods`, '.mc-line input[name="quantity"]', digits],
-    ] as const;
-    const fieldTimes: Array<{ name: string; times: KeystrokeFigures }> = [];
-    for (const [id, name, field, keys] of fields) {
-      const times = await measuredKeystrokes(`${id} field`, () =>
-        keystrokes(page, cdp, `[data-tab="meal-calculator"].home-tab ${field}`, [...keys], id),
-      );
-      recordKeystrokes(record, name, times);
-      fieldTimes.push({ name, times });
-    }
-
     // What the browser itself takes: the same keystrokes in a page of one bare input, CPU slowed alike.
     const bare = await context.newPage();
     await bare.setContent('<input name="bare" style="font-size: 16px">');
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const bareTimes = await measuredKeystrokes('bare input', () =>
-      keystrokes(bare, bareCdp, 'input[name="bare"]', letters, 'bare'),
+    const inMeal = (field: string) => `[data-tab="meal-calculator"].home-tab ${field}`;
+    const fields = [
+      {
+        id: 'search',
+        name: `search field, ${listed} foods`,
+        page,
+        cdp,
+        field: inMeal('input[name="food-search"]'),
+        keys: letters,
+      },
+      {
+        id: 'quantity',
+        name: `quantity field, ${listed} foods`,
+        page,
+        cdp,
+        field: inMeal('.mc-line input[name="quantity"]'),
+        keys: digits,
+      },
+      {
+        id: 'bare',
+        name: 'bare input (for comparison)',
+        page: bare,
+        cdp: bareCdp,
+        field: 'input[name="bare"]',
+        keys: letters,
+      },
+    ];
+    // The fields take turns, round after round, and each figure pools its keystrokes of every
+    // round: a change of the machine's load during the run weighs on the bare input as on the app.
+    const frames = new Map(fields.map(({ id }) => [id, [] as KeystrokeTimes[]]));
+    const eventTiming = new Map<string, number>();
+    const failed = await measured(
+      'keystrokes',
+      async () => {
+        for (const { id, page: on, field, keys } of fields)
+          eventTiming.set(id, await eventTimingP95(on, field, [...keys]));
+        for (let round = 0; round < KEYSTROKE_ROUNDS; round += 1)
+          for (const { id, page: on, cdp: session, field, keys } of fields)
+            frames
+              .get(id)!
+              .push(...(await tracedKeystrokes(on, session, field, [...keys], `${id}-${round + 1}`)));
+        return 0;
+      },
+      { timeoutMs: 60_000 * KEYSTROKE_ROUNDS },
     );
+    const figuresOf = (id: string): KeystrokeFigures =>
+      Number.isNaN(failed)
+        ? { frame: Number.NaN, medianFrame: Number.NaN, withVsync: Number.NaN, eventTiming: Number.NaN }
+        : keystrokeFigures(frames.get(id)!, eventTiming.get(id)!);
+    const fieldTimes = fields
+      .filter(({ id }) => id !== 'bare')
+      .map(({ id, name }) => ({ name, times: figuresOf(id) }));
+    for (const { name, times } of fieldTimes) recordKeystrokes(record, name, times);
+    const bareTimes = figuresOf('bare');
     recordKeystrokes(record, 'bare input (for comparison)', bareTimes, false);
     // the goal against this machine's own floor: the same keystroke in a bare input, same run
     for (const { name, times } of fieldTimes) {
