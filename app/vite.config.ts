@@ -55,9 +55,14 @@ function precompress(): Plugin {
 }
 
 /** The modules whose chunks draw the first screen; the entry loads them with dynamic imports. */
-const FIRST_SCREEN_MODULES = [/[\\/]src[\\/]my-app\.tsx$/, /[\\/]react-dom[\\/]client\.js$/];
+const FIRST_SCREEN_MODULES = [
+  /[\\/]src[\\/]my-app\.tsx$/,
+  /[\\/]react-dom[\\/]client\.js$/,
+  // the key-value box's web side, which start-up reads before the first screen
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
 /** The fonts of the first screen's text: Tajawal, Arabic and Latin letters, regular and bold. */
-const FIRST_SCREEN_FONTS = /^assets\/tajawal-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_FONTS = new RegExp(process.env.FONTS_RE ?? '^$');
 
 /**
  * Names everything the first screen needs in the page's head, so that the browser fetches it all
@@ -152,12 +157,12 @@ function compileHints(): Plugin {
 }
 
 const ICONS = 'ionicons/icons';
-const ICON_MODULE = '\0ionicon:';
 
 /**
- * Every ionicons icon as a module of its own ('ionicons/icons' is one module of all 1,357): a
- * chunk then carries the icons its screens show, and the first chunk does not carry those of every
- * other screen (a module that several chunks import travels whole in the one they share).
+ * Every ionicons icon a module imports, written into that module as a constant ('ionicons/icons'
+ * is one module of all 1,357, each an SVG address of a few hundred bytes): a chunk carries the
+ * icons its screens show and nothing else, and an icon that several screens show is a copy in
+ * each, not a chunk of its own that each of them would fetch with one more request.
  */
 function iconPerModule(): Plugin {
   let icons: Map<string, string> | undefined;
@@ -175,26 +180,23 @@ function iconPerModule(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(`'${ICONS}'`)) return null;
-      // one import per icon, on as many lines as the import had (the source map stays true)
+      // one constant per icon, on as many lines as the import had (the source map stays true)
       const perIcon = (statement: string, names: string) =>
         names
           .split(',')
           .map((name) => name.trim())
           .filter(Boolean)
-          .map((name) => `import { ${name} } from '${ICON_MODULE}${name.split(/\s+as\s+/)[0]}';`)
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/);
+            const value = iconsByName().get(imported);
+            if (!value) throw new Error(`no ionicons icon named ${imported}`);
+            return `const ${local} = ${value};`;
+          })
           .join(' ') + '\n'.repeat(statement.split('\n').length - 1);
       return {
         code: code.replace(new RegExp(`import \\{([^}]*)\\} from '${ICONS}';`, 'g'), perIcon),
         map: null,
       };
-    },
-    resolveId: (source) => (source.startsWith(ICON_MODULE) ? source : null),
-    load(id) {
-      if (!id.startsWith(ICON_MODULE)) return null;
-      const name = id.slice(ICON_MODULE.length);
-      const value = iconsByName().get(name);
-      if (!value) throw new Error(`no ionicons icon named ${name}`);
-      return `export const ${name} = ${value};`;
     },
   };
 }
@@ -219,10 +221,14 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    // A screen's chunk fetches what it imports itself; the loader does not add a preload link per
-    // import to the page first (the first screen's are in the page; the others load while it is
-    // idle, where adding the links cost more than the chunk's own work).
-    modulePreload: false,
+    // A screen's chunk is fetched together with every chunk it imports (a preload link each,
+    // added by the loader when the screen's import starts), not one level of imports after the
+    // other: on a slow network each level costs a round trip. The shell's chunks (the entry's
+    // dynamic imports) are named in the page already (preloadFirstScreen), so they add none.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (/-route-[\w-]+\.js$/.test(file) ? deps : []),
+    },
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {

@@ -19,13 +19,14 @@ export abstract class AppPages {
     // the first screens, in the first chunk
     { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
     { name: Routes.LOGIN, page: LoginView, binding: new LoginBinding() },
-    // every other screen in a chunk of its own, preloaded while the splash plays
+    // every other screen in a chunk of its own, preloaded in this order while the splash plays or
+    // the user fills in the sign-in form: the home first, where a sign-in or a stored session leads
+    lazyPage(Routes.HOME, () => import('../modules/home/home-route'), guarded),
     lazyPage(Routes.ONBOARDING, () => import('../modules/onboarding/onboarding-route')),
     lazyPage(Routes.REGISTER, () => import('../modules/auth/register/register-route')),
     lazyPage(Routes.OTP_VERIFICATION, () => import('../modules/auth/otp-verification/otp-verification-route')),
     lazyPage(Routes.COMPLETE_PROFILE, () => import('../modules/auth/complete-profile/complete-profile-route')),
     lazyPage(Routes.FORGOT_PASSWORD, () => import('../modules/auth/forgot-password/forgot-password-route')),
-    lazyPage(Routes.HOME, () => import('../modules/home/home-route'), guarded),
     { name: Routes.CALCULATOR, page: EmptyScreen },
     lazyPage(Routes.EMERGENCY, () => import('../modules/calculator/emergency-calculator/emergency-route'), guarded),
     lazyPage(Routes.FOOD_DETAIL, () => import('../modules/foods/foods-route')),

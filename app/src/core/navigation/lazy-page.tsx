@@ -92,15 +92,39 @@ export function whenIdle(timeout = 1000): Promise<void> {
   });
 }
 
+/** What the code already fetched asked to fetch next, before the routes still to come. */
+const soon: (() => Promise<unknown>)[] = [];
+/** What it asked to fetch once every route's chunk is there. */
+const last: (() => Promise<unknown>)[] = [];
+
+/**
+ * Adds a fetch to those of `preloadPages`: with `next`, before the routes not yet fetched (what the
+ * screen just fetched needs first, such as the fonts the home draws), else after all of them (a
+ * large piece that a screen shows later, such as the history's chart). `load` may run more than
+ * once (after a failure, or when a screen asked first), and only ever starts its fetch once.
+ */
+export function preloadLater(load: () => Promise<unknown>, { next = false }: { next?: boolean } = {}): void {
+  (next ? soon : last).push(load);
+}
+
 /**
  * Fetches the lazy routes' chunks that have not arrived yet, one at a time, each in an idle moment
- * of its own, so that no chunk's loading holds up a frame or a tap of the screen already shown.
- * Failures are left to the opening. Stops early when `signal` is aborted.
+ * of its own, so that no chunk's loading holds up a frame or a tap of the screen already shown;
+ * the fetches `preloadLater` added go before the next route or after the last. Failures are left
+ * to the opening. Stops early when `signal` is aborted.
  */
 export async function preloadPages(signal?: AbortSignal): Promise<void> {
-  for (const ensure of [...loaders]) {
+  const routes = [...loaders];
+  for (;;) {
+    const queue = soon.length > 0 ? soon : routes.length > 0 ? routes : last;
+    const next = queue.shift();
+    if (!next) return;
     await whenIdle();
-    if (signal?.aborted) return;
-    await ensure().catch(() => undefined);
+    if (signal?.aborted) {
+      // a later call (the shell mounted again) fetches it
+      if (queue !== routes) queue.unshift(next);
+      return;
+    }
+    await next().catch(() => undefined);
   }
 }

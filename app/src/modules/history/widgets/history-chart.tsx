@@ -1,18 +1,61 @@
-import {
-  BarElement,
-  CategoryScale,
-  Chart as ChartJS,
-  LinearScale,
-  Tooltip,
-  type ChartData as ChartJsData,
-  type ChartOptions,
-} from 'chart.js';
-import { useEffect, useMemo, useState } from 'react';
-import { Bar } from 'react-chartjs-2';
+import type { ChartData as ChartJsData, ChartOptions } from 'chart.js';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { preloadLater } from '../../../core/navigation/lazy-page';
 import { axisLabel, chartAxis, type ChartData } from '../history-chart-data';
 import { Palette } from '../../../core/theme/palette';
 
-ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);
+type Canvas = typeof import('./history-chart-canvas');
+
+let canvas: Canvas | undefined;
+let canvasLoading: Promise<Canvas> | undefined;
+/** Chart.js and its wrapper, fetched once (again after a failure, at the next call). */
+function loadCanvas(): Promise<Canvas> {
+  return (canvasLoading ??= import('./history-chart-canvas').then(
+    (loaded) => (canvas = loaded),
+    (error: unknown) => {
+      canvasLoading = undefined;
+      throw error;
+    },
+  ));
+}
+// Chart.js is a chunk of its own, fetched after every screen's code (or when the chart comes into
+// view first): not with the home's code, nor while the home asks for its data.
+preloadLater(loadCanvas);
+
+/**
+ * Chart.js once it has arrived; fetched when the chart's box is first on the screen (the history
+ * tab, built hidden with the home, shown), or at once where the browser cannot tell.
+ */
+function useCanvas(box: RefObject<HTMLElement | null>): Canvas | undefined {
+  const [loaded, setLoaded] = useState(canvas);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    const load = () =>
+      void loadCanvas().then(
+        (module) => live && setLoaded(module),
+        () => undefined,
+      );
+    const element = box.current;
+    if (!element || typeof IntersectionObserver === 'undefined') {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    const watch = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      watch.disconnect();
+      load();
+    });
+    watch.observe(element);
+    return () => {
+      live = false;
+      watch.disconnect();
+    };
+  }, [loaded, box]);
+  return loaded;
+}
 
 export interface HistoryChartProps {
   bars: readonly ChartData[];
@@ -137,14 +180,16 @@ function chartConfig(
 /** The seven-day bar chart: 0 to 1.2 × the largest bar, a label every quarter of it. */
 export const HistoryChart = ({ bars, dark, title, describe, basalLine }: HistoryChartProps) => {
   const drawn = useAfterTwoFrames();
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useCanvas(box);
   // The same bars give the same data and options, so that Chart.js leaves a drawn chart alone
   // (new objects would make it lay the chart out and draw it again).
   const key = bars.map((bar) => `${bar.label}\u0000${bar.value}\u0000${bar.basal}`).join('\u0001');
   const line = basalLine?.(1) ?? '';
   const { data, options } = useMemo(() => chartConfig(bars, dark, basalLine), [key, dark, line]);
   return (
-    <div className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
-      {drawn && <Bar data={data} options={options} aria-hidden="true" />}
+    <div ref={box} className="nv-history-chart" style={{ position: 'relative', height: 180 }}>
+      {drawn && chart && <chart.Bar data={data} options={options} aria-hidden="true" />}
       <ol className="nv-visually-hidden" aria-label={title}>
         {bars.map((bar, index) => (
           <li key={index}>{describe(bar)}</li>
