@@ -61,15 +61,22 @@ const FIRST_SCREEN_MODULES = [
   // the key-value box's web side, which start-up reads before the first screen
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
-/** The fonts of the first screen's text: Tajawal, Arabic and Latin letters, regular and bold. */
-const FIRST_SCREEN_FONTS = new RegExp(process.env.FONTS_RE ?? '^$');
+/**
+ * The fonts of the first screen's text, fetched with its scripts: Tajawal's Arabic letters, regular
+ * and bold, in which the sign-in screen is written. Its Latin faces (the number's hint and the
+ * digits typed) are fetched when first drawn, the text in the system's font until then
+ * (font-display: swap): on a slow network their 21 kB would hold the first screen back by half a
+ * second, for a few digits. An English screen does the same with its letters.
+ */
+const FIRST_SCREEN_FONTS = /^assets\/tajawal-arabic-(400|700)-normal-[\w-]+\.woff2$/;
 
 /**
  * Names everything the first screen needs in the page's head, so that the browser fetches it all
  * at once with the entry script instead of one after the other: the shell's chunks (the entry
  * imports them dynamically, to run them in tasks of their own) with the chunks they import, their
- * stylesheets, and the fonts of the first screen's text, so that the first layout already has them
- * (laying the text out in a fallback font first costs more than the whole layout).
+ * stylesheets, the key-value box's web side that start-up reads, and the fonts of most of the first
+ * screen's text (FIRST_SCREEN_FONTS), so that the first layout already has them (laying the text
+ * out in a fallback font first costs more than the whole layout).
  */
 function preloadFirstScreen(): Plugin {
   let base = '/';

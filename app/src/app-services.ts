@@ -6,6 +6,7 @@
 import { ThemeController } from './core/controllers/theme-controller';
 import { Container, Get } from './core/di/get';
 import { Navigator, Nav } from './core/navigation/nav';
+import { holdPreloadsWhile } from './core/navigation/preload-hold';
 import { ApiService } from './core/services/api-service';
 import { AppUpdateService } from './core/services/app-update-service';
 import { PushNotificationService } from './core/services/push-notification-service';
@@ -204,6 +205,8 @@ export function createApiService(baseUrl?: string): ApiService {
  */
 export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
+  // code fetched ahead of need waits while the app waits for an answer
+  holdPreloadsWhile(() => api.whenQuiet());
   Get.put(ThemeController, new ThemeController());
   Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
   registerReminders(api);

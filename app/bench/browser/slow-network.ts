@@ -1,12 +1,16 @@
 /**
  * The app on a slow mobile network, as many of its users have it: 400 ms round trip, 400 kbit/s
  * down and 200 kbit/s up, the CPU slowed four times (the DevTools protocol's
- * Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate), from a cold start (no
- * cache). Four figures: the sign-in screen drawn, a sign-in to the drawn home, a search's results
- * after its last key (the catalogue's 500 ms delay included), a calculation to its open sheet.
- * The sign-in is typed at a person's pace, so what the app fetches while the user types counts.
- * Beside the first, this network's own floor for it: the bytes the sign-in screen fetched at
- * 400 kbit/s plus the round trips of a connection and its first request.
+ * Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate), from a cold start: a
+ * fresh browser context, with nothing in its cache and no service worker; within the run the
+ * browser's cache works as a phone's does (BENCH_NOCACHE=1 turns it off for the whole run, as this
+ * bench once did: then every image shown again is fetched again). Four figures: the sign-in screen
+ * drawn, a sign-in to the drawn home (its recent doses, or that there are none), a search's
+ * results after its last key (the catalogue's 500 ms delay included), a calculation to its open
+ * sheet. The sign-in is typed at a person's pace, so what the app fetches while the user types
+ * counts. Beside the first, this network's own floor for it: the bytes the sign-in screen fetched
+ * at 400 kbit/s plus the round trips of a connection and its first request. Then what each of the
+ * first two steps fetched, file by file (when, how long, the bytes over the network).
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from './phone.js';

@@ -10,7 +10,7 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const APP_DIR = path.resolve(import.meta.dirname, '../..');
-const BUDGET_BYTES = 250_000;
+const BUDGET_BYTES = 235_000;
 
 let outDir: string;
 let html: string;
@@ -40,7 +40,7 @@ function firstScripts(): string[] {
 const gzipSize = (file: string) => gzipSync(fs.readFileSync(path.join(outDir, file))).length;
 
 describe('the first screen of the built app', () => {
-  it('fetches 250 kB of JavaScript or less, gzip-compressed, before it draws', () => {
+  it('fetches 235 kB of JavaScript or less, gzip-compressed, before it draws', () => {
     const scripts = firstScripts();
     expect(scripts.length).toBeGreaterThan(0);
     const sizes = scripts.map((src) => ({ src, bytes: gzipSize(src) }));
@@ -67,11 +67,10 @@ describe('the first screen of the built app', () => {
     const fonts = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="font"[^>]*href="([^"]+)"/g)].map((m) =>
       path.basename(m[1]),
     );
+    // the faces of the sign-in screen's Arabic text; its few Latin digits follow once drawn
     expect(fonts.map((f) => /^(.+)-normal-[\w-]+\.woff2$/.exec(f)?.[1]).sort()).toEqual([
       'tajawal-arabic-400',
       'tajawal-arabic-700',
-      'tajawal-latin-400',
-      'tajawal-latin-700',
     ]);
   });
 

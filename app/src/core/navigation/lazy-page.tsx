@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Get } from '../di/get';
 import { Nav } from './nav';
 import { useNavRoute } from './nav-outlet';
+import { preloadHold } from './preload-hold';
 import type { Bindings, RouteMiddleware, RoutePage } from './route-types';
 
 /** What a route's own code chunk gives: its screen and its binding. */
@@ -110,8 +111,9 @@ export function preloadLater(load: () => Promise<unknown>, { next = false }: { n
 /**
  * Fetches the lazy routes' chunks that have not arrived yet, one at a time, each in an idle moment
  * of its own, so that no chunk's loading holds up a frame or a tap of the screen already shown;
- * the fetches `preloadLater` added go before the next route or after the last. Failures are left
- * to the opening. Stops early when `signal` is aborted.
+ * the fetches `preloadLater` added go before the next route or after the last, and none starts
+ * while `holdPreloadsWhile`'s wait holds. Failures are left to the opening. Stops early when
+ * `signal` is aborted.
  */
 export async function preloadPages(signal?: AbortSignal): Promise<void> {
   const routes = [...loaders];
@@ -119,6 +121,7 @@ export async function preloadPages(signal?: AbortSignal): Promise<void> {
     const queue = soon.length > 0 ? soon : routes.length > 0 ? routes : last;
     const next = queue.shift();
     if (!next) return;
+    await preloadHold();
     await whenIdle();
     if (signal?.aborted) {
       // a later call (the shell mounted again) fetches it

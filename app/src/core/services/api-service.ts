@@ -272,6 +272,9 @@ export class ApiService {
 
   readonly client: AxiosInstance;
   private _token = '';
+  /** requests sent and not answered yet */
+  private _waiting = 0;
+  private _quiet: (() => void)[] = [];
 
   private readonly _onUnauthorized: () => void;
   private readonly _onPhoneUnverified: (message: string) => void;
@@ -326,13 +329,32 @@ export class ApiService {
   ): Promise<AxiosResponse<T>> {
     const { token, quiet, headers, ...rest } = options;
     const allHeaders = { ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
-    return this.client.request<T>({
-      method: call.method,
-      url: call.path,
-      ...rest,
-      ...(Object.keys(allHeaders).length > 0 ? { headers: allHeaders } : {}),
-      ...(quiet ? { quiet } : {}),
-    });
+    this._waiting += 1;
+    return this.client
+      .request<T>({
+        method: call.method,
+        url: call.path,
+        ...rest,
+        ...(Object.keys(allHeaders).length > 0 ? { headers: allHeaders } : {}),
+        ...(quiet ? { quiet } : {}),
+      })
+      .finally(() => {
+        this._waiting -= 1;
+        if (this._waiting > 0) return;
+        const quietNow = this._quiet;
+        this._quiet = [];
+        quietNow.forEach((resolve) => resolve());
+      });
+  }
+
+  /**
+   * Resolves once no request of this client waits for its answer (at once when none does): what
+   * the app fetches ahead of need waits for it, so that on a slow network a sign-in and the data
+   * it leads to do not share the connections with code that may never be run.
+   */
+  whenQuiet(): Promise<void> {
+    if (this._waiting === 0) return Promise.resolve();
+    return new Promise((resolve) => this._quiet.push(resolve));
   }
 
   /** The address a request goes to, query included. */
