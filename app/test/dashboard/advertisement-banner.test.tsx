@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
@@ -21,10 +21,9 @@ const ad = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 function answering(adapter: AxiosAdapter): void {
-  Get.put(
-    ApiService,
-    Object.assign(Object.create(ApiService.prototype) as ApiService, { client: axios.create({ adapter }) }),
-  );
+  const api = new ApiService();
+  api.client.defaults.adapter = adapter;
+  Get.put(ApiService, api);
   new AdvertisementBinding().dependencies();
 }
 
