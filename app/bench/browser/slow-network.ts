@@ -2,7 +2,8 @@
  * The app on a slow mobile network, as many of its users have it: 400 ms round trip, 400 kbit/s
  * down and 200 kbit/s up, the CPU slowed four times (the DevTools protocol's
  * Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate), from a cold start: a
- * fresh browser context, with nothing in its cache and no service worker; within the run the
+ * fresh browser context, with nothing in its cache and no service worker (none registered during
+ * the run either, see below); within the run the
  * browser's cache works as a phone's does (BENCH_NOCACHE=1 turns it off for the whole run, as this
  * bench once did: then every image shown again is fetched again). Four figures: the sign-in screen
  * drawn, a sign-in to the drawn home (its recent doses, or that there are none), a search's
@@ -146,7 +147,10 @@ export async function slowNetworkFigures(
   record: (figure: Figure) => void,
   notes: string[],
 ): Promise<void> {
-  const context = await browser.newContext({ baseURL: url, ...PHONE_CONTEXT });
+  // The service worker's own fetches (its precache of the whole app) escape the page's network
+  // emulation: allowed, it would fetch everything at full speed and then serve the page from its
+  // cache, which no phone on this network gets. The first visit is measured without it.
+  const context = await browser.newContext({ baseURL: url, ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
