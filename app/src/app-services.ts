@@ -198,6 +198,9 @@ export function createApiService(baseUrl?: string): ApiService {
   });
 }
 
+/** How long the app's requests must have been answered before code is fetched ahead of need. */
+const PRELOAD_AFTER_ANSWERS_MS = 1000;
+
 /**
  * The services registered at start-up, after storage has loaded, in this order; the update check
  * gets the run's reader of the remote configuration; the offline service (doses calculated and
@@ -205,8 +208,9 @@ export function createApiService(baseUrl?: string): ApiService {
  */
 export function registerStartupServices(): void {
   const api = Get.put(ApiService, createApiService());
-  // code fetched ahead of need waits while the app waits for an answer
-  holdPreloadsWhile(() => api.whenQuiet());
+  // code fetched ahead of need waits while the app waits for an answer, and a second after it: the
+  // user's next step often asks for more
+  holdPreloadsWhile(() => api.whenQuiet(PRELOAD_AFTER_ANSWERS_MS));
   Get.put(ThemeController, new ThemeController());
   Get.put(RamadanSettings, new RamadanSettings(StorageService.box), { permanent: true });
   registerReminders(api);

@@ -226,6 +226,15 @@ export async function slowNetworkFigures(
     await search.pressSequentially('تمر', { delay: 80 });
     const lastKey = await now(page);
     const found = await drawnAt(page, `${meal} .mc-food-name`, 'تمر', 30_000);
+    const typingStarted = lastKey - 3 * 80;
+    notes.push(
+      'slow network: what was fetched while the search was typed and answered (from its last key):',
+      ...requestLines(
+        requests.values(),
+        { fromS: wall(typingStarted - 2_000), toS: wall(found), zeroS: wall(lastKey) },
+        url,
+      ),
+    );
     record({
       name: 'slow network: search results after the last key',
       value: Math.round(found - lastKey),

@@ -31,9 +31,15 @@ export async function serveBuiltApp(
       cacheControl: false,
       setHeaders: (res, filePath) => {
         // the build writes its files, named by their content, straight into assets/; the app's own
-        // images below it (assets/images) keep their names, so they are checked again each time
+        // images below it (assets/images) keep their names: kept ten minutes (a screen that shows
+        // one again does not wait a round trip for it; a new one is seen within ten minutes), then
+        // checked again; the page itself always is
         const hashed = path.dirname(filePath) === hashedDir;
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const image = !hashed && filePath.startsWith(`${hashedDir}${path.sep}`);
+        res.setHeader(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : image ? 'public, max-age=600' : 'no-cache',
+        );
       },
     });
   }

@@ -258,10 +258,12 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
-  it("has the app's own images, whose names stay when they change, checked again instead", async () => {
-    const res = await withApp.app.inject({ method: 'GET', url: '/assets/images/logo.png' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-cache');
+  it("keeps the app's own images, whose names stay when they change, ten minutes, and the page none", async () => {
+    const image = await withApp.app.inject({ method: 'GET', url: '/assets/images/logo.png' });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['cache-control']).toBe('public, max-age=600');
+    const page = await withApp.app.inject({ method: 'GET', url: '/index.html' });
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/assets/missing.js', '/api/no-such-route'])(

@@ -274,6 +274,8 @@ export class ApiService {
   private _token = '';
   /** requests sent and not answered yet */
   private _waiting = 0;
+  /** when the last of them was answered (or failed), by `Date.now()` */
+  private _answeredAt = 0;
   private _quiet: (() => void)[] = [];
 
   private readonly _onUnauthorized: () => void;
@@ -340,6 +342,7 @@ export class ApiService {
       })
       .finally(() => {
         this._waiting -= 1;
+        this._answeredAt = Date.now();
         if (this._waiting > 0) return;
         const quietNow = this._quiet;
         this._quiet = [];
@@ -348,13 +351,24 @@ export class ApiService {
   }
 
   /**
-   * Resolves once no request of this client waits for its answer (at once when none does): what
-   * the app fetches ahead of need waits for it, so that on a slow network a sign-in and the data
-   * it leads to do not share the connections with code that may never be run.
+   * Resolves once no request of this client has waited for its answer for `settledMs` (at once
+   * when none did): what the app fetches ahead of need waits for it, so that on a slow network a
+   * sign-in, the data it leads to and the user's next steps (a search typed once the list is
+   * there) do not share the connections with code that may never run.
    */
-  whenQuiet(): Promise<void> {
-    if (this._waiting === 0) return Promise.resolve();
-    return new Promise((resolve) => this._quiet.push(resolve));
+  whenQuiet(settledMs = 0): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this._waiting > 0) {
+          this._quiet.push(check);
+          return;
+        }
+        const left = this._answeredAt + settledMs - Date.now();
+        if (left <= 0) resolve();
+        else setTimeout(check, left);
+      };
+      check();
+    });
   }
 
   /** The address a request goes to, query included. */
