@@ -52,6 +52,8 @@ export class HistoryController extends Controller {
   }
 
   private _stopReloadOnSent?: () => void;
+  /** a kept dose reached the server while a load ran: that load may not have it */
+  private _sentDuringLoad = false;
 
   override onInit(): void {
     void this.loadHistory();
@@ -61,7 +63,8 @@ export class HistoryController extends Controller {
       this._stopReloadOnSent = reaction(
         () => queue.sentCount,
         () => {
-          if (!this.isLoading) void this.loadHistory({ reset: true });
+          if (this.isLoading) this._sentDuringLoad = true;
+          else void this.loadHistory({ reset: true });
         },
       );
     }
@@ -99,6 +102,11 @@ export class HistoryController extends Controller {
       if (reset && this.doses.length === 0) runInAction(() => (this.doses = before));
       showRequestError(error);
     });
+    // the answer may predate a dose the queue sent meanwhile: read the history again for it
+    if (this._sentDuringLoad) {
+      this._sentDuringLoad = false;
+      await this.loadHistory({ reset: true });
+    }
   }
 
   async loadMore(): Promise<void> {
