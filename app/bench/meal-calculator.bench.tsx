@@ -8,6 +8,7 @@ import { bench, describe } from 'vitest';
 import { Get } from '../src/core/di/get';
 import type { ApiService } from '../src/core/services/api-service';
 import { LocaleStore } from '../src/core/translations/locale-store';
+import { toFixedDigits } from '../src/core/utils/number-format';
 import { CategoryModel } from '../src/data/models/category-model';
 import { FoodModel } from '../src/data/models/food-model';
 import type { MealCalcResultModel } from '../src/data/models/meal-calc-result-model';
@@ -120,10 +121,17 @@ function expectOnly(action: () => void, expected: Record<string, number>): void 
 // after it.)
 typeInSearch();
 expectOnly(typeInSearch, {});
-// A quantity redraws the line's carbohydrate and the meal total; its text is the input's own.
-expectOnly(typeQuantity, { LineCarbs: 1, TotalBadge: 1 });
+// A quantity redraws nothing: its text is the input's own, and the line's carbohydrate and the
+// meal total follow it as live texts, which must show the new figures.
+expectOnly(typeQuantity, {});
 if (controller.selectedFoods[0].quantity !== typedQuantity)
   throw new Error('the quantity did not reach the meal');
+const lineCarbs = screen.container.querySelector('.mc-line .mc-line-carbs')?.textContent ?? '';
+const mealTotal = screen.container.querySelector('[data-testid="meal-total"]')?.textContent ?? '';
+if (!lineCarbs.startsWith(toFixedDigits(controller.selectedFoods[0].carbs, 1)))
+  throw new Error(`the line shows "${lineCarbs}" for ${controller.selectedFoods[0].carbs} g`);
+if (!mealTotal.includes(toFixedDigits(controller.totalSelectedCarbs, 2)))
+  throw new Error(`the meal total shows "${mealTotal}" for ${controller.totalSelectedCarbs} g`);
 
 describe(`meal calculator with ${FOOD_COUNT} loaded foods`, () => {
   bench('a keystroke in the search field', typeInSearch);
