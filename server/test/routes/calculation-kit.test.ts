@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { ENGINE_VERSION } from '@nurveta/dose-engine';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
@@ -86,6 +87,20 @@ describe('GET /calculation-kit', () => {
     const dates = body.foods.find((food: { id: number }) => food.id === cat.foods.dates);
     expect(Object.keys(dates)).not.toContain('description_en');
     expect(body.categories).toContainEqual(expect.objectContaining({ id: pita.category_id }));
+  });
+
+  it('sends the foods gzip-compressed to a phone that takes it, the same JSON once inflated', async () => {
+    const plain = await get('/api/calculation-kit/foods');
+    const zipped = await t.app.inject({
+      method: 'GET',
+      url: '/api/calculation-kit/foods',
+      headers: { ...bearer(user.token), 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });
 

@@ -10,6 +10,8 @@
  * The profile's figures are those of the user record the phone already keeps (GET /user).
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { ENGINE_VERSION, INSULIN_DOSE_TYPES, RAPID_ACTING_CURVE } from '@nurveta/dose-engine';
@@ -19,6 +21,9 @@ import { recentDoses } from '../../data/doses.js';
 import { profileAt, type StampName } from '../../data/users.js';
 import { nowIso } from '../../db/database.js';
 import { stampOf } from '../../plugins/auth.js';
+import { writtenAnswer } from '../helpers.js';
+
+const gzip = promisify(zlib.gzip);
 
 /** the catalogue's counter, the caller's profile and history stamps, read with the token */
 const KIT_STAMPS: readonly StampName[] = ['catalogue', 'profile', 'history'];
@@ -72,20 +77,28 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  // The reply is bytes (writtenAnswer), gzip-compressed when the phone takes it: about 40 kB of
+  // JSON, fetched after the home on what may be a slow link, shrinks to a sixth.
+  app.get<{ Reply: Buffer }>(
     '/calculation-kit/foods',
     {
       config: { stamps: FOODS_STAMPS },
       schema: { response: { 200: FoodsReply } },
     },
-    async (request) => {
+    async (request, reply) => {
       const version = stampOf(request, 'catalogue');
       const catalogue = await app.catalogue.at(version);
-      return {
+      const body = writtenAnswer(FoodsReply, {
         catalogue_version: version,
         categories: (await listCategories(app.db)).map(categoryJson),
         foods: catalogue.list().map(({ categoryId, values }) => foodValuesJson(categoryId, values)),
-      };
+      });
+      const vary = reply.getHeader('vary');
+      reply.type('application/json; charset=utf-8');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      if (!/\bgzip\b/i.test(request.headers['accept-encoding'] ?? '')) return body;
+      reply.header('content-encoding', 'gzip');
+      return gzip(body, { level: 6 });
     },
   );
 }
