@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
-import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+import {
+  bearer,
+  createTestApp,
+  type SignedUp,
+  type TestApp,
+  ROUND_PROFILE as PROFILE,
+} from '../support/test-app.js';
 
 // The long-acting insulin: recorded within its own bounds, listed in the history, kept in the
 // profile with its times, and never counted as insulin on board.
 
 let t: TestApp;
 let cat: FixtureCatalogue;
-
-const PROFILE = {
-  breakfast_burn_rate: 10,
-  other_meals_burn_rate: 15,
-  morning_sensitivity: 40,
-  evening_sensitivity: 50,
-  target_blood_sugar: 120,
-};
 
 beforeAll(async () => {
   t = await createTestApp();

@@ -2,7 +2,13 @@ import { gunzipSync } from 'node:zlib';
 import { ENGINE_VERSION } from '@nurveta/dose-engine';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
-import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+import {
+  bearer,
+  createTestApp,
+  type SignedUp,
+  type TestApp,
+  ROUND_PROFILE as PROFILE,
+} from '../support/test-app.js';
 
 // What a phone keeps to calculate without a connection, and the doses it sends afterwards with
 // the time they were taken.
@@ -10,14 +16,6 @@ import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/t
 let t: TestApp;
 let cat: FixtureCatalogue;
 let user: SignedUp;
-
-const PROFILE = {
-  breakfast_burn_rate: 10,
-  other_meals_burn_rate: 15,
-  morning_sensitivity: 40,
-  evening_sensitivity: 50,
-  target_blood_sugar: 120,
-};
 
 beforeAll(async () => {
   t = await createTestApp();

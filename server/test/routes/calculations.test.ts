@@ -4,20 +4,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addCatalogueFood, deleteFood, updateCatalogueFood } from '../../src/data/catalogue.js';
 import { MAX_DETAILS_BYTES, MAX_MEAL_FOODS, MealReply } from '../../src/routes/calculations/index.js';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
-import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+import {
+  bearer,
+  createTestApp,
+  type SignedUp,
+  type TestApp,
+  ROUND_PROFILE as PROFILE,
+} from '../support/test-app.js';
 
 let t: TestApp;
 let cat: FixtureCatalogue;
 let user: SignedUp;
 let other: SignedUp;
-
-const PROFILE = {
-  breakfast_burn_rate: 10,
-  other_meals_burn_rate: 15,
-  morning_sensitivity: 40,
-  evening_sensitivity: 50,
-  target_blood_sugar: 120,
-};
 
 beforeAll(async () => {
   t = await createTestApp();

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addFixtureCatalogue, type FixtureCatalogue } from '../support/catalogue-fixture.js';
-import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/test-app.js';
+import {
+  bearer,
+  createTestApp,
+  type SignedUp,
+  type TestApp,
+  ROUND_PROFILE as EVERYDAY,
+} from '../support/test-app.js';
 
 // The doctor's Ramadan plan: suhoor and iftar with their own burn rates and the fasting hours'
 // sensitivity, stored in the profile and used by the calculations, never stood in for.
@@ -8,13 +14,6 @@ import { bearer, createTestApp, type SignedUp, type TestApp } from '../support/t
 let t: TestApp;
 let cat: FixtureCatalogue;
 
-const EVERYDAY = {
-  breakfast_burn_rate: 10,
-  other_meals_burn_rate: 15,
-  morning_sensitivity: 40,
-  evening_sensitivity: 50,
-  target_blood_sugar: 120,
-};
 const PLAN = { suhoor_burn_rate: 8, iftar_burn_rate: 12.5, fasting_sensitivity: 60 };
 
 beforeAll(async () => {

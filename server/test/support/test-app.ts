@@ -26,6 +26,15 @@ import { lastOutboxCode, readOutbox, type OutboxEntry } from '../../src/otp/outb
 
 export type { ProfileValues };
 
+/** A complete profile with round figures, for tests that work a dose out by hand. */
+export const ROUND_PROFILE = {
+  breakfast_burn_rate: 10,
+  other_meals_burn_rate: 15,
+  morning_sensitivity: 40,
+  evening_sensitivity: 50,
+  target_blood_sugar: 120,
+} as const satisfies ProfileValues;
+
 export interface SignUpOptions {
   name?: string;
   /** any accepted form; a fresh number when absent */
