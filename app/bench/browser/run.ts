@@ -229,11 +229,8 @@ const LIGHTHOUSE_METRICS = {
   SI: 'speed-index',
 } as const;
 
-/**
- * Lighthouse's accessibility score in a fresh Chromium (the same in every run: one is enough),
- * with the audits that failed printed.
- */
-async function lighthouseAccessibility(url: string, chromePath: string): Promise<number> {
+/** Lighthouse's report of one category of `url`, from a fresh Chromium. */
+async function lighthouseReport(url: string, chromePath: string, category: 'accessibility' | 'performance') {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -241,41 +238,34 @@ async function lighthouseAccessibility(url: string, chromePath: string): Promise
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: ['accessibility'],
+      onlyCategories: [category],
       output: 'json',
       logLevel: 'error',
     });
-    const lhr = result?.lhr;
-    const failed = Object.values(lhr?.audits ?? {}).filter((audit) => audit.score === 0);
-    for (const audit of failed)
-      console.log(`… Lighthouse accessibility: ${audit.id} failed (${audit.title})`);
-    return Math.round((lhr?.categories.accessibility.score ?? 0) * 100);
+    return result?.lhr;
   } finally {
     await chrome.kill();
   }
 }
 
-/** One Lighthouse run in a fresh Chromium: the score and the metrics behind it, as Lighthouse shows them. */
+/**
+ * Lighthouse's accessibility score (the same in every run: one is enough), with the audits that
+ * failed printed.
+ */
+async function lighthouseAccessibility(url: string, chromePath: string): Promise<number> {
+  const lhr = await lighthouseReport(url, chromePath, 'accessibility');
+  const failed = Object.values(lhr?.audits ?? {}).filter((audit) => audit.score === 0);
+  for (const audit of failed) console.log(`… Lighthouse accessibility: ${audit.id} failed (${audit.title})`);
+  return Math.round((lhr?.categories.accessibility.score ?? 0) * 100);
+}
+
+/** One Lighthouse run: the score and the metrics behind it, as Lighthouse shows them. */
 async function lighthouseRun(url: string, chromePath: string): Promise<{ score: number; metrics: string }> {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', ...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-      logLevel: 'error',
-    });
-    const lhr = result?.lhr;
-    const metrics = Object.entries(LIGHTHOUSE_METRICS)
-      .map(([name, audit]) => `${name} ${lhr?.audits[audit]?.displayValue ?? '?'}`)
-      .join(', ');
-    return { score: Math.round((lhr?.categories.performance.score ?? 0) * 100), metrics };
-  } finally {
-    await chrome.kill();
-  }
+  const lhr = await lighthouseReport(url, chromePath, 'performance');
+  const metrics = Object.entries(LIGHTHOUSE_METRICS)
+    .map(([name, audit]) => `${name} ${lhr?.audits[audit]?.displayValue ?? '?'}`)
+    .join(', ');
+  return { score: Math.round((lhr?.categories.performance.score ?? 0) * 100), metrics };
 }
 
 /** The median score of a few runs (one run's score moves by several points on a shared machine). */
