@@ -1,7 +1,9 @@
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../src/core/di/get';
 import { LocaleStore } from '../../src/core/translations/locale-store';
 import { DoseRepository } from '../../src/data/repositories/dose-repository';
+import type { OfflineService } from '../../src/features/offline/offline-service';
 import { axisLabel, chartAxis } from '../../src/modules/history/history-chart-data';
 import { HistoryController } from '../../src/modules/history/history-controller';
 import { dose, FakeDoseRepository, noShell, offline, page, settle } from './support/fakes';
@@ -278,5 +280,36 @@ describe('chartData', () => {
 
   it('writes a value between whole units with up to two decimals, never rounded to a whole one', () => {
     expect(axisLabel(6.5 / 4)).toBe('1.63');
+  });
+});
+
+describe('doses kept on the phone that reach the server', () => {
+  it('are read back, by a second load when one reached it while a load was running', async () => {
+    const queue = observable({ sentCount: 0 });
+    repo = new FakeDoseRepository();
+    Get.put(DoseRepository, repo);
+    const offlineService = {
+      queue,
+      refresh: async () => {},
+      sendWaiting: async () => {},
+    } as unknown as OfflineService;
+    const c = Get.put(HistoryController, new HistoryController(repo, noShell, offlineService));
+    const first = repo.lastHistoryCall();
+    runInAction(() => (queue.sentCount += 1));
+    // the answer was written before the kept dose arrived
+    first.resolve(page([dose(1)]));
+    await settle();
+    const second = repo.lastHistoryCall();
+    expect(second).not.toBe(first);
+    second.resolve(page([dose(2), dose(1)]));
+    await settle();
+    expect(ids(c)).toEqual([2, 1]);
+
+    runInAction(() => (queue.sentCount += 1));
+    const third = repo.lastHistoryCall();
+    expect(third).not.toBe(second);
+    third.resolve(page([dose(3), dose(2), dose(1)]));
+    await settle();
+    expect(ids(c)).toEqual([3, 2, 1]);
   });
 });
