@@ -1,5 +1,5 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from '../plugins/errors.js';
 
 /** A host name or IPv4/IPv6 address with an optional port, as a Host header may carry it. */
@@ -46,4 +46,21 @@ export function parseId(text: string): number | undefined {
  */
 export function writtenAnswer<S extends TSchema>(_schema: S, answer: Static<S>): Buffer {
   return Buffer.from(JSON.stringify(answer));
+}
+
+/** Whether the caller takes a gzip-compressed answer (its Accept-Encoding names gzip). */
+export function acceptsGzip(request: FastifyRequest): boolean {
+  return /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
+}
+
+/**
+ * Sends JSON bytes kept written (`writtenAnswer`), gzip-compressed when `encoding` says so; the
+ * answer varies with Accept-Encoding either way, so that a cache keeps the two apart.
+ */
+export function sendJsonBytes(reply: FastifyReply, body: Buffer, encoding?: 'gzip'): Buffer {
+  const vary = reply.getHeader('vary');
+  reply.type('application/json; charset=utf-8');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (encoding) reply.header('content-encoding', encoding);
+  return body;
 }

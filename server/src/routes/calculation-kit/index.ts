@@ -21,7 +21,7 @@ import { recentDoses } from '../../data/doses.js';
 import { profileAt, type StampName } from '../../data/users.js';
 import { nowIso } from '../../db/database.js';
 import { stampOf } from '../../plugins/auth.js';
-import { writtenAnswer } from '../helpers.js';
+import { acceptsGzip, sendJsonBytes, writtenAnswer } from '../helpers.js';
 
 const gzip = promisify(zlib.gzip);
 
@@ -93,12 +93,8 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
         categories: (await listCategories(app.db)).map(categoryJson),
         foods: catalogue.list().map(({ categoryId, values }) => foodValuesJson(categoryId, values)),
       });
-      const vary = reply.getHeader('vary');
-      reply.type('application/json; charset=utf-8');
-      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      if (!/\bgzip\b/i.test(request.headers['accept-encoding'] ?? '')) return body;
-      reply.header('content-encoding', 'gzip');
-      return gzip(body, { level: 6 });
+      if (!acceptsGzip(request)) return sendJsonBytes(reply, body);
+      return sendJsonBytes(reply, await gzip(body, { level: 6 }), 'gzip');
     },
   );
 }

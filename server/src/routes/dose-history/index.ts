@@ -12,7 +12,7 @@ import type { StampName } from '../../data/users.js';
 import { textIn, type Localized } from '../../domain/language.js';
 import { stampOf } from '../../plugins/auth.js';
 import { notFound } from '../../plugins/errors.js';
-import { parseId, writtenAnswer } from '../helpers.js';
+import { acceptsGzip, parseId, sendJsonBytes, writtenAnswer } from '../helpers.js';
 import { DoseEntrySchema, doseEntryJson } from './dose-entry.js';
 
 const EntryParams = Type.Object({ id: Type.String() });
@@ -37,19 +37,14 @@ export default async function routes(fastify: FastifyInstance): Promise<void> {
     '/dose-history',
     { config: { stamps: HISTORY_STAMPS }, schema: { response: { 200: HistoryReply } } },
     async (request, reply) => {
-      const acceptsGzip = /\bgzip\b/i.test(request.headers['accept-encoding'] ?? '');
       const { body, encoding } = await writtenHistory(
         db,
         request.user.id,
         stampOf(request, 'history'),
         (rows) => writtenAnswer(HistoryReply, rows.map(doseEntryJson)),
-        acceptsGzip,
+        acceptsGzip(request),
       );
-      const vary = reply.getHeader('vary');
-      reply.type('application/json; charset=utf-8');
-      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      if (encoding) reply.header('content-encoding', encoding);
-      return body;
+      return sendJsonBytes(reply, body, encoding);
     },
   );
 
